@@ -1,0 +1,48 @@
+import { RouteObserver } from '../navigator'
+import { LogLevel, Logger } from './logger'
+import { ValueNotifier } from './value_notifier'
+
+export enum AppLifecycleState {
+  resumed = 'resumed',
+  inactive = 'inactive',
+  paused = 'paused',
+  detached = 'detached',
+}
+
+/** The version record of "/ruvo/common/appVersion". */
+export type VersionInfo = Record<string, unknown>
+
+type StartupSequence = (callback: () => void) => Promise<void>
+let startupSequence: StartupSequence | undefined
+
+/** App-wide values, notifiers and the route observer. */
+export class Global {
+  static logger: Logger = new Logger({ level: LogLevel.verbose })
+  static udid: string | undefined
+  static arch = ''
+  /** Set while the main tab frame is mounted: code outside pages may then navigate and show dialogs. */
+  static appContext: object | undefined
+  static readonly routeObserver = new RouteObserver()
+  static appLifecycleState: AppLifecycleState = AppLifecycleState.resumed
+  static readonly appLifecycleNotifier = new ValueNotifier<AppLifecycleState>(AppLifecycleState.resumed)
+  static readonly mainPageNotifier = new ValueNotifier(false)
+  static readonly naviNotifier = new ValueNotifier(false)
+  static readonly bottomBarNotifier = new ValueNotifier(false)
+  static readonly changeComNotifier = new ValueNotifier(false)
+  static readonly deletePostNotifier = new ValueNotifier(false)
+  static readonly userInfoNotifier = new ValueNotifier(false)
+  static needRefreshFeePage = false
+  static currentTabIndex = 0
+  static versionInfo: VersionInfo | undefined
+
+  /** Runs the start-up sequence; calls `callback` (which starts the root view) once near its end. */
+  static init(callback: () => void): Promise<void> {
+    if (!startupSequence) throw new Error('start-up sequence not registered')
+    return startupSequence(callback)
+  }
+
+  /** The start-up module registers itself here (it imports the services, which import Global). */
+  static registerStartup(sequence: StartupSequence): void {
+    startupSequence = sequence
+  }
+}

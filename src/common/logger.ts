@@ -1,0 +1,86 @@
+import { Config } from '../config'
+
+export enum LogLevel {
+  verbose = 0,
+  debug = 1,
+  info = 2,
+  warning = 3,
+  error = 4,
+  nothing = 5,
+}
+
+const SECRET_BODY_KEYS = ['password', 'newPassword', 'oldPwd', 'token', 'authCode', 'identity']
+const SECRET_PATTERN = new RegExp(`("(?:${SECRET_BODY_KEYS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g')
+
+/** Masks credentials wherever they stand in a log line's JSON. */
+export function maskSecrets(text: string): string {
+  return text.replace(SECRET_PATTERN, '$1"***"')
+}
+
+/** Masks a mainland mobile number or an identity number inside free text. */
+export function maskPersonalNumbers(text: string): string {
+  return text
+    .replace(/(?<!\d)(\d{6})\d{8}(\d{3}[\dXx])(?!\d)/g, '$1********$2')
+    .replace(/(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g, '$1****$2')
+}
+
+/** Turns any value into one log text with secrets masked. */
+export function logText(value: unknown): string {
+  let text: string
+  if (typeof value === 'string') text = value
+  else {
+    try {
+      text = JSON.stringify(value) ?? String(value)
+    } catch {
+      text = String(value)
+    }
+  }
+  return maskPersonalNumbers(maskSecrets(text))
+}
+
+type Sink = (line: string) => void
+
+/**
+ * The app-wide logger: prints only in a development build, above its threshold, as a plain framed block
+ * without colours or stack lines.
+ */
+export class Logger {
+  level: LogLevel
+  enabled: boolean
+  sink: Sink
+
+  constructor(options: { level: LogLevel; enabled?: boolean; sink?: Sink }) {
+    this.level = options.level
+    this.enabled = options.enabled ?? Config.isDevBuild
+    this.sink = options.sink ?? ((line) => console.log(line))
+  }
+
+  log(level: LogLevel, message: unknown): void {
+    if (!this.enabled || level < this.level) return
+    const body = logText(message)
+    const frame = '─'.repeat(40)
+    this.sink(`┌${frame}\n│ ${body.split('\n').join('\n│ ')}\n└${frame}`)
+  }
+
+  v(message: unknown): void {
+    this.log(LogLevel.verbose, message)
+  }
+  d(message: unknown): void {
+    this.log(LogLevel.debug, message)
+  }
+  i(message: unknown): void {
+    this.log(LogLevel.info, message)
+  }
+  w(message: unknown): void {
+    this.log(LogLevel.warning, message)
+  }
+  e(message: unknown): void {
+    this.log(LogLevel.error, message)
+  }
+}
+
+/** A plain development-only console line, masked. */
+export function devLog(...parts: unknown[]): void {
+  if (!Config.isDevBuild) return
+  console.log(parts.map((p) => logText(p)).join(' '))
+}

@@ -1,0 +1,84 @@
+/**
+ * The environment and every value that depends on it. This is the only module that reads build settings.
+ */
+export enum RUVO_ENV {
+  DEV = 'DEV',
+  TEST = 'TEST',
+  ONLINE = 'ONLINE',
+}
+
+type Env = Record<string, string | boolean | undefined>
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {}
+
+function setting(name: string, fallback = ''): string {
+  const value = env[name]
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+function parseEnv(text: string): RUVO_ENV {
+  return text === 'DEV' ? RUVO_ENV.DEV : text === 'TEST' ? RUVO_ENV.TEST : RUVO_ENV.ONLINE
+}
+
+let serverOverride: string | undefined
+
+export class Config {
+  /** The current environment; main() sets it before anything reads it. */
+  static env: RUVO_ENV = RUVO_ENV.DEV
+
+  /** The environment the build asks main() to use: ONLINE in the shipped build. */
+  static get buildEnv(): RUVO_ENV {
+    return parseEnv(setting('VITE_RUVO_ENV', 'ONLINE'))
+  }
+
+  static get serverRootUrl(): string {
+    if (serverOverride) return serverOverride
+    switch (Config.env) {
+      case RUVO_ENV.DEV:
+        return setting('VITE_SERVER_DEV', 'https://dev-api.lanqi-home.example')
+      case RUVO_ENV.ONLINE:
+        return setting('VITE_SERVER_ONLINE', 'https://api.lanqi-home.example')
+      default:
+        return setting('VITE_SERVER_TEST', 'https://test-api.lanqi-home.example')
+    }
+  }
+
+  static get isOnline(): boolean {
+    return Config.env === RUVO_ENV.ONLINE
+  }
+
+  static get wxAppID(): string {
+    return Config.isOnline
+      ? setting('VITE_WX_APPID_ONLINE', 'wx9c3e7a1b5d0f2e4a')
+      : setting('VITE_WX_APPID_OTHER', 'wx4d8b2f6e0a1c3e5b')
+  }
+
+  static get wxUniversalLink(): string {
+    const host = Config.isOnline
+      ? setting('VITE_WEB_HOST_ONLINE', 'https://www.lanqi-home.example')
+      : setting('VITE_WEB_HOST_TEST', 'https://test-www.lanqi-home.example')
+    return `${host}/ruvo/`
+  }
+
+  /** Hosts whose pages may be given the resident's token and ids. */
+  static get trustedWebHosts(): string[] {
+    return setting('VITE_TRUSTED_WEB_HOSTS', 'www.lanqi-home.example')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean)
+  }
+
+  /** Body of the server's RSA public key (X.509 SubjectPublicKeyInfo, Base64 on one line). */
+  static get rsaPublicKey(): string {
+    return setting('VITE_RSA_PUBLIC_KEY')
+  }
+
+  /** A development build (npm start, tests): the logger prints only then. */
+  static get isDevBuild(): boolean {
+    return env.DEV === true || env.MODE === 'test' || env.MODE === 'e2e'
+  }
+
+  /** Tests point the app at their own fake server. */
+  static overrideServerRootUrl(url: string | undefined): void {
+    serverOverride = url
+  }
+}

@@ -1,0 +1,23 @@
+export { Navigator } from './navigator'
+export {
+  NavigatorHost,
+  useAlive,
+  useRoute,
+  useRouteAware,
+  useRouteStack,
+  useWillPop,
+  type NavigatorHostProps,
+} from './navigator_host'
+export {
+  FadeRoute,
+  FullscreenDialogRoute,
+  PageRoute,
+  PlainRoute,
+  PopupRoute,
+  Route,
+  type RouteFactory,
+  type RouteKind,
+  type RouteOptions,
+  type RouteSettings,
+} from './route'
+export { RouteObserver, type NavigatorObserver, type RouteAware } from './route_observer'
