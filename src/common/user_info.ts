@@ -1,0 +1,95 @@
+import { CommModel } from '../models/comm_model'
+import { nonEmpty, parseJson } from '../models/json'
+import { UserModel } from '../models/user_model'
+import { HttpCacheHelper } from '../network/http_cache_helper'
+import { HttpHelper } from '../network/http_helper'
+import { isOk, messageOf } from '../network/envelope'
+import { Prefs } from '../platform/preferences'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
+import { devLog } from './logger'
+
+export const KEY_USER_TOKEN = 'comm_user_token'
+export const KEY_USER_MODEL = 'comm_user_model'
+export const KEY_INIT_COMM = 'init_comm'
+
+/** The login state: the logged-in resident and the chosen community, mirrored in the preference store. */
+export class UserInfo {
+  private static _instance: UserInfo | undefined
+  userModel = new UserModel()
+  private _commModel = new CommModel()
+
+  static get instance(): UserInfo {
+    return UserInfo._getInstance()
+  }
+
+  static _getInstance(): UserInfo {
+    return (UserInfo._instance ??= new UserInfo())
+  }
+
+  static resetForTesting(): void {
+    UserInfo._instance = undefined
+  }
+
+  get commModel(): CommModel {
+    return this._commModel
+  }
+
+  set commModel(model: CommModel) {
+    this._commModel = model
+  }
+
+  /**
+   * Merges the map into the user record and stores it. A record that would carry no token is neither
+   * kept nor stored, so no half login can appear.
+   */
+  saveUserInfo(json: unknown): Promise<void> {
+    const merged = UserModel.fromJson(this.userModel.toJson())
+    merged.copyFromJson(json)
+    if (!nonEmpty(merged.token)) {
+      devLog('saveUserInfo: no token, record not stored')
+      return Promise.resolve()
+    }
+    this.userModel = merged
+    return Promise.all([
+      Prefs.setString(KEY_USER_TOKEN, merged.token),
+      Prefs.setString(KEY_USER_MODEL, JSON.stringify(merged.toJson())),
+    ]).then(() => undefined)
+  }
+
+  /** The local log-out: empty records, empty stored keys, no token in the headers, no cached replies. */
+  clear(): Promise<void> {
+    this.userModel = new UserModel()
+    this._commModel = new CommModel()
+    CommHeaders.instance.updateToken(undefined)
+    return Promise.all([
+      Prefs.setString(KEY_USER_TOKEN, ''),
+      Prefs.setString(KEY_USER_MODEL, ''),
+      Prefs.setString(KEY_INIT_COMM, ''),
+      HttpCacheHelper.instance.clearCache(),
+    ]).then(() => undefined)
+  }
+
+  /** Restores the stored user, sets the token header and refreshes the user from the server. */
+  loadUserInfoAlreadyLogin(): Promise<void> {
+    const stored = parseJson(Prefs.getString(KEY_USER_MODEL))
+    if (stored === undefined) return Promise.resolve()
+    this.userModel = UserModel.fromJson(stored)
+    CommHeaders.instance.updateToken(this.userModel.token)
+    return HttpHelper.instance
+      .post('/ruvo/user/userInfo', { data: { userId: this.userModel.userId ?? null } })
+      .then(async (reply) => {
+        if (isOk(reply)) {
+          Global.userInfoNotifier.value = true
+          await this.saveUserInfo((reply.data as { data?: unknown }).data)
+        } else {
+          devLog('loadUserInfoAlreadyLogin:', reply?.status === 200 ? messageOf(reply) : (reply ?? null))
+        }
+      })
+  }
+
+  /** The stored community, or undefined. */
+  static storedCommunity(): unknown {
+    return parseJson(Prefs.getString(KEY_INIT_COMM))
+  }
+}

@@ -1,0 +1,51 @@
+import { isMap } from '../models/json'
+
+/** A server reply as the HTTP clients hand it back: status, headers and the decoded body. */
+export interface HttpReply {
+  status: number
+  headers: Record<string, string>
+  /** The body decoded from JSON, or its raw text when it is not JSON. */
+  data: unknown
+}
+
+export const SERVER_ERROR_TOAST = '服务器异常，请稍后重试'
+export const NETWORK_ERROR_TOAST = '网络开小差，请稍后重试'
+export const CODE_OK = 200
+export const CODE_LOGIN_EXPIRED = 1403
+
+/** The envelope's "code" when it is an integer. */
+export function codeOf(reply: HttpReply | undefined): number | undefined {
+  const body = reply?.data
+  if (!isMap(body)) return undefined
+  const code = body.code
+  return typeof code === 'number' && Number.isInteger(code) ? code : undefined
+}
+
+/** A call has succeeded only with HTTP status 200 and "code" 200. */
+export function isOk(reply: HttpReply | undefined): boolean {
+  return reply !== undefined && reply.status === 200 && codeOf(reply) === CODE_OK
+}
+
+/** A reply the client has already handled as an expired login (alert and login page). */
+export function isExpiredLogin(reply: HttpReply | undefined): boolean {
+  return reply !== undefined && reply.status === 200 && codeOf(reply) === CODE_LOGIN_EXPIRED
+}
+
+/** The body's "message" text, or undefined. */
+export function rawMessageOf(reply: HttpReply | undefined): string | undefined {
+  const body = reply?.data
+  if (!isMap(body)) return undefined
+  return typeof body.message === 'string' ? body.message : undefined
+}
+
+/** The text to show for a failed reply: its "message", or the server-error text. */
+export function messageOf(reply: HttpReply | undefined): string {
+  const message = rawMessageOf(reply)
+  return message !== undefined && message !== '' ? message : SERVER_ERROR_TOAST
+}
+
+/** The envelope's "data" (undefined when the body is no envelope). */
+export function dataOf(reply: HttpReply | undefined): unknown {
+  const body = reply?.data
+  return isMap(body) ? body.data : undefined
+}

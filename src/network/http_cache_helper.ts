@@ -1,0 +1,114 @@
+import { Capacitor } from '@capacitor/core'
+import { Config } from '../config'
+import { CommHeaders } from '../common/comm_headers'
+import { Global } from '../common/global'
+import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST, rawMessageOf, type HttpReply } from './envelope'
+import { LruCacheStore, SqlCacheStore, type CacheStore, type SqlDriver } from './cache_store'
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, HttpHelper } from './http_helper'
+import { Transport, replyText } from './transport'
+
+export const ONE_DAY_MS = 24 * 60 * 60 * 1000
+
+async function openDefaultDriver(): Promise<SqlDriver> {
+  if (Capacitor.isNativePlatform()) {
+    const { NativeSqliteDriver } = await import('./native_sqlite_driver')
+    return NativeSqliteDriver.open()
+  }
+  const { SqlJsDriver } = await import('./sqljs_driver')
+  return SqlJsDriver.open({ persist: typeof indexedDB !== 'undefined' })
+}
+
+function defaultStore(): CacheStore {
+  let driver: Promise<SqlDriver> | undefined
+  return new LruCacheStore(new SqlCacheStore(() => (driver ??= openDefaultDriver())), 100)
+}
+
+/**
+ * The second client for screens that should still show something offline: network first, every 2xx reply
+ * kept for a day, a failed call answered by the kept reply of the same request.
+ */
+export class HttpCacheHelper {
+  private static _instance: HttpCacheHelper | undefined
+  private readonly transport = new Transport({
+    baseUrl: () => Config.serverRootUrl,
+    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    cookies: false,
+  })
+  store: CacheStore
+  now: () => number = () => Date.now()
+
+  constructor(store?: CacheStore) {
+    this.store = store ?? defaultStore()
+  }
+
+  static get instance(): HttpCacheHelper {
+    return (HttpCacheHelper._instance ??= new HttpCacheHelper())
+  }
+
+  static setInstanceForTesting(instance: HttpCacheHelper | undefined): void {
+    HttpCacheHelper._instance = instance
+  }
+
+  /** One entry per request: method, host and path, and the body text. */
+  static keyFor(path: string, body: string): string {
+    const url = new URL(path, Config.serverRootUrl)
+    return `POST ${url.host}${url.pathname}${url.search} ${body}`
+  }
+
+  async post(path: string, options: { data?: Record<string, unknown> } = {}): Promise<HttpReply | undefined> {
+    const data = options.data ?? {}
+    const headers = CommHeaders.instance.toJson()
+    const logger = Global.logger
+    if (logger.enabled) logger.v(`post api: ${path}, headers: ${JSON.stringify(headers)}, input data:${JSON.stringify(data)}`)
+    const body = JSON.stringify(data)
+    const key = HttpCacheHelper.keyFor(path, body)
+    const result = await this.transport.postJson(path, data, headers)
+
+    let reply: HttpReply | undefined
+    if (result.ok) {
+      reply = result.reply
+      const now = this.now()
+      await this.store
+        .put(key, {
+          status: reply.status,
+          headers: reply.headers,
+          body: JSON.stringify(reply.data),
+          storedAt: now,
+          expiresAt: now + ONE_DAY_MS,
+        })
+        .catch(() => undefined)
+    } else {
+      reply = (await this.fromCache(key)) ?? result.reply
+    }
+    if (logger.enabled) logger.v(`post api: ${path}, response: ${replyText(reply)}`)
+
+    if (!reply) {
+      HttpHelper.toasts.shortToast(NETWORK_ERROR_TOAST)
+      return undefined
+    }
+    if (reply.status !== 200) HttpHelper.toasts.shortToast(rawMessageOf(reply) || SERVER_ERROR_TOAST)
+    return reply
+  }
+
+  /** Empties the memory and disk cache (a log-out). */
+  clearCache(): Promise<void> {
+    return this.store.clear().catch(() => undefined)
+  }
+
+  private async fromCache(key: string): Promise<HttpReply | undefined> {
+    const entry = await this.store.get(key).catch(() => undefined)
+    if (!entry) return undefined
+    if (this.now() - entry.storedAt >= ONE_DAY_MS) {
+      await this.store.delete(key).catch(() => undefined)
+      return undefined
+    }
+    let data: unknown
+    try {
+      data = JSON.parse(entry.body)
+    } catch {
+      return undefined
+    }
+    return { status: entry.status, headers: entry.headers, data }
+  }
+}

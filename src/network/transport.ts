@@ -1,0 +1,148 @@
+import type { HttpReply } from './envelope'
+
+/** A caller's handle to cancel its own requests. */
+export class CancelToken {
+  private readonly controller = new AbortController()
+  get signal(): AbortSignal {
+    return this.controller.signal
+  }
+  get isCancelled(): boolean {
+    return this.controller.signal.aborted
+  }
+  cancel(reason = 'cancelled'): void {
+    this.controller.abort(reason)
+  }
+}
+
+export type FailureKind = 'connection' | 'timeout' | 'cancel' | 'status'
+
+/** The outcome of one request: a reply (possibly an error status) or a failure without one. */
+export type TransportResult =
+  | { ok: true; reply: HttpReply }
+  | { ok: false; kind: FailureKind; reply?: HttpReply; error?: unknown }
+
+export interface TransportOptions {
+  baseUrl: () => string
+  connectTimeoutMs: number
+  receiveTimeoutMs: number
+  /** Keep and send cookies the server sets (where the platform lets script see them). */
+  cookies: boolean
+}
+
+export type FilePart = { file: Blob; filename?: string }
+export type FormValue = string | number | boolean | Blob | FilePart | null | undefined
+
+/** One fetch-based transport: time-outs, cancellation, JSON and multipart bodies. */
+export class Transport {
+  private readonly jar = new Map<string, string>()
+
+  constructor(private readonly options: TransportOptions) {}
+
+  async postJson(path: string, body: unknown, headers: Record<string, string>, cancel?: CancelToken) {
+    return this.send(path, JSON.stringify(body ?? {}), { ...headers, 'content-type': 'application/json; charset=utf-8' }, cancel)
+  }
+
+  async postForm(path: string, fields: Record<string, FormValue>, headers: Record<string, string>, cancel?: CancelToken) {
+    const form = new FormData()
+    for (const [key, value] of Object.entries(fields)) {
+      if (value === null || value === undefined) continue
+      if (value instanceof Blob) form.append(key, value, value instanceof File ? value.name : 'file')
+      else if (typeof value === 'object' && 'file' in value) form.append(key, value.file, value.filename ?? 'file')
+      else form.append(key, String(value))
+    }
+    return this.send(path, form, headers, cancel)
+  }
+
+  private async send(
+    path: string,
+    body: BodyInit,
+    headers: Record<string, string>,
+    cancel?: CancelToken,
+  ): Promise<TransportResult> {
+    const controller = new AbortController()
+    let timedOut = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const arm = (ms: number) => {
+      if (timer) clearTimeout(timer)
+      timer = setTimeout(() => {
+        timedOut = true
+        controller.abort('timeout')
+      }, ms)
+    }
+    const onCancel = () => controller.abort('cancel')
+    if (cancel?.isCancelled) return { ok: false, kind: 'cancel' }
+    cancel?.signal.addEventListener('abort', onCancel)
+    const sendHeaders = { ...headers }
+    if (this.options.cookies && this.jar.size > 0) {
+      sendHeaders.cookie = [...this.jar].map(([k, v]) => `${k}=${v}`).join('; ')
+    }
+    try {
+      // The receive time-out bounds the wait for the reply and each pause between its parts.
+      arm(Math.min(this.options.receiveTimeoutMs, this.options.connectTimeoutMs))
+      const response = await fetch(this.options.baseUrl() + path, {
+        method: 'POST',
+        headers: sendHeaders,
+        body,
+        signal: controller.signal,
+        credentials: 'omit',
+      })
+      const text = await this.readBody(response, () => arm(this.options.receiveTimeoutMs))
+      if (this.options.cookies) this.keepCookies(response.headers)
+      const reply: HttpReply = { status: response.status, headers: headersOf(response.headers), data: decode(text) }
+      if (response.status >= 200 && response.status < 300) return { ok: true, reply }
+      return { ok: false, kind: 'status', reply }
+    } catch (error) {
+      const kind: FailureKind = timedOut ? 'timeout' : cancel?.isCancelled ? 'cancel' : 'connection'
+      return { ok: false, kind, error }
+    } finally {
+      if (timer) clearTimeout(timer)
+      cancel?.signal.removeEventListener('abort', onCancel)
+    }
+  }
+
+  private async readBody(response: Response, onChunk: () => void): Promise<string> {
+    if (!response.body) return response.text()
+    const reader = response.body.getReader()
+    const decoder = new TextDecoder()
+    let text = ''
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      onChunk()
+      text += decoder.decode(value, { stream: true })
+    }
+    return text + decoder.decode()
+  }
+
+  private keepCookies(headers: Headers): void {
+    const raw = (headers as Headers & { getSetCookie?: () => string[] }).getSetCookie?.() ?? []
+    for (const line of raw) {
+      const pair = line.split(';')[0]
+      const eq = pair.indexOf('=')
+      if (eq > 0) this.jar.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim())
+    }
+  }
+}
+
+function headersOf(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+function decode(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The reply's text form for log lines. */
+export function replyText(reply: HttpReply | undefined): string {
+  if (!reply) return 'null'
+  return typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
+}

@@ -1,0 +1,69 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { App } from '@capacitor/app'
+
+export interface PackageInfo {
+  appName: string
+  packageName: string
+  version: string
+  buildNumber: string
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached'
+
+export interface AppPort {
+  getPackageInfo(): Promise<PackageInfo>
+  /** Calls `listener` on each change of the app's life-cycle state; returns the unsubscribe function. */
+  onLifecycle(listener: (state: LifecycleState) => void): () => void
+  exit(): void
+}
+
+/** The browser build's package: the build's own version. */
+const WEB_PACKAGE: PackageInfo = {
+  appName: '澜栖之家',
+  packageName: 'com.lanqi.ruvo',
+  version: (import.meta.env?.VITE_APP_VERSION as string | undefined) || '1.0.0',
+  buildNumber: (import.meta.env?.VITE_APP_BUILD as string | undefined) || '1',
+}
+
+class CapacitorApp implements AppPort {
+  async getPackageInfo(): Promise<PackageInfo> {
+    if (!Capacitor.isNativePlatform()) return WEB_PACKAGE
+    const info = await App.getInfo()
+    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build }
+  }
+
+  onLifecycle(listener: (state: LifecycleState) => void): () => void {
+    if (Capacitor.isNativePlatform()) {
+      let handle: PluginListenerHandle | undefined
+      let removed = false
+      void App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')).then(
+        (h) => {
+          if (removed) void h.remove()
+          else handle = h
+        },
+      )
+      return () => {
+        removed = true
+        void handle?.remove()
+      }
+    }
+    const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused')
+    document.addEventListener('visibilitychange', onVisibility)
+    return () => document.removeEventListener('visibilitychange', onVisibility)
+  }
+
+  exit(): void {
+    if (Capacitor.isNativePlatform()) void App.exitApp()
+  }
+}
+
+let port: AppPort = new CapacitorApp()
+
+export const appPlatform = {
+  get port(): AppPort {
+    return port
+  },
+  setPort(next: AppPort | undefined): void {
+    port = next ?? new CapacitorApp()
+  },
+}
