@@ -3,7 +3,7 @@ import { nonEmpty, parseJson } from '../models/json'
 import { UserModel } from '../models/user_model'
 import { HttpCacheHelper } from '../network/http_cache_helper'
 import { HttpHelper } from '../network/http_helper'
-import { isOk, messageOf } from '../network/envelope'
+import { dataOf, isOk, messageOf } from '../network/envelope'
 import { Prefs } from '../platform/preferences'
 import { CommHeaders } from './comm_headers'
 import { Global } from './global'
@@ -81,7 +81,7 @@ export class UserInfo {
       .then(async (reply) => {
         if (isOk(reply)) {
           Global.userInfoNotifier.value = true
-          await this.saveUserInfo((reply.data as { data?: unknown }).data)
+          await this.saveUserInfo(dataOf(reply))
         } else {
           devLog('loadUserInfoAlreadyLogin:', reply?.status === 200 ? messageOf(reply) : (reply ?? null))
         }
