@@ -35,7 +35,7 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean
   readonly barrierColor: string
   readonly popped: Promise<T | undefined>
-  private resolvePopped!: (value: T | undefined) => void
+  private resolvePopped!: (value: unknown) => void
   private done = false
 
   constructor(
@@ -48,7 +48,7 @@ export class Route<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? false
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)'
     this.popped = new Promise<T | undefined>((resolve) => {
-      this.resolvePopped = resolve
+      this.resolvePopped = resolve as (value: unknown) => void
     })
   }
 
