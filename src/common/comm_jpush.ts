@@ -1,10 +1,288 @@
-// Placeholder: push handling (replaced by the device-services work).
+import { Config, RUVO_ENV } from '../config'
+import { isMap, parseJson, text, type JsonMap } from '../models/json'
+import { Navigator } from '../navigator'
+import { platformName } from '../platform/device'
+import { pushClient, type PushMessage, type PushPort } from '../platform/push'
+import { Utils } from '../utils/utils'
+import { CommHik } from './comm_hik'
+import { CommSound } from './comm_sound'
+import { AppLifecycleState, Global } from './global'
+import { devLog } from './logger'
+import { UserInfo } from './user_info'
+
+/** The push service's application key and channel (settings of the build). */
+export const JPUSH_APP_KEY = 'b4e1d9c0a7f3e2b5c8d6a0f1'
+export const JPUSH_CHANNEL = 'ruvo'
+export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA'
+
+export const ROUTE_MY_HOUSE = 'route_my_house'
+export const ROUTE_HOUSE_VERIFY = 'route_house_verify'
+
+const log = (...parts: unknown[]) => devLog('CommJPush:', ...parts)
+
+/** The applicant who waits for the owner's approval of a house binding (all fields text). */
+export class Pending {
+  avatar?: string
+  face?: string
+  holderId?: string
+  house?: string
+  houseId?: string
+  identity?: string
+  phone?: string
+  realUserName?: string
+  sex?: string
+  type?: string
+  typeName?: string
+  userId?: string
+
+  /** "holderId" and "houseId" become text whatever their type ("null" when absent); the rest only texts. */
+  static fromJson(json: unknown): Pending {
+    const map = isMap(json) ? json : {}
+    const p = new Pending()
+    p.avatar = text(map.avatar)
+    p.face = text(map.face)
+    p.holderId = textOrNull(map.holderId)
+    p.house = text(map.house)
+    p.houseId = textOrNull(map.houseId)
+    p.identity = text(map.identity)
+    p.phone = text(map.phone)
+    p.realUserName = text(map.realUserName)
+    p.sex = text(map.sex)
+    p.type = text(map.type)
+    p.typeName = text(map.typeName)
+    p.userId = text(map.userId)
+    return p
+  }
+}
+
+function textOrNull(value: unknown): string {
+  if (value === undefined || value === null) return 'null'
+  return typeof value === 'string' ? value : (text(value) ?? JSON.stringify(value))
+}
+
+type Shape = 'android' | 'ios' | 'none'
+
+/** Which payload shape to read: the platform's own; the browser build reads whichever shape arrives. */
+function shapeOf(message: PushMessage): Shape {
+  const platform = platformName()
+  if (platform === 'android' || platform === 'ios') return platform
+  const extras = message.extras
+  if (isMap(extras) && typeof extras[ANDROID_EXTRA_KEY] === 'string') return 'android'
+  if (isMap(extras) || 'pushType' in message) return 'ios'
+  return 'none'
+}
+
+/** The Android extra: the JSON text under the vendor's key, decoded; undefined when it is no JSON object. */
+function androidExtra(message: PushMessage): JsonMap | undefined {
+  const extras = message.extras
+  const raw = isMap(extras) ? extras[ANDROID_EXTRA_KEY] : undefined
+  const decoded = typeof raw === 'string' ? parseJson(raw) : undefined
+  if (!isMap(decoded)) {
+    log('extra is not a JSON object, message ignored')
+    return undefined
+  }
+  return decoded
+}
+
+/** A JSON object given as text (or already as a map); undefined otherwise. */
+function decodeParams(value: unknown): JsonMap | undefined {
+  const decoded = typeof value === 'string' ? parseJson(value) : value
+  if (isMap(decoded)) return decoded
+  log('urlParams is not a JSON object, message ignored')
+  return undefined
+}
+
+/** The app's one connection to the push service. */
 export class CommJPush {
   private static _instance: CommJPush | undefined
+  readonly client: PushPort
+  isReady = false
+  readonly _cachedNotificationList: PushMessage[] = []
+
   static get instance(): CommJPush {
-    return (CommJPush._instance ??= new CommJPush())
+    return (CommJPush._instance ??= new CommJPush(pushClient.port))
   }
-  setAlias(): void {}
-  setBadge(): void {}
-  processCachedNotifications(): void {}
+
+  static resetForTesting(): void {
+    CommJPush._instance = undefined
+  }
+
+  private constructor(client: PushPort) {
+    this.client = client
+    this._init()
+  }
+
+  private _init(): void {
+    try {
+      this.client.addEventHandler({
+        onReceiveNotification: (message) => this.onReceiveNotification(message),
+        onOpenNotification: (message) => this.onOpenNotification(message),
+        onReceiveMessage: (message) => {
+          log('custom message', message)
+          this._handleNotificationMessage(message)
+        },
+      })
+    } catch {
+      log('Failed to get platform version.')
+    }
+    const production = Config.env === RUVO_ENV.ONLINE
+    const quietly = (what: string, run: () => Promise<unknown>) => {
+      try {
+        void run().catch((error: unknown) => log(what, 'failed', String(error)))
+      } catch (error) {
+        log(what, 'failed', String(error))
+      }
+    }
+    quietly('setup', () =>
+      this.client.setup({ appKey: JPUSH_APP_KEY, channel: JPUSH_CHANNEL, production, debug: !production }),
+    )
+    quietly('notification permission', () =>
+      this.client.applyPushAuthority({ sound: true, alert: true, badge: true }),
+    )
+    quietly('registration id', () => this.client.getRegistrationID().then((id) => log('registration id', id)))
+    this.isReady = true
+  }
+
+  /** Names this device to the push service by its device id. */
+  setAlias(): void {
+    if (!this.isReady) return
+    const alias = Global.udid
+    if (!alias) {
+      log('no device id, no alias')
+      return
+    }
+    this.client.setAlias(alias).then(
+      (result) => log('alias set', result),
+      (error: unknown) => log('alias failed', String(error)),
+    )
+  }
+
+  /** Clears the app's badge. */
+  async setBadge(): Promise<void> {
+    if (!this.isReady) return
+    try {
+      await this.client.setBadge(0)
+    } catch (error) {
+      log('badge failed', String(error))
+    }
+  }
+
+  /** Stops the ring; on iOS handles the messages kept while the app was in the background, in order. */
+  processCachedNotifications(): void {
+    void CommSound.instance.stop()
+    if (!this.isReady || platformName() !== 'ios') return
+    const kept = this._cachedNotificationList.splice(0)
+    if (kept.length > 0) log('kept messages', kept)
+    for (const message of kept) this._handleNotificationMessage(message, { foreground: false })
+  }
+
+  private onReceiveNotification(message: PushMessage): void {
+    log('notification received', message)
+    const background = Global.appLifecycleState !== AppLifecycleState.resumed
+    if (background && this._messageType(message) === '8') void CommSound.instance.playRing()
+    if (background && platformName() === 'ios') {
+      this._cachedNotificationList.push(message)
+      return
+    }
+    this._handleNotificationMessage(message)
+  }
+
+  private onOpenNotification(message: PushMessage): void {
+    log('notification opened', message)
+    this.client.setBadge(0).catch((error: unknown) => log('badge failed', String(error)))
+    this._handleNotificationMessage(message)
+  }
+
+  /** The message's type as text; empty when none can be found. */
+  _messageType(message: PushMessage): string {
+    switch (shapeOf(message)) {
+      case 'android':
+        return text(androidExtra(message)?.pushType) ?? ''
+      case 'ios': {
+        const extras = message.extras
+        return text(isMap(extras) ? extras.pushType : message.pushType) ?? ''
+      }
+      default:
+        return ''
+    }
+  }
+
+  /** The type's parameter; undefined on a platform that has none. */
+  private urlParams(message: PushMessage, foreground: boolean): unknown {
+    switch (shapeOf(message)) {
+      case 'android':
+        return androidExtra(message)?.urlParams
+      case 'ios': {
+        const extras = message.extras
+        return foreground ? (isMap(extras) ? extras.urlParams : undefined) : message.urlParams
+      }
+      default:
+        return undefined
+    }
+  }
+
+  _handleNotificationMessage(
+    message: PushMessage,
+    { foreground = true }: { foreground?: boolean } = {},
+  ): void {
+    try {
+      this.dispatch(message, foreground)
+    } catch (error) {
+      log('message not handled', String(error))
+    }
+  }
+
+  private dispatch(message: PushMessage, foreground: boolean): void {
+    const type = this._messageType(message)
+    switch (type) {
+      case '8': {
+        setTimeout(() => void CommSound.instance.stop(), 1000)
+        if (shapeOf(message) === 'none') return
+        const params = decodeParams(this.urlParams(message, foreground))
+        if (!params) return
+        CommHik.openVideoTalk(params).catch((error: unknown) => log('videoTalk failed', String(error)))
+        return
+      }
+      case '11':
+        if (!Utils.isLogin()) return
+        void UserInfo.instance.saveUserInfo({ isBindHouse: '1' })
+        openRoute(ROUTE_MY_HOUSE)
+        return
+      case '12':
+        if (!Utils.isLogin()) return
+        if (this.urlParams(message, foreground) === 'hasHouse=0')
+          void UserInfo.instance.saveUserInfo({ isBindHouse: '0' })
+        openRoute(ROUTE_MY_HOUSE)
+        return
+      case '13': {
+        if (!Utils.isLogin()) return
+        const raw = this.urlParams(message, foreground)
+        const source = typeof raw === 'string' ? raw : ''
+        if (!source.includes('holderId')) return
+        const params = decodeParams(source)
+        if (!params) return
+        openRoute(ROUTE_HOUSE_VERIFY, Pending.fromJson(params))
+        return
+      }
+      case '14':
+        if (!Utils.isLogin()) return
+        void UserInfo.instance.loadUserInfoAlreadyLogin()
+        openRoute(ROUTE_MY_HOUSE)
+        return
+      case '15':
+        if (!Utils.isLogin()) return
+        openRoute(ROUTE_MY_HOUSE)
+        return
+      default:
+        return
+    }
+  }
+}
+
+function openRoute(name: string, args?: unknown): void {
+  try {
+    void Navigator.pushNamed(name, args)
+  } catch (error) {
+    log('cannot open', name, String(error))
+  }
 }
