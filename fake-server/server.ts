@@ -1,8 +1,288 @@
-// Placeholder until the fake server lands.
+// The built-in fake of the firm's API: a small HTTP server on loopback for the browser build, Vitest and Playwright.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
+import { BodyError, parseBody, readRaw } from './body'
+import { parseScenario, scenarioReply, Scenarios } from './control'
+import { defaultVersion, newerVersion } from './data'
+import { CODE_BAD_REQUEST, CODE_FAILED, CODE_NOT_FOUND, type Envelope } from './envelope'
+import { findRoute } from './routes'
+import { FakeState } from './state'
+import { serveStatic } from './static'
+
+export interface FakeServerOptions {
+  /** 0 picks a free port. */
+  port: number
+  host?: string
+  /** No request log. */
+  quiet?: boolean
+}
+
 export interface FakeServer {
   url: string
+  port: number
+  /** Stops listening and ends every open connection. */
   close(): Promise<void>
+  /** The live state (replaced by a reset). */
+  readonly state: FakeState
+  readonly scenarios: Scenarios
 }
-export async function startFakeServer(_options: { port: number; quiet?: boolean }): Promise<FakeServer> {
-  return { url: 'http://127.0.0.1:9', close: async () => undefined }
+
+// The app's custom request headers; listed beside "*" so that credentialed requests pass too.
+const APP_HEADERS = [
+  'content-type',
+  'token',
+  'appCurrentVersion',
+  'appVersionCode',
+  'platFormName',
+  'channel',
+  'longitude',
+  'latitude',
+  'udid',
+  'deviceType',
+]
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin
+  const requested = req.headers['access-control-request-headers']
+  const headers: Record<string, string> = {
+    'Access-Control-Allow-Origin': origin ?? '*',
+    'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+    'Access-Control-Allow-Headers': ['*', ...APP_HEADERS, ...(requested ? [requested] : [])].join(', '),
+    'Access-Control-Expose-Headers': '*, Content-Length, Content-Type',
+    'Access-Control-Max-Age': '600',
+  }
+  if (origin) {
+    headers['Access-Control-Allow-Credentials'] = 'true'
+    headers['Vary'] = 'Origin'
+  }
+  return headers
+}
+
+export async function startFakeServer(options: FakeServerOptions): Promise<FakeServer> {
+  const host = options.host ?? '127.0.0.1'
+  const quiet = options.quiet ?? false
+  let state = new FakeState()
+  const scenarios = new Scenarios()
+  const sockets = new Set<Socket>()
+  const timers = new Set<NodeJS.Timeout>()
+
+  const log = (line: string) => {
+    if (!quiet) console.log(`[fake-server] ${line}`)
+  }
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        resolve()
+      }, ms)
+      timers.add(timer)
+    })
+
+  function send(res: ServerResponse, status: number, contentType: string, text: string) {
+    if (res.destroyed || res.writableEnded) return
+    res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(Buffer.byteLength(text)) })
+    res.end(text)
+  }
+
+  function sendJson(res: ServerResponse, status: number, body: unknown) {
+    send(res, status, 'application/json; charset=utf-8', JSON.stringify(body))
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
+    const name = url.pathname.slice('/__control/'.length)
+    const body =
+      req.method === 'POST' ? parseBody(req.headers['content-type'], await readRaw(req)).fields : {}
+    const reply = (data: unknown = null) => sendJson(res, 200, { code: 200, message: 'ok', data })
+    const refuse = (message: string, status = 400) =>
+      sendJson(res, status, { code: status, message, data: null })
+
+    switch (`${req.method} ${name}`) {
+      case 'POST fail': {
+        const scenario = parseScenario(body)
+        if (typeof scenario === 'string') return (refuse(scenario), 'refused')
+        const added = scenarios.add(scenario)
+        log(`scenario #${added.id} on ${added.path}: ${JSON.stringify(scenario)}`)
+        return (reply(added), 'ok')
+      }
+      case 'POST clear':
+        return (
+          reply({ removed: scenarios.clear(typeof body.path === 'string' ? body.path : undefined) }),
+          'ok'
+        )
+      case 'GET scenarios':
+        return (reply(scenarios.all()), 'ok')
+      case 'POST reset':
+        state = new FakeState()
+        scenarios.clear()
+        return (reply(), 'ok')
+      case 'GET sms': {
+        const phone = url.searchParams.get('phone') ?? ''
+        const type = url.searchParams.get('type')
+        const record = type ? state.smsCodes.get(`${phone}|${type}`) : state.lastSms.get(phone)
+        if (!record) return (refuse(`no SMS code issued for ${phone}`, 404), 'none')
+        return (reply(record), 'ok')
+      }
+      case 'POST set': {
+        const v = body.version
+        if (v === 'default') state.version = defaultVersion()
+        else if (v === 'newer') state.version = newerVersion()
+        else if (typeof v === 'object' && v !== null) state.version = { ...newerVersion(), ...v }
+        else if (v !== undefined) return (refuse('version must be "default", "newer" or a record'), 'refused')
+        if (typeof body.mallUrl === 'string') state.mallUrl = body.mallUrl
+        if (typeof body.helpUrl === 'string') state.helpUrl = body.helpUrl
+        if (body.fixedSmsCode === null) state.fixedSmsCode = undefined
+        else if (typeof body.fixedSmsCode === 'string') state.fixedSmsCode = body.fixedSmsCode
+        if (typeof body.download === 'object' && body.download !== null) {
+          const d = body.download as Record<string, unknown>
+          for (const key of ['sizeBytes', 'chunkBytes', 'chunkDelayMs'] as const) {
+            const n = d[key]
+            if (typeof n === 'number' && n >= (key === 'chunkDelayMs' ? 0 : 1))
+              state.download[key] = Math.floor(n)
+          }
+        }
+        const { version, mallUrl, helpUrl, fixedSmsCode, download } = state
+        return (reply({ version, mallUrl, helpUrl, fixedSmsCode: fixedSmsCode ?? null, download }), 'ok')
+      }
+      case 'POST revoke': {
+        let removed: number
+        if (typeof body.token === 'string') removed = state.tokens.delete(body.token) ? 1 : 0
+        else if (typeof body.phone === 'string') {
+          const user = state.accountByPhone(body.phone)
+          removed = user ? state.revokeTokensOf(user.userId) : 0
+        } else return (refuse('give a token or a phone'), 'refused')
+        return (reply({ removed }), 'ok')
+      }
+      default:
+        return (refuse(`unknown control ${req.method} /__control/${name}`, 404), 'unknown')
+    }
+  }
+
+  async function api(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    origin: string,
+  ): Promise<string> {
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { code: 405, message: '请求方式不支持', data: null })
+      return 'method not allowed'
+    }
+    const route = findRoute(path)
+    if (!route) {
+      sendJson(res, 404, { code: CODE_NOT_FOUND, message: '接口不存在', data: null })
+      return 'no such path'
+    }
+    let parsed
+    try {
+      parsed = parseBody(req.headers['content-type'], await readRaw(req))
+    } catch (e) {
+      const message = e instanceof BodyError ? e.message : '请求格式错误'
+      sendJson(res, 400, { code: CODE_BAD_REQUEST, message, data: null })
+      return message
+    }
+    let envelope: Envelope
+    try {
+      envelope = await route.handler({
+        state,
+        path,
+        params: route.params,
+        body: parsed.fields,
+        files: parsed.files,
+        headers: req.headers,
+        origin,
+        log,
+      })
+    } catch (e) {
+      log(`handler of ${path} failed: ${(e as Error).stack ?? String(e)}`)
+      sendJson(res, 500, { code: CODE_FAILED, message: '服务器内部错误', data: null })
+      return 'handler error'
+    }
+    sendJson(res, 200, envelope)
+    return `code ${envelope.code}${envelope.code === 200 ? '' : ` ${envelope.message}`}`
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const started = Date.now()
+    for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v)
+    const origin = `http://${req.headers.host ?? `${host}:${port}`}`
+    const url = new URL(req.url ?? '/', origin)
+    const path = url.pathname
+    let outcome: string
+
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end()
+      return
+    }
+    if (path.startsWith('/__control/')) {
+      outcome = await control(req, res, url)
+    } else {
+      const scenario = scenarios.take(path)
+      if (scenario?.delayMs) await sleep(scenario.delayMs)
+      const failure = scenario && scenarioReply(scenario)
+      if (failure && 'drop' in failure) {
+        req.socket.destroy()
+        outcome = `scenario #${scenario.id}: dropped`
+      } else if (failure) {
+        send(res, failure.status, failure.contentType, failure.text)
+        outcome =
+          `scenario #${scenario.id}: ${failure.status} ${scenario.body ?? ''} ${scenario.code ?? ''}`.trim()
+      } else if (path.startsWith('/ruvo/')) {
+        outcome = await api(req, res, path, origin)
+      } else if (
+        (req.method === 'GET' || req.method === 'HEAD') &&
+        (await serveStatic(req, res, path, state, sleep))
+      ) {
+        outcome = 'static'
+      } else {
+        sendJson(res, 404, { code: CODE_NOT_FOUND, message: 'Not Found', data: null })
+        outcome = 'not found'
+      }
+      if (scenario?.delayMs) outcome += ` (delayed ${scenario.delayMs} ms)`
+    }
+    log(`${req.method} ${path} ${res.statusCode} ${outcome} ${Date.now() - started}ms`)
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (e instanceof BodyError)
+        return sendJson(res, 400, { code: CODE_BAD_REQUEST, message: e.message, data: null })
+      log(`request failed: ${(e as Error).stack ?? String(e)}`)
+      if (!res.headersSent) sendJson(res, 500, { code: CODE_FAILED, message: '服务器内部错误', data: null })
+      else res.destroy()
+    })
+  })
+  server.on('connection', (socket) => {
+    sockets.add(socket)
+    socket.on('close', () => sockets.delete(socket))
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+
+  let closing: Promise<void> | undefined
+  return {
+    url,
+    port,
+    get state() {
+      return state
+    },
+    scenarios,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer)
+        timers.clear()
+        server.close(() => resolve())
+        server.closeAllConnections()
+        for (const socket of sockets) socket.destroy()
+      })
+      return closing
+    },
+  }
 }

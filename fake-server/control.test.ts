@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_RESIDENT } from './data'
+import { startFakeServer, type FakeServer } from './server'
+import { post } from './testing'
+
+let server: FakeServer
+const auth = { token: DEMO_RESIDENT.token }
+const userInfo = (headers: Record<string, string> = auth) =>
+  post(server.url, '/ruvo/user/userInfo', { userId: String(DEMO_RESIDENT.userId) }, headers)
+
+beforeAll(async () => {
+  server = await startFakeServer({ port: 0, quiet: true })
+})
+afterAll(() => server.close())
+beforeEach(() => post(server.url, '/__control/reset'))
+
+describe('failure scenarios', () => {
+  it('answers with an HTTP error status and an HTML page', async () => {
+    await post(server.url, '/__control/fail', { path: '/ruvo/user/userInfo', status: 502, body: 'html' })
+    const reply = await userInfo()
+    expect(reply.status).toBe(502)
+    expect(reply.headers.get('content-type')).toMatch(/text\/html/)
+    expect(reply.json).toBeUndefined()
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+  })
+
+  it('answers a JSON error body with the status given', async () => {
+    await post(server.url, '/__control/fail', {
+      path: '/ruvo/common/appVersion',
+      status: 500,
+      message: '系统维护中',
+    })
+    const reply = await post(server.url, '/ruvo/common/appVersion')
+    expect(reply.status).toBe(500)
+    expect(reply.json).toEqual({ code: 500, message: '系统维护中', data: null })
+  })
+
+  it('answers code 1403 in an HTTP 200 reply, once when times is 1', async () => {
+    await post(server.url, '/__control/fail', { path: '/ruvo/user/userInfo', code: 1403, times: 1 })
+    const first = await userInfo()
+    expect(first.status).toBe(200)
+    expect(first.json).toMatchObject({ code: 1403, message: '登录已过期，请重新登录账号' })
+    expect((await userInfo()).json?.code).toBe(200)
+  })
+
+  it('hands the given data back with a code, for malformed-field replies', async () => {
+    await post(server.url, '/__control/fail', {
+      path: '/ruvo/common/appVersion',
+      code: 200,
+      data: { version: 'x' },
+    })
+    expect((await post(server.url, '/ruvo/common/appVersion')).json).toEqual({
+      code: 200,
+      message: '服务器繁忙，请稍后重试',
+      data: { version: 'x' },
+    })
+  })
+
+  it('answers malformed JSON', async () => {
+    await post(server.url, '/__control/fail', { path: '/ruvo/common/comInfoByCity', body: 'malformed' })
+    const reply = await post(server.url, '/ruvo/common/comInfoByCity', { cityName: '杭州市' })
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('content-type')).toMatch(/application\/json/)
+    expect(() => JSON.parse(reply.text)).toThrow()
+  })
+
+  it('holds a reply for the delay and then answers normally', async () => {
+    await post(server.url, '/__control/fail', { path: '/ruvo/user/userInfo', delayMs: 300 })
+    const started = Date.now()
+    const reply = await userInfo()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    expect(reply.json?.code).toBe(200)
+  })
+
+  it('drops the connection without a reply', async () => {
+    await post(server.url, '/__control/fail', { path: '/ruvo/user/userInfo', body: 'drop', times: 1 })
+    await expect(userInfo()).rejects.toThrow()
+    expect((await userInfo()).json?.code).toBe(200)
+  })
+
+  it('matches a prefix ending in * and is removed by clear', async () => {
+    await post(server.url, '/__control/fail', { path: '/ruvo/user/*', code: 500 })
+    expect((await userInfo()).json?.code).toBe(500)
+    expect((await post(server.url, '/ruvo/common/appVersion')).json?.code).toBe(200)
+    await post(server.url, '/__control/clear', { path: '/ruvo/user/*' })
+    expect((await userInfo()).json?.code).toBe(200)
+  })
+
+  it.each([
+    [{ status: 502 }, 'path'],
+    [{ path: '/ruvo/x', body: 'xml' }, 'body'],
+    [{ path: '/ruvo/x' }, 'at least one'],
+  ])('refuses a scenario it cannot run: %j', async (scenario, reason) => {
+    const reply = await post(server.url, '/__control/fail', scenario)
+    expect(reply.status).toBe(400)
+    expect(reply.json?.message).toContain(reason)
+  })
+})
+
+describe('tokens', () => {
+  it.each([
+    ['an unknown token', { token: 'no-such-token' }],
+    ['no token', {} as Record<string, string>],
+  ])('answers 1403 for %s', async (_label, headers) => {
+    const reply = await userInfo(headers)
+    expect(reply.status).toBe(200)
+    expect(reply.json).toEqual({ code: 1403, message: '登录已过期，请重新登录账号', data: null })
+  })
+
+  it('answers 1403 once the token is revoked, and the reset brings the seed back', async () => {
+    await post(server.url, '/__control/revoke', { token: DEMO_RESIDENT.token })
+    expect((await userInfo()).json?.code).toBe(1403)
+    await post(server.url, '/__control/reset')
+    expect((await userInfo()).json?.code).toBe(200)
+  })
+
+  it("refuses another resident's record", async () => {
+    const reply = await post(server.url, '/ruvo/user/userInfo', { userId: '10002' }, auth)
+    expect(reply.json?.code).toBe(403)
+  })
+})
+
+describe('the server itself', () => {
+  it('answers preflights for the app origin with its custom headers', async () => {
+    const res = await fetch(`${server.url}/ruvo/user/userInfo`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'token,udid,appversioncode',
+      },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST')
+    expect(res.headers.get('access-control-allow-headers')).toContain('token')
+  })
+
+  it.each([
+    ['an unknown path', '/ruvo/no/such/path', 404],
+    ['a body that is not JSON', '/ruvo/common/appVersion', 400],
+  ])('answers %s with an HTTP error', async (_label, path, status) => {
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: path === '/ruvo/common/appVersion' ? '{oops' : '{}',
+    })
+    expect(res.status).toBe(status)
+    expect((await res.json()).code).toBe(status)
+  })
+
+  it('closes with keep-alive connections open and stops answering', async () => {
+    const other = await startFakeServer({ port: 0, quiet: true })
+    expect((await post(other.url, '/ruvo/common/appVersion')).status).toBe(200)
+    const started = Date.now()
+    await other.close()
+    expect(Date.now() - started).toBeLessThan(1000)
+    await expect(fetch(`${other.url}/ruvo/common/appVersion`, { method: 'POST' })).rejects.toThrow()
+  })
+})

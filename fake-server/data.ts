@@ -1,0 +1,341 @@
+// Demo data the fake server starts with (and returns to on reset). Every call returns fresh copies.
+
+export interface Account {
+  userId: number
+  phone: string
+  /** The plain password; empty for accounts created by a WeChat binding until a reset sets one. */
+  password: string
+  name: string
+  realName: string
+  sex: string
+  birthday: string
+  identity: string
+  comfirmFlag: string
+  isBindHouse: string
+  defaultComId: string
+  email: string
+  face: string
+  otherId: string
+  /** Absolute, or a path on this server ("/static/…"). */
+  avatar: string
+  flag: string
+  /** The WeChat account bound to this resident, if any. */
+  wxOpenId?: string
+}
+
+export interface Community {
+  comId: number
+  comName: string
+  address: string
+  propertyName: string
+  phone: string
+}
+
+export interface DoorChannel {
+  btClkCode: string
+  btCloseCode: string
+  btMac: string
+  btName: string
+  btOpenCode: string
+  btSerialNum: string
+  deviceId: string
+  id: string
+  isBlueTooth: string
+  name: string
+  statusName: string
+  stt: string
+  vendorChannelId: string
+}
+
+export interface DoorKey {
+  /** Who may see and open it: the logged-in resident's id. */
+  visibleTo: number
+  /** The key's own holder, sent back by the app when it opens the door (may be another member of the house). */
+  userId: number
+  comId: number
+  deviceId: string
+  deviceNm: string
+  vendorId: string
+  vendorNm: string
+  vendorNo: string
+  online: boolean
+  channelList: DoorChannel[]
+}
+
+export interface VersionRecord {
+  version: string
+  versionName: string
+  versionContent: string
+  forceUpdate: string
+  /** Absolute, or a path on this server ("/downloads/…"), made absolute in the reply. */
+  downloadHref: string
+  name: string
+}
+
+export const DEMO_PASSWORD = 'abc12345'
+
+/** The demo resident: real-name confirmed, with a house in 澜栖·西溪花园. */
+export const DEMO_RESIDENT = {
+  userId: 10001,
+  phone: '13800138000',
+  password: DEMO_PASSWORD,
+  token: 'demo-token-10001',
+  wxCode: 'wx-code-bound',
+} as const
+
+/** A resident who has registered but bound no house yet. */
+export const DEMO_NEWCOMER = {
+  userId: 10002,
+  phone: '13900139000',
+  password: DEMO_PASSWORD,
+  token: 'demo-token-10002',
+} as const
+
+/** The owner of the demo resident's house; one of the resident's door keys is held in his name. */
+export const DEMO_OWNER = {
+  userId: 10003,
+  phone: '13700137000',
+  password: DEMO_PASSWORD,
+  token: 'demo-token-10003',
+} as const
+
+export const WX_OPENID_DEMO = 'wx-openid-demo-10001'
+
+export function seedAccounts(): Account[] {
+  return [
+    {
+      userId: DEMO_RESIDENT.userId,
+      phone: DEMO_RESIDENT.phone,
+      password: DEMO_RESIDENT.password,
+      name: '栖居小王',
+      realName: '王晓明',
+      sex: 'M',
+      birthday: '1990-05-18',
+      identity: '330106199005180014',
+      comfirmFlag: '1',
+      isBindHouse: '1',
+      defaultComId: '101',
+      email: 'wangxm@example.com',
+      face: '',
+      otherId: '',
+      avatar: '/static/avatar/10001.svg',
+      flag: '1',
+      wxOpenId: WX_OPENID_DEMO,
+    },
+    {
+      userId: DEMO_NEWCOMER.userId,
+      phone: DEMO_NEWCOMER.phone,
+      password: DEMO_NEWCOMER.password,
+      name: '新住户小李',
+      realName: '',
+      sex: '',
+      birthday: '',
+      identity: '',
+      comfirmFlag: '0',
+      isBindHouse: '0',
+      defaultComId: '',
+      email: '',
+      face: '',
+      otherId: '',
+      avatar: '',
+      flag: '1',
+    },
+    {
+      userId: DEMO_OWNER.userId,
+      phone: DEMO_OWNER.phone,
+      password: DEMO_OWNER.password,
+      name: '老张',
+      realName: '张建国',
+      sex: 'M',
+      birthday: '1992-07-15',
+      identity: '110105199207150035',
+      comfirmFlag: '1',
+      isBindHouse: '1',
+      defaultComId: '101',
+      email: '',
+      face: '',
+      otherId: '',
+      avatar: '',
+      flag: '1',
+    },
+  ]
+}
+
+export function seedTokens(): Map<string, number> {
+  return new Map([
+    [DEMO_RESIDENT.token, DEMO_RESIDENT.userId],
+    [DEMO_NEWCOMER.token, DEMO_NEWCOMER.userId],
+    [DEMO_OWNER.token, DEMO_OWNER.userId],
+  ])
+}
+
+/** Communities by city name, as the city picker and the location service name the cities. */
+export function seedCities(): Record<string, Community[]> {
+  return {
+    杭州市: [
+      {
+        comId: 101,
+        comName: '澜栖·西溪花园',
+        address: '杭州市西湖区文二西路 588 号',
+        propertyName: '澜栖物业西溪服务中心',
+        phone: '0571-88001101',
+      },
+      {
+        comId: 102,
+        comName: '澜栖·钱江府',
+        address: '杭州市上城区钱江路 1366 号',
+        propertyName: '澜栖物业钱江服务中心',
+        phone: '0571-88001102',
+      },
+      {
+        comId: 103,
+        comName: '澜栖·云栖里',
+        address: '杭州市西湖区云栖路 18 号',
+        propertyName: '澜栖物业云栖服务中心',
+        phone: '0571-88001103',
+      },
+      {
+        comId: 104,
+        comName: '澜栖·运河湾',
+        address: '杭州市拱墅区丽水路 99 号',
+        propertyName: '澜栖物业运河服务中心',
+        phone: '0571-88001104',
+      },
+    ],
+    上海市: [
+      {
+        comId: 201,
+        comName: '澜栖·浦江苑',
+        address: '上海市浦东新区浦江路 700 号',
+        propertyName: '澜栖物业浦江服务中心',
+        phone: '021-66002201',
+      },
+    ],
+    北京市: [
+      {
+        comId: 301,
+        comName: '澜栖·望京府',
+        address: '北京市朝阳区望京街 10 号',
+        propertyName: '澜栖物业望京服务中心',
+        phone: '010-64003301',
+      },
+      {
+        comId: 302,
+        comName: '澜栖·颐园',
+        address: '北京市海淀区颐和园路 6 号',
+        propertyName: '澜栖物业颐园服务中心',
+        phone: '010-64003302',
+      },
+    ],
+    苏州市: [
+      {
+        comId: 401,
+        comName: '澜栖·金鸡湖畔',
+        address: '苏州市工业园区星湖街 218 号',
+        propertyName: '澜栖物业金鸡湖服务中心',
+        phone: '0512-65004401',
+      },
+    ],
+  }
+}
+
+function channel(deviceId: string, n: number, btName: string, mac: string): DoorChannel {
+  return {
+    btClkCode: `OPEN:${btName}:${n}`,
+    btCloseCode: `CLOSE:${btName}:${n}`,
+    btMac: mac,
+    btName,
+    btOpenCode: `OPEN:${btName}:${n}`,
+    btSerialNum: `SN${deviceId}${n}`,
+    deviceId,
+    id: `${deviceId}-${n}`,
+    isBlueTooth: '1',
+    name: `通道${n}`,
+    statusName: '在线',
+    stt: '1',
+    vendorChannelId: String(n),
+  }
+}
+
+export function seedDoorKeys(): DoorKey[] {
+  const resident = DEMO_RESIDENT.userId
+  const owner = DEMO_OWNER.userId
+  const vendor = { vendorId: 'V01', vendorNm: '澜栖智能门禁', vendorNo: 'LQ-DOOR' }
+  return [
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 101,
+      deviceId: 'D1010001',
+      deviceNm: '西溪花园 南大门',
+      ...vendor,
+      online: true,
+      channelList: [channel('D1010001', 1, 'LQ_DOOR_1010001', 'A4:C1:38:10:00:01')],
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 101,
+      deviceId: 'D1010002',
+      deviceNm: '西溪花园 3幢1单元',
+      ...vendor,
+      online: true,
+      channelList: [channel('D1010002', 1, 'LQ_DOOR_1010002', 'A4:C1:38:10:00:02')],
+    },
+    {
+      // A key the house owner holds and shares with the household.
+      visibleTo: resident,
+      userId: owner,
+      comId: 101,
+      deviceId: 'D1010003',
+      deviceNm: '西溪花园 地下车库',
+      ...vendor,
+      online: true,
+      channelList: [channel('D1010003', 1, 'LQ_DOOR_1010003', 'A4:C1:38:10:00:03')],
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 101,
+      deviceId: 'D1010004',
+      deviceNm: '西溪花园 北门（离线）',
+      ...vendor,
+      online: false,
+      channelList: [channel('D1010004', 1, 'LQ_DOOR_1010004', 'A4:C1:38:10:00:04')],
+    },
+    {
+      visibleTo: owner,
+      userId: owner,
+      comId: 101,
+      deviceId: 'D1010003',
+      deviceNm: '西溪花园 地下车库',
+      ...vendor,
+      online: true,
+      channelList: [channel('D1010003', 1, 'LQ_DOOR_1010003', 'A4:C1:38:10:00:03')],
+    },
+  ]
+}
+
+/** No newer version than the first build: the update flow stays quiet. */
+export function defaultVersion(): VersionRecord {
+  return {
+    version: '1',
+    versionName: '1.0.0',
+    versionContent: '澜栖之家首个版本',
+    forceUpdate: '0',
+    downloadHref: '/downloads/ruvo-1.0.0.apk',
+    name: 'ruvo-1.0.0.apk',
+  }
+}
+
+/** The record `/__control/set` starts from when asked for a newer version. */
+export function newerVersion(): VersionRecord {
+  return {
+    version: '200',
+    versionName: '2.0.0',
+    versionContent: '1. 新增在线缴费账单明细\\n2. 优化一键开门速度\\n3. 修复已知问题',
+    forceUpdate: '0',
+    downloadHref: '/downloads/ruvo-2.0.0.apk',
+    name: 'ruvo-2.0.0.apk',
+  }
+}

@@ -1,0 +1,98 @@
+// What a route handler is given and the small helpers every handler uses.
+import type { IncomingHttpHeaders } from 'node:http'
+import type { Fields, UploadedFile } from './body'
+import type { Account } from './data'
+import { loginExpired, type Envelope } from './envelope'
+import type { FakeState } from './state'
+
+export interface RequestContext {
+  state: FakeState
+  path: string
+  /** Path parameters of a route such as "/ruvo/user/userCheck/:phone". */
+  params: Record<string, string>
+  /** The JSON body's keys, or the text fields of a multipart form. */
+  body: Fields
+  files: UploadedFile[]
+  headers: IncomingHttpHeaders
+  /** This server's own address as the caller reached it, e.g. http://127.0.0.1:8787. */
+  origin: string
+  log(line: string): void
+}
+
+export interface AuthedContext extends RequestContext {
+  user: Account
+  token: string
+}
+
+export type Handler = (ctx: RequestContext) => Envelope | Promise<Envelope>
+export type RouteMap = Record<string, Handler>
+
+export function headerText(headers: IncomingHttpHeaders, name: string): string {
+  const value = headers[name.toLowerCase()]
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
+}
+
+/** Paths that need a login: an unknown or revoked "token" header answers code 1403. */
+export function withUser(handler: (ctx: AuthedContext) => Envelope | Promise<Envelope>): Handler {
+  return (ctx) => {
+    const token = headerText(ctx.headers, 'token')
+    const user = ctx.state.accountOfToken(token)
+    if (!user) return loginExpired()
+    return handler({ ...ctx, user, token })
+  }
+}
+
+/** A body value as text: strings trimmed, numbers as their digits; anything else is absent. */
+export function str(body: Fields, key: string): string | undefined {
+  const value = body[key]
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+/** The first of the listed keys that is absent or empty, with the message to refuse it with. */
+export function missing(body: Fields, checks: [key: string, message: string][]): string | undefined {
+  for (const [key, message] of checks) {
+    const value = str(body, key)
+    if (value === undefined || value === '') return message
+  }
+  return undefined
+}
+
+const PHONE = /^1[3-9]\d{9}$/
+
+export function isPhone(text: string): boolean {
+  return PHONE.test(text)
+}
+
+/** A path on this server made absolute for the caller; absolute addresses pass unchanged. */
+export function absolute(origin: string, href: string): string {
+  return href.startsWith('/') ? origin + href : href
+}
+
+/** The user record as the app's user model reads it: every key a text but "userId", a number. */
+export function userMap(user: Account, token: string, origin: string): Record<string, unknown> {
+  return {
+    avatar: user.avatar ? absolute(origin, user.avatar) : '',
+    birthday: user.birthday,
+    comfirmFlag: user.comfirmFlag,
+    defaultComId: user.defaultComId,
+    email: user.email,
+    face: user.face,
+    identity: user.identity,
+    name: user.name,
+    otherId: user.otherId,
+    phone: user.phone,
+    realName: user.realName,
+    sex: user.sex,
+    token,
+    userId: user.userId,
+    isBindHouse: user.isBindHouse,
+    flag: user.flag,
+  }
+}
+
+/** The request's "userId" must be the logged-in resident's own. */
+export function sameUser(body: Fields, user: Account): boolean {
+  return str(body, 'userId') === String(user.userId)
+}

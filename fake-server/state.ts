@@ -1,0 +1,124 @@
+// Everything the fake server remembers for the life of the process: accounts, tokens, SMS codes, settings.
+import { randomBytes, randomInt } from 'node:crypto'
+import {
+  defaultVersion,
+  seedAccounts,
+  seedCities,
+  seedDoorKeys,
+  seedTokens,
+  type Account,
+  type Community,
+  type DoorKey,
+  type VersionRecord,
+} from './data'
+
+export interface SmsRecord {
+  phone: string
+  type: string
+  code: string
+  issuedAt: number
+}
+
+export interface DownloadSettings {
+  sizeBytes: number
+  chunkBytes: number
+  chunkDelayMs: number
+}
+
+/** SMS codes stay valid this long. */
+export const SMS_VALID_MS = 10 * 60 * 1000
+
+export class FakeState {
+  accounts: Account[] = seedAccounts()
+  /** token → user id; a token missing here is unknown or revoked. */
+  tokens: Map<string, number> = seedTokens()
+  /** "phone|type" → the last code issued. */
+  smsCodes = new Map<string, SmsRecord>()
+  /** phone → the last code issued for it, whatever its type. */
+  lastSms = new Map<string, SmsRecord>()
+  /** WeChat authorisation codes seen by the exchange: code → the WeChat account it stands for. */
+  wxCodes = new Map<string, string>()
+  cities: Record<string, Community[]> = seedCities()
+  doorKeys: DoorKey[] = seedDoorKeys()
+  /** The version record as the app reads it; tests may put malformed values in. */
+  version: VersionRecord | Record<string, unknown> = defaultVersion()
+  /** Absolute, or a path on this server; made absolute in the reply. */
+  mallUrl = '/h5/mall/index.html'
+  helpUrl = '/h5/help/index.html'
+  /** When set, every SMS code issued is this one (handy at the browser). */
+  fixedSmsCode: string | undefined
+  download: DownloadSettings = { sizeBytes: 4 * 1024 * 1024, chunkBytes: 64 * 1024, chunkDelayMs: 25 }
+  private nextUserId = 20001
+
+  accountByPhone(phone: string): Account | undefined {
+    return this.accounts.find((a) => a.phone === phone)
+  }
+
+  accountById(userId: number): Account | undefined {
+    return this.accounts.find((a) => a.userId === userId)
+  }
+
+  accountOfToken(token: string | undefined): Account | undefined {
+    if (!token) return undefined
+    const userId = this.tokens.get(token)
+    return userId === undefined ? undefined : this.accountById(userId)
+  }
+
+  addAccount(fields: Partial<Account> & { phone: string }): Account {
+    const account: Account = {
+      userId: this.nextUserId++,
+      password: '',
+      name: `澜栖用户${fields.phone.slice(-4)}`,
+      realName: '',
+      sex: '',
+      birthday: '',
+      identity: '',
+      comfirmFlag: '0',
+      isBindHouse: '0',
+      defaultComId: '',
+      email: '',
+      face: '',
+      otherId: '',
+      avatar: '',
+      flag: '1',
+      ...fields,
+    }
+    this.accounts.push(account)
+    return account
+  }
+
+  issueToken(userId: number): string {
+    const token = randomBytes(16).toString('hex')
+    this.tokens.set(token, userId)
+    return token
+  }
+
+  /** Revokes the tokens of one user (all of them, or all but `keep`). Returns how many went. */
+  revokeTokensOf(userId: number, keep?: string): number {
+    let count = 0
+    for (const [token, owner] of this.tokens) {
+      if (owner === userId && token !== keep) {
+        this.tokens.delete(token)
+        count++
+      }
+    }
+    return count
+  }
+
+  issueSms(phone: string, type: string, now = Date.now()): SmsRecord {
+    const code = this.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const record = { phone, type, code, issuedAt: now }
+    this.smsCodes.set(`${phone}|${type}`, record)
+    this.lastSms.set(phone, record)
+    return record
+  }
+
+  /** Checks a code typed by the user; a good code is used up. Returns the refusal text, or nothing. */
+  useSms(phone: string, type: string, code: string, now = Date.now()): string | undefined {
+    const record = this.smsCodes.get(`${phone}|${type}`)
+    if (!record || now - record.issuedAt > SMS_VALID_MS) return '验证码已失效，请重新获取'
+    if (record.code !== code) return '验证码错误'
+    this.smsCodes.delete(`${phone}|${type}`)
+    return undefined
+  }
+}
