@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { checkPath, dashPath } from './check_box_paint'
+import { CircularCheckBox } from './circular_check_box'
+import { SquareCheckBox } from './square_check_box'
+
+afterEach(() => vi.useRealTimers())
+
+describe.each([
+  ['CircularCheckBox', CircularCheckBox],
+  ['SquareCheckBox', SquareCheckBox],
+] as const)('%s as a controlled component', (_name, Box) => {
+  it('asks for the new value on a tap and shows it only once the caller redraws', () => {
+    const onChanged = vi.fn()
+    const { rerender } = render(
+      <Box value={false} onChanged={onChanged} activeColor="blue" label={<span>同意</span>} />,
+    )
+    fireEvent.click(screen.getByRole('checkbox'))
+    expect(onChanged).toHaveBeenCalledWith(true)
+    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+    rerender(<Box value onChanged={onChanged} activeColor="blue" label={<span>同意</span>} />)
+    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  })
+
+  it('ignores taps on the label and when disabled', () => {
+    const onChanged = vi.fn()
+    const { rerender } = render(<Box value={false} onChanged={onChanged} activeColor="blue" label="同意" />)
+    fireEvent.click(screen.getByText('同意'))
+    expect(onChanged).not.toHaveBeenCalled()
+    rerender(<Box value={false} activeColor="blue" label="同意" />)
+    fireEvent.click(screen.getByRole('checkbox'))
+    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-disabled', 'true')
+  })
+
+  it('puts the label first when asked', () => {
+    render(<Box value={false} onChanged={() => {}} activeColor="blue" label="标签" labelFirst />)
+    const row = screen.getByRole('checkbox').parentElement as HTMLElement
+    expect(row.firstElementChild?.textContent).toBe('标签')
+  })
+})
+
+describe('CircularCheckBox', () => {
+  it('hides the box with hideBox: the label stays, nothing to tap', () => {
+    render(<CircularCheckBox value onChanged={() => {}} activeColor="blue" label="月份" hideBox />)
+    expect(screen.queryByRole('checkbox')).toBeNull()
+    expect(screen.getByText('月份')).toBeInTheDocument()
+  })
+
+  it('draws the full mark when created checked, and animates it in after a change', async () => {
+    function Harness() {
+      const [v, setV] = useState(false)
+      return <CircularCheckBox value={v} onChanged={setV} activeColor="blue" />
+    }
+    render(<Harness />)
+    expect(document.querySelector('path')).toBeNull()
+    fireEvent.click(screen.getByRole('checkbox'))
+    await act(() => new Promise((r) => setTimeout(r, 260)))
+    expect(document.querySelector('path')?.getAttribute('d')).toBe(checkPath(1))
+  })
+
+  it('shows a dash instead of the tick', () => {
+    render(<CircularCheckBox value onChanged={() => {}} activeColor="blue" dash />)
+    expect(document.querySelector('path')?.getAttribute('d')).toBe(dashPath(1))
+  })
+})
+
+describe('SquareCheckBox', () => {
+  it('shows a filled disc when created checked, the outline with the tick after being rechecked', async () => {
+    const { rerender } = render(<SquareCheckBox value onChanged={() => {}} />)
+    expect(document.querySelector('[data-disc]')).not.toBeNull()
+    rerender(<SquareCheckBox value={false} onChanged={() => {}} />)
+    await act(() => new Promise((r) => setTimeout(r, 260)))
+    rerender(<SquareCheckBox value onChanged={() => {}} />)
+    await act(() => new Promise((r) => setTimeout(r, 260)))
+    expect(document.querySelector('[data-disc]')).toBeNull()
+    expect(document.querySelector('rect')).not.toBeNull()
+    expect(document.querySelector('path')?.getAttribute('d')).toBe(checkPath(1))
+  })
+})
+
+describe('marks', () => {
+  it('the tick runs start → corner → end and the dash grows from the middle', () => {
+    expect(checkPath(0.25, [0, 0])).toBe('M 2.40 7.20 L 4.40 9.20')
+    expect(checkPath(1, [0, 0])).toBe('M 2.40 7.20 L 6.40 11.20 L 13.60 4.00')
+    expect(dashPath(0, [0, 0])).toBe('M 8.00 8 L 8.00 8')
+    expect(dashPath(1, [0, 0])).toBe('M 3.20 8 L 12.80 8')
+  })
+})
