@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react'
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { mainFields: ['module', 'jsnext:main', 'jsnext', 'main'] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   build: {
@@ -19,5 +20,7 @@ export default defineConfig({
     css: { modules: { classNameStrategy: 'non-scoped' } },
     testTimeout: 15000,
     pool: 'threads',
+    // Capacitor plugins ship an ES build beside a script-tag bundle; tests take the ES build.
+    server: { deps: { inline: [/@capacitor/, /@capacitor-community/, /@aparajita/] } },
   },
 })

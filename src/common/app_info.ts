@@ -27,6 +27,13 @@ export class AppInfo {
       return
     }
     const p = this.packageInfo
-    this.appModel = new AppModel(p.version, p.buildNumber, p.packageName, p.appName, platformName(), Global.udid)
+    this.appModel = new AppModel(
+      p.version,
+      p.buildNumber,
+      p.packageName,
+      p.appName,
+      platformName(),
+      Global.udid,
+    )
   }
 }

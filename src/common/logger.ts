@@ -10,7 +10,10 @@ export enum LogLevel {
 }
 
 const SECRET_BODY_KEYS = ['password', 'newPassword', 'oldPwd', 'token', 'authCode', 'identity']
-const SECRET_PATTERN = new RegExp(`("(?:${SECRET_BODY_KEYS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g')
+const SECRET_PATTERN = new RegExp(
+  `("(?:${SECRET_BODY_KEYS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
+  'g',
+)
 
 /** Masks credentials wherever they stand in a log line's JSON. */
 export function maskSecrets(text: string): string {

@@ -50,7 +50,7 @@ export class SqlCacheStore implements CacheStore {
     const rows = await (await this.db()).query(CACHE_SQL.select, [key])
     const row = rows[0]
     if (!row) return undefined
-    let headers: Record<string, string> = {}
+    let headers: Record<string, string>
     try {
       headers = JSON.parse(String(row.headers)) as Record<string, string>
     } catch {
@@ -68,7 +68,14 @@ export class SqlCacheStore implements CacheStore {
   async put(key: string, entry: CacheEntry): Promise<void> {
     await (
       await this.db()
-    ).run(CACHE_SQL.upsert, [key, entry.status, JSON.stringify(entry.headers), entry.body, entry.storedAt, entry.expiresAt])
+    ).run(CACHE_SQL.upsert, [
+      key,
+      entry.status,
+      JSON.stringify(entry.headers),
+      entry.body,
+      entry.storedAt,
+      entry.expiresAt,
+    ])
   }
 
   async delete(key: string): Promise<void> {

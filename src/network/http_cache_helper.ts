@@ -60,7 +60,8 @@ export class HttpCacheHelper {
     const data = options.data ?? {}
     const headers = CommHeaders.instance.toJson()
     const logger = Global.logger
-    if (logger.enabled) logger.v(`post api: ${path}, headers: ${JSON.stringify(headers)}, input data:${JSON.stringify(data)}`)
+    if (logger.enabled)
+      logger.v(`post api: ${path}, headers: ${JSON.stringify(headers)}, input data:${JSON.stringify(data)}`)
     const body = JSON.stringify(data)
     const key = HttpCacheHelper.keyFor(path, body)
     const result = await this.transport.postJson(path, data, headers)

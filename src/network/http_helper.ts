@@ -1,7 +1,15 @@
 import { Config } from '../config'
 import { CommHeaders } from '../common/comm_headers'
 import { Global } from '../common/global'
-import { codeOf, CODE_LOGIN_EXPIRED, messageOf, NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST, rawMessageOf, type HttpReply } from './envelope'
+import {
+  codeOf,
+  CODE_LOGIN_EXPIRED,
+  messageOf,
+  NETWORK_ERROR_TOAST,
+  SERVER_ERROR_TOAST,
+  rawMessageOf,
+  type HttpReply,
+} from './envelope'
 import { CancelToken, Transport, replyText, type FormValue } from './transport'
 
 export { CancelToken } from './transport'
@@ -65,10 +73,14 @@ export class HttpHelper {
     const { data = {}, cancelToken, silence = false } = options
     const headers = CommHeaders.instance.toJson()
     const logger = Global.logger
-    if (logger.enabled) logger.v(`post api: ${path}, headers: ${JSON.stringify(headers)}, input data:${JSON.stringify(data)}`)
+    if (logger.enabled)
+      logger.v(`post api: ${path}, headers: ${JSON.stringify(headers)}, input data:${JSON.stringify(data)}`)
     const result = await this.transport.postJson(path, data, headers, cancelToken)
     const reply = result.ok ? result.reply : result.reply
-    if (logger.enabled) logger.v(`post api: ${path}, statusCode: ${reply ? reply.status : 'null'}, response: ${replyText(reply)}`)
+    if (logger.enabled)
+      logger.v(
+        `post api: ${path}, statusCode: ${reply ? reply.status : 'null'}, response: ${replyText(reply)}`,
+      )
 
     if (!reply) {
       if (!silence) ui.shortToast(NETWORK_ERROR_TOAST)
@@ -85,7 +97,8 @@ export class HttpHelper {
   async uploadFile(path: string, dataMap: Record<string, FormValue>): Promise<HttpReply | undefined> {
     const headers = CommHeaders.instance.toJson()
     const logger = Global.logger
-    if (logger.enabled) logger.v(`uploadFile api: ${path}, headers: ${JSON.stringify(headers)},data: ${describeForm(dataMap)}`)
+    if (logger.enabled)
+      logger.v(`uploadFile api: ${path}, headers: ${JSON.stringify(headers)},data: ${describeForm(dataMap)}`)
     const result = await this.transport.postForm(path, dataMap, headers, this.uploadCancel)
     const reply = result.reply
     if (logger.enabled) logger.v(`uploadFile api: ${path}, response: ${replyText(reply)}`)
@@ -114,7 +127,8 @@ export class HttpHelper {
 function describeForm(map: Record<string, FormValue>): string {
   const parts = Object.entries(map).map(([k, v]) => {
     if (v instanceof Blob) return `${k}: <file ${v.size} bytes>`
-    if (v && typeof v === 'object' && 'file' in v) return `${k}: <file ${v.filename ?? ''} ${v.file.size} bytes>`
+    if (v && typeof v === 'object' && 'file' in v)
+      return `${k}: <file ${v.filename ?? ''} ${v.file.size} bytes>`
     return `${k}: ${String(v)}`
   })
   return `{${parts.join(', ')}}`

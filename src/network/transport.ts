@@ -18,8 +18,7 @@ export type FailureKind = 'connection' | 'timeout' | 'cancel' | 'status'
 
 /** The outcome of one request: a reply (possibly an error status) or a failure without one. */
 export type TransportResult =
-  | { ok: true; reply: HttpReply }
-  | { ok: false; kind: FailureKind; reply?: HttpReply; error?: unknown }
+  { ok: true; reply: HttpReply } | { ok: false; kind: FailureKind; reply?: HttpReply; error?: unknown }
 
 export interface TransportOptions {
   baseUrl: () => string
@@ -39,15 +38,26 @@ export class Transport {
   constructor(private readonly options: TransportOptions) {}
 
   async postJson(path: string, body: unknown, headers: Record<string, string>, cancel?: CancelToken) {
-    return this.send(path, JSON.stringify(body ?? {}), { ...headers, 'content-type': 'application/json; charset=utf-8' }, cancel)
+    return this.send(
+      path,
+      JSON.stringify(body ?? {}),
+      { ...headers, 'content-type': 'application/json; charset=utf-8' },
+      cancel,
+    )
   }
 
-  async postForm(path: string, fields: Record<string, FormValue>, headers: Record<string, string>, cancel?: CancelToken) {
+  async postForm(
+    path: string,
+    fields: Record<string, FormValue>,
+    headers: Record<string, string>,
+    cancel?: CancelToken,
+  ) {
     const form = new FormData()
     for (const [key, value] of Object.entries(fields)) {
       if (value === null || value === undefined) continue
       if (value instanceof Blob) form.append(key, value, value instanceof File ? value.name : 'file')
-      else if (typeof value === 'object' && 'file' in value) form.append(key, value.file, value.filename ?? 'file')
+      else if (typeof value === 'object' && 'file' in value)
+        form.append(key, value.file, value.filename ?? 'file')
       else form.append(key, String(value))
     }
     return this.send(path, form, headers, cancel)
@@ -88,7 +98,11 @@ export class Transport {
       })
       const text = await this.readBody(response, () => arm(this.options.receiveTimeoutMs))
       if (this.options.cookies) this.keepCookies(response.headers)
-      const reply: HttpReply = { status: response.status, headers: headersOf(response.headers), data: decode(text) }
+      const reply: HttpReply = {
+        status: response.status,
+        headers: headersOf(response.headers),
+        data: decode(text),
+      }
       if (response.status >= 200 && response.status < 300) return { ok: true, reply }
       return { ok: false, kind: 'status', reply }
     } catch (error) {

@@ -36,12 +36,12 @@ class CapacitorApp implements AppPort {
     if (Capacitor.isNativePlatform()) {
       let handle: PluginListenerHandle | undefined
       let removed = false
-      void App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')).then(
-        (h) => {
-          if (removed) void h.remove()
-          else handle = h
-        },
-      )
+      void App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      ).then((h) => {
+        if (removed) void h.remove()
+        else handle = h
+      })
       return () => {
         removed = true
         void handle?.remove()

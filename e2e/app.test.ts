@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test'
+import { resetServer, returning, routeNames, pushNamed, seedPreferences } from './helpers'
+
+test.beforeEach(async () => {
+  await resetServer()
+})
+
+test('first launch: guide, community choice, tab frame; a reload keeps the choice', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByText('生活缴费')).toBeVisible()
+  await page.mouse.move(300, 300)
+  for (const title of ['报事报修', '邻里互动']) {
+    await page.locator('.adm-swiper').evaluate((el) => {
+      const track = el.querySelector('.adm-swiper-track') as HTMLElement
+      const rect = track.getBoundingClientRect()
+      const y = rect.top + rect.height / 2
+      const fire = (type: string, x: number) =>
+        track.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerType: 'mouse' }),
+        )
+      fire('pointerdown', 330)
+      fire('pointermove', 200)
+      fire('pointermove', 40)
+      fire('pointerup', 40)
+    })
+    await expect(page.getByText(title)).toBeVisible()
+  }
+  await page.getByRole('button', { name: '立即体验' }).click()
+
+  const community = page.getByText('澜栖·西溪花园')
+  await expect(community).toBeVisible()
+  await community.click()
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  for (const tab of ['服务', '发现', '我的']) await expect(page.getByRole('tab', { name: tab })).toBeVisible()
+
+  await page.reload()
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await expect(page.getByText('立即体验')).toHaveCount(0)
+})
+
+test('a gated route while logged out opens the login page', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await pushNamed(page, 'route_fee')
+  await expect(page.locator('[data-route="route_fee"]').getByText('登录').first()).toBeVisible()
+})
+
+test('an expired stored login: alert, then the login page is the only page', async ({ page }) => {
+  const user = { userId: 1, phone: '13800138000', token: 'expired-token', name: '旧用户' }
+  await seedPreferences(
+    page,
+    returning({ comm_user_token: 'expired-token', comm_user_model: JSON.stringify(user) }),
+  )
+  await page.goto('/')
+  await expect(page.getByText('登录已过期，请重新登录账号')).toBeVisible()
+  await page.getByText('好的').click()
+  await expect.poll(() => routeNames(page)).toEqual(['route_login'])
+  await expect(page.getByText('登录').first()).toBeVisible()
+})

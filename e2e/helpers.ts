@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test'
+
+export const FAKE_SERVER = process.env.E2E_FAKE_SERVER_URL ?? 'http://localhost:8788'
+
+/** Values as the browser build's preference store keeps them. */
+export type Stored = Record<string, string | boolean>
+
+/** Starts the page with these preferences already stored (before any script of the app runs). */
+export async function seedPreferences(page: Page, values: Stored): Promise<void> {
+  await page.addInitScript((entries: [string, string | boolean][]) => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    for (const [key, value] of entries) {
+      localStorage.setItem(`ruvo.${key}`, typeof value === 'boolean' ? (value ? 'b:1' : 'b:0') : `s:${value}`)
+    }
+  }, Object.entries(values))
+}
+
+export const DEMO_COMMUNITY = { comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' }
+
+/** A returning resident: guide seen, community stored. */
+export function returning(extra: Stored = {}): Stored {
+  return { key_guide: false, init_comm: JSON.stringify(DEMO_COMMUNITY), ...extra }
+}
+
+export async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${FAKE_SERVER}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return response.json().catch(() => undefined)
+}
+
+export async function resetServer(): Promise<void> {
+  await control('reset')
+}
+
+/** Opens a named route from the console hook of the development build. */
+export async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const dev = window.ruvoDev as { pushNamed: (name: string, args?: unknown) => Promise<unknown> }
+      void dev.pushNamed(n as string, a)
+    },
+    [name, args] as const,
+  )
+}
+
+export async function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.ruvoDev as { routes: () => string[] }).routes())
+}

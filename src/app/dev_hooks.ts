@@ -1,0 +1,19 @@
+import { Config } from '../config'
+import { Navigator } from '../navigator'
+import { Prefs } from '../platform/preferences'
+
+declare global {
+  interface Window {
+    ruvoDev?: Record<string, unknown>
+  }
+}
+
+/** Development builds: a handle on the navigator and the preferences from the browser console. */
+export function installDevHooks(): void {
+  if (!Config.isDevBuild || typeof window === 'undefined') return
+  window.ruvoDev = Object.assign(window.ruvoDev ?? {}, {
+    pushNamed: (name: string, args?: unknown) => Navigator.pushNamed(name, args).catch(() => undefined),
+    routes: () => Navigator.routes.map((r) => r.settings.name ?? ''),
+    prefs: Prefs,
+  })
+}

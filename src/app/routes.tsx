@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react'
+import { UserInfo } from '../common/user_info'
+import { CommModel } from '../models/comm_model'
+import { isMap } from '../models/json'
+import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
+import { LOGIN_ANONYMOUS, ROUTE_LOGIN, ROUTE_MAIN, RouteUtil } from '../utils/route_util'
+import { CommunityChoicePage, LoginPlaceholderPage } from './placeholder_pages'
+import { H5Page } from '../page/h5_page'
+import { MainPage } from './main_page'
+import { SplashPage } from './splash_page'
+
+export const ROUTE_SPLASH = 'route_splash'
+export const INVALID_ROUTE = 'Invalid page route!!!'
+
+type PageBuilder = (args: unknown) => ReactNode
+
+/** Every page reachable by name. Entries are added as their pages land. */
+export const routeTable: Record<string, PageBuilder> = {
+  [ROUTE_MAIN]: () => <MainPage />,
+  [ROUTE_LOGIN]: () => <LoginPlaceholderPage />,
+  route_h5_page: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
+}
+
+/** The pages that stand for the login page and the community choice. */
+export const gatePages = {
+  login: (): ReactNode => <LoginPlaceholderPage />,
+  communityChoice: (): ReactNode => <CommunityChoicePage />,
+}
+
+/** What the gate and the table decide for a request, without building anything (tests read this). */
+export type GateDecision = 'login' | 'communityChoice' | 'page' | 'invalid'
+
+export function decide(settings: RouteSettings, loggedIn: boolean, hasCommunity: boolean): GateDecision {
+  const name = settings.name ?? ''
+  const anonymous =
+    settings.arguments !== undefined &&
+    settings.arguments !== null &&
+    String(settings.arguments) === LOGIN_ANONYMOUS
+  if (!anonymous && name !== ROUTE_MAIN && !loggedIn) return 'login'
+  if (name === ROUTE_MAIN && !hasCommunity) return 'communityChoice'
+  if (!(name in routeTable)) return 'invalid'
+  return 'page'
+}
+
+/** The route generator: the login gate in front of the route table. */
+export function generateRoute(settings: RouteSettings): Route {
+  const name = settings.name ?? ''
+  const loggedIn = UserInfo.isLoggedIn()
+  let community: unknown
+  if (name === ROUTE_MAIN) {
+    void UserInfo.instance.loadUserInfoAlreadyLogin()
+    community = UserInfo.storedCommunity()
+    if (isMap(community)) UserInfo.instance.commModel = CommModel.fromJson(community)
+  }
+  switch (decide(settings, loggedIn, isMap(community))) {
+    case 'login':
+      return new PageRoute({ settings, maintainState: false, builder: () => gatePages.login() })
+    case 'communityChoice':
+      return new PageRoute({ settings, builder: () => gatePages.communityChoice() })
+    case 'invalid':
+      throw new Error(INVALID_ROUTE)
+    case 'page':
+      return new PageRoute({ settings, builder: () => routeTable[name](settings.arguments) })
+  }
+}
+
+// Content detail pages open in the in-app web page, pushed directly (the gate is not asked).
+RouteUtil.setDetailOpener(({ title, url, id, srcType }) => {
+  void Navigator.push(
+    new PageRoute({ builder: () => <H5Page title={title} url={url} id={id} srcType={srcType} /> }),
+  )
+})
+
+/** The plain named routes served before the generator. */
+export const namedRoutes = {
+  [ROUTE_SPLASH]: (settings: RouteSettings): Route =>
+    new PlainRoute({ settings, builder: () => <SplashPage /> }),
+}

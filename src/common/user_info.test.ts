@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
+import { HttpCacheHelper } from '../network/http_cache_helper'
+import { HttpHelper } from '../network/http_helper'
+import { fail } from '../test/fake_server'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
+import { KEY_INIT_COMM, KEY_USER_MODEL, KEY_USER_TOKEN, UserInfo } from './user_info'
+
+let store: MemoryKeyValueStore
+
+beforeEach(async () => {
+  store = new MemoryKeyValueStore()
+  Prefs.setStore(store)
+  await Prefs.open()
+  CommHeaders.resetForTesting()
+  await CommHeaders.getInstanceAsync()
+  UserInfo.resetForTesting()
+  HttpHelper.resetForTesting()
+  HttpHelper.setUi({ shortToast: vi.fn(), longToast: vi.fn() })
+  Global.userInfoNotifier.value = false
+})
+
+describe('UserInfo', () => {
+  it('saveUserInfo merges and stores the token and the record', async () => {
+    await UserInfo.instance.saveUserInfo({ token: 't1', userId: 5, name: '小王' })
+    await UserInfo.instance.saveUserInfo({ name: '', phone: '13800138000', userId: 6 })
+    expect(UserInfo.instance.userModel).toMatchObject({
+      token: 't1',
+      userId: '5',
+      name: '小王',
+      phone: '13800138000',
+    })
+    expect(store.data.get(KEY_USER_TOKEN)).toBe('t1')
+    expect(JSON.parse(String(store.data.get(KEY_USER_MODEL)))).toMatchObject({ userId: '5', name: '小王' })
+    expect(UserInfo.isLoggedIn()).toBe(true)
+  })
+
+  it('never stores a record without a token', async () => {
+    await UserInfo.instance.saveUserInfo({ isBindHouse: '1' })
+    expect(store.data.has(KEY_USER_MODEL)).toBe(false)
+    expect(UserInfo.isLoggedIn()).toBe(false)
+    expect(UserInfo.instance.userModel.isBindHouse).toBeUndefined()
+  })
+
+  it('clear empties the records, the keys, the token header and the response cache', async () => {
+    const clearCache = vi.spyOn(HttpCacheHelper.instance, 'clearCache').mockResolvedValue()
+    await UserInfo.instance.saveUserInfo({ token: 't1', userId: 5 })
+    CommHeaders.instance.updateToken('t1')
+    await Prefs.setString(KEY_INIT_COMM, '{"comId":"1"}')
+    await UserInfo.instance.clear()
+    expect(UserInfo.instance.userModel.token).toBeUndefined()
+    for (const key of [KEY_USER_TOKEN, KEY_USER_MODEL, KEY_INIT_COMM]) expect(store.data.get(key)).toBe('')
+    expect(CommHeaders.instance.toJson().token).toBe('null')
+    expect(UserInfo.isLoggedIn()).toBe(false)
+    expect(clearCache).toHaveBeenCalled()
+  })
+
+  it('loadUserInfoAlreadyLogin with no stored user sends nothing', async () => {
+    const post = vi.spyOn(HttpHelper.instance, 'post')
+    await UserInfo.instance.loadUserInfoAlreadyLogin()
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('restores the stored user, sets the token header, raises the notifier and saves the fresh data', async () => {
+    await Prefs.setString(
+      KEY_USER_MODEL,
+      JSON.stringify({ userId: '10001', token: 'demo-token-10001', name: '旧名' }),
+    )
+    let notifiedWith: string | undefined
+    const listener = () => {
+      if (Global.userInfoNotifier.value) notifiedWith = UserInfo.instance.userModel.name
+    }
+    Global.userInfoNotifier.addListener(listener)
+    await UserInfo.instance.loadUserInfoAlreadyLogin()
+    Global.userInfoNotifier.removeListener(listener)
+    expect(CommHeaders.instance.toJson().token).toBe('demo-token-10001')
+    expect(notifiedWith).toBe('旧名') // raised before the merge
+    expect(UserInfo.instance.userModel.name).not.toBe('旧名')
+    expect(UserInfo.instance.userModel.userId).toBe('10001')
+  })
+
+  it('a refresh answered with another code leaves the restored record and raises nothing', async () => {
+    await Prefs.setString(
+      KEY_USER_MODEL,
+      JSON.stringify({ userId: '10001', token: 'demo-token-10001', name: '旧名' }),
+    )
+    await fail('/ruvo/user/userInfo', { code: 500, message: '系统繁忙', times: 1 })
+    await UserInfo.instance.loadUserInfoAlreadyLogin()
+    expect(Global.userInfoNotifier.value).toBe(false)
+    expect(UserInfo.instance.userModel.name).toBe('旧名')
+  })
+})

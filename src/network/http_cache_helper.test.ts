@@ -1,0 +1,145 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CommHeaders } from '../common/comm_headers'
+import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
+import { fail, uniquePath } from '../test/fake_server'
+import { LruCacheStore, SqlCacheStore } from './cache_store'
+import { HttpCacheHelper, ONE_DAY_MS } from './http_cache_helper'
+import { HttpHelper } from './http_helper'
+import { SqlJsDriver } from './sqljs_driver'
+
+const shortToast = vi.fn()
+const HOUR = 60 * 60 * 1000
+let now = 0
+let client: HttpCacheHelper
+
+beforeAll(async () => {
+  Prefs.setStore(new MemoryKeyValueStore())
+  await Prefs.open()
+  CommHeaders.resetForTesting()
+  await CommHeaders.getInstanceAsync()
+})
+
+beforeEach(() => {
+  shortToast.mockReset()
+  HttpHelper.setUi({ shortToast, longToast: vi.fn() })
+  let driver: Promise<SqlJsDriver> | undefined
+  client = new HttpCacheHelper(
+    new LruCacheStore(new SqlCacheStore(() => (driver ??= SqlJsDriver.open({ persist: false })))),
+  )
+  now = Date.UTC(2026, 0, 1)
+  client.now = () => now
+})
+
+async function seed(path: string, data: Record<string, unknown>, payload: unknown) {
+  await fail(path, { code: 200, data: payload, times: 1 })
+  const reply = await client.post(path, { data })
+  expect(reply?.status).toBe(200)
+}
+
+describe('HttpCacheHelper one-day rules', () => {
+  it.each([
+    {
+      name: 'offline, stored 23 h ago',
+      age: 23 * HOUR,
+      failure: { body: 'drop' },
+      cached: true,
+      toast: undefined,
+    },
+    {
+      name: 'offline, stored 25 h ago',
+      age: 25 * HOUR,
+      failure: { body: 'drop' },
+      cached: false,
+      toast: '网络开小差，请稍后重试',
+    },
+    {
+      name: 'status 500 with a fresh entry',
+      age: HOUR,
+      failure: { status: 500, message: '维护中' },
+      cached: true,
+      toast: undefined,
+    },
+    {
+      name: 'status 500, entry a day old',
+      age: ONE_DAY_MS,
+      failure: { status: 500, message: '维护中' },
+      cached: false,
+      toast: '维护中',
+    },
+  ])('$name', async ({ age, failure, cached, toast }) => {
+    const path = uniquePath('cache')
+    await seed(path, { page: 1 }, { records: ['kept'] })
+    now += age
+    await fail(path, { ...failure, times: 1 })
+    const reply = await client.post(path, { data: { page: 1 } })
+    if (cached) {
+      expect(reply?.status).toBe(200)
+      expect(reply?.data).toMatchObject({ code: 200, data: { records: ['kept'] } })
+    } else {
+      expect(reply?.data === undefined || (reply?.data as { code?: number }).code !== 200).toBe(true)
+    }
+    if (toast) expect(shortToast).toHaveBeenCalledWith(toast)
+    else expect(shortToast).not.toHaveBeenCalled()
+  })
+
+  it('expired entries are deleted when a failed call finds them', async () => {
+    const path = uniquePath('expire')
+    await seed(path, { page: 1 }, { v: 1 })
+    now += 25 * HOUR
+    await fail(path, { body: 'drop', times: 2 })
+    expect(await client.post(path, { data: { page: 1 } })).toBeUndefined()
+    now -= 24 * HOUR // even back within the day, the entry is gone
+    expect(await client.post(path, { data: { page: 1 } })).toBeUndefined()
+  })
+
+  it('always asks the server first, and keys entries by path and body', async () => {
+    const path = uniquePath('online')
+    await seed(path, { page: 1 }, { v: 'first' })
+    await seed(path, { page: 2 }, { v: 'page two' })
+    await fail(path, { code: 200, data: { v: 'second' }, times: 1 })
+    expect((await client.post(path, { data: { page: 1 } }))?.data).toMatchObject({ data: { v: 'second' } })
+    await fail(path, { body: 'drop', times: 2 })
+    expect((await client.post(path, { data: { page: 1 } }))?.data).toMatchObject({ data: { v: 'second' } })
+    expect((await client.post(path, { data: { page: 2 } }))?.data).toMatchObject({ data: { v: 'page two' } })
+  })
+
+  it('stores a 1403 reply like any other and raises no alert', async () => {
+    const expired = vi.fn(async () => undefined)
+    HttpHelper.setExpiredLoginHandler(expired)
+    const path = uniquePath('c1403')
+    await fail(path, { code: 1403, times: 1 })
+    expect((await client.post(path))?.data).toMatchObject({ code: 1403 })
+    await fail(path, { body: 'drop', times: 1 })
+    expect((await client.post(path))?.data).toMatchObject({ code: 1403 })
+    expect(expired).not.toHaveBeenCalled()
+    HttpHelper.setExpiredLoginHandler(undefined)
+  })
+
+  it('clearCache empties memory and disk', async () => {
+    const path = uniquePath('clear')
+    await seed(path, {}, { v: 1 })
+    await client.clearCache()
+    await fail(path, { body: 'drop', times: 1 })
+    expect(await client.post(path)).toBeUndefined()
+  })
+})
+
+describe('LruCacheStore', () => {
+  it('keeps at most its capacity in memory, the most recently used', async () => {
+    const disk = {
+      get: vi.fn(async () => undefined),
+      put: vi.fn(async () => undefined),
+      delete: vi.fn(),
+      clear: vi.fn(),
+    }
+    const lru = new LruCacheStore(disk, 2)
+    const entry = { status: 200, headers: {}, body: '{}', storedAt: 0, expiresAt: 1 }
+    await lru.put('a', entry)
+    await lru.put('b', entry)
+    await lru.get('a')
+    await lru.put('c', entry)
+    expect(lru.memorySize).toBe(2)
+    expect(await lru.get('a')).toBe(entry)
+    expect(await lru.get('b')).toBeUndefined()
+  })
+})

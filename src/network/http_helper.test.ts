@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CommHeaders } from '../common/comm_headers'
+import { Global } from '../common/global'
+import { Logger, LogLevel } from '../common/logger'
+import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
+import { fail, uniquePath } from '../test/fake_server'
+import { isOk, messageOf } from './envelope'
+import { CancelToken, HttpHelper } from './http_helper'
+
+const shortToast = vi.fn()
+const longToast = vi.fn()
+const expired = vi.fn(async () => undefined)
+
+beforeEach(async () => {
+  shortToast.mockReset()
+  longToast.mockReset()
+  expired.mockClear()
+  Prefs.setStore(new MemoryKeyValueStore())
+  await Prefs.open()
+  CommHeaders.resetForTesting()
+  await CommHeaders.getInstanceAsync()
+  HttpHelper.resetForTesting()
+  HttpHelper.setUi({ shortToast, longToast })
+  HttpHelper.setExpiredLoginHandler(expired)
+})
+
+afterEach(() => {
+  HttpHelper.setExpiredLoginHandler(undefined)
+})
+
+type Row = {
+  name: string
+  scenario: Record<string, unknown>
+  silence?: boolean
+  reply: 'none' | number
+  toast?: string
+  expired?: boolean
+}
+
+describe('HttpHelper.post failure table', () => {
+  const rows: Row[] = [
+    {
+      name: 'status 500 with a message',
+      scenario: { status: 500, message: '数据库维护中' },
+      reply: 500,
+      toast: '数据库维护中',
+    },
+    {
+      name: 'status 502 with an HTML body',
+      scenario: { status: 502, body: 'html' },
+      reply: 502,
+      toast: '服务器异常，请稍后重试',
+    },
+    { name: 'status 502 silently', scenario: { status: 502, body: 'html' }, silence: true, reply: 502 },
+    {
+      name: 'a dropped connection',
+      scenario: { body: 'drop' },
+      reply: 'none',
+      toast: '网络开小差，请稍后重试',
+    },
+    { name: 'a dropped connection silently', scenario: { body: 'drop' }, silence: true, reply: 'none' },
+    { name: 'code 500 in a 200 reply', scenario: { code: 500, message: '参数错误' }, reply: 200 },
+    { name: 'code 1403', scenario: { code: 1403 }, reply: 200, expired: true },
+    {
+      name: 'code 1403 on a silent call',
+      scenario: { code: 1403 },
+      silence: true,
+      reply: 200,
+      expired: true,
+    },
+    { name: 'malformed JSON in a 200 reply', scenario: { body: 'malformed' }, reply: 200 },
+  ]
+
+  it.each(rows)('$name', async (row) => {
+    const path = uniquePath('post')
+    await fail(path, row.scenario)
+    const reply = await HttpHelper.instance.post(path, { data: { a: '1' }, silence: row.silence })
+    if (row.reply === 'none') expect(reply).toBeUndefined()
+    else expect(reply?.status).toBe(row.reply)
+    if (row.toast) expect(shortToast).toHaveBeenCalledWith(row.toast)
+    else expect(shortToast).not.toHaveBeenCalled()
+    expect(longToast).not.toHaveBeenCalled()
+    expect(expired).toHaveBeenCalledTimes(row.expired ? 1 : 0)
+  })
+
+  it('hands a successful reply back untouched', async () => {
+    const path = uniquePath('ok')
+    await fail(path, { code: 200, message: '成功', data: { records: [1, 2] } })
+    const reply = await HttpHelper.instance.post(path)
+    expect(isOk(reply)).toBe(true)
+    expect(reply?.data).toEqual({ code: 200, message: '成功', data: { records: [1, 2] } })
+    expect(messageOf(reply)).toBe('成功')
+  })
+
+  it('a call past the receive time-out ends without a reply', async () => {
+    const path = uniquePath('slow')
+    await fail(path, { delayMs: 5600, code: 200 })
+    const started = Date.now()
+    const reply = await HttpHelper.instance.post(path)
+    expect(reply).toBeUndefined()
+    expect(Date.now() - started).toBeLessThan(5500)
+    expect(shortToast).toHaveBeenCalledWith('网络开小差，请稍后重试')
+  })
+
+  it('a call cancelled by its caller shows the network toast unless silent', async () => {
+    for (const silence of [false, true]) {
+      shortToast.mockReset()
+      const path = uniquePath('cancel')
+      await fail(path, { delayMs: 800, code: 200 })
+      const token = new CancelToken()
+      const pending = HttpHelper.instance.post(path, { cancelToken: token, silence })
+      setTimeout(() => token.cancel(), 50)
+      expect(await pending).toBeUndefined()
+      expect(shortToast).toHaveBeenCalledTimes(silence ? 0 : 1)
+    }
+  })
+
+  it('several 1403 replies together run one expired-login flow', async () => {
+    let release!: () => void
+    const flow = vi.fn(() => new Promise<void>((resolve) => (release = resolve)))
+    HttpHelper.setExpiredLoginHandler(flow)
+    const paths = [uniquePath('e1'), uniquePath('e2'), uniquePath('e3')]
+    for (const p of paths) await fail(p, { code: 1403 })
+    const calls = paths.map((p) => HttpHelper.instance.post(p))
+    await vi.waitFor(() => expect(flow).toHaveBeenCalledTimes(1))
+    release()
+    const replies = await Promise.all(calls)
+    expect(replies.map((r) => r?.status)).toEqual([200, 200, 200])
+    expect(flow).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('HttpHelper.uploadFile', () => {
+  it.each([
+    { name: 'status 500', scenario: { status: 500, message: '上传失败' }, status: 500, toast: '上传失败' },
+    { name: 'no connection', scenario: { body: 'drop' }, status: undefined, toast: '网络开小差，请稍后重试' },
+    { name: 'code 1403 gets no alert', scenario: { code: 1403 }, status: 200, toast: undefined },
+  ])('$name', async ({ scenario, status, toast }) => {
+    const path = uniquePath('upload')
+    await fail(path, scenario)
+    const file = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })
+    const reply = await HttpHelper.instance.uploadFile(path, {
+      catalog: 'app/',
+      file: { file, filename: 'a.jpg' },
+    })
+    expect(reply?.status).toBe(status)
+    if (toast) expect(longToast).toHaveBeenCalledWith(toast)
+    else expect(longToast).not.toHaveBeenCalled()
+    expect(shortToast).not.toHaveBeenCalled()
+    expect(expired).not.toHaveBeenCalled()
+  })
+})
+
+describe('request headers and the log', () => {
+  it('sends the nine headers, "null" for absent values, and masks the token in the log', async () => {
+    const lines: string[] = []
+    Global.logger = new Logger({ level: LogLevel.verbose, enabled: true, sink: (l) => lines.push(l) })
+    CommHeaders.instance.updateToken('secret-token-1')
+    const path = uniquePath('headers')
+    await fail(path, { code: 200 })
+    await HttpHelper.instance.post(path, { data: { password: 'p@ss', phone: '13800138000' } })
+    const log = lines.join('\n')
+    expect(log).not.toContain('secret-token-1')
+    expect(log).not.toContain('p@ss')
+    expect(log).toContain(`post api: ${path}, statusCode: 200`)
+    const json = CommHeaders.instance.toJson()
+    expect(Object.keys(json)).toEqual([
+      'appCurrentVersion',
+      'appVersionCode',
+      'platFormName',
+      'channel',
+      'longitude',
+      'latitude',
+      'udid',
+      'token',
+      'deviceType',
+    ])
+    expect(json).toMatchObject({
+      channel: 'ruvo',
+      longitude: 'null',
+      latitude: 'null',
+      token: 'secret-token-1',
+      deviceType: '2',
+    })
+    Global.logger = new Logger({ level: LogLevel.verbose, enabled: false })
+  })
+})

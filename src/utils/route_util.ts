@@ -1,0 +1,140 @@
+import { Config } from '../config'
+import { UserInfo } from '../common/user_info'
+import { Navigator } from '../navigator'
+
+export const ROUTE_MAIN = 'route_main'
+export const ROUTE_LOGIN = 'route_login'
+export const LOGIN_ANONYMOUS = 'login_anonymous'
+
+export type Pair = [key: string, value: string | undefined, secret?: boolean]
+
+/** Opens a content detail page; registered by the web-page module so this helper stays below the pages. */
+export type DetailOpener = (page: { title: string; url: string; id?: string; srcType: string }) => void
+
+let detailOpener: DetailOpener | undefined
+
+function isLocalHost(host: string): boolean {
+  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]'
+}
+
+/** Pages that may be given the resident's token and ids: https on the firm's own web hosts. */
+export function isTrustedWebAddress(address: URL): boolean {
+  const host = address.hostname.toLowerCase()
+  if (!Config.trustedWebHosts.includes(host)) return false
+  return (
+    address.protocol === 'https:' || (Config.isDevBuild && isLocalHost(host) && address.protocol === 'http:')
+  )
+}
+
+/**
+ * The detail address: `url`, then the pairs in order, each value encoded. Secret pairs (token, ids) are
+ * written only for the firm's own hosts.
+ */
+export function buildDetailUrl(url: string, pairs: Pair[]): string {
+  let trusted = false
+  try {
+    trusted = isTrustedWebAddress(new URL(url))
+  } catch {
+    trusted = false
+  }
+  const query = pairs
+    .filter(([, , secret]) => trusted || !secret)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value ?? 'null')}`)
+    .join('&')
+  const separator = url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? '' : '&') : '?'
+  return `${url}${separator}${query}`
+}
+
+function user() {
+  return UserInfo.instance.userModel
+}
+
+export class RouteUtil {
+  static setDetailOpener(opener: DetailOpener | undefined): void {
+    detailOpener = opener
+  }
+
+  /** "route_main" as the only route. */
+  static goMain(args?: unknown): Promise<unknown> {
+    return Navigator.pushNamedAndRemoveUntil(ROUTE_MAIN, () => false, args)
+  }
+
+  static goLogin(): Promise<unknown> {
+    return Navigator.pushNamed(ROUTE_LOGIN)
+  }
+
+  private static open(title: string, url: string, id: string | undefined, srcType: string): void {
+    detailOpener?.({ title, url, id, srcType })
+  }
+
+  static newsUrl(id: string, url: string): string {
+    return buildDetailUrl(url, [
+      ['channel', 'ruvo'],
+      ['model', 'news'],
+      ['id', id],
+    ])
+  }
+
+  static activityUrl(id: string, url: string): string {
+    const u = user()
+    return buildDetailUrl(url, [
+      ['id', id],
+      ['channel', 'ruvo'],
+      ['model', 'activity'],
+      ['token', u.token, true],
+      ['userId', u.userId, true],
+      ['isBindHouse', u.isBindHouse],
+    ])
+  }
+
+  static adsUrl(id: string, url: string): string {
+    return buildDetailUrl(url, [
+      ['token', user().token ?? '', true],
+      ['channel', 'ruvo'],
+      ['model', 'ad'],
+      ['id', id],
+    ])
+  }
+
+  static momentsUrl(id: string, url: string): string {
+    const u = user()
+    return buildDetailUrl(url, [
+      ['id', id],
+      ['channel', 'ruvo'],
+      ['model', 'moments'],
+      ['userId', u.userId, true],
+      ['token', u.token, true],
+    ])
+  }
+
+  static feeStdUrl(url: string): string {
+    return buildDetailUrl(url, [
+      ['comId', UserInfo.instance.commModel.comId, true],
+      ['model', 'property'],
+      ['channel', 'ruvo'],
+      ['token', user().token, true],
+    ])
+  }
+
+  static goNewsPage(id: string, url: string, title: string): void {
+    RouteUtil.open(title, RouteUtil.newsUrl(id, url), id, '01')
+  }
+  static goActivityPage(id: string, url: string, title: string): void {
+    RouteUtil.open(title, RouteUtil.activityUrl(id, url), id, '02')
+  }
+  static goAdsPage(id: string, url: string, title: string): void {
+    RouteUtil.open(title, RouteUtil.adsUrl(id, url), id, '03')
+  }
+  static goRentPage(id: string, url: string, title: string): void {
+    RouteUtil.open(title, RouteUtil.momentsUrl(id, url), id, '05')
+  }
+  static goForsalePage(id: string, url: string, title: string): void {
+    RouteUtil.open(title, RouteUtil.momentsUrl(id, url), id, '06')
+  }
+  static goBBSPage(id: string, url: string, title: string): void {
+    RouteUtil.open(title, RouteUtil.momentsUrl(id, url), id, '07')
+  }
+  static goFeeStdPage(url: string): void {
+    RouteUtil.open('收费标准', RouteUtil.feeStdUrl(url), undefined, '')
+  }
+}
