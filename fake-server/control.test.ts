@@ -5,7 +5,7 @@ import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
 
 let server: FakeServer
-const auth = { token: DEMO_RESIDENT.token }
+const auth: Record<string, string> = { token: DEMO_RESIDENT.token }
 const userInfo = (headers: Record<string, string> = auth) =>
   post(server.url, '/ruvo/user/userInfo', { userId: String(DEMO_RESIDENT.userId) }, headers)
 

@@ -5,7 +5,7 @@ import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
 
 let server: FakeServer
-const auth = { token: DEMO_RESIDENT.token }
+const auth: Record<string, string> = { token: DEMO_RESIDENT.token }
 const call = (path: string, body: unknown = {}, headers: Record<string, string> = {}) =>
   post(server.url, path, body, headers)
 
