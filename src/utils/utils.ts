@@ -1,20 +1,13 @@
 import { createElement, type CSSProperties } from 'react'
 import { md5 } from 'js-md5'
-import { JSEncrypt } from 'jsencrypt'
-import { Config } from '../config'
-import { Global } from '../common/global'
 import { du } from '../extension/du'
 import { Navigator, PopupRoute, type Route } from '../navigator'
 import { Prefs } from '../platform/preferences'
 import { CupertinoAlert } from '../widgets/cupertino_alert'
 import { CUPERTINO_BARRIER, TipsDialog } from '../widgets/tips_dialog'
+import { rsaEncrypt } from './rsa_encrypt'
 import { showGreyToast, TOAST_SHORT_MS } from './toast_util'
 import toastStyles from './toast_util.module.css'
-
-type RsaKey = ReturnType<JSEncrypt['getKey']>
-type RsaPadding = NonNullable<Parameters<RsaKey['encrypt']>[1]>
-type RsaBigInteger = ReturnType<RsaPadding>
-type RsaBigIntegerClass = new (bytes: number[]) => RsaBigInteger
 
 const cardIdPattern = /^[1-9]\d{5}[1-9]\d{3}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const cardIdWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -39,36 +32,6 @@ function plainDecimal(value: number): string {
   // Beyond 1e21 a double is an integer; below 1e-6 the two kept decimals are zero anyway.
   if (Math.abs(value) >= 1) return BigInt(value).toString()
   return (value < 0 ? '-' : '') + '0.' + '0'.repeat(7)
-}
-
-/**
- * PKCS#1 v1.5 (block type 2) padding of the text's UTF-8 bytes into a block of `n` bytes; null when the
- * text does not fit. Built on the key's own big-integer class.
- */
-function pkcs1v15Padding(BigIntegerClass: RsaBigIntegerClass): RsaPadding {
-  return (text: string, n: number) => {
-    const bytes = new TextEncoder().encode(text)
-    if (bytes.length > n - 11) return null as unknown as RsaBigInteger
-    const block = new Array<number>(n)
-    block[0] = 0
-    block[1] = 2
-    const padLength = n - 3 - bytes.length
-    const random = new Uint8Array(1)
-    for (let i = 0; i < padLength; i++) {
-      do crypto.getRandomValues(random)
-      while (random[0] === 0)
-      block[2 + i] = random[0]
-    }
-    block[2 + padLength] = 0
-    for (let i = 0; i < bytes.length; i++) block[3 + padLength + i] = bytes[i]
-    return new BigIntegerClass(block)
-  }
-}
-
-function hexToBase64(hex: string): string {
-  let binary = ''
-  for (let i = 0; i < hex.length; i += 2) binary += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16))
-  return btoa(binary)
 }
 
 function pushDialog<T>(build: (route: Route<T>) => ReturnType<typeof createElement>): Promise<T | undefined> {
@@ -175,28 +138,7 @@ export class Utils {
    * text is too long for one block.
    */
   static rsaEncrypt(text: string): string {
-    const body = Config.rsaPublicKey.replace(/\s+/g, '')
-    if (!body) {
-      Global.logger.w('rsaEncrypt: no RSA public key configured')
-      return ''
-    }
-    const pem = `-----BEGIN PUBLIC KEY-----\n${body.match(/.{1,64}/g)?.join('\n')}\n-----END PUBLIC KEY-----`
-    try {
-      const encryptor = new JSEncrypt()
-      encryptor.setPublicKey(pem)
-      const key = encryptor.getKey()
-      const modulus = (key as unknown as { n?: { constructor: RsaBigIntegerClass } }).n
-      if (!modulus) throw new Error('bad RSA public key')
-      const hex = key.encrypt(text, pkcs1v15Padding(modulus.constructor))
-      if (!hex) {
-        Global.logger.w('rsaEncrypt: text too long for the key')
-        return ''
-      }
-      return hexToBase64(hex)
-    } catch (error) {
-      Global.logger.w(`rsaEncrypt failed: ${String(error)}`)
-      return ''
-    }
+    return rsaEncrypt(text)
   }
 
   /** 2024/05/09 */

@@ -1,0 +1,154 @@
+import { act, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EasyLoading, EasyLoadingHost } from '.'
+
+function overlays(): HTMLElement[] {
+  return screen.queryAllByTestId('easy-loading')
+}
+
+function opacity(): string {
+  return overlays()[0].style.opacity
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  EasyLoading.resetForTesting()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function renderHost(): void {
+  render(
+    <EasyLoadingHost>
+      <div>page</div>
+    </EasyLoadingHost>,
+  )
+}
+
+describe('EasyLoading', () => {
+  it('fades in after 30 ms over 300 ms, spinner alone without status', () => {
+    renderHost()
+    act(() => EasyLoading.show())
+    expect(overlays()).toHaveLength(1)
+    expect(opacity()).toBe('0')
+    act(() => vi.advanceTimersByTime(30))
+    expect(opacity()).toBe('1')
+    expect(overlays()[0].style.transitionDuration).toBe('300ms')
+    expect(screen.getByRole('progressbar')).toBeInTheDocument()
+    expect(screen.getByTestId('easy-loading-box').textContent).toBe('')
+  })
+
+  it.each([[undefined], ['']])('status %j shows the spinner alone, without the gap under it', (status) => {
+    renderHost()
+    act(() => EasyLoading.show({ status }))
+    const frame = screen.getByRole('progressbar').parentElement as HTMLElement
+    expect(frame.style.margin).toMatch(/^0(px)?$/)
+  })
+
+  it('two shows in a row: one overlay at full opacity with the second status', () => {
+    renderHost()
+    act(() => EasyLoading.show({ status: '第一' }))
+    act(() => vi.advanceTimersByTime(400))
+    act(() => EasyLoading.show({ status: '正在获取支付结果...' }))
+    expect(overlays()).toHaveLength(1)
+    expect(opacity()).toBe('1')
+    expect(screen.queryByText('第一')).toBeNull()
+    expect(screen.getByText('正在获取支付结果...')).toBeInTheDocument()
+    act(() => EasyLoading.show())
+    expect(overlays()).toHaveLength(1)
+    expect(screen.queryByText('正在获取支付结果...')).toBeNull()
+  })
+
+  it('dismiss fades out for 300 ms, then the overlay is gone; the call completes at once', async () => {
+    renderHost()
+    act(() => EasyLoading.show())
+    act(() => vi.advanceTimersByTime(400))
+    let done = false
+    await act(async () => {
+      await EasyLoading.dismiss().then(() => (done = true))
+    })
+    expect(done).toBe(true)
+    expect(overlays()).toHaveLength(1)
+    expect(opacity()).toBe('0')
+    await act(async () => vi.advanceTimersByTime(299))
+    expect(overlays()).toHaveLength(1)
+    await act(async () => vi.advanceTimersByTime(1))
+    expect(overlays()).toHaveLength(0)
+    expect(EasyLoading.instance.overlayEntry).toBeUndefined()
+  })
+
+  it('dismiss in the same turn as show: gone at once, no fade', () => {
+    renderHost()
+    act(() => {
+      EasyLoading.show()
+      void EasyLoading.dismiss()
+    })
+    expect(overlays()).toHaveLength(0)
+    expect(EasyLoading.instance.overlayEntry).toBeUndefined()
+  })
+
+  it('dismiss twice during one fade removes the overlay once', async () => {
+    renderHost()
+    act(() => EasyLoading.show())
+    await act(async () => {
+      void EasyLoading.dismiss()
+      vi.advanceTimersByTime(100)
+      void EasyLoading.dismiss()
+    })
+    await act(async () => vi.advanceTimersByTime(500))
+    expect(overlays()).toHaveLength(0)
+    // a later show is not touched by the leftovers of either dismissal
+    act(() => EasyLoading.show())
+    await act(async () => vi.advanceTimersByTime(1000))
+    expect(overlays()).toHaveLength(1)
+  })
+
+  it('a show during a dismissal fade survives the end of that fade', async () => {
+    renderHost()
+    act(() => EasyLoading.show())
+    act(() => vi.advanceTimersByTime(400))
+    await act(async () => {
+      void EasyLoading.dismiss()
+      vi.advanceTimersByTime(150)
+    })
+    act(() => EasyLoading.show({ status: '新的' }))
+    expect(overlays()).toHaveLength(1)
+    await act(async () => vi.advanceTimersByTime(1000))
+    expect(overlays()).toHaveLength(1)
+    expect(screen.getByText('新的')).toBeInTheDocument()
+    expect(opacity()).toBe('1')
+  })
+
+  it('dismiss with nothing shown does nothing', async () => {
+    renderHost()
+    await act(async () => EasyLoading.dismiss())
+    expect(overlays()).toHaveLength(0)
+  })
+
+  it('by default the mask takes every tap; with userInteractions taps outside the box reach the page', () => {
+    renderHost()
+    act(() => EasyLoading.show())
+    const mask = screen.getByTestId('easy-loading-mask')
+    expect(mask.style.pointerEvents).toBe('auto')
+    expect(mask.style.background).toBe('transparent')
+    act(() => {
+      EasyLoading.instance.userInteractions = true
+      EasyLoading.show()
+    })
+    expect(screen.getByTestId('easy-loading-mask').style.pointerEvents).toBe('none')
+    expect(screen.getByTestId('easy-loading-box').style.pointerEvents).not.toBe('none')
+  })
+
+  it('draws the overlay outside the wrapped tree, above it', () => {
+    const { container } = render(
+      <EasyLoadingHost>
+        <div>app</div>
+      </EasyLoadingHost>,
+    )
+    act(() => EasyLoading.show())
+    expect(container.contains(overlays()[0])).toBe(false)
+    expect(document.body.contains(overlays()[0])).toBe(true)
+  })
+})
