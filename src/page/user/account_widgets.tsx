@@ -1,0 +1,118 @@
+import type { ClipboardEvent, ReactNode } from 'react'
+import { CloseCircleFill } from 'antd-mobile-icons'
+import { asset } from '../../extension/assets'
+import styles from './account_widgets.module.css'
+
+export type AccountInputKind = 'phone' | 'password' | 'code' | 'text'
+
+export interface AccountInputProps {
+  icon: string
+  placeholder: string
+  value: string
+  onChange: (value: string) => void
+  maxLength: number
+  kind: AccountInputKind
+  /** Password fields: shown as dots. */
+  obscure?: boolean
+  /** A clear button while the field holds text. */
+  clearable?: boolean
+  /** Controls after the field (the eye, the code button). */
+  trailing?: ReactNode
+  name?: string
+}
+
+const blockClipboard = (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault()
+
+/** One line of an account form: icon, field, clear button, extra controls, a thin line under it. */
+export function AccountInput(props: AccountInputProps): ReactNode {
+  const { kind } = props
+  const password = kind === 'password'
+  return (
+    <div className={styles.row}>
+      <img className={styles.icon} src={asset(props.icon)} alt="" aria-hidden />
+      <input
+        className={styles.input}
+        name={props.name}
+        aria-label={props.placeholder}
+        placeholder={props.placeholder}
+        value={props.value}
+        maxLength={props.maxLength}
+        type={password && props.obscure !== false ? 'password' : kind === 'phone' ? 'tel' : 'text'}
+        inputMode={kind === 'phone' ? 'tel' : kind === 'code' ? 'numeric' : undefined}
+        autoComplete={password ? 'off' : kind === 'phone' ? 'tel' : 'off'}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        onCopy={password ? blockClipboard : undefined}
+        onCut={password ? blockClipboard : undefined}
+        onChange={(e) => props.onChange(e.target.value.slice(0, props.maxLength))}
+      />
+      {props.clearable && props.value !== '' && (
+        <button type="button" className={styles.clear} aria-label="清除" onClick={() => props.onChange('')}>
+          <CloseCircleFill />
+        </button>
+      )}
+      {props.trailing}
+    </div>
+  )
+}
+
+/** The eye at the end of a password field: the keyboard closes and the password shows or hides. */
+export function EyeButton(props: { obscure: boolean; onToggle: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={props.obscure ? '显示密码' : '隐藏密码'}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
+        props.onToggle()
+      }}
+    >
+      <img
+        src={asset(props.obscure ? 'assets/imgs/icon_eye_close.png' : 'assets/imgs/icon_eye_open.png')}
+        alt=""
+      />
+    </button>
+  )
+}
+
+/** The get-code button over the right end of the code field. */
+export function SmsCodeButton(props: { text: string; enabled: boolean; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={props.enabled ? styles.codeButton : `${styles.codeButton} ${styles.codeButtonOff}`}
+      disabled={!props.enabled}
+      onClick={props.onTap}
+    >
+      {props.text}
+    </button>
+  )
+}
+
+/** The agreement row: a round box "同意" and the link to the terms. */
+export function AgreementRow(props: {
+  agreed: boolean
+  onChanged: (value: boolean) => void
+  onOpen: () => void
+}): ReactNode {
+  return (
+    <div className={styles.agreement}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={props.agreed}
+        className={styles.check}
+        onClick={() => props.onChanged(!props.agreed)}
+      >
+        <span className={props.agreed ? `${styles.box} ${styles.boxOn}` : styles.box} aria-hidden />
+        <span>同意</span>
+      </button>
+      <button type="button" className={styles.link} onClick={props.onOpen}>
+        《用户使用条款和隐私协议》
+      </button>
+    </div>
+  )
+}

@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core'
+import { NativeWeChat } from './native'
+import { WeChatResponseStream, type WeChatAuthRequest, type WeChatPort } from './port'
+import { WebWeChat } from './web'
+
+export * from './port'
+export { WX_CODE_BOUND, WX_CODE_UNBOUND, WebWeChat, type WebWeChatMode } from './web'
+
+/** The one stream of WeChat's answers, shared by login, payment and sharing. */
+export const weChatResponses = new WeChatResponseStream()
+
+let port: WeChatPort | undefined
+
+function createPort(): WeChatPort {
+  if (Capacitor.isNativePlatform()) return new NativeWeChat(weChatResponses)
+  const web = new WebWeChat(weChatResponses)
+  if (import.meta.env?.DEV && typeof window !== 'undefined') {
+    ;(window as unknown as { __ruvoWeChat?: WebWeChat }).__ruvoWeChat = web
+  }
+  return web
+}
+
+/** The WeChat SDK, chosen once; tests put a fake in its place with `setPort`. */
+export const wechat = {
+  get port(): WeChatPort {
+    return (port ??= createPort())
+  },
+  setPort(next: WeChatPort | undefined): void {
+    port = next
+  },
+  /** Registers the app with WeChat; start-up calls it before the first page. */
+  register(appId: string, universalLink: string): Promise<boolean> {
+    return wechat.port.register(appId, universalLink)
+  },
+  isInstalled(): Promise<boolean> {
+    return wechat.port.isInstalled()
+  },
+  sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    return wechat.port.sendAuth(request)
+  },
+  get responses(): WeChatResponseStream {
+    return weChatResponses
+  },
+}

@@ -1,0 +1,46 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { WeChatAuthRequest, WeChatPort, WeChatResponse, WeChatResponseStream } from './port'
+
+/**
+ * The native half of the WeChat SDK binding (not part of this repository): the app registers with its
+ * app id and universal link, and every answer of the WeChat app is delivered as a "response" event.
+ */
+export interface RuvoWeChatPlugin {
+  registerApp(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>
+  isInstalled(): Promise<{ installed: boolean }>
+  sendAuth(options: { scope: string; state: string }): Promise<{ sent: boolean }>
+  addListener(
+    eventName: 'response',
+    listener: (response: WeChatResponse) => void,
+  ): Promise<PluginListenerHandle>
+}
+
+const RuvoWeChat = registerPlugin<RuvoWeChatPlugin>('RuvoWeChat')
+
+export class NativeWeChat implements WeChatPort {
+  private listening: Promise<PluginListenerHandle> | undefined
+
+  constructor(private readonly responses: WeChatResponseStream) {}
+
+  async register(appId: string, universalLink: string): Promise<boolean> {
+    this.listening ??= RuvoWeChat.addListener('response', (response) => this.responses.emit(response))
+    const { registered } = await RuvoWeChat.registerApp({ appId, universalLink })
+    return registered
+  }
+
+  async isInstalled(): Promise<boolean> {
+    try {
+      return (await RuvoWeChat.isInstalled()).installed
+    } catch {
+      return false
+    }
+  }
+
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    try {
+      return (await RuvoWeChat.sendAuth(request)).sent
+    } catch {
+      return false
+    }
+  }
+}

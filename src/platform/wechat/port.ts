@@ -1,0 +1,78 @@
+/** The authorisation request of a WeChat login. */
+export interface WeChatAuthRequest {
+  scope: string
+  state: string
+}
+
+/** What every answer of the WeChat app carries. errCode 0 is success. */
+export interface WeChatBaseResponse {
+  type: string
+  errCode: number
+  errStr?: string
+}
+
+/** The answer to an authorisation request. */
+export interface WeChatAuthResponse extends WeChatBaseResponse {
+  type: 'auth'
+  code?: string
+  state?: string
+  country?: string
+  lang?: string
+}
+
+/** Answers of the other requests (payment, sharing, mini programs); each feature reads its own fields. */
+export interface WeChatOtherResponse extends WeChatBaseResponse {
+  type: 'pay' | 'share' | 'launchMiniProgram'
+  extra?: Record<string, unknown>
+}
+
+export type WeChatResponse = WeChatAuthResponse | WeChatOtherResponse
+
+/** WeChat's error codes of interest: success, cancelled by the user, refused by the user. */
+export const WX_ERR_OK = 0
+export const WX_ERR_USER_CANCEL = -2
+export const WX_ERR_AUTH_DENIED = -4
+
+export function isAuthResponse(response: WeChatResponse): response is WeChatAuthResponse {
+  return response.type === 'auth'
+}
+
+export type WeChatResponseListener = (response: WeChatResponse) => void
+
+/**
+ * The one broadcast stream of WeChat's answers. Login, payment and sharing all listen to it and each
+ * takes the answers of its own type.
+ */
+export class WeChatResponseStream {
+  private readonly listeners = new Set<WeChatResponseListener>()
+
+  /** Returns the function that cancels the subscription. */
+  listen(listener: WeChatResponseListener): () => void {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+
+  emit(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(response)
+      } catch (error) {
+        console.error('WeChat response listener failed', error instanceof Error ? error.message : 'error')
+      }
+    }
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size
+  }
+}
+
+/** The WeChat SDK as the app uses it. Answers arrive later on the shared response stream. */
+export interface WeChatPort {
+  register(appId: string, universalLink: string): Promise<boolean>
+  isInstalled(): Promise<boolean>
+  /** Sends the authorisation request; true when WeChat took it. */
+  sendAuth(request: WeChatAuthRequest): Promise<boolean>
+}
