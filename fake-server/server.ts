@@ -97,6 +97,9 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
       sendJson(res, status, { code: status, message, data: null })
 
     switch (`${req.method} ${name}`) {
+      case 'GET health':
+      case 'POST health':
+        return (reply({ status: 'up' }), 'ok')
       case 'POST fail': {
         const scenario = parseScenario(body)
         if (typeof scenario === 'string') return (refuse(scenario), 'refused')

@@ -36,8 +36,6 @@ export class FakeState {
   smsCodes = new Map<string, SmsRecord>()
   /** phone → the last code issued for it, whatever its type. */
   lastSms = new Map<string, SmsRecord>()
-  /** WeChat authorisation codes seen by the exchange: code → the WeChat account it stands for. */
-  wxCodes = new Map<string, string>()
   cities: Record<string, Community[]> = seedCities()
   doorKeys: DoorKey[] = seedDoorKeys()
   /** The version record as the app reads it; tests may put malformed values in. */
@@ -49,6 +47,12 @@ export class FakeState {
   fixedSmsCode: string | undefined
   download: DownloadSettings = { sizeBytes: 4 * 1024 * 1024, chunkBytes: 64 * 1024, chunkDelayMs: 25 }
   private nextUserId = 20001
+  private nextWxAccount = 1
+
+  /** A WeChat account no resident has bound. */
+  newWxOpenId(): string {
+    return `wx-openid-new-${this.nextWxAccount++}`
+  }
 
   accountByPhone(phone: string): Account | undefined {
     return this.accounts.find((a) => a.phone === phone)

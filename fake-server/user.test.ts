@@ -124,9 +124,19 @@ describe('WeChat login', () => {
     const authCode = await smsCode(phone, '7')
     const bound = await call('/ruvo/user/wxLogin', { authCode, phone, code: 'wx-code-unbound' })
     expect(bound.json?.data).toMatchObject({ phone, flag: '1' })
-    expect((await call('/ruvo/user/wxLogin', { code: 'wx-code-unbound' })).json?.data).toMatchObject({
-      phone,
+    expect(server.state.accountByPhone(phone)?.wxOpenId).toBeDefined()
+    // The simulated WeChat's unbound code always stands for a WeChat account nobody has bound yet.
+    expect((await call('/ruvo/user/wxLogin', { code: 'wx-code-unbound' })).json?.data).toEqual({ flag: '0' })
+  })
+
+  it('refuses to bind a phone that another WeChat account already has', async () => {
+    const authCode = await smsCode(DEMO_RESIDENT.phone, '7')
+    const reply = await call('/ruvo/user/wxLogin', {
+      authCode,
+      phone: DEMO_RESIDENT.phone,
+      code: 'wx-code-unbound',
     })
+    expect(reply.json).toMatchObject({ code: 500, message: '该手机号已绑定其他微信' })
   })
 
   it.each([

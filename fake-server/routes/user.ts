@@ -29,17 +29,13 @@ function loginReply(ctx: RequestContext, userId: number) {
 
 /**
  * WeChat authorisation codes the simulated WeChat hands out: "wx-code-bound…" stands for the demo
- * resident's WeChat account, "wx-code-unbound…" for a WeChat account no resident has bound yet
- * (one per code). Anything else is a code WeChat would refuse.
+ * resident's WeChat account; "wx-code-unbound…" for a WeChat account that no resident has bound yet, a new
+ * one each time (so that road can be walked again and again). Anything else is a code WeChat would refuse.
  */
 function openIdOfCode(ctx: RequestContext, code: string): string | undefined {
-  const known = ctx.state.wxCodes.get(code)
-  if (known) return known
-  let openId: string | undefined
-  if (code.startsWith('wx-code-bound')) openId = WX_OPENID_DEMO
-  else if (code.startsWith('wx-code-unbound')) openId = `wx-openid-${code}`
-  if (openId) ctx.state.wxCodes.set(code, openId)
-  return openId
+  if (code.startsWith('wx-code-bound')) return WX_OPENID_DEMO
+  if (code.startsWith('wx-code-unbound')) return ctx.state.newWxOpenId()
+  return undefined
 }
 
 export const userRoutes: RouteMap = {
