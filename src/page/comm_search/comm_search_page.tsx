@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { SearchOutline } from 'antd-mobile-icons'
+import { CommonAppBar } from '../../common/com_appbar'
+import { CommLocation } from '../../common/comm_location'
+import { KEY_INIT_COMM, UserInfo } from '../../common/user_info'
+import { CommModel } from '../../models/comm_model'
+import { isMap, type JsonMap } from '../../models/json'
+import { Navigator, useAlive, useRoute } from '../../navigator'
+import { dataOf, isOk } from '../../network/envelope'
+import { HttpHelper } from '../../network/http_helper'
+import { Prefs } from '../../platform/preferences'
+import { LOGIN_ANONYMOUS, RouteUtil } from '../../utils/route_util'
+import { Utils } from '../../utils/utils'
+import { BaseStyle, CityPickers } from '../../widgets/city_pickers'
+import { showCustomSearch } from '../../widgets/custom_search'
+import { Page } from '../../widgets/page'
+import { CommSearchDelegate, comNameOf, SEARCH_HINT, type RandomSource } from './comm_search_delegate'
+import styles from './comm_search_page.module.css'
+
+export const COMM_LIST_PATH = '/ruvo/common/comInfoByCity'
+export const LOCATING_TEXT = '正在定位...'
+export const NO_COMMUNITY_TEXT = '当前城市无小区信息'
+
+/** The arguments with which the community choice opens the city picker. */
+export function cityPickerOptions() {
+  return {
+    locationCode: '610100',
+    title: '全部城市',
+    provincesData: CityPickers.metaProvinces,
+    citiesData: CityPickers.metaCities,
+    hotCities: [],
+    sideBarStyle: new BaseStyle({
+      fontSize: 12,
+      color: '#666666',
+      activeColor: '#242424',
+      backgroundColor: 'rgba(255, 255, 255, 0)',
+      backgroundActiveColor: '#EEEEEE',
+    }),
+    cityItemStyle: new BaseStyle({ fontSize: 16, color: '#000000', activeColor: '#0183FF' }),
+    topStickStyle: new BaseStyle({ fontSize: 13, color: '#C0C0C0', height: 40, backgroundColor: '#F3F4F5' }),
+  }
+}
+
+/**
+ * "选择社区": the communities of the located or picked city, and a name search. Alone on the stack (first
+ * start) the choice is stored and the main page opens; pushed by a page, it returns the choice.
+ */
+export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode {
+  const [currentCity, setCurrentCity] = useState(LOCATING_TEXT)
+  const [commList, setCommList] = useState<JsonMap[]>([])
+  const cityRef = useRef(LOCATING_TEXT)
+  const listRef = useRef<JsonMap[]>([])
+  const pickedCity = useRef(false)
+  const requestSeq = useRef(0)
+  const choosing = useRef(false)
+  const alive = useAlive()
+  const route = useRoute()
+
+  function showCity(city: string) {
+    cityRef.current = city
+    setCurrentCity(city)
+  }
+
+  useEffect(() => {
+    // initLocation: the located city, unless the resident picked one meanwhile.
+    void CommLocation.instance.startup({
+      cb: (fix) => {
+        if (!alive.current || pickedCity.current) return
+        const city = fix.city ?? ''
+        showCity(city)
+        void doGetCommList(city)
+      },
+    })
+    return () => {
+      void CommLocation.instance.shutdown()
+    }
+  }, [])
+
+  async function doGetCommList(cityName: string) {
+    const seq = ++requestSeq.current
+    const reply = await HttpHelper.instance.post(COMM_LIST_PATH, { data: { cityName } })
+    // Only the newest request's reply may fill the list, and only while the page is shown.
+    if (!alive.current || seq !== requestSeq.current || !isOk(reply)) return
+    const data = dataOf(reply)
+    if (!Array.isArray(data)) return
+    const communities = data.filter(isMap)
+    listRef.current = communities
+    setCommList(communities)
+  }
+
+  async function showCityPicker() {
+    const result = await CityPickers.showCitiesSelector(cityPickerOptions())
+    if (!alive.current || !result || result.cityName === undefined) return
+    pickedCity.current = true
+    showCity(result.cityName)
+    void doGetCommList(result.cityName)
+  }
+
+  async function openSearch() {
+    const name = await showCustomSearch(new CommSearchDelegate(listRef.current, props.random))
+    if (!alive.current || name === undefined) return
+    const community = listRef.current.find((c) => comNameOf(c) === name)
+    if (community) await popResult(community)
+  }
+
+  async function popResult(community: JsonMap) {
+    if (choosing.current) return
+    const map: JsonMap = { ...community, cityName: cityRef.current }
+    const below = route ? Navigator.routes.indexOf(route) > 0 : Navigator.canPop()
+    if (below) {
+      if (route) Navigator.removeRoute(route, map)
+      else Navigator.pop(map)
+      return
+    }
+    choosing.current = true
+    try {
+      // The main page's gate reads the stored community: the write lands before it opens.
+      await Prefs.setString(KEY_INIT_COMM, JSON.stringify(map))
+      UserInfo.instance.commModel = CommModel.fromJson(map)
+      await RouteUtil.goMain(Utils.isLogin() ? undefined : LOGIN_ANONYMOUS)
+    } finally {
+      choosing.current = false
+    }
+  }
+
+  return (
+    <Page appBar={<CommonAppBar title="选择社区" />} scroll={false} backgroundColor="#ffffff">
+      <div className={styles.searchArea}>
+        <button type="button" className={styles.searchBox} onClick={() => void openSearch()}>
+          <SearchOutline className={styles.searchIcon} />
+          <span>{SEARCH_HINT}</span>
+        </button>
+      </div>
+      <div className={styles.cityRow}>
+        <span className={styles.cityText} data-testid="current-city">
+          当前城市：{currentCity}
+        </span>
+        <button type="button" className={styles.switchCity} onClick={() => void showCityPicker()}>
+          切换城市
+        </button>
+      </div>
+      <div className={styles.list}>
+        {commList.length === 0 ? (
+          <div className={styles.empty}>{NO_COMMUNITY_TEXT}</div>
+        ) : (
+          commList.map((community, index) => (
+            <button
+              key={`${String(community.comId ?? '')}-${index}`}
+              type="button"
+              className={styles.row}
+              onClick={() => void popResult(community)}
+            >
+              {comNameOf(community)}
+            </button>
+          ))
+        )}
+      </div>
+    </Page>
+  )
+}
