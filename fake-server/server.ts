@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net'
 import { BodyError, parseBody, readRaw } from './body'
 import { parseScenario, scenarioReply, Scenarios } from './control'
-import { defaultVersion, newerVersion } from './data'
+import { DEMO_NEWCOMER, DEMO_RESIDENT, defaultVersion, newerVersion } from './data'
 import { CODE_BAD_REQUEST, CODE_FAILED, CODE_NOT_FOUND, type Envelope } from './envelope'
 import { findRoute } from './routes'
 import { FakeState } from './state'
@@ -231,6 +231,26 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
           `scenario #${scenario.id}: ${failure.status} ${scenario.body ?? ''} ${scenario.code ?? ''}`.trim()
       } else if (path.startsWith('/ruvo/')) {
         outcome = await api(req, res, path, origin)
+      } else if (req.method === 'GET' && path === '/') {
+        sendJson(res, 200, {
+          name: '澜栖之家 fake server',
+          demo: {
+            resident: `${DEMO_RESIDENT.phone} / ${DEMO_RESIDENT.password}`,
+            withoutHouse: `${DEMO_NEWCOMER.phone} / ${DEMO_NEWCOMER.password}`,
+          },
+          control: [
+            'POST /__control/fail',
+            'POST /__control/clear',
+            'GET /__control/scenarios',
+            'POST /__control/reset',
+            'GET /__control/sms?phone=',
+            'POST /__control/set',
+            'POST /__control/revoke',
+            'GET /__control/health',
+          ],
+          scenarios: scenarios.all(),
+        })
+        outcome = 'index'
       } else if (
         (req.method === 'GET' || req.method === 'HEAD') &&
         (await serveStatic(req, res, path, state, sleep))
