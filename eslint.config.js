@@ -22,7 +22,8 @@ export default tseslint.config(
     },
   },
   {
+    // Scripts run in Node and hand functions to the browser page they drive.
     files: ['scripts/**/*.{js,mjs}', '*.js'],
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 )

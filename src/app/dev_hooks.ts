@@ -1,5 +1,6 @@
 import { Config } from '../config'
 import { Navigator } from '../navigator'
+import { HttpHelper } from '../network/http_helper'
 import { Prefs } from '../platform/preferences'
 
 declare global {
@@ -10,10 +11,12 @@ declare global {
 
 /** Development builds: a handle on the navigator and the preferences from the browser console. */
 export function installDevHooks(): void {
-  if (!Config.isDevBuild || typeof window === 'undefined') return
+  if (!(Config.isDevBuild || import.meta.env?.MODE === 'bench') || typeof window === 'undefined') return
   window.ruvoDev = Object.assign(window.ruvoDev ?? {}, {
     pushNamed: (name: string, args?: unknown) => Navigator.pushNamed(name, args).catch(() => undefined),
     routes: () => Navigator.routes.map((r) => r.settings.name ?? ''),
     prefs: Prefs,
+    post: (path: string, data?: Record<string, unknown>) =>
+      HttpHelper.instance.post(path, { data, silence: true }),
   })
 }

@@ -89,7 +89,10 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
       setIndex(1)
     }
     Global.bottomBarNotifier.addListener(onBottomBar)
-    const frame = requestAnimationFrame(() => CommJPush.instance.setAlias())
+    const frame = requestAnimationFrame(() => {
+      performance.mark?.('tab-frame-interactive')
+      CommJPush.instance.setAlias()
+    })
     let resumeTimer: ReturnType<typeof setTimeout> | undefined
     const stopLifecycle = appPlatform.port.onLifecycle((state) => {
       const next = state as AppLifecycleState
