@@ -88,49 +88,48 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
     send(res, status, 'application/json; charset=utf-8', JSON.stringify(body))
   }
 
-  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
+  /** The control endpoint: an "ok" reply with data, or a refusal with its HTTP status. */
+  async function control(
+    req: IncomingMessage,
+    url: URL,
+  ): Promise<{ status: number; message: string; data: unknown }> {
     const name = url.pathname.slice('/__control/'.length)
     const body =
       req.method === 'POST' ? parseBody(req.headers['content-type'], await readRaw(req)).fields : {}
-    const reply = (data: unknown = null) => sendJson(res, 200, { code: 200, message: 'ok', data })
-    const refuse = (message: string, status = 400) =>
-      sendJson(res, status, { code: status, message, data: null })
+    const done = (data: unknown = null) => ({ status: 200, message: 'ok', data })
+    const refuse = (message: string, status = 400) => ({ status, message, data: null })
 
     switch (`${req.method} ${name}`) {
       case 'GET health':
       case 'POST health':
-        return (reply({ status: 'up' }), 'ok')
+        return done({ status: 'up' })
       case 'POST fail': {
         const scenario = parseScenario(body)
-        if (typeof scenario === 'string') return (refuse(scenario), 'refused')
+        if (typeof scenario === 'string') return refuse(scenario)
         const added = scenarios.add(scenario)
         log(`scenario #${added.id} on ${added.path}: ${JSON.stringify(scenario)}`)
-        return (reply(added), 'ok')
+        return done(added)
       }
       case 'POST clear':
-        return (
-          reply({ removed: scenarios.clear(typeof body.path === 'string' ? body.path : undefined) }),
-          'ok'
-        )
+        return done({ removed: scenarios.clear(typeof body.path === 'string' ? body.path : undefined) })
       case 'GET scenarios':
-        return (reply(scenarios.all()), 'ok')
+        return done(scenarios.all())
       case 'POST reset':
         state = new FakeState()
         scenarios.clear()
-        return (reply(), 'ok')
+        return done()
       case 'GET sms': {
         const phone = url.searchParams.get('phone') ?? ''
         const type = url.searchParams.get('type')
         const record = type ? state.smsCodes.get(`${phone}|${type}`) : state.lastSms.get(phone)
-        if (!record) return (refuse(`no SMS code issued for ${phone}`, 404), 'none')
-        return (reply(record), 'ok')
+        return record ? done(record) : refuse(`no SMS code issued for ${phone}`, 404)
       }
       case 'POST set': {
         const v = body.version
         if (v === 'default') state.version = defaultVersion()
         else if (v === 'newer') state.version = newerVersion()
         else if (typeof v === 'object' && v !== null) state.version = { ...newerVersion(), ...v }
-        else if (v !== undefined) return (refuse('version must be "default", "newer" or a record'), 'refused')
+        else if (v !== undefined) return refuse('version must be "default", "newer" or a record')
         if (typeof body.mallUrl === 'string') state.mallUrl = body.mallUrl
         if (typeof body.helpUrl === 'string') state.helpUrl = body.helpUrl
         if (body.fixedSmsCode === null) state.fixedSmsCode = undefined
@@ -144,19 +143,16 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
           }
         }
         const { version, mallUrl, helpUrl, fixedSmsCode, download } = state
-        return (reply({ version, mallUrl, helpUrl, fixedSmsCode: fixedSmsCode ?? null, download }), 'ok')
+        return done({ version, mallUrl, helpUrl, fixedSmsCode: fixedSmsCode ?? null, download })
       }
       case 'POST revoke': {
-        let removed: number
-        if (typeof body.token === 'string') removed = state.tokens.delete(body.token) ? 1 : 0
-        else if (typeof body.phone === 'string') {
-          const user = state.accountByPhone(body.phone)
-          removed = user ? state.revokeTokensOf(user.userId) : 0
-        } else return (refuse('give a token or a phone'), 'refused')
-        return (reply({ removed }), 'ok')
+        if (typeof body.token === 'string') return done({ removed: state.tokens.delete(body.token) ? 1 : 0 })
+        if (typeof body.phone !== 'string') return refuse('give a token or a phone')
+        const user = state.accountByPhone(body.phone)
+        return done({ removed: user ? state.revokeTokensOf(user.userId) : 0 })
       }
       default:
-        return (refuse(`unknown control ${req.method} /__control/${name}`, 404), 'unknown')
+        return refuse(`unknown control ${req.method} /__control/${name}`, 404)
     }
   }
 
@@ -217,7 +213,9 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
       return
     }
     if (path.startsWith('/__control/')) {
-      outcome = await control(req, res, url)
+      const { status, message, data } = await control(req, url)
+      sendJson(res, status, { code: status, message, data })
+      outcome = message
     } else {
       const scenario = scenarios.take(path)
       if (scenario?.delayMs) await sleep(scenario.delayMs)
