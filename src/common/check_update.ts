@@ -63,7 +63,8 @@ export function allowedPackageUrl(href: unknown): string | undefined {
     return undefined
   }
   const host = url.hostname.toLowerCase()
-  if (Config.isDevBuild && isLoopback(host) && (url.protocol === 'http:' || url.protocol === 'https:')) return url.href
+  if (Config.isDevBuild && isLoopback(host) && (url.protocol === 'http:' || url.protocol === 'https:'))
+    return url.href
   if (url.protocol !== 'https:' || url.username || url.password) return undefined
   let apiHost: string
   try {
@@ -220,7 +221,8 @@ export class CheckUpdate {
         },
       })
       const lengthKnown = result.total > 0
-      if (lengthKnown ? result.received !== result.total : result.received <= 0) throw new Error('incomplete download')
+      if (lengthKnown ? result.received !== result.total : result.received <= 0)
+        throw new Error('incomplete download')
       this.completedFile = filePath
       this.onStatus?.({ phase: 'completed', indeterminate: !lengthKnown })
       // Without a length nothing proves the file whole: it is offered for installing, not opened by itself.

@@ -30,16 +30,32 @@ export interface DownloadPanelProps {
 
 /** The panel over the main frame while the package downloads. */
 export function DownloadPanel(props: DownloadPanelProps): ReactNode {
-  const { progress, received, total, onTap, onTapInstall, indeterminate = false, failed = false, onRetry } = props
+  const {
+    progress,
+    received,
+    total,
+    onTap,
+    onTapInstall,
+    indeterminate = false,
+    failed = false,
+    onRetry,
+  } = props
   const complete = props.complete ?? progress === 1
   const forceText = Global.versionInfo ? String(Global.versionInfo.forceUpdate ?? '') : ''
   const theme = ThemeUtil.defaultTheme
   const buttonStyle = { border: `1px solid ${theme}`, color: theme }
   const busy = indeterminate && !complete && !failed
   return (
-    <div className={styles.overlay} style={{ background: ThemeUtil.halt_transparent }} data-testid="download-panel">
+    <div
+      className={styles.overlay}
+      style={{ background: ThemeUtil.halt_transparent }}
+      data-testid="download-panel"
+    >
       <div className={styles.card}>
-        <div className={styles.head} style={{ backgroundImage: `url("${asset('assets/imgs/update_bg.png')}")` }}>
+        <div
+          className={styles.head}
+          style={{ backgroundImage: `url("${asset('assets/imgs/update_bg.png')}")` }}
+        >
           <div className={styles.headText}>
             <div>正在为您更新中 </div>
             <div>请耐心等待 </div>
@@ -55,11 +71,16 @@ export function DownloadPanel(props: DownloadPanelProps): ReactNode {
           >
             <div
               className={busy ? `${styles.bar} ${styles.indeterminate}` : styles.bar}
-              style={{ background: theme, width: busy ? undefined : `${Math.min(1, Math.max(0, progress)) * 100}%` }}
+              style={{
+                background: theme,
+                width: busy ? undefined : `${Math.min(1, Math.max(0, progress)) * 100}%`,
+              }}
             />
           </div>
           <div className={styles.row}>
-            <span style={{ color: theme }}>{failed ? '下载失败' : busy ? '下载中' : `${Math.round(progress * 100)}%`}</span>
+            <span style={{ color: theme }}>
+              {failed ? '下载失败' : busy ? '下载中' : `${Math.round(progress * 100)}%`}
+            </span>
             <span style={{ color: ThemeUtil.text_title }}>{busy ? '' : `${received}/${total}`}</span>
           </div>
           {forceText === '0' && !complete && (
@@ -93,7 +114,14 @@ interface DownloadState {
   status: DownloadStatus | undefined
 }
 
-const INITIAL: DownloadState = { progress: 0, received: '', total: '', visible: false, forced: false, status: undefined }
+const INITIAL: DownloadState = {
+  progress: 0,
+  received: '',
+  total: '',
+  visible: false,
+  forced: false,
+  status: undefined,
+}
 
 /**
  * The main tab frame's update work: on Android it asks for the newest version once, runs the update flow
@@ -132,7 +160,8 @@ export function useMainPageUpdate(): ReactNode {
       ...old,
       status,
       // A failed or finished download of an optional update is shown again so its outcome can be seen.
-      visible: status.phase === 'failed' ? true : status.phase === 'completed' && !old.forced ? false : old.visible,
+      visible:
+        status.phase === 'failed' ? true : status.phase === 'completed' && !old.forced ? false : old.visible,
       progress: status.phase === 'completed' && !status.indeterminate ? 1 : old.progress,
     }))
   }
@@ -153,7 +182,8 @@ export function useMainPageUpdate(): ReactNode {
       return
     }
     const record = dataOf(reply)
-    const data = record && typeof record === 'object' && !Array.isArray(record) ? (record as VersionInfo) : undefined
+    const data =
+      record && typeof record === 'object' && !Array.isArray(record) ? (record as VersionInfo) : undefined
     Global.versionInfo = data
     setState((old) => ({ ...old, forced: isForcedUpdate(data) }))
     const created = new CheckUpdate(data, refreshProgress, '', false, onStatus)

@@ -35,7 +35,10 @@ export function UpdatePanel({ data, onClose, onUpdate }: UpdatePanelProps): Reac
       <div className={styles.stage}>
         <div className={styles.card} />
         <div className={styles.column}>
-          <div className={styles.head} style={{ backgroundImage: `url("${asset('assets/imgs/update_bg.png')}")` }}>
+          <div
+            className={styles.head}
+            style={{ backgroundImage: `url("${asset('assets/imgs/update_bg.png')}")` }}
+          >
             <div className={styles.headText}>
               <div className={styles.title}>发现新版本</div>
               <div className={styles.pill}>{`v${field(data, 'versionName')}-${field(data, 'version')}`}</div>
