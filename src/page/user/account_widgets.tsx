@@ -1,6 +1,8 @@
 import type { ClipboardEvent, ReactNode } from 'react'
 import { CloseCircleFill } from 'antd-mobile-icons'
 import { asset } from '../../extension/assets'
+import { ThemeUtil } from '../../extension/theme_util'
+import { CircularCheckBox } from '../../widgets/circular_check_box'
 import styles from './account_widgets.module.css'
 
 export type AccountInputKind = 'phone' | 'password' | 'code' | 'text'
@@ -100,16 +102,13 @@ export function AgreementRow(props: {
 }): ReactNode {
   return (
     <div className={styles.agreement}>
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={props.agreed}
-        className={styles.check}
-        onClick={() => props.onChanged(!props.agreed)}
-      >
-        <span className={props.agreed ? `${styles.box} ${styles.boxOn}` : styles.box} aria-hidden />
-        <span>同意</span>
-      </button>
+      <CircularCheckBox
+        value={props.agreed}
+        onChanged={props.onChanged}
+        activeColor={ThemeUtil.defaultTheme}
+        label="同意"
+        padding={0}
+      />
       <button type="button" className={styles.link} onClick={props.onOpen}>
         《用户使用条款和隐私协议》
       </button>

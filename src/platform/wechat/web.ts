@@ -7,9 +7,19 @@ import {
   type WeChatResponseStream,
 } from './port'
 
-/** The authorisation codes the fake server knows: one bound to the demo resident, one bound to nobody. */
+/**
+ * The beginnings of the authorisation codes the fake server knows: one stands for the demo resident's
+ * WeChat account, the other for an account bound to nobody. Each answer carries a fresh code, as WeChat's do.
+ */
 export const WX_CODE_BOUND = 'wx-code-bound'
 export const WX_CODE_UNBOUND = 'wx-code-unbound'
+
+let issued = 0
+
+function freshCode(prefix: string): string {
+  issued += 1
+  return `${prefix}-${Date.now().toString(36)}${issued.toString(36)}`
+}
 
 /**
  * How the simulated WeChat answers an authorisation: "ask" shows a consent sheet in the page (as the
@@ -59,7 +69,7 @@ export class WebWeChat implements WeChatPort {
         this.responses.emit({
           type: 'auth',
           errCode: WX_ERR_OK,
-          code: answer === 'bound' ? WX_CODE_BOUND : WX_CODE_UNBOUND,
+          code: freshCode(answer === 'bound' ? WX_CODE_BOUND : WX_CODE_UNBOUND),
           state: request.state,
           country: 'CN',
           lang: 'zh_CN',

@@ -1,11 +1,11 @@
 /** What the city picker returns; it fills `cityId` and `cityName` only. */
 export class Result {
-  provinceId?: string
-  cityId?: string
-  areaId?: string
-  provinceName?: string
-  cityName?: string
-  areaName?: string
+  declare provinceId?: string
+  declare cityId?: string
+  declare areaId?: string
+  declare provinceName?: string
+  declare cityName?: string
+  declare areaName?: string
 
   constructor(values: Partial<Result> = {}) {
     Object.assign(this, values)
