@@ -1,5 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react'
-import { Swiper } from 'antd-mobile'
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react'
 import { asset } from '../extension/assets'
 import { SplashModel } from '../models/splash_model'
 import { parseJson } from '../models/json'
@@ -16,32 +15,8 @@ export enum SplashStatus {
   STATUS_GUIDE = 'STATUS_GUIDE',
 }
 
-const SLIDES = [
-  {
-    img: 'assets/imgs/guide_fee.png',
-    left_scale: 0.01,
-    center_scale: 0.7,
-    right_scale: 0.29,
-    title: '生活缴费',
-    desc: '水电煤气 线上搞定',
-  },
-  {
-    img: 'assets/imgs/guide_report.png',
-    left_scale: 0,
-    center_scale: 1,
-    right_scale: 0,
-    title: '报事报修',
-    desc: '在线反馈 快速到位',
-  },
-  {
-    img: 'assets/imgs/guide_chat.png',
-    left_scale: 0.12,
-    center_scale: 0.77,
-    right_scale: 0.11,
-    title: '邻里互动',
-    desc: '新鲜趣事 玩转社区',
-  },
-] as const
+// The guide's pager is only needed at the first launch: it loads on its own.
+const SplashGuide = lazy(() => import('./splash_guide').then((m) => ({ default: m.SplashGuide })))
 
 /** The splash record's source: a fixed record after a short wait (no server call). */
 export function getSplash(): Promise<SplashModel> {
@@ -80,7 +55,6 @@ export async function loadSplashData(
 /** The first page of every run: the guide once, then the main route. */
 export function SplashPage(): ReactNode {
   const [status, setStatus] = useState(SplashStatus.STATUS_NONE)
-  const [current, setCurrent] = useState(0)
   const [, setSplash] = useState<SplashModel | undefined>(undefined)
   const alive = useAlive()
 
@@ -109,56 +83,9 @@ export function SplashPage(): ReactNode {
     )
   }
 
-  const last = current === SLIDES.length - 1
   return (
-    <div className={styles.guide}>
-      <Swiper
-        loop={false}
-        autoplay={false}
-        indicator={() => null}
-        onIndexChange={setCurrent}
-        className={styles.swiper}
-      >
-        {SLIDES.map((slide, i) => {
-          const inset = i === 0 ? slide.left_scale : Math.abs(slide.left_scale - slide.right_scale)
-          return (
-            <Swiper.Item key={slide.img}>
-              <div className={styles.slide} data-slide={i}>
-                <div className={styles.picture}>
-                  <div
-                    style={{
-                      paddingLeft: `${inset * 100}vw`,
-                      flex: 1,
-                      display: 'flex',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <img src={asset(slide.img)} alt="" style={{ width: `${slide.center_scale * 100}vw` }} />
-                  </div>
-                </div>
-                <div className={styles.band} />
-                <div className={styles.title}>{slide.title}</div>
-                <div className={styles.desc}>{slide.desc}</div>
-                {i === SLIDES.length - 1 ? (
-                  <button type="button" className={styles.button} onClick={() => void finishGuide()}>
-                    立即体验
-                  </button>
-                ) : null}
-              </div>
-            </Swiper.Item>
-          )
-        })}
-      </Swiper>
-      <div className={styles.dots} aria-hidden={last}>
-        {SLIDES.map((slide, i) => (
-          <span
-            key={slide.img}
-            className={styles.dot}
-            data-current={i === current}
-            style={last ? { width: 0, height: 0, margin: 0 } : undefined}
-          />
-        ))}
-      </div>
-    </div>
+    <Suspense fallback={<div className={styles.guide} />}>
+      <SplashGuide onFinish={() => void finishGuide()} />
+    </Suspense>
   )
 }
