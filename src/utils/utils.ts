@@ -63,7 +63,11 @@ export class Utils {
    * a confirmed real-name authentication are needed; when one is missing the resident is asked to go and
    * set it up ("前往" replaces the dialog with the page that does it) and the answer is no. Does not wait.
    */
-  static checkNeedAuth(needBindHouse: boolean, isAuth: boolean, isBindHouse: boolean): boolean {
+  static checkNeedAuth(
+    needBindHouse: boolean | null | undefined,
+    isAuth: boolean,
+    isBindHouse: boolean,
+  ): boolean {
     if (!Utils.isLogin() || needBindHouse !== true) return true
     if (!isBindHouse) {
       Utils.askToGo('请绑定房屋', 'route_house_add')
