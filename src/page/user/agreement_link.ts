@@ -1,13 +1,6 @@
-import { createElement } from 'react'
-import { FullscreenDialogRoute, Navigator } from '../../navigator'
-import { AgreementDialog } from './agreement_dialog'
-
-export const AGREE_PRIVACY_POLICY = 'agree_privacy_policy'
+import { AGREE_PRIVACY_POLICY, showAgreementDialog } from './agreement_dialog'
 
 /** Opens the terms as a full-screen page; true only when the resident accepted them there. */
 export async function openAgreement(): Promise<boolean> {
-  const result = await Navigator.push(
-    new FullscreenDialogRoute({ builder: () => createElement(AgreementDialog) }),
-  )
-  return result === AGREE_PRIVACY_POLICY
+  return (await showAgreementDialog()) === AGREE_PRIVACY_POLICY
 }

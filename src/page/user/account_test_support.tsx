@@ -1,0 +1,80 @@
+// Shared set-up of the account pages' tests: a fresh login state, a page stack and the fake server.
+import { act, render } from '@testing-library/react'
+import type { ReactNode } from 'react'
+import { vi } from 'vitest'
+import { inject } from 'vitest'
+import { CommHeaders } from '../../common/comm_headers'
+import { UserInfo } from '../../common/user_info'
+import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
+import { HttpHelper } from '../../network/http_helper'
+import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
+import { ToastUtil } from '../../utils/toast_util'
+import { Utils } from '../../utils/utils'
+import { EasyLoading } from '../../widgets/easy_loading'
+
+export const MAIN_TEXT = '主页面'
+
+/** Starts the app's state afresh and shows `page` as the only page; "route_main" draws a marker. */
+export async function mountPage(page: () => ReactNode) {
+  Prefs.setStore(new MemoryKeyValueStore())
+  await Prefs.open()
+  UserInfo.resetForTesting()
+  CommHeaders.resetForTesting()
+  HttpHelper.resetForTesting()
+  await CommHeaders.getInstanceAsync()
+  const toasts = {
+    short: vi.spyOn(Utils, 'toastCenter').mockImplementation(() => undefined),
+    long: vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined),
+  }
+  const overlay = {
+    show: vi.spyOn(EasyLoading, 'show'),
+    dismiss: vi.spyOn(EasyLoading, 'dismiss'),
+  }
+  const post = vi.spyOn(HttpHelper.instance, 'post')
+  Navigator.reset()
+  render(
+    <NavigatorHost
+      initialRoute="start"
+      onGenerateRoute={(settings) =>
+        new PageRoute({
+          settings,
+          builder: () => (settings.name === 'route_main' ? <div>{MAIN_TEXT}</div> : page()),
+        })
+      }
+    />,
+  )
+  return { toasts, overlay, post }
+}
+
+export function unmountAll() {
+  act(() => Navigator.reset())
+  vi.restoreAllMocks()
+}
+
+/** The paths posted, in order. */
+export function postedPaths(post: { mock: { calls: unknown[][] } }): string[] {
+  return post.mock.calls.map((call) => String(call[0]))
+}
+
+/** The data of the last post to `path`. */
+export function postedData(
+  post: { mock: { calls: unknown[][] } },
+  path: string,
+): Record<string, unknown> | undefined {
+  const call = [...post.mock.calls].reverse().find((c) => c[0] === path)
+  return (call?.[1] as { data?: Record<string, unknown> } | undefined)?.data
+}
+
+const serverUrl = () => inject('fakeServerUrl')
+
+/** The SMS code the fake server issued last to a phone. */
+export async function issuedSms(phone: string): Promise<string> {
+  const res = await fetch(`${serverUrl()}/__control/sms?phone=${phone}`)
+  const body = (await res.json()) as { data?: { code?: string } }
+  return body.data?.code ?? ''
+}
+
+/** A phone number no other test file uses: 17 + the given 9 digits. */
+export function testPhone(nine: string): string {
+  return `17${nine}`
+}
