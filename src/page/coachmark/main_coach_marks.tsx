@@ -96,6 +96,8 @@ export interface MainCoachMarks {
   wrapService(icon: ReactNode): ReactNode
   /** Wraps the community tab's icon (tab 2). */
   wrapDiscover(icon: ReactNode): ReactNode
+  /** Wraps the icon of tab `index`: 1 and 2 get their marks, the others stay plain. */
+  wrapIcon(index: number, icon: ReactNode): ReactNode
 }
 
 /**
@@ -118,8 +120,10 @@ export function useMainCoachMarks(): MainCoachMarks {
     return () => Global.mainPageNotifier.removeListener(handleShowCoachMark)
   }, [marks])
 
-  return {
+  const result: MainCoachMarks = {
     ...marks,
+    wrapIcon: (index, icon) =>
+      index === 1 ? result.wrapService(icon) : index === 2 ? result.wrapDiscover(icon) : icon,
     wrapService: (icon) => (
       <CoachMark
         controller={marks.serviceController}
@@ -143,4 +147,5 @@ export function useMainCoachMarks(): MainCoachMarks {
       </CoachMark>
     ),
   }
+  return result
 }
