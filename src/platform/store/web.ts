@@ -1,6 +1,6 @@
 import type { StorePort } from './port'
 
-/** The browser's store opener: can be set to refuse; opened addresses are recorded (and shown in a new tab). */
+/** The browser's store opener: can be set to refuse; opened addresses are recorded. */
 export class WebStore implements StorePort {
   available = true
   readonly opened: string[] = []
