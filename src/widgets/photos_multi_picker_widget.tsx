@@ -1,0 +1,235 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { devLog } from '../common/logger'
+import { du } from '../extension/du'
+import { argb } from '../extension/theme_util'
+import { LocalFile, photos, type PickedPhoto } from '../platform/photos'
+import { ToastUtil } from '../utils/toast_util'
+import { Utils } from '../utils/utils'
+import { openImageShowDelete } from './image_show'
+import styles from './photos_picker.module.css'
+
+const GREY = argb(0xffd5d5d5)
+export const PREPARE_FAILED_TOAST = '照片处理失败，请重新选择'
+
+/** Lets an owner that hides the add tile open the multi-select from a button of its own. */
+export class PhotosMultiPickerWidgetController {
+  onSelect: (() => Promise<void>) | undefined = undefined
+}
+
+export interface PhotosMultiPickerWidgetProps {
+  horizonCount: number
+  maxCount: number
+  /** Told the picker's own list of files after each change. */
+  onChangeCallback: (files: LocalFile[]) => void
+  centerWidget?: ReactNode
+  childAspectRatio?: number
+  controller?: PhotosMultiPickerWidgetController
+  dotedBorderColor?: string
+  isShowAddBtn?: boolean
+}
+
+/** Closes an open keyboard of the page. */
+export function dropFocus(): void {
+  const active = document.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}
+
+/** The dotted add tile shared by both photo fields. */
+export function AddDotedItem(props: {
+  aspectRatio: number
+  borderColor: string
+  center: ReactNode
+  onTap: () => void
+}): ReactNode {
+  return (
+    <div
+      className={`${styles.tile} ${styles.add}`}
+      style={{ aspectRatio: props.aspectRatio }}
+      onClick={props.onTap}
+      role="button"
+      aria-label="添加照片"
+    >
+      <div
+        className={styles.dotted}
+        style={{
+          width: du(78 * props.aspectRatio),
+          height: du(78),
+          borderWidth: du(1),
+          borderColor: props.borderColor,
+          borderRadius: du(3),
+        }}
+      >
+        {props.center}
+      </div>
+    </div>
+  )
+}
+
+export function Thumbnail(props: { file: LocalFile; aspectRatio: number; onTap: () => void }): ReactNode {
+  return (
+    <div
+      className={styles.tile}
+      style={{ aspectRatio: props.aspectRatio, borderRadius: du(2) }}
+      onClick={props.onTap}
+    >
+      <img className={styles.thumb} src={props.file.url} alt="" data-path={props.file.path} />
+    </div>
+  )
+}
+
+/**
+ * The photo field of forms that send several photos: thumbnails of the copies chosen so far and a dotted add
+ * tile. Copies are JPEG files named by the MD5 of the photo's identifier in the folder "pickers" of the
+ * temporary directory; a photo that stays chosen is not copied again.
+ */
+export function PhotosMultiPickerWidget(props: PhotosMultiPickerWidgetProps): ReactNode {
+  const ratio = props.childAspectRatio ?? 1.0
+  const showAdd = props.isShowAddBtn ?? true
+  const [, redraw] = useState(0)
+  const selectedAssets = useRef<PickedPhoto[]>([])
+  const fileList = useRef<LocalFile[]>([])
+  const tempImageDir = useRef<string | undefined>(undefined)
+  const preparing = useRef<Promise<void> | undefined>(undefined)
+  const mounted = useRef(true)
+  const latest = useRef(props)
+  latest.current = props
+
+  const generateTmpDir = async () => {
+    try {
+      const dir = `${await photos.tempDir()}/pickers`
+      if (await photos.exists(dir)) devLog('_generateTmpDir exists, _tempImageDir=' + dir)
+      else await photos.mkdir(dir)
+      tempImageDir.current = dir
+    } catch (error) {
+      devLog('PhotosMultiPickerWidget _generatorTmpDir: ' + String(error))
+    }
+  }
+
+  /** Writes one copy under a temporary name and renames it when complete; an existing copy is kept. */
+  const saveToImage = async (data: Blob, name: string): Promise<string> => {
+    const dir = tempImageDir.current
+    if (!dir) throw new Error('picker folder not prepared')
+    const path = `${dir}/${name}`
+    if (!(await photos.exists(path))) {
+      const part = `${path}.part`
+      try {
+        await photos.write(part, data)
+        await photos.rename(part, path)
+      } catch (error) {
+        await photos.remove(part)
+        throw error
+      }
+    }
+    devLog('_saveToImage path=' + path)
+    return path
+  }
+
+  /** Removes the copies that are no longer in the list. */
+  const dropCopies = (before: LocalFile[]) => {
+    const kept = new Set(fileList.current.map((f) => f.path))
+    for (const file of before) if (!kept.has(file.path)) void photos.remove(file.path)
+  }
+
+  const handleOnSelect = async () => {
+    dropFocus()
+    const { maxCount } = latest.current
+    let picked: PickedPhoto[]
+    try {
+      picked = await photos.pickMultiple({
+        maxCount,
+        selected: selectedAssets.current.map((p) => p.identifier),
+        enableCamera: true,
+        title: '请选择照片',
+        allPhotosTitle: '所有照片',
+        limitMessage: `最多可选${maxCount}张照片`,
+      })
+    } catch (error) {
+      devLog(String(error))
+      return
+    }
+    if (!picked || picked.length === 0) return
+    try {
+      await preparing.current
+      const copies: LocalFile[] = []
+      for (const photo of picked.slice(0, maxCount)) {
+        const data = await photo.jpeg(40)
+        const path = await saveToImage(data, `${Utils.md5Gen(photo.identifier)}.jpg`)
+        copies.push(new LocalFile(path, data))
+      }
+      if (!mounted.current) return
+      const before = [...fileList.current]
+      selectedAssets.current = picked
+      fileList.current.splice(0, fileList.current.length, ...copies)
+      dropCopies(before)
+    } catch (error) {
+      devLog('PhotosMultiPickerWidget: ' + String(error))
+      if (mounted.current) ToastUtil.toast(PREPARE_FAILED_TOAST)
+      return
+    }
+    latest.current.onChangeCallback(fileList.current)
+    redraw((n) => n + 1)
+  }
+
+  const openViewer = async (index: number) => {
+    const before = [...fileList.current]
+    await openImageShowDelete(fileList.current, index)
+    if (!mounted.current) return
+    selectedAssets.current = selectedAssets.current.filter((photo) => {
+      const digest = Utils.md5Gen(photo.identifier)
+      return fileList.current.some((file) => file.path.includes(digest))
+    })
+    dropCopies(before)
+    latest.current.onChangeCallback(fileList.current)
+    redraw((n) => n + 1)
+  }
+
+  useEffect(() => {
+    mounted.current = true
+    preparing.current = generateTmpDir()
+    if (props.controller) props.controller.onSelect = handleOnSelect
+    return () => {
+      mounted.current = false
+      // The form is gone (sent or closed): its copies go with it.
+      for (const file of fileList.current) void photos.remove(file.path)
+      if (props.controller?.onSelect === handleOnSelect) props.controller.onSelect = undefined
+    }
+  }, [])
+
+  const files = fileList.current
+  if (!showAdd && files.length === 0) return null
+  const center = props.centerWidget ?? (
+    <div className={styles.center}>
+      <svg
+        width={du(26)}
+        height={du(26)}
+        viewBox="0 0 24 24"
+        stroke={GREY}
+        strokeWidth={2}
+        fill="none"
+        style={{ width: du(26), height: du(26) }}
+      >
+        <path d="M12 4v16M4 12h16" />
+      </svg>
+      <span style={{ fontSize: du(15), color: GREY }}>{`(${files.length}/${props.maxCount})`}</span>
+    </div>
+  )
+  return (
+    <div
+      className={styles.grid}
+      style={{ gridTemplateColumns: `repeat(${props.horizonCount}, minmax(0, 1fr))` }}
+      data-testid="photos-multi-picker"
+    >
+      {files.map((file, index) => (
+        <Thumbnail key={file.path} file={file} aspectRatio={ratio} onTap={() => void openViewer(index)} />
+      ))}
+      {showAdd && files.length < props.maxCount && (
+        <AddDotedItem
+          aspectRatio={ratio}
+          borderColor={props.dotedBorderColor ?? GREY}
+          center={center}
+          onTap={() => void handleOnSelect()}
+        />
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Navigator, NavigatorHost, PageRoute } from '../navigator'
+import { LocalFile, setPhotosPort, WebPhotos } from '../platform/photos'
+import { PhotoPickerType, PhotosPickerWidget } from './photos_picker_widget'
+
+let answer: LocalFile | undefined
+let sources: string[]
+let lists: number[]
+
+beforeEach(() => {
+  answer = undefined
+  sources = []
+  lists = []
+  const port = new WebPhotos(async () => [])
+  port.pickSingle = async (source) => {
+    sources.push(source)
+    return answer
+  }
+  setPhotosPort(port)
+})
+afterEach(() => {
+  act(() => Navigator.reset())
+  setPhotosPort(undefined)
+})
+
+function mount(type: PhotoPickerType) {
+  Navigator.reset()
+  render(
+    <NavigatorHost
+      initialRoute="auth"
+      onGenerateRoute={() =>
+        new PageRoute({
+          builder: () => (
+            <PhotosPickerWidget
+              horizonCount={1}
+              maxCount={1}
+              onChange={(f) => lists.push(f.length)}
+              pickerType={type}
+              childAspectRatio={1.5}
+            />
+          ),
+        })
+      }
+    />,
+  )
+}
+
+describe('PhotosPickerWidget', () => {
+  it('asks "拍照" or "相册" and replaces the tile by the thumbnail; deleting it brings the tile back', async () => {
+    mount(PhotoPickerType.PICKER_ALL)
+    answer = new LocalFile('/tmp/picked_1.jpg', new Blob(['x']))
+    fireEvent.click(screen.getByRole('button', { name: '添加照片' }))
+    const rows = await screen.findAllByText(/拍照|相册/)
+    expect(rows.map((r) => r.textContent?.trim())).toEqual(['拍照', '相册'])
+    await act(async () => fireEvent.click(rows[1]))
+    await waitFor(() => expect(document.querySelector('img[data-path]')).not.toBeNull())
+    expect(sources).toEqual(['gallery'])
+    expect(lists).toEqual([1])
+    expect(screen.queryByRole('button', { name: '添加照片' })).toBeNull()
+
+    fireEvent.click(document.querySelector('img[data-path]') as HTMLElement)
+    await act(async () => fireEvent.click(screen.getByTestId('appbar-action')))
+    await waitFor(() => expect(lists).toEqual([1, 0]))
+    expect(screen.getByRole('button', { name: '添加照片' })).toBeInTheDocument()
+  })
+
+  it('goes straight to the camera, and a cancelled pick changes nothing', async () => {
+    mount(PhotoPickerType.PICKER_CAMERA)
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加照片' })))
+    expect(sources).toEqual(['camera'])
+    expect(lists).toEqual([])
+  })
+})
