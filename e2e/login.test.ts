@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test'
+import { FAKE_SERVER, pushNamed, resetServer, returning, routeNames, seedPreferences } from './helpers'
+
+test.beforeEach(async () => {
+  await resetServer()
+})
+
+/** The SMS code the fake server issued last to the phone. */
+async function smsCode(phone: string): Promise<string> {
+  const response = await fetch(`${FAKE_SERVER}/__control/sms?phone=${phone}`)
+  const body = (await response.json()) as { data?: { code?: string } }
+  if (!body.data?.code) throw new Error(`no SMS code for ${phone}`)
+  return body.data.code
+}
+
+const newPhone = () => `17${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
+
+/** A returning resident, logged out, who opens a protected route and meets the login page. */
+async function openLoginFromGatedRoute(page: Page) {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await pushNamed(page, 'route_fee')
+  await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
+}
+
+async function expectLoggedInOnMain(page: Page) {
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await expect.poll(() => routeNames(page)).toEqual(['route_main'])
+  expect(await page.evaluate(() => localStorage.getItem('ruvo.comm_user_token'))).toMatch(/^s:.+/)
+}
+
+test('first start: the city picker, a community, then the tab frame', async ({ page }) => {
+  await seedPreferences(page, { key_guide: false })
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
+  await page.getByRole('button', { name: '切换城市' }).click()
+  await expect(page.getByRole('heading', { name: '全部城市' })).toBeVisible()
+  await page.getByText('杭州市', { exact: true }).click()
+  await expect(page.getByText('当前城市：杭州市')).toBeVisible()
+  await page.getByText('澜栖·西溪花园').click()
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await expect.poll(() => routeNames(page)).toEqual(['route_main'])
+  const stored = await page.evaluate(() => localStorage.getItem('ruvo.init_comm'))
+  expect(JSON.parse((stored ?? 's:{}').slice(2))).toMatchObject({ comId: 101, cityName: '杭州市' })
+})
+
+test('from a gated route, the demo resident logs in with phone and password', async ({ page }) => {
+  await openLoginFromGatedRoute(page)
+  await page.getByPlaceholder('请输入您的手机号').fill('13800138000')
+  await page.getByPlaceholder('请输入密码').fill('abc12345')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expectLoggedInOnMain(page)
+})
+
+test('a new phone registers with the SMS code and lands logged in', async ({ page }) => {
+  const phone = newPhone()
+  await openLoginFromGatedRoute(page)
+  await page.getByRole('button', { name: '注册', exact: true }).click()
+  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await page.getByPlaceholder('请设置登录密码').fill('pass1234')
+  await page.getByPlaceholder('请再次输入登录密码').fill('pass1234')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText(/重新获取\(\d+s\)/)).toBeVisible()
+  await page.getByPlaceholder('请输入6位验证码').fill(await smsCode(phone))
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '提交' }).click()
+  await expectLoggedInOnMain(page)
+})
+
+test('a reset password logs in at once, and the new password works at the next login', async ({
+  page,
+  browser,
+}) => {
+  const phone = '13900139000'
+  await openLoginFromGatedRoute(page)
+  await page.getByRole('button', { name: '忘记密码?' }).click()
+  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText(/重新获取\(\d+s\)/)).toBeVisible()
+  await page.getByPlaceholder('请输入6位验证码').fill(await smsCode(phone))
+  await page.getByPlaceholder('请重新设置登录密码').fill('fresh-789')
+  await page.getByRole('button', { name: '重新登录' }).click()
+  await expectLoggedInOnMain(page)
+
+  const other = await browser.newPage()
+  await openLoginFromGatedRoute(other)
+  await other.getByPlaceholder('请输入您的手机号').fill(phone)
+  await other.getByPlaceholder('请输入密码').fill('abc12345')
+  await other.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(other.getByText('手机号或密码错误')).toBeVisible()
+  await other.getByPlaceholder('请输入密码').fill('fresh-789')
+  await other.getByRole('button', { name: '登录', exact: true }).click()
+  await expectLoggedInOnMain(other)
+  await other.close()
+})
+
+test('a WeChat account bound to nobody is bound to a new phone and logged in', async ({ page }) => {
+  const phone = newPhone()
+  await openLoginFromGatedRoute(page)
+  await page.getByRole('button', { name: '微信登录' }).click()
+  await page.getByRole('button', { name: '允许（新的微信）' }).click()
+  await expect(page.getByRole('heading', { name: '请完善您的手机号' })).toBeVisible()
+  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText(/重新获取\(\d+s\)/)).toBeVisible()
+  await page.getByPlaceholder('请输入6位验证码').fill(await smsCode(phone))
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '提交' }).click()
+  await expectLoggedInOnMain(page)
+})
