@@ -21,3 +21,5 @@ export {
   type RouteSettings,
 } from './route'
 export { RouteObserver, type NavigatorObserver, type RouteAware } from './route_observer'
+export { type BackKeyOutcome } from './navigator'
+export { HISTORY_GUARD_KEY } from './back_key'

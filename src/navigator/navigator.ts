@@ -2,6 +2,17 @@ import { PageRoute, type Route, type RouteFactory, type RouteSettings } from './
 import type { NavigatorObserver } from './route_observer'
 
 type Listener = () => void
+type WillPop = () => boolean | Promise<boolean>
+
+/** What the back key did: popped the top route, kept it (a veto, or nothing to pop), or asked to leave the app. */
+export type BackKeyOutcome = 'popped' | 'stayed' | 'exit'
+
+/** Tests run without transitions; the app's own builds animate. */
+const DEFAULT_TRANSITION_MS = import.meta.env?.MODE === 'test' ? 0 : 300
+
+function report(what: string, error: unknown): void {
+  console.error(`[navigator] ${what}`, error)
+}
 
 /**
  * The app's one page stack. Static operations act on it from anywhere; the NavigatorHost component
@@ -13,10 +24,18 @@ export class Navigator {
   private static generator: RouteFactory | undefined
   private static namedRoutes: Record<string, RouteFactory> = {}
   private static observers: NavigatorObserver[] = []
-  /** Asked before the bottom route is popped by the back key; false keeps it. */
+  /** Called when the back key reaches the bottom route and its page lets it go. */
   private static exitHandler: (() => void) | undefined
   /** Pages can veto a back-key pop of their own route (return false to keep it). */
-  private static willPopCallbacks = new Map<Route, () => boolean | Promise<boolean>>()
+  private static willPopCallbacks = new Map<Route, WillPop[]>()
+  /** A back-key pop that is still asking its page; a second press meanwhile joins it. */
+  private static pendingBack: { route: Route; outcome: Promise<BackKeyOutcome> } | undefined
+
+  /**
+   * Length of a page transition in milliseconds (dialogs take two thirds of it). 0 switches transitions
+   * off; so does the system's reduced-motion setting.
+   */
+  static transitionDuration = DEFAULT_TRANSITION_MS
 
   /** Sets up the navigator; called by NavigatorHost (and tests). */
   static configure(options: {
@@ -33,9 +52,11 @@ export class Navigator {
 
   /** Empties the stack (tests, or the host going away). */
   static reset(): void {
-    for (const route of Navigator.stack) route.complete(undefined)
+    const routes = Navigator.stack
     Navigator.stack = []
     Navigator.willPopCallbacks.clear()
+    Navigator.pendingBack = undefined
+    for (const route of routes) route.complete(undefined)
     Navigator.emit()
   }
 
@@ -53,13 +74,32 @@ export class Navigator {
   }
 
   private static emit(): void {
-    for (const listener of [...Navigator.listeners]) listener()
+    for (const listener of [...Navigator.listeners]) {
+      try {
+        listener()
+      } catch (error) {
+        report('a stack listener failed', error)
+      }
+    }
+  }
+
+  /** Tells every observer; one that throws neither stops the others nor the navigation. */
+  private static notify(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of Navigator.observers) {
+      try {
+        call(observer)
+      } catch (error) {
+        report('an observer failed', error)
+      }
+    }
   }
 
   /** Builds the route for a name: plain named routes first, then the generator. Throws for unknown names. */
   static routeFor(settings: RouteSettings): Route {
     const name = settings.name ?? ''
-    const named = Navigator.namedRoutes[name]
+    const named = Object.prototype.hasOwnProperty.call(Navigator.namedRoutes, name)
+      ? Navigator.namedRoutes[name]
+      : undefined
     if (named) return named(settings)
     if (!Navigator.generator) throw new Error('Navigator is not configured')
     return Navigator.generator(settings)
@@ -69,16 +109,22 @@ export class Navigator {
     const previous = Navigator.currentRoute
     Navigator.stack = [...Navigator.stack, route as Route]
     Navigator.emit()
-    for (const observer of Navigator.observers) observer.didPush(route as Route, previous)
+    const stack = Navigator.stack
+    Navigator.notify((o) => o.didPush(route as Route, previous, stack))
     return route.popped
   }
 
+  /** Pushes the route built for `name`. An unknown name throws here, before anything changes. */
   static pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return Navigator.push(Navigator.routeFor({ name, arguments: args }) as Route<T>)
   }
 
   /** Replaces the top route by the named one; the old route completes with `result`. */
-  static pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  static pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
     const route = Navigator.routeFor({ name, arguments: args }) as Route<T>
     return Navigator.pushReplacement(route, result)
   }
@@ -86,12 +132,9 @@ export class Navigator {
   static pushReplacement<T = unknown>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const old = Navigator.currentRoute
     Navigator.stack = [...Navigator.stack.slice(0, -1), route as Route]
-    if (old) {
-      Navigator.willPopCallbacks.delete(old)
-      old.complete(result)
-    }
+    if (old) Navigator.forget(old, result)
     Navigator.emit()
-    for (const observer of Navigator.observers) observer.didReplace?.(route as Route, old)
+    Navigator.notify((o) => o.didReplace?.(route as Route, old))
     return route.popped
   }
 
@@ -105,21 +148,21 @@ export class Navigator {
     return Navigator.pushAndRemoveUntil(route, predicate)
   }
 
-  static pushAndRemoveUntil<T = unknown>(route: Route<T>, predicate: (route: Route) => boolean): Promise<T | undefined> {
-    const keep: Route[] = []
+  static pushAndRemoveUntil<T = unknown>(
+    route: Route<T>,
+    predicate: (route: Route) => boolean,
+  ): Promise<T | undefined> {
     let index = Navigator.stack.length - 1
     while (index >= 0 && !predicate(Navigator.stack[index])) index--
-    for (let i = 0; i <= index; i++) keep.push(Navigator.stack[i])
+    const keep = Navigator.stack.slice(0, index + 1)
     const removed = Navigator.stack.slice(index + 1)
     const previous = keep[keep.length - 1]
     Navigator.stack = [...keep, route as Route]
-    for (const old of removed) {
-      Navigator.willPopCallbacks.delete(old)
-      old.complete(undefined)
-    }
+    for (const old of removed) Navigator.forget(old, undefined)
     Navigator.emit()
-    for (const old of removed) for (const observer of Navigator.observers) observer.didRemove?.(old, previous)
-    for (const observer of Navigator.observers) observer.didPush(route as Route, previous)
+    const stack = Navigator.stack
+    for (const old of removed) Navigator.notify((o) => o.didRemove?.(old, previous))
+    Navigator.notify((o) => o.didPush(route as Route, previous, stack))
     return route.popped
   }
 
@@ -132,11 +175,11 @@ export class Navigator {
     if (Navigator.stack.length === 0) return
     const route = Navigator.stack[Navigator.stack.length - 1]
     Navigator.stack = Navigator.stack.slice(0, -1)
-    Navigator.willPopCallbacks.delete(route)
-    route.complete(result)
+    Navigator.forget(route, result)
     Navigator.emit()
     const previous = Navigator.currentRoute
-    for (const observer of Navigator.observers) observer.didPop(route, previous)
+    const stack = Navigator.stack
+    Navigator.notify((o) => o.didPop(route, previous, stack))
   }
 
   /** Removes one route wherever it stands. */
@@ -148,42 +191,92 @@ export class Navigator {
       return
     }
     Navigator.stack = Navigator.stack.filter((r) => r !== route)
-    Navigator.willPopCallbacks.delete(route)
-    route.complete(result)
+    Navigator.forget(route, result)
     Navigator.emit()
-    for (const observer of Navigator.observers) observer.didRemove?.(route, Navigator.stack[index - 1])
+    Navigator.notify((o) => o.didRemove?.(route, Navigator.stack[index - 1]))
   }
 
   static popUntil(predicate: (route: Route) => boolean): void {
     while (Navigator.stack.length > 0 && !predicate(Navigator.currentRoute as Route)) Navigator.pop()
   }
 
-  /** A page registers a veto for back-key pops of its route. */
-  static setWillPop(route: Route, callback: (() => boolean | Promise<boolean>) | undefined): void {
-    if (callback) Navigator.willPopCallbacks.set(route, callback)
+  private static forget(route: Route, result: unknown): void {
+    Navigator.willPopCallbacks.delete(route)
+    if (Navigator.pendingBack?.route === route) Navigator.pendingBack = undefined
+    route.complete(result)
+  }
+
+  /** Sets the one veto of a route for back-key pops (undefined removes every veto of the route). */
+  static setWillPop(route: Route, callback: WillPop | undefined): void {
+    if (callback) Navigator.willPopCallbacks.set(route, [callback])
     else Navigator.willPopCallbacks.delete(route)
+  }
+
+  /** Adds a veto beside the route's others (several components of one page may each have one). */
+  static addWillPop(route: Route, callback: WillPop): () => void {
+    const list = Navigator.willPopCallbacks.get(route) ?? []
+    Navigator.willPopCallbacks.set(route, [...list, callback])
+    return () => {
+      const current = Navigator.willPopCallbacks.get(route)
+      if (!current) return
+      const rest = current.filter((c) => c !== callback)
+      if (rest.length > 0) Navigator.willPopCallbacks.set(route, rest)
+      else Navigator.willPopCallbacks.delete(route)
+    }
+  }
+
+  /** Asks the route's vetoes, newest first; a veto that fails keeps the route. */
+  private static async allowsPop(route: Route): Promise<boolean> {
+    const callbacks = [...(Navigator.willPopCallbacks.get(route) ?? [])].reverse()
+    for (const callback of callbacks) {
+      try {
+        if (!(await callback())) return false
+      } catch (error) {
+        report('a back-key veto failed', error)
+        return false
+      }
+    }
+    return true
   }
 
   /**
    * The back key: pops the top route or dialog unless its page vetoes it. On the last route it asks the
-   * page (the main frame's double press) and leaves the app when allowed. Resolves true when something popped.
+   * page (the main frame's double press) and calls the exit handler when allowed.
    */
-  static async maybePop(result?: unknown): Promise<boolean> {
+  static backKey(result?: unknown): Promise<BackKeyOutcome> {
     const route = Navigator.currentRoute
-    if (!route) return false
-    const veto = Navigator.willPopCallbacks.get(route)
-    if (veto && !(await veto())) return false
-    if (Navigator.currentRoute !== route) return false
-    if (Navigator.stack.length <= 1) {
-      Navigator.exitHandler?.()
-      return false
-    }
-    Navigator.pop(result)
-    return true
+    if (!route) return Promise.resolve('stayed')
+    const pending = Navigator.pendingBack
+    if (pending && pending.route === route) return pending.outcome
+    const outcome = (async (): Promise<BackKeyOutcome> => {
+      const allowed = await Navigator.allowsPop(route)
+      if (Navigator.pendingBack?.route === route) Navigator.pendingBack = undefined
+      if (!allowed || Navigator.currentRoute !== route) return 'stayed'
+      if (Navigator.stack.length <= 1) {
+        try {
+          Navigator.exitHandler?.()
+        } catch (error) {
+          report('the exit handler failed', error)
+        }
+        return 'exit'
+      }
+      Navigator.pop(result)
+      return 'popped'
+    })()
+    Navigator.pendingBack = { route, outcome }
+    return outcome
+  }
+
+  /** The back key's pop (see backKey). Resolves true when a route popped. */
+  static async maybePop(result?: unknown): Promise<boolean> {
+    return (await Navigator.backKey(result)) === 'popped'
   }
 
   /** Convenience: an iOS-style page route for a component. */
-  static pushPage<T = unknown>(builder: PageRoute['builder'], settings?: RouteSettings): Promise<T | undefined> {
+  static pushPage<T = unknown>(
+    builder: PageRoute['builder'],
+    settings?: RouteSettings,
+  ): Promise<T | undefined> {
     return Navigator.push(new PageRoute<T>({ builder, settings }))
   }
 }
