@@ -121,7 +121,7 @@ describe('CommSearchDelegate on the search page', () => {
 
 describe('CommSearchPage', () => {
   let locate: ((fix: LocationFix) => void) | undefined
-  let shutdown: ReturnType<typeof vi.fn>
+  let shutdown: ReturnType<typeof vi.fn<() => Promise<void>>>
 
   beforeEach(async () => {
     Prefs.setStore(new MemoryKeyValueStore())
@@ -132,7 +132,7 @@ describe('CommSearchPage', () => {
     vi.spyOn(CommLocation.instance, 'startup').mockImplementation(async ({ cb }) => {
       locate = cb
     })
-    shutdown = vi.fn(async () => undefined)
+    shutdown = vi.fn<() => Promise<void>>(async () => undefined)
     vi.spyOn(CommLocation.instance, 'shutdown').mockImplementation(shutdown)
   })
   afterEach(() => {
