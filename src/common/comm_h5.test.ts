@@ -10,7 +10,7 @@ const MALL = '/ruvo/mall/h5/url'
 const HELP = '/ruvo/sub/help/h5url'
 let store: MemoryKeyValueStore
 let toast: ReturnType<typeof vi.spyOn>
-let shortToast: ReturnType<typeof vi.fn>
+let shortToast: ReturnType<typeof vi.fn<(message: string) => void>>
 
 beforeEach(async () => {
   store = new MemoryKeyValueStore()
@@ -19,7 +19,7 @@ beforeEach(async () => {
   CommHeaders.resetForTesting()
   await CommHeaders.getInstanceAsync()
   HttpHelper.resetForTesting()
-  shortToast = vi.fn()
+  shortToast = vi.fn<(message: string) => void>()
   HttpHelper.setUi({ shortToast, longToast: vi.fn() })
   CommH5.resetForTesting()
   toast = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined)

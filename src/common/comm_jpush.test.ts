@@ -13,7 +13,7 @@ import { pushClient } from '../platform/push'
 type Platform = 'android' | 'ios'
 
 let push: WebPush
-let pushNamed: ReturnType<typeof vi.spyOn>
+let pushNamed: { mock: { calls: unknown[][] } }
 let talk: ReturnType<typeof vi.spyOn>
 let save: ReturnType<typeof vi.spyOn>
 let reload: ReturnType<typeof vi.spyOn>

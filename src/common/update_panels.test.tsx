@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Navigator, NavigatorHost, PageRoute, type RouteSettings } from '../navigator'
+import { HttpHelper } from '../network/http_helper'
+import { appPlatform, type AppPort } from '../platform/app'
+import { setSimulatedPlatform } from '../platform/device'
+import { downloadClient, type DownloadPort, type DownloadRequest, webFiles } from '../platform/download'
+import { fileOpener, WebFileOpener } from '../platform/file_opener'
+import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
+import { fail } from '../test/fake_server'
+import { CommHeaders } from './comm_headers'
+import { DownloadPanel, MainPageUpdate } from './download_panel'
+import { Global } from './global'
+import { showUpdatePanel, versionNotes } from './update_panel'
+
+const page = (text: string) => (settings: RouteSettings) =>
+  new PageRoute({ settings, builder: () => <div>{text}</div> })
+
+function renderApp(main: () => React.ReactNode = () => <div>主页</div>): void {
+  Navigator.reset()
+  render(
+    <NavigatorHost
+      initialRoute="home"
+      routes={{ home: (settings) => new PageRoute({ settings, builder: main }), other: page('其他') }}
+      onGenerateRoute={(settings) => {
+        throw new Error(`unknown route ${settings.name}`)
+      }}
+    />,
+  )
+}
+
+const record = (forceUpdate: string) => ({
+  version: '27',
+  versionName: '1.2.0',
+  versionContent: '修复已知问题\\n优化体验',
+  forceUpdate,
+  downloadHref: 'https://download.lanqi-home.example/ruvo.apk',
+  name: 'ruvo.apk',
+})
+
+afterEach(() => {
+  Navigator.reset()
+  Global.versionInfo = undefined
+  setSimulatedPlatform(undefined)
+  appPlatform.setPort(undefined)
+  downloadClient.setPort(undefined)
+  fileOpener.setPort(undefined)
+  vi.restoreAllMocks()
+})
+
+describe('UpdatePanel', () => {
+  beforeEach(() => renderApp())
+
+  it('shows the version pill and the notes on two lines', async () => {
+    act(() => void showUpdatePanel(record('0')))
+    expect(await screen.findByText('发现新版本')).toBeInTheDocument()
+    expect(screen.getByText('v1.2.0-27')).toBeInTheDocument()
+    expect(versionNotes(record('0'))).toBe('修复已知问题\n优化体验')
+    expect(screen.getByText(/修复已知问题/).textContent).toBe('修复已知问题\n优化体验')
+  })
+
+  it('optional: the close control answers false, the back key closes it with no value', async () => {
+    let result: Promise<boolean | undefined> | undefined
+    act(() => void (result = showUpdatePanel(record('0'))))
+    fireEvent.click(await screen.findByLabelText('关闭'))
+    await expect(result).resolves.toBe(false)
+    act(() => void (result = showUpdatePanel(record('0'))))
+    await act(() => Navigator.maybePop())
+    await expect(result).resolves.toBeUndefined()
+    expect(screen.queryByText('发现新版本')).toBeNull()
+  })
+
+  it('forced: no close control and the back key is ignored; "立即更新" answers true', async () => {
+    let result: Promise<boolean | undefined> | undefined
+    act(() => void (result = showUpdatePanel(record('1'))))
+    await screen.findByText('发现新版本')
+    expect(screen.queryByLabelText('关闭')).toBeNull()
+    await act(() => Navigator.maybePop())
+    expect(screen.getByText('发现新版本')).toBeInTheDocument()
+    fireEvent.click(screen.getByText('立即更新'))
+    await expect(result).resolves.toBe(true)
+  })
+})
+
+describe('DownloadPanel', () => {
+  it.each<[string, number, boolean, boolean, boolean]>([
+    // forceUpdate, progress, complete, shows 后台更新, shows 立即更新
+    ['0', 0.25, false, true, false],
+    ['1', 0.25, false, false, false],
+    ['1', 1, false, false, false],
+    ['1', 1, true, false, true],
+  ])(
+    'force %s at %d (complete %s): 后台更新 %s, 立即更新 %s',
+    (force, progress, complete, background, install) => {
+      Global.versionInfo = record(force)
+      render(
+        <DownloadPanel
+          progress={progress}
+          received="2.00M"
+          total="8.00M"
+          complete={complete}
+          onTap={() => undefined}
+          onTapInstall={() => undefined}
+        />,
+      )
+      if (!complete) expect(screen.getByText(`${Math.round(progress * 100)}%`)).toBeInTheDocument()
+      expect(screen.getByText('2.00M/8.00M')).toBeInTheDocument()
+      expect(screen.queryByText('后台更新') !== null).toBe(background)
+      expect(screen.queryByText('立即更新') !== null).toBe(install)
+    },
+  )
+
+  it('a failed download offers "重新下载"; a length-less one shows a running bar', () => {
+    Global.versionInfo = record('1')
+    const retry = vi.fn()
+    const { rerender } = render(
+      <DownloadPanel
+        progress={0}
+        received=""
+        total=""
+        failed
+        onRetry={retry}
+        onTap={vi.fn()}
+        onTapInstall={vi.fn()}
+      />,
+    )
+    fireEvent.click(screen.getByText('重新下载'))
+    expect(retry).toHaveBeenCalled()
+    rerender(
+      <DownloadPanel
+        progress={0}
+        received=""
+        total=""
+        indeterminate
+        onTap={vi.fn()}
+        onTapInstall={vi.fn()}
+      />,
+    )
+    expect(screen.getByText('下载中')).toBeInTheDocument()
+    expect(screen.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow')
+  })
+})
+
+/** A download the test lets through step by step. */
+class SteppedDownload implements DownloadPort {
+  request: DownloadRequest | undefined
+  private finish: ((r: { received: number; total: number }) => void) | undefined
+  private failWith: ((e: Error) => void) | undefined
+  async baseDirectory() {
+    return '/data/external'
+  }
+  async ensureDir() {}
+  download(request: DownloadRequest) {
+    this.request = request
+    return new Promise<{ received: number; total: number }>((resolve, reject) => {
+      this.finish = resolve
+      this.failWith = reject
+    })
+  }
+  progress(received: number, total: number) {
+    act(() => this.request?.onProgress(received, total))
+  }
+  async end(received: number, total: number) {
+    webFiles.set(this.request!.filePath, new Blob([new Uint8Array(received)]))
+    await act(async () => this.finish?.({ received, total }))
+  }
+  async fail() {
+    await act(async () => this.failWith?.(new Error('reset')))
+  }
+}
+
+describe('the main frame update', () => {
+  let download: SteppedDownload
+  beforeEach(async () => {
+    Prefs.setStore(new MemoryKeyValueStore())
+    await Prefs.open()
+    CommHeaders.resetForTesting()
+    await CommHeaders.getInstanceAsync()
+    HttpHelper.resetForTesting()
+    HttpHelper.setUi({ shortToast: vi.fn(), longToast: vi.fn() })
+    const port: AppPort = {
+      getPackageInfo: async () => ({ appName: 'a', packageName: 'p', version: '1.0.0', buildNumber: '26' }),
+      onLifecycle: () => () => undefined,
+      exit: () => undefined,
+    }
+    appPlatform.setPort(port)
+    download = new SteppedDownload()
+    downloadClient.setPort(download)
+    fileOpener.setPort(new WebFileOpener())
+  })
+
+  async function start(forceUpdate: string): Promise<void> {
+    await fail('/ruvo/common/appVersion', { code: 200, data: record(forceUpdate), times: 1 })
+    setSimulatedPlatform('android')
+    renderApp(() => (
+      <div>
+        主页
+        <MainPageUpdate />
+      </div>
+    ))
+    fireEvent.click(await screen.findByText('立即更新'))
+    await vi.waitFor(() => expect(download.request).toBeDefined())
+  }
+
+  it('optional: the panel shows progress and goes away when every byte is in', async () => {
+    await start('0')
+    expect(Global.versionInfo).toMatchObject({ version: '27' })
+    download.progress(2097152, 8388608)
+    expect(screen.getByText('25%')).toBeInTheDocument()
+    expect(screen.getByText('2.00M/8.00M')).toBeInTheDocument()
+    download.progress(8388608, 8388608)
+    await download.end(8388608, 8388608)
+    expect(screen.queryByTestId('download-panel')).toBeNull()
+  })
+
+  it('optional: "后台更新" hides the panel while the download goes on', async () => {
+    await start('0')
+    fireEvent.click(screen.getByText('后台更新'))
+    expect(screen.queryByTestId('download-panel')).toBeNull()
+  })
+
+  it('forced: 99.6 % is not done; when complete the panel stays with "立即更新" that opens the package', async () => {
+    await start('1')
+    download.progress(8355443, 8388608)
+    expect(screen.queryByText('立即更新')).toBeNull()
+    download.progress(8388608, 8388608)
+    await download.end(8388608, 8388608)
+    expect(screen.getByTestId('download-panel')).toBeInTheDocument()
+    const open = vi.spyOn(fileOpener.port, 'open')
+    fireEvent.click(screen.getByText('立即更新'))
+    await vi.waitFor(() =>
+      expect(open).toHaveBeenCalledWith('/data/external/Download/ruvo.apk', expect.any(String)),
+    )
+  })
+
+  it('forced: a failed download keeps the panel with a retry', async () => {
+    await start('1')
+    download.progress(100, 1000)
+    await download.fail()
+    expect(screen.getByText('重新下载')).toBeInTheDocument()
+    fireEvent.click(screen.getByText('重新下载'))
+    await vi.waitFor(() => expect(screen.queryByText('重新下载')).toBeNull())
+  })
+
+  it('on iOS the frame does not ask for the version', async () => {
+    setSimulatedPlatform('ios')
+    const post = vi.spyOn(HttpHelper.instance, 'post')
+    renderApp(() => <MainPageUpdate />)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(post).not.toHaveBeenCalled()
+  })
+})
