@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DevPanel, deviceDevHooks, simulateBackground } from './dev_panel'
+import { pushClient, WebPush, type PushMessage } from './push'
+
+afterEach(() => {
+  pushClient.setPort(undefined)
+  simulateBackground(false)
+})
+
+function capture(): PushMessage[] {
+  const push = new WebPush()
+  const received: PushMessage[] = []
+  push.addEventHandler({
+    onReceiveNotification: (m) => received.push(m),
+    onOpenNotification: vi.fn(),
+    onReceiveMessage: vi.fn(),
+  })
+  pushClient.setPort(push)
+  return received
+}
+
+describe('dev hooks', () => {
+  it('injects messages in both payload shapes', () => {
+    const received = capture()
+    deviceDevHooks().push('13', { holderId: '7' }, { shape: 'android' })
+    deviceDevHooks().push(8, '{"a":1}', { shape: 'ios' })
+    const extra = JSON.parse((received[0].extras as Record<string, string>)['cn.jpush.android.EXTRA'])
+    expect(extra).toEqual({ pushType: '13', urlParams: '{"holderId":"7"}' })
+    expect(received[1]).toMatchObject({
+      pushType: 8,
+      urlParams: '{"a":1}',
+      extras: { pushType: 8, urlParams: '{"a":1}' },
+    })
+  })
+
+  it('switches the page between background and foreground', () => {
+    const states: string[] = []
+    const listener = () => states.push(document.visibilityState)
+    document.addEventListener('visibilitychange', listener)
+    simulateBackground(true)
+    simulateBackground(false)
+    document.removeEventListener('visibilitychange', listener)
+    expect(states).toEqual(['hidden', 'visible'])
+  })
+
+  it('the panel sends the chosen push', () => {
+    const received = capture()
+    render(<DevPanel />)
+    fireEvent.click(screen.getByLabelText('开发面板'))
+    fireEvent.click(screen.getByText('收到'))
+    expect(received).toHaveLength(1)
+    expect(window.ruvoDev?.push).toBeTypeOf('function')
+  })
+})

@@ -1,0 +1,286 @@
+// Development builds only: steer the browser sides of the device ports from the console (window.ruvoDev)
+// or from a small floating panel.
+import { useEffect, useState, type ReactNode } from 'react'
+import { Config } from '../config'
+import { setSimulatedPlatform, platformName, type PlatformName } from './device'
+import { WebConnectivity, connectivityClient, type ConnectivityResult } from './connectivity'
+import { WebDownload, downloadClient, type WebDownloadMode } from './download'
+import { WebFileOpener, fileOpener } from './file_opener'
+import { WebIntercom, intercomChannel } from './intercom'
+import { WebLocation, locationClient, type LocationFix } from './location'
+import { WebPermissions, permissionsClient, type PermissionKind } from './permissions'
+import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
+import { WebSound, soundClient } from './sound'
+import { WebStore, storeClient } from './store'
+import styles from './dev_panel.module.css'
+
+export type PushAction = 'receive' | 'open' | 'custom'
+
+export interface DevPushOptions {
+  /** The payload shape; defaults to the (simulated) platform's own, Android in a plain browser. */
+  shape?: PayloadShape
+  /** How the message arrives: a received notification (default), a tapped one, or a custom message. */
+  action?: PushAction
+}
+
+function web<T>(port: unknown, type: abstract new (...args: never[]) => T): T | undefined {
+  return port instanceof type ? (port as T) : undefined
+}
+
+let hiddenOverride: boolean | undefined
+
+/** Makes the page look hidden (background) or visible (foreground) and tells the app's life-cycle listeners. */
+export function simulateBackground(background: boolean): void {
+  if (typeof document === 'undefined') return
+  if (hiddenOverride === undefined) {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hiddenOverride ? 'hidden' : 'visible'),
+    })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hiddenOverride === true })
+  }
+  hiddenOverride = background
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+/** The console functions of the device ports. */
+export function deviceDevHooks() {
+  return {
+    /** Injects a push message, e.g. push('13', { holderId: '10007', houseId: '1' }). */
+    push(pushType: string | number, urlParams?: unknown, options: DevPushOptions = {}): boolean {
+      const client = web(pushClient.port, WebPush)
+      if (!client) return false
+      const shape = options.shape ?? (platformName() === 'ios' ? 'ios' : 'android')
+      const message =
+        shape === 'ios' ? iosPayload({ pushType, urlParams }) : androidPayload({ pushType, urlParams })
+      const action = options.action ?? 'receive'
+      if (action === 'open') client.open(message)
+      else if (action === 'custom') client.custom(message)
+      else client.receive(message)
+      return true
+    },
+    pushState() {
+      const client = web(pushClient.port, WebPush)
+      return client ? { alias: client.alias, badge: client.badge, setup: client.setupOptions } : undefined
+    },
+    background: () => simulateBackground(true),
+    foreground: () => simulateBackground(false),
+    /** Sets the simulated operating system ('android' | 'ios' | 'web'); reload the page afterwards. */
+    platform(name?: PlatformName): PlatformName {
+      if (name) setSimulatedPlatform(name)
+      return platformName()
+    },
+    /** The next location fix: a fix, or 'fail' / 'hang'; refuse it with permission('locationWhenInUse', 'denied'). */
+    location(value: Partial<LocationFix> | 'fail' | 'hang' | 'fix', delayMs = 0): void {
+      const client = web(locationClient.port, WebLocation)
+      if (!client) return
+      client.delayMs = delayMs
+      if (typeof value === 'string') client.mode = value
+      else {
+        client.mode = 'fix'
+        client.fix = { ...client.fix, ...value }
+      }
+    },
+    /** Sets a permission's status, or with `answer` how the system's question will be answered. */
+    permission(
+      kind: PermissionKind,
+      status: 'granted' | 'denied' | 'undetermined',
+      answer?: 'granted' | 'denied',
+    ): void {
+      const client = web(permissionsClient.port, WebPermissions)
+      if (!client) return
+      client.set(kind, status)
+      if (answer) client.answers.set(kind, answer)
+    },
+    network(result?: ConnectivityResult): void {
+      web(connectivityClient.port, WebConnectivity)?.force(result)
+    },
+    download(mode: WebDownloadMode = 'normal', chunkDelayMs = 0): void {
+      const client = web(downloadClient.port, WebDownload)
+      if (!client) return
+      client.mode = mode
+      client.chunkDelayMs = chunkDelayMs
+    },
+    openedFiles: () => web(fileOpener.port, WebFileOpener)?.opened.slice() ?? [],
+    store(available = true): string[] {
+      const client = web(storeClient.port, WebStore)
+      if (client) client.available = available
+      return client?.opened.slice() ?? []
+    },
+    ringing: () => web(soundClient.port, WebSound)?.playing ?? 0,
+    intercomCalls: () => web(intercomChannel.port, WebIntercom)?.calls.slice() ?? [],
+    /** The intercom plug-in asks the app to open a door; completes with its answer (0, 1 or -1). */
+    openGate(holderId: string, deviceId: string): Promise<unknown> {
+      const client = web(intercomChannel.port, WebIntercom)
+      return client
+        ? client.callApp('openGate', { holderId, deviceId })
+        : Promise.reject(new Error('no web intercom'))
+    },
+  }
+}
+
+declare global {
+  interface Window {
+    ruvoDev?: Record<string, unknown>
+  }
+}
+
+/** Adds the device ports' functions to window.ruvoDev (development builds only). */
+export function installDeviceDevHooks(): void {
+  if (!Config.isDevBuild || typeof window === 'undefined') return
+  window.ruvoDev = Object.assign(window.ruvoDev ?? {}, deviceDevHooks())
+}
+
+const PUSH_TYPES: [string, string, string][] = [
+  ['8', '可视对讲来电', '{"deviceId":"D1010001","holderId":"10001","roomNo":"3-1-1201"}'],
+  ['11', '已绑定房屋', ''],
+  ['12', '房屋解绑', 'hasHouse=0'],
+  [
+    '13',
+    '成员待审核',
+    '{"holderId":"10007","houseId":"1","realUserName":"李四","phone":"13900001111","typeName":"家属"}',
+  ],
+  ['14', '资料变更', ''],
+  ['15', '房屋变更', ''],
+]
+
+/** The floating panel (development builds only). */
+export function DevPanel(): ReactNode {
+  const [open, setOpen] = useState(false)
+  const [type, setType] = useState('13')
+  const [params, setParams] = useState(PUSH_TYPES[3][2])
+  const [shape, setShape] = useState<PayloadShape>(platformName() === 'ios' ? 'ios' : 'android')
+  const [background, setBackground] = useState(false)
+  const [status, setStatus] = useState('')
+  useEffect(() => installDeviceDevHooks(), [])
+  if (!Config.isDevBuild) return null
+  const hooks = deviceDevHooks()
+
+  return (
+    <>
+      <button type="button" className={styles.fab} aria-label="开发面板" onClick={() => setOpen((v) => !v)}>
+        DEV
+      </button>
+      {open && (
+        <div className={styles.sheet} data-testid="dev-panel">
+          <div className={styles.row}>
+            <span className={styles.label}>推送</span>
+            <select
+              value={type}
+              onChange={(e) => {
+                setType(e.target.value)
+                setParams(PUSH_TYPES.find((t) => t[0] === e.target.value)?.[2] ?? '')
+              }}
+            >
+              {PUSH_TYPES.map(([value, name]) => (
+                <option key={value} value={value}>{`${value} ${name}`}</option>
+              ))}
+            </select>
+            <select value={shape} onChange={(e) => setShape(e.target.value as PayloadShape)}>
+              <option value="android">Android 格式</option>
+              <option value="ios">iOS 格式</option>
+            </select>
+          </div>
+          <div className={styles.row}>
+            <input value={params} placeholder="urlParams" onChange={(e) => setParams(e.target.value)} />
+          </div>
+          <div className={styles.row}>
+            {(['receive', 'open', 'custom'] as PushAction[]).map((action) => (
+              <button
+                key={action}
+                type="button"
+                onClick={() => {
+                  hooks.push(type, params === '' ? undefined : params, { shape, action })
+                  setStatus(`已发送 ${type} (${action})`)
+                }}
+              >
+                {action === 'receive' ? '收到' : action === 'open' ? '点开' : '自定义消息'}
+              </button>
+            ))}
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>前后台</span>
+            <button
+              type="button"
+              onClick={() => {
+                simulateBackground(!background)
+                setBackground(!background)
+              }}
+            >
+              {background ? '回到前台' : '切到后台'}
+            </button>
+            <span className={styles.label}>系统</span>
+            <select
+              value={platformName()}
+              onChange={(e) => {
+                hooks.platform(e.target.value as PlatformName)
+                setStatus('已切换系统，刷新页面后生效')
+              }}
+            >
+              <option value="web">web</option>
+              <option value="android">android</option>
+              <option value="ios">ios</option>
+            </select>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>定位</span>
+            <button
+              type="button"
+              onClick={() => hooks.location({ city: '西安市', longitude: 108.940174, latitude: 34.341568 })}
+            >
+              西安
+            </button>
+            <button
+              type="button"
+              onClick={() => hooks.location({ city: '杭州市', longitude: 120.15507, latitude: 30.274084 })}
+            >
+              杭州
+            </button>
+            <button type="button" onClick={() => hooks.permission('locationWhenInUse', 'denied')}>
+              拒绝权限
+            </button>
+            <button type="button" onClick={() => hooks.location('fail')}>
+              定位失败
+            </button>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>下载</span>
+            {(['normal', 'noLength', 'fail', 'truncate'] as WebDownloadMode[]).map((mode) => (
+              <button key={mode} type="button" onClick={() => hooks.download(mode)}>
+                {mode}
+              </button>
+            ))}
+            <button type="button" onClick={() => hooks.store(false)}>
+              商店不可用
+            </button>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>对讲</span>
+            <button
+              type="button"
+              onClick={() =>
+                void hooks.openGate('10001', 'D1010001').then(
+                  (answer) => setStatus(`openGate → ${String(answer)}`),
+                  (error: unknown) => setStatus(String(error)),
+                )
+              }
+            >
+              openGate
+            </button>
+            <button type="button" onClick={() => setStatus(JSON.stringify(hooks.intercomCalls()))}>
+              调用记录
+            </button>
+            <span className={styles.label}>网络</span>
+            <button type="button" onClick={() => hooks.network('none')}>
+              断网
+            </button>
+            <button type="button" onClick={() => hooks.network(undefined)}>
+              恢复
+            </button>
+          </div>
+          {status && <div className={styles.status}>{status}</div>}
+        </div>
+      )}
+    </>
+  )
+}
