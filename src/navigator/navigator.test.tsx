@@ -1,0 +1,332 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useState, type ReactNode } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  HISTORY_GUARD_KEY,
+  Navigator,
+  NavigatorHost,
+  PageRoute,
+  PopupRoute,
+  RouteObserver,
+  useRouteAware,
+  useWillPop,
+  type Route,
+  type RouteSettings,
+} from '.'
+
+const mounts: Record<string, number> = {}
+
+/** A page with state of its own, counting how often it was mounted. */
+function Counter(props: { label: string }): ReactNode {
+  const [count, setCount] = useState(() => {
+    mounts[props.label] = (mounts[props.label] ?? 0) + 1
+    return 0
+  })
+  return (
+    <button onClick={() => setCount(count + 1)}>
+      {props.label}:{count}
+    </button>
+  )
+}
+
+const page =
+  (label: string, maintainState = true) =>
+  (settings: RouteSettings) =>
+    new PageRoute({ settings, maintainState, builder: () => <Counter label={label} /> })
+
+const popup = (text: string) => new PopupRoute({ builder: () => <div>{text}</div> })
+
+const observer = new RouteObserver()
+let onExit: ReturnType<typeof vi.fn>
+
+function renderHost() {
+  return render(
+    <NavigatorHost
+      initialRoute="home"
+      routes={{ home: page('home'), a: page('a'), b: page('b'), login: page('login', false) }}
+      onGenerateRoute={() => {
+        throw new Error('Invalid page route!!!')
+      }}
+      observers={[observer]}
+      onExit={onExit}
+    />,
+  )
+}
+
+const names = () => Navigator.routes.map((r) => r.settings.name ?? '')
+const back = () => act(() => Navigator.maybePop())
+/** What a browser does on back: land on the entry beneath the guard, then tell the page. */
+const browserBack = () =>
+  act(async () => {
+    window.history.replaceState(null, '')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  })
+
+beforeEach(() => {
+  for (const key of Object.keys(mounts)) delete mounts[key]
+  onExit = vi.fn()
+  Navigator.reset()
+})
+afterEach(() => act(() => Navigator.reset()))
+
+describe('push and pop', () => {
+  it.each<[string, (route: Route) => void, unknown]>([
+    ['pop(result)', () => Navigator.pop('ok'), 'ok'],
+    ['removeRoute(route, result)', (route) => Navigator.removeRoute(route, 42), 42],
+    [
+      'pushReplacement(next, result)',
+      () => void Navigator.pushReplacement(page('b')({ name: 'b' }), 'gone'),
+      'gone',
+    ],
+    ['the back key', () => void Navigator.maybePop('ignored'), 'ignored'],
+  ])('%s completes the pushed route with its value', async (_label, leave, expected) => {
+    renderHost()
+    let result!: Promise<unknown>
+    act(() => {
+      result = Navigator.pushNamed('a')
+    })
+    const route = Navigator.currentRoute as Route
+    await act(async () => leave(route))
+    await expect(result).resolves.toBe(expected)
+    expect(screen.queryByText('a:0')).toBeNull()
+  })
+
+  it('pushNamedAndRemoveUntil with a false predicate leaves only the new route', async () => {
+    renderHost()
+    let first!: Promise<unknown>
+    act(() => {
+      first = Navigator.pushNamed('a')
+      void Navigator.pushNamed('b')
+    })
+    act(() => void Navigator.pushNamedAndRemoveUntil('login', () => false))
+    expect(names()).toEqual(['login'])
+    await expect(first).resolves.toBeUndefined()
+    expect(screen.queryByText('home:0')).toBeNull()
+    expect(screen.getByText('login:0')).toBeVisible()
+    expect(Navigator.canPop()).toBe(false)
+  })
+
+  it('an unknown name throws at once and leaves the stack and the screen as they were', () => {
+    renderHost()
+    act(() => void Navigator.pushNamed('a'))
+    const before = Navigator.routes
+    expect(() => Navigator.pushNamed('nowhere')).toThrow('Invalid page route!!!')
+    expect(() => Navigator.pushReplacementNamed('nowhere')).toThrow('Invalid page route!!!')
+    expect(() => Navigator.pushNamedAndRemoveUntil('nowhere', () => false)).toThrow('Invalid page route!!!')
+    expect(Navigator.routes).toBe(before)
+    expect(screen.getByText('a:0')).toBeVisible()
+  })
+
+  it('a page that throws shows the error view for its route only; the stack goes on working', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    renderHost()
+    const Broken = (): ReactNode => {
+      throw new Error('boom')
+    }
+    act(() => void Navigator.push(new PageRoute({ builder: () => <Broken /> })))
+    expect(screen.getByText('页面出错了')).toBeInTheDocument()
+    expect(Navigator.routes).toHaveLength(2)
+    fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    expect(names()).toEqual(['home'])
+    expect(screen.getByText('home:0')).toBeVisible()
+    vi.mocked(console.error).mockRestore()
+  })
+
+  it('an observer that throws does not stop the navigation', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const bad = { didPush: () => void 0, didPop: () => void 0 }
+    bad.didPush = () => {
+      throw new Error('observer')
+    }
+    render(
+      <NavigatorHost
+        initialRoute="home"
+        routes={{ home: page('home'), a: page('a') }}
+        onGenerateRoute={page('x')}
+        observers={[bad, observer]}
+      />,
+    )
+    act(() => void Navigator.pushNamed('a'))
+    expect(names()).toEqual(['home', 'a'])
+    vi.mocked(console.error).mockRestore()
+  })
+})
+
+describe('keep-alive', () => {
+  it('a covered page keeps its state, hidden, and is not built again', () => {
+    renderHost()
+    fireEvent.click(screen.getByText('home:0'))
+    fireEvent.click(screen.getByText('home:1'))
+    act(() => void Navigator.pushNamed('a'))
+    expect(screen.getByText('home:2')).not.toBeVisible()
+    act(() => Navigator.pop())
+    expect(screen.getByText('home:2')).toBeVisible()
+    expect(mounts.home).toBe(1)
+  })
+
+  it('a page with maintainState false is unmounted while covered and built afresh when shown again', () => {
+    renderHost()
+    act(() => void Navigator.pushNamed('login'))
+    fireEvent.click(screen.getByText('login:0'))
+    act(() => void Navigator.pushNamed('a'))
+    expect(screen.queryByText(/^login:/)).toBeNull()
+    act(() => Navigator.pop())
+    expect(screen.getByText('login:0')).toBeVisible()
+    expect(mounts.login).toBe(2)
+  })
+
+  it('a popup leaves the page beneath on screen', () => {
+    renderHost()
+    act(() => void Navigator.push(popup('对话框')))
+    expect(screen.getByText('对话框')).toBeVisible()
+    expect(screen.getByText('home:0')).toBeVisible()
+  })
+})
+
+describe('the back key', () => {
+  function Vetoing(props: { answer: () => boolean | Promise<boolean> }): ReactNode {
+    useWillPop(props.answer)
+    return <div>编辑中</div>
+  }
+
+  it.each([
+    ['refuses', () => false, ['home', 'edit']],
+    ['allows later', () => Promise.resolve(true), ['home']],
+    ['fails', () => Promise.reject(new Error('veto')), ['home', 'edit']],
+  ])('a page whose veto %s', async (_label, answer, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    renderHost()
+    act(
+      () =>
+        void Navigator.push(
+          new PageRoute({ settings: { name: 'edit' }, builder: () => <Vetoing answer={answer} /> }),
+        ),
+    )
+    await back()
+    expect(names()).toEqual(expected)
+    vi.mocked(console.error).mockRestore()
+  })
+
+  it('pop() ignores the veto: only the back key asks', () => {
+    renderHost()
+    act(() => void Navigator.push(new PageRoute({ builder: () => <Vetoing answer={() => false} /> })))
+    act(() => Navigator.pop())
+    expect(names()).toEqual(['home'])
+  })
+
+  it('a second press while the page still decides joins the first instead of asking again', async () => {
+    renderHost()
+    let decide!: (ok: boolean) => void
+    const answer = vi.fn(() => new Promise<boolean>((resolve) => (decide = resolve)))
+    act(() => void Navigator.push(new PageRoute({ builder: () => <Vetoing answer={answer} /> })))
+    let first!: Promise<boolean>
+    let second!: Promise<boolean>
+    act(() => {
+      first = Navigator.maybePop()
+      second = Navigator.maybePop()
+    })
+    await act(async () => decide(true))
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true])
+    expect(answer).toHaveBeenCalledTimes(1)
+    expect(names()).toEqual(['home'])
+  })
+
+  it('on the bottom route asks the page, then calls onExit only when it allows', async () => {
+    let allow = false
+    const frame = (settings: RouteSettings) =>
+      new PageRoute({ settings, builder: () => <Vetoing answer={() => allow} /> })
+    render(
+      <NavigatorHost initialRoute="main" routes={{ main: frame }} onGenerateRoute={frame} onExit={onExit} />,
+    )
+    await back()
+    expect(onExit).not.toHaveBeenCalled()
+    allow = true
+    await expect(Navigator.backKey()).resolves.toBe('exit')
+    expect(onExit).toHaveBeenCalledTimes(1)
+    expect(names()).toEqual(['main'])
+  })
+
+  it("the browser's back pops the top dialog first, then the page, and keeps its guard entry", async () => {
+    const pushState = vi.spyOn(window.history, 'pushState')
+    renderHost()
+    expect((window.history.state as Record<string, unknown>)[HISTORY_GUARD_KEY]).toBe(true)
+    act(() => void Navigator.pushNamed('a', { notSerialised: () => 1 }))
+    act(() => void Navigator.push(popup('对话框')))
+    pushState.mockClear()
+    await browserBack()
+    expect(screen.queryByText('对话框')).toBeNull()
+    expect(names()).toEqual(['home', 'a'])
+    expect(pushState).toHaveBeenCalledWith({ [HISTORY_GUARD_KEY]: true }, '')
+    await browserBack()
+    expect(names()).toEqual(['home'])
+    await browserBack()
+    expect(onExit).toHaveBeenCalledTimes(1)
+    pushState.mockRestore()
+  })
+
+  it('stops listening when the host unmounts', async () => {
+    const view = renderHost()
+    act(() => void Navigator.pushNamed('a'))
+    view.unmount()
+    await browserBack()
+    expect(names()).toEqual(['home', 'a'])
+  })
+})
+
+describe('RouteObserver', () => {
+  const calls: string[] = []
+  function Aware(props: { label: string }): ReactNode {
+    useRouteAware(observer, {
+      didPush: () => calls.push(`${props.label}.didPush`),
+      didPushNext: () => calls.push(`${props.label}.didPushNext`),
+      didPopNext: () => calls.push(`${props.label}.didPopNext`),
+    })
+    return <div>{props.label}</div>
+  }
+  const awarePage = (label: string) => new PageRoute({ builder: () => <Aware label={label} /> })
+
+  beforeEach(() => {
+    calls.length = 0
+    render(
+      <NavigatorHost
+        initialRoute="list"
+        routes={{ list: () => awarePage('list') }}
+        onGenerateRoute={page('x')}
+        observers={[observer]}
+      />,
+    )
+  })
+
+  const pushDetail = () => void Navigator.push(awarePage('detail'))
+  const pushDialog = () => void Navigator.push(popup('对话框'))
+  const pop = () => Navigator.pop()
+  const shownAgain = ['list.didPush', 'list.didPushNext', 'detail.didPush', 'list.didPopNext']
+
+  it.each<[string, (() => void)[], string[]]>([
+    ['a page pushed and popped above', [pushDetail, pop], shownAgain],
+    ['a dialog opened and closed above', [pushDialog, pop], ['list.didPush']],
+    ['a page pushed from a dialog, then popped', [pushDialog, pushDetail, pop], shownAgain],
+    [
+      'removeRoute of the page directly above',
+      [pushDetail, () => Navigator.removeRoute(Navigator.currentRoute as Route)],
+      shownAgain,
+    ],
+    [
+      'a dialog over the page above closing',
+      [pushDetail, pushDialog, pop],
+      ['list.didPush', 'list.didPushNext', 'detail.didPush'],
+    ],
+  ])('%s', (_label, steps, expected) => {
+    for (const step of steps) act(step)
+    expect(calls).toEqual(expected)
+  })
+
+  it('a page that is gone hears nothing more', () => {
+    act(() => void Navigator.push(awarePage('detail')))
+    act(() => void Navigator.pushAndRemoveUntil(awarePage('other'), () => false))
+    calls.length = 0
+    act(() => void Navigator.push(awarePage('third')))
+    act(() => Navigator.pop())
+    expect(calls).toEqual(['other.didPushNext', 'third.didPush', 'other.didPopNext'])
+  })
+})
