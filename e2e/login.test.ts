@@ -13,6 +13,9 @@ async function smsCode(phone: string): Promise<string> {
   return body.data.code
 }
 
+/** The field of the page on top (a page sliding out during a transition is hidden from the tree). */
+const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true })
+
 const newPhone = () => `17${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
 
 /** A returning resident, logged out, who opens a protected route and meets the login page. */
@@ -21,7 +24,7 @@ async function openLoginFromGatedRoute(page: Page) {
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
   await pushNamed(page, 'route_fee')
-  await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
+  await expect(field(page, '请输入密码')).toBeVisible()
 }
 
 async function expectLoggedInOnMain(page: Page) {
@@ -47,8 +50,8 @@ test('first start: the city picker, a community, then the tab frame', async ({ p
 
 test('from a gated route, the demo resident logs in with phone and password', async ({ page }) => {
   await openLoginFromGatedRoute(page)
-  await page.getByPlaceholder('请输入您的手机号').fill('13800138000')
-  await page.getByPlaceholder('请输入密码').fill('abc12345')
+  await field(page, '请输入您的手机号').fill('13800138000')
+  await field(page, '请输入密码').fill('abc12345')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expectLoggedInOnMain(page)
 })
@@ -57,12 +60,15 @@ test('a new phone registers with the SMS code and lands logged in', async ({ pag
   const phone = newPhone()
   await openLoginFromGatedRoute(page)
   await page.getByRole('button', { name: '注册', exact: true }).click()
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByPlaceholder('请设置登录密码').fill('pass1234')
-  await page.getByPlaceholder('请再次输入登录密码').fill('pass1234')
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible()
+  // The login page is not kept under the pages it opens.
+  await expect(page.getByText('先逛逛')).toHaveCount(0)
+  await field(page, '请输入您的手机号').fill(phone)
+  await field(page, '请设置登录密码').fill('pass1234')
+  await field(page, '请再次输入登录密码').fill('pass1234')
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText(/重新获取\(\d+s\)/)).toBeVisible()
-  await page.getByPlaceholder('请输入6位验证码').fill(await smsCode(phone))
+  await field(page, '请输入6位验证码').fill(await smsCode(phone))
   await page.getByRole('checkbox').click()
   await page.getByRole('button', { name: '提交' }).click()
   await expectLoggedInOnMain(page)
@@ -75,21 +81,25 @@ test('a reset password logs in at once, and the new password works at the next l
   const phone = '13900139000'
   await openLoginFromGatedRoute(page)
   await page.getByRole('button', { name: '忘记密码?' }).click()
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await expect(page.getByRole('heading', { name: '忘记密码' })).toBeVisible()
+  await expect(page.getByText('先逛逛')).toHaveCount(0)
+  await field(page, '请输入您的手机号').fill(phone)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText(/重新获取\(\d+s\)/)).toBeVisible()
-  await page.getByPlaceholder('请输入6位验证码').fill(await smsCode(phone))
-  await page.getByPlaceholder('请重新设置登录密码').fill('fresh-789')
+  await field(page, '请输入6位验证码').fill(await smsCode(phone))
+  await field(page, '请重新设置登录密码').fill('fresh-789')
   await page.getByRole('button', { name: '重新登录' }).click()
   await expectLoggedInOnMain(page)
 
   const other = await browser.newPage()
   await openLoginFromGatedRoute(other)
-  await other.getByPlaceholder('请输入您的手机号').fill(phone)
-  await other.getByPlaceholder('请输入密码').fill('abc12345')
+  await field(other, '请输入您的手机号').fill(phone)
+  await field(other, '请输入密码').fill('abc12345')
   await other.getByRole('button', { name: '登录', exact: true }).click()
   await expect(other.getByText('手机号或密码错误')).toBeVisible()
-  await other.getByPlaceholder('请输入密码').fill('fresh-789')
+  // The submit button takes no second tap within a second of the first.
+  await other.waitForTimeout(1100)
+  await field(other, '请输入密码').fill('fresh-789')
   await other.getByRole('button', { name: '登录', exact: true }).click()
   await expectLoggedInOnMain(other)
   await other.close()
@@ -101,10 +111,10 @@ test('a WeChat account bound to nobody is bound to a new phone and logged in', a
   await page.getByRole('button', { name: '微信登录' }).click()
   await page.getByRole('button', { name: '允许（新的微信）' }).click()
   await expect(page.getByRole('heading', { name: '请完善您的手机号' })).toBeVisible()
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await field(page, '请输入您的手机号').fill(phone)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText(/重新获取\(\d+s\)/)).toBeVisible()
-  await page.getByPlaceholder('请输入6位验证码').fill(await smsCode(phone))
+  await field(page, '请输入6位验证码').fill(await smsCode(phone))
   await page.getByRole('checkbox').click()
   await page.getByRole('button', { name: '提交' }).click()
   await expectLoggedInOnMain(page)
