@@ -37,7 +37,7 @@ const page =
 const popup = (text: string) => new PopupRoute({ builder: () => <div>{text}</div> })
 
 const observer = new RouteObserver()
-let onExit: ReturnType<typeof vi.fn>
+let onExit: ReturnType<typeof vi.fn<() => void>>
 
 function renderHost() {
   return render(
@@ -64,7 +64,7 @@ const browserBack = () =>
 
 beforeEach(() => {
   for (const key of Object.keys(mounts)) delete mounts[key]
-  onExit = vi.fn()
+  onExit = vi.fn<() => void>()
   Navigator.reset()
 })
 afterEach(() => act(() => Navigator.reset()))
