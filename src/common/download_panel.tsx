@@ -132,10 +132,15 @@ export function useMainPageUpdate(): ReactNode {
   const [state, setState] = useState<DownloadState>(INITIAL)
   const flow = useRef<CheckUpdate | undefined>(undefined)
   const alive = useRef(true)
+  const queried = useRef(false)
 
   useEffect(() => {
     alive.current = true
-    if (platformName() === 'android') void queryVersionInfo()
+    // Once per frame (a development re-run of the effect must not ask twice).
+    if (!queried.current && platformName() === 'android') {
+      queried.current = true
+      void queryVersionInfo()
+    }
     return () => {
       alive.current = false
     }

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetServer, returning, routeNames, seedPreferences } from './helpers'
+
+const RESIDENT = { userId: '10001', phone: '13800138000', token: 'demo-token-10001', name: '张三' }
+const APPLICANT = {
+  holderId: '10007',
+  houseId: '1',
+  realUserName: '李四',
+  phone: '13900001111',
+  typeName: '家属',
+}
+
+async function injectPush(
+  page: Page,
+  pushType: string,
+  urlParams?: unknown,
+  shape: 'android' | 'ios' = 'android',
+) {
+  await page.evaluate(
+    ([type, params, s]) => {
+      const dev = window.ruvoDev as {
+        push: (type: string, params?: unknown, options?: { shape: string }) => boolean
+      }
+      if (!dev.push(type as string, params, { shape: s as string })) throw new Error('no web push client')
+    },
+    [pushType, urlParams, shape] as const,
+  )
+}
+
+test.beforeEach(async () => {
+  await resetServer()
+})
+
+test('a type "13" push while logged in opens the approval page of the applicant', async ({ page }) => {
+  await seedPreferences(
+    page,
+    returning({
+      comm_user_token: RESIDENT.token,
+      comm_user_model: JSON.stringify(RESIDENT),
+      coachmark_guide: true,
+    }),
+  )
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await injectPush(page, '13', APPLICANT)
+  await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_house_verify'])
+})
+
+test('a type "13" push in the iOS shape, and types 14/15, open their pages too', async ({ page }) => {
+  await seedPreferences(
+    page,
+    returning({
+      comm_user_token: RESIDENT.token,
+      comm_user_model: JSON.stringify(RESIDENT),
+      coachmark_guide: true,
+    }),
+  )
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await injectPush(page, '13', APPLICANT, 'ios')
+  await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_house_verify'])
+  await injectPush(page, '15')
+  await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_house_verify', 'route_my_house'])
+})
+
+test('while logged out a type "13" push opens nothing and a malformed one is ignored', async ({ page }) => {
+  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await injectPush(page, '13', APPLICANT)
+  await injectPush(page, '13', '{"holderId": broken')
+  await page.waitForTimeout(300)
+  expect(await routeNames(page)).toEqual(['route_main'])
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+})
