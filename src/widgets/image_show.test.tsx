@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator, NavigatorHost, PageRoute } from '../navigator'
 import { LocalFile } from '../platform/photos'
-import { imageSourceOf, openImageShow, openImageShowDelete, type ImageItem } from './image_show'
+import { imageSourceOf, openImageShow, openImageShowDelete, type ImageShowItem } from './image_show'
 
 beforeEach(() => {
   Navigator.reset()
@@ -21,7 +21,7 @@ const deleteButton = () => screen.getByTestId('appbar-action')
 
 describe('ImageShowDelete', () => {
   it('deletes the last of three in place: two left, the second marked', async () => {
-    const list: ImageItem[] = ['http://x/a.jpg', 'http://x/b.jpg', 'http://x/c.jpg']
+    const list: ImageShowItem[] = ['http://x/a.jpg', 'http://x/b.jpg', 'http://x/c.jpg']
     let closed!: Promise<unknown>
     act(() => {
       closed = openImageShowDelete(list, 2)
@@ -40,7 +40,7 @@ describe('ImageShowDelete', () => {
   })
 
   it('deleting the middle one keeps the position, showing the former third', () => {
-    const list: ImageItem[] = ['http://x/a.jpg', 'http://x/b.jpg', 'http://x/c.jpg']
+    const list: ImageShowItem[] = ['http://x/a.jpg', 'http://x/b.jpg', 'http://x/c.jpg']
     act(() => void openImageShowDelete(list, 1))
     act(() => fireEvent.click(deleteButton()))
     expect(list).toEqual(['http://x/a.jpg', 'http://x/c.jpg'])
@@ -48,7 +48,7 @@ describe('ImageShowDelete', () => {
   })
 
   it('shows no dots for one picture and closes on its delete', async () => {
-    const list: ImageItem[] = [new LocalFile('/tmp/pickers/a.jpg', new Blob(['x']))]
+    const list: ImageShowItem[] = [new LocalFile('/tmp/pickers/a.jpg', new Blob(['x']))]
     let closed!: Promise<unknown>
     act(() => {
       closed = openImageShowDelete(list, 0)

@@ -6,10 +6,10 @@ import { Navigator, PageRoute, useRoute } from '../navigator'
 import { LocalFile } from '../platform/photos'
 import styles from './image_show.module.css'
 
-export type ImageItem = string | LocalFile
+export type ImageShowItem = string | LocalFile
 
 /** An item whose text form begins with "http" is an address; anything else is a file of the app. */
-export function imageSourceOf(item: ImageItem): string {
+export function imageSourceOf(item: ImageShowItem): string {
   const text = String(item)
   if (text.startsWith('http')) return text
   return item instanceof LocalFile ? item.url : text
@@ -88,7 +88,7 @@ export function ImageShow(props: ImageShowProps): ReactNode {
 
 export interface ImageShowDeleteProps {
   /** The caller's own list: deletes are made in it. */
-  imageList: ImageItem[]
+  imageList: ImageShowItem[]
   initialPage: number
   checkedColor?: string
   uncheckedColor?: string
@@ -152,7 +152,7 @@ export function ImageShowDelete(props: ImageShowDeleteProps): ReactNode {
 }
 
 /** Opens the deleting viewer on `list` and resolves when it has closed (the list then holds what is left). */
-export function openImageShowDelete(list: ImageItem[], initialPage: number): Promise<unknown> {
+export function openImageShowDelete(list: ImageShowItem[], initialPage: number): Promise<unknown> {
   return Navigator.push(
     new PageRoute({ builder: () => <ImageShowDelete imageList={list} initialPage={initialPage} /> }),
   )

@@ -1,0 +1,4 @@
+/** One page of the picture swiper. */
+export class PicSwiperItem {
+  constructor(readonly url: string) {}
+}
