@@ -148,7 +148,8 @@ export function LoginPage(): ReactNode {
           />
           <CommSubmitButton
             text="登录"
-            margin={`calc(var(--du) * 40) calc(var(--du) * 30) 0`}
+            padding={`0 calc(var(--du) * 30)`}
+            margin={`calc(var(--du) * 40) 0 0`}
             onPressed={phone !== '' ? () => void doLogin() : undefined}
           />
           <div className={styles.links}>

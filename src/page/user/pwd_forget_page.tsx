@@ -103,7 +103,8 @@ export function PwdForgetPage(props: { clock?: CountdownClock } = {}): ReactNode
         />
         <CommSubmitButton
           text="重新登录"
-          margin={`calc(var(--du) * 40) calc(var(--du) * 30) 0`}
+          padding={`0 calc(var(--du) * 30)`}
+          margin={`calc(var(--du) * 40) 0 0`}
           onPressed={phone !== '' ? () => void doPwdChange() : undefined}
         />
       </div>

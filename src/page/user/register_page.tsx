@@ -154,7 +154,8 @@ export function RegisterPage(props: { clock?: CountdownClock } = {}): ReactNode 
         />
         <CommSubmitButton
           text="提交"
-          margin={`calc(var(--du) * 40) calc(var(--du) * 30) 0`}
+          padding={`0 calc(var(--du) * 30)`}
+          margin={`calc(var(--du) * 40) 0 0`}
           onPressed={agreed && phone !== '' ? () => void doRegister() : undefined}
         />
       </div>

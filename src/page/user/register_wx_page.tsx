@@ -93,7 +93,8 @@ export function RegisterWXPage(props: { code: string; clock?: CountdownClock }):
         />
         <CommSubmitButton
           text="提交"
-          margin={`calc(var(--du) * 40) calc(var(--du) * 30) 0`}
+          padding={`0 calc(var(--du) * 30)`}
+          margin={`calc(var(--du) * 40) 0 0`}
           onPressed={agreed && phone !== '' ? () => void doLoginWX() : undefined}
         />
       </div>
