@@ -102,13 +102,15 @@ export function AgreementRow(props: {
 }): ReactNode {
   return (
     <div className={styles.agreement}>
-      <CircularCheckBox
-        value={props.agreed}
-        onChanged={props.onChanged}
-        activeColor={ThemeUtil.defaultTheme}
-        label="同意"
-        padding={0}
-      />
+      <span className={styles.agreementBox}>
+        <CircularCheckBox
+          value={props.agreed}
+          onChanged={props.onChanged}
+          activeColor={ThemeUtil.defaultTheme}
+          label="同意"
+          padding={0}
+        />
+      </span>
       <button type="button" className={styles.link} onClick={props.onOpen}>
         《用户使用条款和隐私协议》
       </button>
