@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { asset } from '../extension/assets'
+import { ThemeUtil } from '../extension/theme_util'
 import { isMap, text } from '../models/json'
 import { Navigator, PopupRoute, useWillPop, type Route } from '../navigator'
 import { CommonButton2 } from './com_button2'
@@ -73,7 +74,8 @@ export function showUpdatePanel(data: VersionInfo | undefined): Promise<boolean 
   const route: Route<boolean> = new PopupRoute<boolean>({
     settings: { name: 'update_panel' },
     barrierDismissible: false,
-    barrierColor: 'transparent',
+    // Dimmed, so the white close control under the card can be seen on any page.
+    barrierColor: ThemeUtil.halt_transparent,
     builder: (self) => (
       <UpdatePanel
         data={data}

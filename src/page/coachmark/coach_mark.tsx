@@ -7,6 +7,7 @@ export const COACHMARK_GUIDE_KEY = 'coachmark_guide'
 /** The dim colour of the overlay (0xB2212121). */
 export const COACHMARK_SHADOW = 'rgba(33, 33, 33, 0.698)'
 export const COACHMARK_TRANSITION_MS = 450
+const FOLLOW_MS = 800
 
 export interface EdgeInsets {
   left: number
@@ -101,8 +102,15 @@ function CoachMarkOverlay({
       })
     const unsubscribe = subscribe(redraw)
     window.addEventListener('resize', redraw)
+    // The target may still be moving in with its page's transition: follow it for the first frames.
+    const start = performance.now()
+    let frame = requestAnimationFrame(function follow(now) {
+      redraw()
+      if (now - start < FOLLOW_MS) frame = requestAnimationFrame(follow)
+    })
     return () => {
       unsubscribe()
+      cancelAnimationFrame(frame)
       window.removeEventListener('resize', redraw)
     }
   }, [])
