@@ -94,6 +94,31 @@ describe('LoginPage, password login', () => {
     expect(Prefs.getString('comm_user_token')).toBeUndefined()
   })
 
+  it.each([
+    [
+      'a good reply without a token',
+      { code: 200, message: 'ok', data: { phone: '13800138000' } },
+      '登录失败，请稍后重试',
+    ],
+    [
+      'an expired login, which the client has announced already',
+      { code: 1403, message: '登录已过期' },
+      undefined,
+    ],
+  ])('after %s it stores nothing and shows %s', async (_, body, toast) => {
+    const { post, toasts } = await mountPage(() => <LoginPage />)
+    post.mockResolvedValueOnce({ status: 200, headers: {}, data: body })
+    type(phoneField(), '13800138000')
+    type(passwordField(), 'abc12345')
+    act(() => fireEvent.click(loginButton()))
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    if (toast) expect(toasts.short).toHaveBeenCalledWith(toast)
+    else expect(toasts.short).not.toHaveBeenCalled()
+    expect(Prefs.getString('comm_user_token')).toBeUndefined()
+    expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start'])
+  })
+
   it('flips the password between dots and text with the eye', async () => {
     await mountPage(() => <LoginPage />)
     type(passwordField(), 'secret')
