@@ -247,3 +247,18 @@ describe('set-up, alias and badge', () => {
     expect(CommJPush.instance.isReady).toBe(true)
   })
 })
+
+describe('console lines', () => {
+  it('mask phone and identity numbers', async () => {
+    await setup('android', true)
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)))
+    push.receive(
+      payload('android', '13', { holderId: '7', phone: '13900001111', identity: '110101199003071234' }),
+    )
+    const text = lines.join('\n')
+    expect(text).toContain('CommJPush:')
+    expect(text).not.toContain('13900001111')
+    expect(text).not.toContain('110101199003071234')
+  })
+})
