@@ -4,9 +4,37 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 /** The mark of the one history entry kept above the app's own, so the browser's back lands on us. */
 export const HISTORY_GUARD_KEY = '__navigatorGuard'
 
+/** The native side of the back key; tests put a fake in its place. */
+export interface BackKeyPlatform {
+  isNative(): boolean
+  /** Calls `listener` on each press of the phone's back key; resolves to the function that stops it. */
+  onBackButton(listener: () => void): Promise<() => void>
+  exitApp(): void
+}
+
+const capacitorBackKey: BackKeyPlatform = {
+  isNative: () => Capacitor.isNativePlatform(),
+  onBackButton: async (listener) => {
+    const handle: PluginListenerHandle = await App.addListener('backButton', () => listener())
+    return () => void handle.remove()
+  },
+  exitApp: () => void App.exitApp(),
+}
+
+let platform: BackKeyPlatform = capacitorBackKey
+
+export const backKeyPlatform = {
+  get port(): BackKeyPlatform {
+    return platform
+  },
+  setPort(next: BackKeyPlatform | undefined): void {
+    platform = next ?? capacitorBackKey
+  },
+}
+
 export function isNativePlatform(): boolean {
   try {
-    return Capacitor.isNativePlatform()
+    return platform.isNative()
   } catch {
     return false
   }
@@ -37,17 +65,18 @@ export function armHistoryGuard(): void {
  */
 export function attachBackKey(onBack: () => void): () => void {
   if (isNativePlatform()) {
-    let handle: PluginListenerHandle | undefined
+    let stop: (() => void) | undefined
     let detached = false
-    void App.addListener('backButton', () => onBack())
-      .then((h) => {
-        if (detached) void h.remove()
-        else handle = h
+    platform
+      .onBackButton(() => onBack())
+      .then((remove) => {
+        if (detached) remove()
+        else stop = remove
       })
       .catch(() => undefined)
     return () => {
       detached = true
-      void handle?.remove()
+      stop?.()
     }
   }
   if (typeof window === 'undefined') return () => undefined
@@ -63,5 +92,5 @@ export function attachBackKey(onBack: () => void): () => void {
 
 /** Leaves the app on the phone; a browser tab cannot be closed by the page, so there it does nothing. */
 export function exitApp(): void {
-  if (isNativePlatform()) void App.exitApp()
+  if (isNativePlatform()) platform.exitApp()
 }

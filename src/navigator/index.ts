@@ -22,4 +22,4 @@ export {
 } from './route'
 export { RouteObserver, type NavigatorObserver, type RouteAware } from './route_observer'
 export { type BackKeyOutcome } from './navigator'
-export { HISTORY_GUARD_KEY } from './back_key'
+export { backKeyPlatform, HISTORY_GUARD_KEY, type BackKeyPlatform } from './back_key'
