@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { NativeWeChat } from './native'
 import { WeChatResponseStream, type WeChatAuthRequest, type WeChatPort } from './port'
-import { WebWeChat } from './web'
+import { WebWeChat, type WebWeChatMode } from './web'
 
 export * from './port'
 export { WX_CODE_BOUND, WX_CODE_UNBOUND, WebWeChat, type WebWeChatMode } from './web'
@@ -41,4 +41,24 @@ export const wechat = {
   get responses(): WeChatResponseStream {
     return weChatResponses
   },
+}
+
+/**
+ * Console functions for the browser's WeChat (development builds): `wechat('cancel')` makes the next
+ * authorisation come back cancelled; 'ask' (the default) shows the consent sheet again.
+ */
+export function wechatDevHooks() {
+  const web = () => (wechat.port instanceof WebWeChat ? wechat.port : undefined)
+  return {
+    wechat(mode?: WebWeChatMode): WebWeChatMode | undefined {
+      const client = web()
+      if (client && mode) client.mode = mode
+      return client?.mode
+    },
+    wechatInstalled(installed?: boolean): boolean | undefined {
+      const client = web()
+      if (client && installed !== undefined) client.installed = installed
+      return client?.installed
+    },
+  }
 }

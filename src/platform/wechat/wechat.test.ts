@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { wechat, weChatResponses, WebWeChat, WX_ERR_AUTH_DENIED, WX_ERR_USER_CANCEL, type WeChatResponse } from '.'
+import {
+  wechat,
+  weChatResponses,
+  WebWeChat,
+  WX_ERR_AUTH_DENIED,
+  WX_ERR_USER_CANCEL,
+  type WeChatResponse,
+} from '.'
 import { WeChatResponseStream } from './port'
 
 function collect(stream: WeChatResponseStream) {
@@ -70,7 +77,11 @@ describe('the browser WeChat', () => {
 
 describe('wechat', () => {
   it('goes to the port set for tests, and shares one response stream', async () => {
-    const fake = { register: vi.fn(async () => true), isInstalled: vi.fn(async () => false), sendAuth: vi.fn(async () => true) }
+    const fake = {
+      register: vi.fn(async () => true),
+      isInstalled: vi.fn(async () => false),
+      sendAuth: vi.fn(async () => true),
+    }
     wechat.setPort(fake)
     await wechat.register('wxid', 'https://example/ruvo/')
     expect(fake.register).toHaveBeenCalledWith('wxid', 'https://example/ruvo/')
@@ -88,5 +99,18 @@ describe('wechat', () => {
     stream.emit({ type: 'pay', errCode: 0 })
     expect(seen).toHaveLength(1)
     error.mockRestore()
+  })
+})
+
+describe('wechatDevHooks', () => {
+  it('steers the browser WeChat and leaves a native or fake port alone', async () => {
+    const { wechatDevHooks } = await import('.')
+    const web = new WebWeChat(weChatResponses)
+    wechat.setPort(web)
+    expect(wechatDevHooks().wechat('refuse')).toBe('refuse')
+    expect(web.mode).toBe('refuse')
+    expect(wechatDevHooks().wechatInstalled(false)).toBe(false)
+    wechat.setPort({ register: async () => true, isInstalled: async () => true, sendAuth: async () => true })
+    expect(wechatDevHooks().wechat('bound')).toBeUndefined()
   })
 })
