@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test'
+import { pushNamed, resetServer, returning, routeNames, seedPreferences } from './helpers'
+
+test.beforeEach(async ({ page }) => {
+  await resetServer()
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+})
+
+/** Logged out, any gated name opens the login page: a plain page to come and go. */
+async function openLogin(page: Page) {
+  await pushNamed(page, 'route_fee')
+  const login = page.locator('[data-route="route_fee"]')
+  await expect(login).toHaveAttribute('data-phase', 'idle')
+  return login
+}
+
+test('a page slides in, and the browser back slides it out again before it is removed', async ({ page }) => {
+  await pushNamed(page, 'route_fee')
+  const login = page.locator('[data-route="route_fee"]')
+  await expect(login).toHaveAttribute('data-phase', 'entering')
+  await expect(login).toHaveAttribute('data-phase', 'idle')
+  await expect(page.locator('[data-route="route_main"]')).toBeHidden()
+
+  await page.goBack()
+  await expect(login).toHaveAttribute('data-phase', 'exiting')
+  await expect(login).toHaveCount(0)
+  await expect(page.locator('[data-route="route_main"]')).toBeVisible()
+  expect(await routeNames(page)).toEqual(['route_main'])
+
+  // The guard entry is back: a second visit and back work the same way.
+  await openLogin(page)
+  await page.goBack()
+  await expect(login).toHaveCount(0)
+  expect(page.url()).toContain('localhost')
+})
+
+test('a swipe from the left edge past half the width pops; a short one springs back', async ({ page }) => {
+  const login = await openLogin(page)
+  const drag = async (to: number) => {
+    await page.mouse.move(5, 300)
+    await page.mouse.down()
+    for (let x = 20; x <= to; x += 30) await page.mouse.move(x, 300, { steps: 2 })
+    await page.waitForTimeout(150)
+    await page.mouse.up()
+  }
+  await drag(120)
+  await expect(login).toHaveAttribute('data-phase', 'idle')
+  expect(await routeNames(page)).toEqual(['route_main', 'route_fee'])
+
+  await drag(300)
+  await expect(login).toHaveCount(0)
+  expect(await routeNames(page)).toEqual(['route_main'])
+})
