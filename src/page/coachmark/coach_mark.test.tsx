@@ -159,3 +159,42 @@ describe('CoachMark', () => {
     ).toEqual(target)
   })
 })
+
+describe('the closing touch', () => {
+  it('does not also tap what lies under the overlay', async () => {
+    store = new MemoryKeyValueStore()
+    Prefs.setStore(store)
+    await Prefs.open()
+    Navigator.reset()
+    const controller = new CoachMarkController()
+    const tapped = vi.fn()
+    render(
+      <NavigatorHost
+        initialRoute="p"
+        routes={{
+          p: (settings) =>
+            new PageRoute({
+              settings,
+              builder: () => (
+                <CoachMark controller={controller} layoutFn={() => null} hasNext>
+                  <button type="button" onClick={tapped}>
+                    目标
+                  </button>
+                </CoachMark>
+              ),
+            }),
+        }}
+        onGenerateRoute={() => {
+          throw new Error('unknown')
+        }}
+      />,
+    )
+    act(() => controller.show())
+    fireEvent.pointerDown(screen.getByTestId('coach-mark'))
+    await act(async () => undefined)
+    fireEvent.click(screen.getByText('目标'))
+    expect(tapped).not.toHaveBeenCalled()
+    fireEvent.click(screen.getByText('目标'))
+    expect(tapped).toHaveBeenCalledTimes(1)
+  })
+})

@@ -79,6 +79,23 @@ interface OverlayProps {
   subscribe: (redraw: () => void) => () => void
 }
 
+/** The touch that closes a step must not also tap what lies under the overlay once it is gone. */
+function swallowNextClick(): void {
+  if (typeof window === 'undefined') return
+  const stop = () => {
+    window.removeEventListener('click', swallow, true)
+    window.removeEventListener('pointerdown', stop, true)
+  }
+  const swallow = (event: Event) => {
+    stop()
+    event.stopPropagation()
+    event.preventDefault()
+  }
+  window.addEventListener('click', swallow, true)
+  // A new touch means the closing touch gave no click: let everything through again.
+  window.addEventListener('pointerdown', stop, true)
+}
+
 function sameRect(a: HoleRect, b: HoleRect): boolean {
   return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom
 }
@@ -121,6 +138,7 @@ function CoachMarkOverlay({
       data-testid="coach-mark"
       onPointerDown={(e) => {
         if ((e.target as HTMLElement).closest('[data-coach-skip]')) return
+        swallowNextClick()
         close(false)
       }}
     >
