@@ -27,6 +27,9 @@ test('first launch: guide, community choice, tab frame; a reload keeps the choic
   }
   await page.getByRole('button', { name: '立即体验' }).click()
 
+  await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
+  await page.getByRole('button', { name: '切换城市' }).click()
+  await page.getByText('杭州市', { exact: true }).click()
   const community = page.getByText('澜栖·西溪花园')
   await expect(community).toBeVisible()
   await community.click()

@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react'
+import { Suspense, lazy, type ComponentType, type ReactNode } from 'react'
 import { UserInfo } from '../common/user_info'
 import { CommModel } from '../models/comm_model'
 import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { LOGIN_ANONYMOUS, ROUTE_LOGIN, ROUTE_MAIN, RouteUtil } from '../utils/route_util'
-import { CommunityChoicePage, LoginPlaceholderPage } from './placeholder_pages'
 import { H5Page } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
@@ -14,17 +13,34 @@ export const INVALID_ROUTE = 'Invalid page route!!!'
 
 type PageBuilder = (args: unknown) => ReactNode
 
+/** A page in a chunk of its own, loaded when its route is first opened. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }))
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    )
+  }
+}
+
+const LoginPage = lazyPage(() => import('../page/user/login_page').then((m) => m.LoginPage))
+const CommSearchPage = lazyPage(() =>
+  import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
+)
+
 /** Every page reachable by name. Entries are added as their pages land. */
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
-  [ROUTE_LOGIN]: () => <LoginPlaceholderPage />,
+  [ROUTE_LOGIN]: () => <LoginPage />,
   route_h5_page: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
 }
 
-/** The pages that stand for the login page and the community choice. */
+/** The login page of the gate and the community choice of "route_main". */
 export const gatePages = {
-  login: (): ReactNode => <LoginPlaceholderPage />,
-  communityChoice: (): ReactNode => <CommunityChoicePage />,
+  login: (): ReactNode => <LoginPage />,
+  communityChoice: (): ReactNode => <CommSearchPage />,
 }
 
 /** What the gate and the table decide for a request, without building anything (tests read this). */

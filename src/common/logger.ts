@@ -15,9 +15,12 @@ const SECRET_PATTERN = new RegExp(
   'g',
 )
 
+// A WeChat authorisation travels as a text "code"; the envelope's own "code" is a number and stays readable.
+const AUTH_CODE_PATTERN = /("code"\s*:\s*)"(?:[^"\\]|\\.)*"/g
+
 /** Masks credentials wherever they stand in a log line's JSON. */
 export function maskSecrets(text: string): string {
-  return text.replace(SECRET_PATTERN, '$1"***"')
+  return text.replace(SECRET_PATTERN, '$1"***"').replace(AUTH_CODE_PATTERN, '$1"***"')
 }
 
 /** Masks a mainland mobile number or an identity number inside free text. */
