@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CommHeaders } from '../../common/comm_headers'
-import { Navigator } from '../../navigator'
+import { Navigator, PageRoute } from '../../navigator'
 import { Prefs } from '../../platform/preferences'
 import { wechat, weChatResponses, type WeChatAuthRequest, type WeChatResponse } from '../../platform/wechat'
 import { MAIN_TEXT, mountPage, postedData, postedPaths, unmountAll } from './account_test_support'
@@ -207,14 +207,23 @@ describe('LoginPage, WeChat login', () => {
 
   it('sends an unbound account to the binding page in place of the login page, storing nothing', async () => {
     const requests = fakeWeChat()
-    await mountPage(() => <LoginPage />)
+    await mountPage(() => <div>下层页面</div>)
+    act(() => void Navigator.push(new PageRoute({ builder: () => <LoginPage /> })))
     const { state } = await authorise(requests)
     answer({ type: 'auth', errCode: 0, code: 'wx-code-unbound-t3', state })
     await screen.findByText('请完善您的手机号')
-    expect(Navigator.routes).toHaveLength(1)
-    expect(screen.queryByLabelText('返回')).toBeNull()
+    expect(Navigator.routes).toHaveLength(2)
     expect(Prefs.getString('comm_user_token')).toBeUndefined()
     expect(Prefs.getString('comm_user_model')).toBeUndefined()
+  })
+
+  it('keeps a login page that is the only page under the binding page, so there is a way back', async () => {
+    const requests = fakeWeChat()
+    await mountPage(() => <LoginPage />)
+    const { state } = await authorise(requests)
+    answer({ type: 'auth', errCode: 0, code: 'wx-code-unbound-t4', state })
+    await screen.findByText('请完善您的手机号')
+    expect(Navigator.routes).toHaveLength(2)
   })
 
   it('shows a refused code and never sends the same code again', async () => {

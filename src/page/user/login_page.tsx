@@ -98,7 +98,11 @@ export function LoginPage(): ReactNode {
       }
       const data = dataOf(reply)
       if (text(asMap(data).flag) === '0') {
-        void Navigator.pushReplacement(new PageRoute({ builder: () => <RegisterWXPage code={code} /> }))
+        const binding = new PageRoute({ builder: () => <RegisterWXPage code={code} /> })
+        // The binding page takes the login page's place; when the login page is the only page (after an
+        // expired login) it goes on top instead, so the resident can still come back to the password login.
+        if (Navigator.routes.length > 1) void Navigator.pushReplacement(binding)
+        else void Navigator.push(binding)
         return
       }
       await finishLogin(data, Utils.toastCenter)
