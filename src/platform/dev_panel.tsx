@@ -7,7 +7,7 @@ import { WebConnectivity, connectivityClient, type ConnectivityResult } from './
 import { WebDownload, downloadClient, type WebDownloadMode } from './download'
 import { WebFileOpener, fileOpener } from './file_opener'
 import { WebIntercom, intercomChannel } from './intercom'
-import { WebLocation, locationClient, type LocationFix } from './location'
+import { DEV_LOCATION_KEY, WebLocation, locationClient, type LocationFix } from './location'
 import { WebPermissions, permissionsClient, type PermissionKind } from './permissions'
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
 import { WebSound, soundClient } from './sound'
@@ -70,7 +70,10 @@ export function deviceDevHooks() {
       if (name) setSimulatedPlatform(name)
       return platformName()
     },
-    /** The next location fix: a fix, or 'fail' / 'hang'; refuse it with permission('locationWhenInUse', 'denied'). */
+    /**
+     * The next location fix (kept across reloads): a fix, or 'fail' / 'hang'; refuse it with
+     * permission('locationWhenInUse', 'denied'). A test may instead store it under "ruvo.dev.location" first.
+     */
     location(value: Partial<LocationFix> | 'fail' | 'hang' | 'fix', delayMs = 0): void {
       const client = web(locationClient.port, WebLocation)
       if (!client) return
@@ -80,6 +83,8 @@ export function deviceDevHooks() {
         client.mode = 'fix'
         client.fix = { ...client.fix, ...value }
       }
+      // Kept for the next start too (a first launch takes its fix before the console is reachable).
+      localStorage.setItem(DEV_LOCATION_KEY, JSON.stringify({ mode: client.mode, fix: client.fix, delayMs }))
     },
     /** Sets a permission's status, or with `answer` how the system's question will be answered. */
     permission(

@@ -11,18 +11,48 @@ export const DEFAULT_WEB_FIX: LocationFix = {
 
 export type WebLocationMode = 'fix' | 'fail' | 'hang'
 
+/** Development builds keep the steered answer here, so it holds from the very first fix after a reload. */
+export const DEV_LOCATION_KEY = 'ruvo.dev.location'
+
+export interface StoredDevLocation {
+  mode?: WebLocationMode
+  fix?: LocationFix
+  delayMs?: number
+}
+
+function storedDevLocation(): StoredDevLocation {
+  try {
+    const raw = globalThis.localStorage?.getItem(DEV_LOCATION_KEY)
+    const parsed: unknown = raw ? JSON.parse(raw) : undefined
+    return parsed && typeof parsed === 'object' ? (parsed as StoredDevLocation) : {}
+  } catch {
+    return {}
+  }
+}
+
 /**
  * The browser's location client: answers with a configurable fix, fails, or never answers (to see the
  * start-up time-out). A refusal is the permission port's business.
  */
 export class WebLocation implements LocationPort {
-  fix: LocationFix = { ...DEFAULT_WEB_FIX }
-  mode: WebLocationMode = 'fix'
+  fix: LocationFix
+  mode: WebLocationMode
   /** Milliseconds before a fix arrives. */
-  delayMs = 0
+  delayMs: number
   apiKey: string | undefined
   running = false
   fixes = 0
+
+  constructor(stored: StoredDevLocation = {}) {
+    this.fix = { ...DEFAULT_WEB_FIX, ...stored.fix }
+    this.mode = stored.mode ?? 'fix'
+    this.delayMs = stored.delayMs ?? 0
+  }
+
+  /** The client of a development browser build: starts from the answer kept by the dev panel, if any. */
+  static fromDevSettings(): WebLocation {
+    return new WebLocation(storedDevLocation())
+  }
 
   async setApiKey(key: string): Promise<void> {
     this.apiKey = key
