@@ -242,6 +242,22 @@ describe('the main frame update', () => {
     await vi.waitFor(() => expect(screen.queryByText('重新下载')).toBeNull())
   })
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a refusal', { code: 500, message: '版本服务维护中' }],
+    ['an HTTP error', { status: 502, body: 'html' }],
+    ['no reply', { body: 'drop' }],
+  ])('%s of the version query: no flow, no panel', async (_name, scenario) => {
+    await fail('/ruvo/common/appVersion', { ...scenario, times: 1 })
+    setSimulatedPlatform('android')
+    const post = vi.spyOn(HttpHelper.instance, 'post')
+    renderApp(() => <MainPageUpdate />)
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1))
+    await act(async () => void (await post.mock.results[0].value))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(screen.queryByText('发现新版本')).toBeNull()
+    expect(Global.versionInfo).toBeUndefined()
+  })
+
   it('on iOS the frame does not ask for the version', async () => {
     setSimulatedPlatform('ios')
     const post = vi.spyOn(HttpHelper.instance, 'post')
