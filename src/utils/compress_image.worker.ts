@@ -2,17 +2,48 @@
 // The photo compressor's background worker: decoding, scaling and every encoding attempt happen here,
 // never on the page's thread. One message holds the jobs; one answer holds the outputs in their order.
 import { compressWith, type CompressJob, type CompressOutput, type ImageCodec } from './compress_image_core'
+import { probeImageSize } from './image_probe'
 
 export type WorkerRequest = { jobs: CompressJob[] }
 export type WorkerReply = { ok: true; outputs: CompressOutput[] } | { ok: false; message: string }
 
-function createCodec(): ImageCodec<ImageBitmap> {
+type Picture = ImageBitmap | VideoFrame
+
+const widthOf = (p: Picture) => ('displayWidth' in p ? p.displayWidth : p.width)
+const heightOf = (p: Picture) => ('displayHeight' in p ? p.displayHeight : p.height)
+
+/** JPEG decoding straight at a smaller size (much faster), for a photo stored upright. */
+async function decodeScaled(
+  data: ArrayBuffer,
+  size: { width: number; height: number },
+): Promise<Picture | undefined> {
+  if (typeof ImageDecoder === 'undefined') return undefined
+  const probed = probeImageSize(data)
+  if (!probed || (probed.orientation ?? 1) !== 1) return undefined
+  const bytes = new Uint8Array(data)
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined
+  try {
+    const decoder = new ImageDecoder({
+      data: bytes,
+      type: 'image/jpeg',
+      desiredWidth: size.width,
+      desiredHeight: size.height,
+    })
+    const { image } = await decoder.decode()
+    decoder.close()
+    return image
+  } catch {
+    return undefined
+  }
+}
+
+function createCodec(): ImageCodec<Picture> {
   // The scaled picture is drawn once per width and reused by every attempt.
-  let drawn: { image: ImageBitmap; width: number; canvas: OffscreenCanvas } | undefined
-  const canvasFor = (image: ImageBitmap, width?: number): OffscreenCanvas => {
-    const w = Math.max(1, Math.trunc(width ?? image.width))
+  let drawn: { image: Picture; width: number; canvas: OffscreenCanvas } | undefined
+  const canvasFor = (image: Picture, width?: number): OffscreenCanvas => {
+    const w = Math.max(1, Math.trunc(width ?? widthOf(image)))
     if (drawn && drawn.image === image && drawn.width === w) return drawn.canvas
-    const h = Math.max(1, Math.round((image.height * w) / image.width))
+    const h = Math.max(1, Math.round((heightOf(image) * w) / widthOf(image)))
     const canvas = new OffscreenCanvas(w, h)
     const ctx = canvas.getContext('2d')
     if (!ctx) throw new Error('no 2d context')
@@ -26,9 +57,12 @@ function createCodec(): ImageCodec<ImageBitmap> {
     return canvas
   }
   return {
-    async decode(data) {
-      const image = await createImageBitmap(new Blob([data]), { imageOrientation: 'from-image' })
-      return { image, width: image.width, height: image.height }
+    probe: probeImageSize,
+    async decode(data, size) {
+      const scaled = size ? await decodeScaled(data, size) : undefined
+      // Otherwise decoded at full size and scaled when drawn (faster than the bitmap's own resize).
+      const image = scaled ?? (await createImageBitmap(new Blob([data]), { imageOrientation: 'from-image' }))
+      return { image, width: widthOf(image), height: heightOf(image) }
     },
     async jpeg(image, quality, width) {
       const blob = await canvasFor(image, width).convertToBlob({ type: 'image/jpeg', quality })

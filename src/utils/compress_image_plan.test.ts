@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { compressWith, type ImageCodec } from './compress_image_core'
+import fc from 'fast-check'
 import {
   imageKindOf,
   outputPath,
   planCompression,
+  qualityCandidates,
+  searchEncoding,
   stepEncoding,
   UnsupportedImageTypeError,
 } from './compress_image_plan'
@@ -123,13 +126,55 @@ describe('stepEncoding', () => {
     const { tried } = await stepEncoding(kind, order, 100, quality, 9, fakeEncoder(sizeAt))
     expect(tried).toEqual(expected)
   })
+
+  it.each([
+    ['keeps the largest upward result within the target', (q: number) => q * 4, 72],
+    ['keeps the first result when even quality 9 is over the target', () => 150, 150],
+    ['keeps the last result when none reaches the target', () => 1, 1],
+  ])('JPEG up %s', async (_n, sizeAt, kept) => {
+    const { result } = await stepEncoding('jpg', 'up', 100, 50, 9, fakeEncoder(sizeAt))
+    expect(result.byteLength / KB).toBe(kept)
+  })
+})
+
+describe('searchEncoding', () => {
+  it('lists the candidate qualities of both directions', () => {
+    expect(qualityCandidates('down', 50, 9)).toEqual([5, 14, 23, 32, 41, 50])
+    expect(qualityCandidates('down', 60, 9)).toEqual([6, 15, 24, 33, 42, 51, 60])
+    expect(qualityCandidates('up', 50, 9)).toEqual([9, 18, 27, 36, 45, 54, 63, 72, 81, 90, 99, 108])
+  })
+
+  it('keeps the same file as the step-by-step search whenever size grows with quality', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom<'down' | 'up'>('down', 'up'),
+        fc.constantFrom(50, 60),
+        fc.integer({ min: 1, max: 400 }),
+        fc.array(fc.integer({ min: 0, max: 60 }), { minLength: 13, maxLength: 13 }),
+        async (order, quality, target, steps) => {
+          // A size that never falls as the quality rises.
+          const sizeAt = (q: number) =>
+            10 + steps.slice(0, Math.ceil(Math.min(q, 108) / 9)).reduce((a, b) => a + b, 0)
+          const encode = fakeEncoder(sizeAt)
+          const stepped = await stepEncoding('jpg', order, target, quality, 9, encode)
+          const searched = await searchEncoding(qualityCandidates(order, quality, 9), target, encode)
+          expect(searched.result.byteLength).toBe(stepped.result.byteLength)
+          expect(searched.tried.length).toBeLessThanOrEqual(5)
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
 })
 
 describe('compressWith', () => {
   function codec(width: number, height: number) {
     const calls: string[] = []
     const c: ImageCodec<string> = {
-      decode: async () => ({ image: 'img', width, height }),
+      decode: async (_d, size) => {
+        calls.push(`decode ${size ? `${size.width}×${size.height}` : 'full'}`)
+        return { image: 'img', width, height }
+      },
       jpeg: async (_i, q, w) => {
         calls.push(`jpeg ${q} ${w ?? 'full'}`)
         return new ArrayBuffer(Math.round(q * 300 * KB))
@@ -146,22 +191,30 @@ describe('compressWith', () => {
   it('writes a small photo once at the request quality as JPEG, also a PNG', async () => {
     const { c, calls } = codec(800, 800)
     const out = await compressWith({ data: new ArrayBuffer(100 * KB), kind: 'png', quality: 50, step: 9 }, c)
-    expect(calls).toEqual(['jpeg 0.5 full'])
+    expect(calls).toEqual(['decode full', 'jpeg 0.5 full'])
     expect(out.ending).toBe('jpg')
   })
 
-  it('scales a large JPEG and steps the quality up until it reaches the target', async () => {
+  it('scales a large JPEG and keeps the highest upward quality within the target', async () => {
     const { c, calls } = codec(3000, 4000)
     const out = await compressWith({ data: new ArrayBuffer(3072 * KB), kind: 'jpg', quality: 50, step: 9 }, c)
     // target ≈ 144.6 KB; sizes 27, 54, 81, 108, 135, 162 KB
-    expect(calls).toEqual([9, 18, 27, 36, 45, 54].map((q) => `jpeg ${q / 100} 1500`))
-    expect(out).toMatchObject({ ending: 'jpg', tried: [9, 18, 27, 36, 45, 54] })
+    expect(calls).toEqual(['decode full', ...[54, 27, 36, 45].map((q) => `jpeg ${q / 100} 1500`)])
+    expect(out).toMatchObject({ ending: 'jpg', tried: [54, 27, 36, 45] })
+    expect(out.data.byteLength / KB).toBe(135)
+  })
+
+  it('decodes a photo whose header gives its size straight at the new size', async () => {
+    const { c, calls } = codec(3000, 4000)
+    c.probe = () => ({ width: 3000, height: 4000 })
+    await compressWith({ data: new ArrayBuffer(3072 * KB), kind: 'jpg', quality: 50, step: 9 }, c)
+    expect(calls[0]).toBe('decode 1500×2000')
   })
 
   it('encodes a large PNG once for an encoder without levels and keeps ".png"', async () => {
     const { c, calls } = codec(4000, 3000)
     const out = await compressWith({ data: new ArrayBuffer(400 * KB), kind: 'png', quality: 50, step: 9 }, c)
-    expect(calls).toEqual(['png 1 2000'])
+    expect(calls).toEqual(['decode full', 'png 1 2000'])
     expect(out.tried).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
     expect(out.ending).toBe('png')
   })

@@ -103,7 +103,7 @@ function kb(data: Blob | ArrayBuffer): number {
 /**
  * Steps the encoding until the result fits the target and gives the last result with the values tried.
  * JPEG down: quality, quality − step … while larger than the target and above 9.
- * JPEG up: 9, 18 … while smaller than the target and at most 100.
+ * JPEG up: 9, 18 … while smaller than the target and at most 100; keeps the largest result within the target.
  * PNG down: level 1 … 9 while larger than the target. PNG up: level 9 … 0 while larger than the target.
  */
 export async function stepEncoding<T extends Blob | ArrayBuffer>(
@@ -129,12 +129,17 @@ export async function stepEncoding<T extends Blob | ArrayBuffer>(
       result = await run(value)
     }
   } else if (kind === 'jpg') {
+    // Upwards the qualities are tried until one reaches the target; the file kept is the largest that
+    // still fits it (the first attempt when even that one is over).
     value = 9
     result = await run(value)
+    let fitting: T | undefined = kb(result) <= targetKb ? result : undefined
     while (kb(result) < targetKb && value <= 100) {
       value += step
       result = await run(value)
+      if (kb(result) <= targetKb) fitting = result
     }
+    if (fitting !== undefined) result = fitting
   } else if (order === 'down') {
     value = 1
     result = await run(value)
@@ -151,6 +156,65 @@ export async function stepEncoding<T extends Blob | ArrayBuffer>(
     }
   }
   return { result, tried }
+}
+
+/**
+ * The JPEG qualities the stepping can end on, ascending: downwards from `quality` by `step` while above 9
+ * (50 → 5, 14, 23, 32, 41, 50), upwards from 9 while at most 100 (9, 18 … 99, 108).
+ */
+export function qualityCandidates(order: 'down' | 'up', quality: number, step: number): number[] {
+  const out: number[] = []
+  if (order === 'down') {
+    let q = quality
+    out.push(q)
+    while (q > 9) {
+      q -= step
+      out.push(q)
+    }
+    return out.reverse()
+  }
+  let q = 9
+  out.push(q)
+  while (q <= 100) {
+    q += step
+    out.push(q)
+  }
+  return out
+}
+
+/**
+ * Finds the file the stepping keeps — the highest candidate quality whose result fits the target, else the
+ * lowest — by halving the candidates, since a JPEG grows with its quality: about four encodings, not twelve.
+ */
+export async function searchEncoding<T extends Blob | ArrayBuffer>(
+  candidates: number[],
+  targetKb: number,
+  encode: (value: number) => Promise<T>,
+): Promise<{ result: T; tried: number[] }> {
+  const tried: number[] = []
+  const results = new Map<number, T>()
+  const at = async (i: number): Promise<T> => {
+    let result = results.get(i)
+    if (result === undefined) {
+      tried.push(candidates[i])
+      result = await encode(candidates[i])
+      results.set(i, result)
+    }
+    return result
+  }
+  let lo = 0
+  let hi = candidates.length - 1
+  let best = -1
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1
+    if (kb(await at(mid)) <= targetKb) {
+      best = mid
+      lo = mid + 1
+    } else {
+      hi = mid - 1
+    }
+  }
+  return { result: await at(best >= 0 ? best : 0), tried }
 }
 
 /** A JPEG quality of the app (0…100, larger means 100) as the 0…1 of the browser's encoder. */
