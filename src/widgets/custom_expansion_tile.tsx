@@ -108,7 +108,8 @@ export function CustomExpansionTile(props: CustomExpansionTileProps): ReactNode 
           overflow: 'hidden',
           height: open ? full || 'auto' : 0,
           transition: `height ${EXPANSION_MS}ms ${EASE_IN}`,
-          display: showBlock ? 'block' : 'none',
+          // Hidden rather than removed, so its height is known before the first opening.
+          visibility: showBlock ? 'visible' : 'hidden',
         }}
       >
         <div ref={block} style={{ display: 'flex', flexDirection: 'column' }}>

@@ -33,7 +33,13 @@ export abstract class CustomSearchDelegate<T> {
   focusNode: FocusHandle | undefined
   _route: Route<T> | undefined
 
-  constructor(options: { searchFieldLabel?: string; keyboardType?: 'text' | 'search' | 'numeric'; textInputAction?: 'search' | 'done' | 'go' } = {}) {
+  constructor(
+    options: {
+      searchFieldLabel?: string
+      keyboardType?: 'text' | 'search' | 'numeric'
+      textInputAction?: 'search' | 'done' | 'go'
+    } = {},
+  ) {
     this.searchFieldLabel = options.searchFieldLabel
     this.keyboardType = options.keyboardType ?? 'text'
     this.textInputAction = options.textInputAction ?? 'search'
@@ -77,6 +83,11 @@ export abstract class CustomSearchDelegate<T> {
     if (Navigator.currentRoute === route) Navigator.pop(result)
   }
 
+  /** The colours of the search bar: white primary colour, grey icons, dark text. */
+  appBarTheme(): { primaryColor: string; primaryIconColor: string; brightness: 'light'; textColor: string } {
+    return { primaryColor: '#ffffff', primaryIconColor: '#9e9e9e', brightness: 'light', textColor: '#333333' }
+  }
+
   abstract buildSuggestions(): ReactNode
   abstract buildResults(): ReactNode
   abstract buildLeading(): ReactNode
@@ -87,7 +98,9 @@ export abstract class CustomSearchDelegate<T> {
 export function showCustomSearch<T>(delegate: CustomSearchDelegate<T>): Promise<T | undefined> {
   delegate.query = ''
   delegate._currentBody = SearchBody.suggestions
-  const route = new FadeRoute<T>({ builder: () => <SearchPage delegate={delegate as CustomSearchDelegate<unknown>} /> })
+  const route = new FadeRoute<T>({
+    builder: () => <SearchPage delegate={delegate as CustomSearchDelegate<unknown>} />,
+  })
   delegate._route = route
   void route.popped.then(() => {
     if (delegate._route === route) delegate._route = undefined
@@ -119,9 +132,10 @@ function SearchPage(props: { delegate: CustomSearchDelegate<unknown> }): ReactNo
   }, [delegate])
 
   const label = delegate.searchFieldLabel
+  const theme = delegate.appBarTheme()
   return (
     <div className={styles.page} role="search" aria-label={label ?? ''}>
-      <div className={styles.bar}>
+      <div className={styles.bar} style={{ color: theme.primaryIconColor }}>
         <div className={styles.leading}>{delegate.buildLeading()}</div>
         <form
           className={styles.form}
