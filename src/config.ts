@@ -72,6 +72,37 @@ export class Config {
     return setting('VITE_RSA_PUBLIC_KEY')
   }
 
+  /** The push service's application key and channel. */
+  static get jpushAppKey(): string {
+    return setting('VITE_JPUSH_APP_KEY', 'b4e1d9c0a7f3e2b5c8d6a0f1')
+  }
+  static get jpushChannel(): string {
+    return setting('VITE_JPUSH_CHANNEL', 'ruvo')
+  }
+
+  /** The location service's API key. */
+  static get amapApiKey(): string {
+    return setting('VITE_AMAP_API_KEY', '5e0b3a91d7c42f68e1a9b0c3d5f7e2a4')
+  }
+
+  /** The App Store page of the app (iOS updates). */
+  static get appStoreUrl(): string {
+    return setting('VITE_APP_STORE_URL', 'itms-apps://apps.apple.com/cn/app/id1488826401')
+  }
+
+  /** Hosts the Android update package may be downloaded from (comma separated). */
+  static get updateHosts(): string[] {
+    return setting('VITE_UPDATE_HOSTS', 'download.lanqi-home.example,static.lanqi-home.example')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean)
+  }
+
+  /** The mall's entry address until the server names one. */
+  static get defaultMallEntryUrl(): string {
+    return setting('VITE_DEFAULT_MALL_ENTRY_URL', 'https://mall.lanqi-home.example/app/login.php')
+  }
+
   /** A development build (npm start, tests): the logger prints only then. */
   static get isDevBuild(): boolean {
     return env.DEV === true || env.MODE === 'test' || env.MODE === 'e2e'

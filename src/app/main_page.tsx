@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { AppLifecycleState, Global } from '../common/global'
 import { CommH5 } from '../common/comm_h5'
+import { useMainPageUpdate } from '../common/download_panel'
 import { CommJPush } from '../common/comm_jpush'
 import { asset } from '../extension/assets'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
 import { useWillPop } from '../navigator'
+import { useMainCoachMarks } from '../page/coachmark'
 import { DiscoverPage } from '../page/main/discover_page'
 import { HomePage } from '../page/main/home_page'
 import { MinePage } from '../page/main/mine_page'
@@ -77,6 +79,8 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
   const pages = useRef<ReactNode[] | undefined>(undefined)
   pages.current ??= TABS.map((tab) => tab.page())
   const exitGuard = useRef(createExitGuard())
+  const marks = useMainCoachMarks()
+  const updatePanel = useMainPageUpdate()
 
   useWillPop(() => exitGuard.current())
 
@@ -143,7 +147,7 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
               className={styles.item}
               onClick={() => tap(i)}
             >
-              {props.wrapIcon ? props.wrapIcon(i, icon) : icon}
+              {props.wrapIcon ? props.wrapIcon(i, icon) : marks.wrapIcon(i, icon)}
               <span style={{ color: argb(current ? 0xff2196f3 : 0xff9e9e9e), fontSize: du(12) }}>
                 {tab.title}
               </span>
@@ -152,6 +156,7 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
         })}
       </nav>
       {props.overlay}
+      {updatePanel}
     </div>
   )
 }

@@ -26,6 +26,10 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 }
 
 const LoginPage = lazyPage(() => import('../page/user/login_page').then((m) => m.LoginPage))
+const HousesPage = lazyPage(() => import('../page/house/houses_page').then((m) => m.HousesPage))
+const HouseVerifyPage = lazyPage(() =>
+  import('../page/house/house_verify_page').then((m) => m.HouseVerifyPage),
+)
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -34,6 +38,8 @@ const CommSearchPage = lazyPage(() =>
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
   [ROUTE_LOGIN]: () => <LoginPage />,
+  route_my_house: () => <HousesPage />,
+  route_house_verify: () => <HouseVerifyPage />,
   route_h5_page: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
 }
 

@@ -3,6 +3,7 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { Global } from '../common/global'
 import { NavigatorHost } from '../navigator'
+import { DevPanel } from '../platform/dev_panel'
 import { EasyLoadingHost } from '../widgets/easy_loading'
 import { generateRoute, namedRoutes, ROUTE_SPLASH } from './routes'
 
@@ -19,6 +20,7 @@ export function RuvoApp(): ReactNode {
           onGenerateRoute={generateRoute}
           observers={[Global.routeObserver]}
         />
+        <DevPanel />
       </EasyLoadingHost>
     </ConfigProvider>
   )

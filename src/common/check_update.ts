@@ -18,9 +18,9 @@ export const DOWNLOAD_FAILED_TOAST = '更新包下载失败，请重试'
 export const BAD_PACKAGE_TOAST = '更新包地址无效，请稍后重试'
 
 /** The app's page in the App Store (a setting of the build). */
-export const APP_STORE_URL = 'itms-apps://apps.apple.com/cn/app/id1488826401'
+export const APP_STORE_URL = Config.appStoreUrl
 /** Hosts that may serve the installation package, besides the API server's own. */
-export const UPDATE_HOSTS = ['download.lanqi-home.example', 'static.lanqi-home.example']
+export const UPDATE_HOSTS = Config.updateHosts
 export const APK_MIME = 'application/vnd.android.package-archive'
 
 /** Where a download stands; the main frame draws its panel from it. */

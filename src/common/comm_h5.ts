@@ -1,3 +1,4 @@
+import { Config } from '../config'
 import { isMap } from '../models/json'
 import { dataOf, isOk, messageOf } from '../network/envelope'
 import { HttpHelper } from '../network/http_helper'
@@ -7,7 +8,7 @@ import { ToastUtil } from '../utils/toast_util'
 export const KEY_MALL_ENTRY_URL = 'mall_entry_url'
 export const KEY_HELP_ENTRY_URL = 'help_entry_url'
 /** The mall's login page, used until the server has named the mall's address. */
-export const DEFAULT_MALL_ENTRY_URL = 'https://mall.lanqi-home.example/app/login.php'
+export const DEFAULT_MALL_ENTRY_URL = Config.defaultMallEntryUrl
 
 /** The mall and help-centre addresses, fetched once per run and kept across restarts. */
 export class CommH5 {

@@ -25,6 +25,7 @@ export class CommHeaders {
     if (!CommHeaders._instance) {
       const created = new CommHeaders()
       CommHeaders._instance = created
+      CommLocation.onFix((fix) => created.updateLocation(fix))
       CommHeaders.setup = created.init()
     }
     return CommHeaders._instance

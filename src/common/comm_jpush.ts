@@ -1,5 +1,6 @@
 import { Config, RUVO_ENV } from '../config'
 import { isMap, parseJson, text, type JsonMap } from '../models/json'
+import { Pending } from '../models/pending'
 import { Navigator } from '../navigator'
 import { platformName } from '../platform/device'
 import { pushClient, type PushMessage, type PushPort } from '../platform/push'
@@ -11,54 +12,14 @@ import { devLog } from './logger'
 import { UserInfo } from './user_info'
 
 /** The push service's application key and channel (settings of the build). */
-export const JPUSH_APP_KEY = 'b4e1d9c0a7f3e2b5c8d6a0f1'
-export const JPUSH_CHANNEL = 'ruvo'
+export const JPUSH_APP_KEY = Config.jpushAppKey
+export const JPUSH_CHANNEL = Config.jpushChannel
 export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA'
 
 export const ROUTE_MY_HOUSE = 'route_my_house'
 export const ROUTE_HOUSE_VERIFY = 'route_house_verify'
 
 const log = (...parts: unknown[]) => devLog('CommJPush:', ...parts)
-
-/** The applicant who waits for the owner's approval of a house binding (all fields text). */
-export class Pending {
-  avatar?: string
-  face?: string
-  holderId?: string
-  house?: string
-  houseId?: string
-  identity?: string
-  phone?: string
-  realUserName?: string
-  sex?: string
-  type?: string
-  typeName?: string
-  userId?: string
-
-  /** "holderId" and "houseId" become text whatever their type ("null" when absent); the rest only texts. */
-  static fromJson(json: unknown): Pending {
-    const map = isMap(json) ? json : {}
-    const p = new Pending()
-    p.avatar = text(map.avatar)
-    p.face = text(map.face)
-    p.holderId = textOrNull(map.holderId)
-    p.house = text(map.house)
-    p.houseId = textOrNull(map.houseId)
-    p.identity = text(map.identity)
-    p.phone = text(map.phone)
-    p.realUserName = text(map.realUserName)
-    p.sex = text(map.sex)
-    p.type = text(map.type)
-    p.typeName = text(map.typeName)
-    p.userId = text(map.userId)
-    return p
-  }
-}
-
-function textOrNull(value: unknown): string {
-  if (value === undefined || value === null) return 'null'
-  return typeof value === 'string' ? value : (text(value) ?? JSON.stringify(value))
-}
 
 type Shape = 'android' | 'ios' | 'none'
 

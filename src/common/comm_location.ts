@@ -1,3 +1,4 @@
+import { Config } from '../config'
 import { locationClient, type LocationFix } from '../platform/location'
 import { ToastUtil } from '../utils/toast_util'
 import { CommPermissions, Permission } from './comm_permissions'
@@ -6,7 +7,7 @@ import { devLog } from './logger'
 export type { LocationFix } from '../platform/location'
 
 /** The location service's API key (a setting of the build). */
-export const AMAP_API_KEY = '5e0b3a91d7c42f68e1a9b0c3d5f7e2a4'
+export const AMAP_API_KEY = Config.amapApiKey
 export const LOCATION_REFUSED_TOAST = '请开启定位功能'
 
 /** One location fix for the request headers and the community choice. */

@@ -27,7 +27,8 @@ export function H5Page(props: H5PageProps): ReactNode {
   let safeUrl: string | undefined
   try {
     const parsed = url ? new URL(url) : undefined
-    safeUrl = parsed && (parsed.protocol === 'https:' || parsed.protocol === 'http:') ? parsed.href : undefined
+    safeUrl =
+      parsed && (parsed.protocol === 'https:' || parsed.protocol === 'http:') ? parsed.href : undefined
   } catch {
     safeUrl = undefined
   }
