@@ -7,6 +7,29 @@ export async function md5OfBlob(blob: Blob): Promise<string> {
   return SparkMD5.ArrayBuffer.hash(await blob.arrayBuffer())
 }
 
+/** A chosen photo as JPEG data: a JPEG as it is, any other picture re-encoded at `quality` (0…100). */
+export async function asJpeg(file: Blob, quality: number): Promise<Blob> {
+  if (
+    file.type === 'image/jpeg' ||
+    typeof createImageBitmap !== 'function' ||
+    typeof OffscreenCanvas === 'undefined'
+  )
+    return file
+  try {
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return file
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(0, 0, bitmap.width, bitmap.height)
+    ctx.drawImage(bitmap, 0, 0)
+    bitmap.close()
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 })
+  } catch {
+    return file
+  }
+}
+
 /** Opens the browser's file chooser; resolves with the chosen files (empty on cancel). */
 export function chooseFiles(options: { multiple: boolean; capture?: boolean }): Promise<File[]> {
   return new Promise((resolve) => {
@@ -46,8 +69,8 @@ export class WebPhotos implements PhotosPort {
     return Promise.all(
       chosen.map(async (file) => ({
         identifier: await md5OfBlob(file),
-        // The browser keeps the photo as it was chosen; the form compresses it before the upload.
-        jpeg: async () => file,
+        // A JPEG is kept as it was chosen (the form compresses it before the upload); others become JPEG.
+        jpeg: (quality: number) => asJpeg(file, quality),
       })),
     )
   }
