@@ -51,7 +51,11 @@ export function MarqueeView(props: MarqueeViewProps): ReactNode {
   const items = Children.toArray(props.children)
   const count = items.length
   const signature = items
-    .map((item, i) => (isValidElement(item) ? String(item.key) : `${i}:${String(item)}`))
+    .map((item, i) => {
+      if (!isValidElement(item)) return `${i}:${String(item)}`
+      const text = (item.props as { children?: unknown }).children
+      return `${String(item.key)}:${typeof text === 'string' || typeof text === 'number' ? text : ''}`
+    })
     .join('|')
   const interval = (props.interval ?? 4) * 1000
   const [cycle, setCycle] = useState<Cycle>({ current: 0, leaving: undefined, step: 0 })
