@@ -37,3 +37,14 @@ describe('rsaEncrypt', () => {
     expect(rsaEncrypt('123456', 'bm90IGEga2V5')).toBe('')
   })
 })
+
+describe('the full-length ciphertext', () => {
+  it('keeps its leading zero bytes, so every ciphertext is 128 bytes', () => {
+    // Roughly one ciphertext in 256 starts with a zero byte; over many tries every one must still be 172 Base64 characters.
+    for (let i = 0; i < 600; i++) {
+      const cipher = rsaEncrypt(`pw${i}`)
+      expect(cipher).toHaveLength(172)
+      if (i % 50 === 0) expect(decryptPassword(cipher)).toBe(`pw${i}`)
+    }
+  })
+})
