@@ -8,14 +8,14 @@ import { ThemeUtil } from './extension/theme_util'
 import './app/startup'
 import { APP_TITLE, RuvoApp } from './app/ruvo_app'
 import { installDevHooks } from './app/dev_hooks'
-import { installDeviceDevHooks } from './platform/dev_panel'
 
 function main(): void {
   Config.env = Config.buildEnv
   document.title = APP_TITLE
   ThemeUtil.applyToDocument()
   installDevHooks()
-  installDeviceDevHooks()
+  // The device simulations' console hooks and panel exist in development builds only.
+  if (Config.isDevBuild) void import('./platform/dev_panel').then((m) => m.installDeviceDevHooks())
   void Global.init(() => {
     createRoot(document.getElementById('root') as HTMLElement).render(
       <StrictMode>

@@ -1,13 +1,15 @@
-import type { ReactNode } from 'react'
+import { Suspense, lazy, type ReactNode } from 'react'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { Global } from '../common/global'
 import { NavigatorHost } from '../navigator'
-import { DevPanel } from '../platform/dev_panel'
+import { Config } from '../config'
 import { EasyLoadingHost } from '../widgets/easy_loading'
 import { generateRoute, namedRoutes, ROUTE_SPLASH } from './routes'
 
 export const APP_TITLE = '澜栖之家'
+
+const DevPanel = lazy(() => import('../platform/dev_panel').then((m) => ({ default: m.DevPanel })))
 
 /** The root view: Chinese locale, the one navigator and the loading layer above every page. */
 export function RuvoApp(): ReactNode {
@@ -20,7 +22,11 @@ export function RuvoApp(): ReactNode {
           onGenerateRoute={generateRoute}
           observers={[Global.routeObserver]}
         />
-        <DevPanel />
+        {Config.isDevBuild ? (
+          <Suspense fallback={null}>
+            <DevPanel />
+          </Suspense>
+        ) : null}
       </EasyLoadingHost>
     </ConfigProvider>
   )

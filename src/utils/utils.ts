@@ -136,6 +136,23 @@ export class Utils {
     return md5(text ?? '')
   }
 
+  /** Start and end dates in one dialog (the pickers load on first use). */
+  static getDateRangePickers(
+    options: Parameters<typeof import('./date_pickers').getDateRangePickers>[0],
+  ): Promise<[Date, Date] | undefined> {
+    return import('./date_pickers').then((m) => m.getDateRangePickers(options))
+  }
+
+  /** The visit day and hour slot (the pickers load on first use). */
+  static getDateRangeHourPickers(
+    title: string,
+    confirm: string,
+    cancel: string,
+    callback: (value: string | null) => void,
+  ): Promise<void> {
+    return import('./date_pickers').then((m) => m.getDateRangeHourPickers(title, confirm, cancel, callback))
+  }
+
   /**
    * Encrypts the text with the server's RSA public key (PKCS#1 v1.5, random padding) and returns the
    * ciphertext in Base64 (172 characters for the 1024-bit key). Gives "" when no key is configured or the
