@@ -2,7 +2,9 @@ import type { ClipboardEvent, ReactNode } from 'react'
 import { CloseCircleFill } from 'antd-mobile-icons'
 import { asset } from '../../extension/assets'
 import { ThemeUtil } from '../../extension/theme_util'
+import { useAlive } from '../../navigator'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
+import { openAgreement } from './agreement_link'
 import styles from './account_widgets.module.css'
 
 export type AccountInputKind = 'phone' | 'password' | 'code' | 'text'
@@ -115,5 +117,63 @@ export function AgreementRow(props: {
         《用户使用条款和隐私协议》
       </button>
     </div>
+  )
+}
+
+/** The phone line of the account forms. */
+export function PhoneField(props: { value: string; onChange: (value: string) => void }): ReactNode {
+  return (
+    <AccountInput
+      icon="assets/imgs/icon_phone.png"
+      placeholder="请输入您的手机号"
+      kind="phone"
+      maxLength={11}
+      value={props.value}
+      onChange={props.onChange}
+      clearable
+    />
+  )
+}
+
+/** The SMS code line with its get-code button and countdown text. */
+export function SmsCodeField(props: {
+  value: string
+  onChange: (value: string) => void
+  countdown: { text: string; enabled: boolean }
+  onGetCode: () => void
+}): ReactNode {
+  return (
+    <AccountInput
+      icon="assets/imgs/icon_verified.png"
+      placeholder="请输入6位验证码"
+      kind="code"
+      maxLength={6}
+      value={props.value}
+      onChange={props.onChange}
+      trailing={
+        <SmsCodeButton
+          text={props.countdown.text}
+          enabled={props.countdown.enabled}
+          onTap={props.onGetCode}
+        />
+      }
+    />
+  )
+}
+
+/** The consent row whose link opens the terms; accepting them there ticks the box. */
+export function AgreementConsent(props: { agreed: boolean; onChanged: (value: boolean) => void }): ReactNode {
+  const alive = useAlive()
+  const { onChanged } = props
+  return (
+    <AgreementRow
+      agreed={props.agreed}
+      onChanged={onChanged}
+      onOpen={() =>
+        void openAgreement().then((accepted) => {
+          if (accepted && alive.current) onChanged(true)
+        })
+      }
+    />
   )
 }

@@ -2,7 +2,9 @@ import { CommHeaders } from '../../common/comm_headers'
 import { UserInfo } from '../../common/user_info'
 import { nonEmpty } from '../../models/json'
 import { UserModel } from '../../models/user_model'
+import { dataOf, isExpiredLogin, isOk, messageOf, type HttpReply } from '../../network/envelope'
 import { RouteUtil } from '../../utils/route_util'
+import { EasyLoading } from '../../widgets/easy_loading'
 
 /** Shown when a good reply carries no usable user record. */
 export const LOGIN_DATA_MISSING = '登录失败，请稍后重试'
@@ -20,4 +22,20 @@ export async function finishLogin(data: unknown, toast: (message: string) => voi
   CommHeaders.instance.updateToken(UserInfo.instance.userModel.token)
   void RouteUtil.goMain()
   return true
+}
+
+/**
+ * The reply of a request that logs the resident in (password login, password reset, WeChat binding): the
+ * overlay goes first; a good reply finishes the login, another code shows its message (an expired login
+ * has been told already), no reply or a server status shows nothing more (the client has).
+ */
+export async function handleLoginReply(
+  reply: HttpReply | undefined,
+  alive: { readonly current: boolean },
+  toast: (message: string) => void,
+): Promise<void> {
+  await EasyLoading.dismiss()
+  if (!alive.current || !reply || reply.status !== 200) return
+  if (isOk(reply)) await finishLogin(dataOf(reply), toast)
+  else if (!isExpiredLogin(reply)) toast(messageOf(reply))
 }

@@ -13,7 +13,7 @@ import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { AccountInput, EyeButton } from './account_widgets'
-import { finishLogin } from './login_common'
+import { finishLogin, handleLoginReply } from './login_common'
 import { PwdForgetPage } from './pwd_forget_page'
 import { RegisterPage } from './register_page'
 import { RegisterWXPage } from './register_wx_page'
@@ -71,10 +71,7 @@ export function LoginPage(): ReactNode {
     EasyLoading.show()
     try {
       const reply = await postPasswordLogin(phone, password)
-      await EasyLoading.dismiss()
-      if (!alive.current || !reply || reply.status !== 200) return
-      if (isOk(reply)) await finishLogin(dataOf(reply), Utils.toastCenter)
-      else if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
+      await handleLoginReply(reply, alive, Utils.toastCenter)
     } finally {
       void EasyLoading.dismiss()
     }

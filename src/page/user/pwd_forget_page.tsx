@@ -3,14 +3,13 @@ import { Toast } from 'antd-mobile'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { useAlive } from '../../navigator'
-import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../network/http_helper'
 import { TOAST_LONG_MS, ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { AccountInput, EyeButton, SmsCodeButton } from './account_widgets'
-import { finishLogin } from './login_common'
+import { AccountInput, EyeButton, PhoneField, SmsCodeField } from './account_widgets'
+import { handleLoginReply } from './login_common'
 import { requestSmsCode, useSmsCountdown, type CountdownClock } from './sms_countdown'
 import styles from './account_form.module.css'
 
@@ -60,10 +59,7 @@ export function PwdForgetPage(props: { clock?: CountdownClock } = {}): ReactNode
       const reply = await HttpHelper.instance.post(FIND_PWD_PATH, {
         data: { phone, authCode: code, password: Utils.rsaEncrypt(password) },
       })
-      await EasyLoading.dismiss()
-      if (!alive.current || !reply || reply.status !== 200) return
-      if (isOk(reply)) await finishLogin(dataOf(reply), ToastUtil.toast)
-      else if (!isExpiredLogin(reply)) ToastUtil.toast(messageOf(reply))
+      await handleLoginReply(reply, alive, ToastUtil.toast)
     } finally {
       void EasyLoading.dismiss()
     }
@@ -72,24 +68,8 @@ export function PwdForgetPage(props: { clock?: CountdownClock } = {}): ReactNode
   return (
     <Page appBar={<CommonAppBar title="忘记密码" />} backgroundColor="#ffffff">
       <div className={styles.form}>
-        <AccountInput
-          icon="assets/imgs/icon_phone.png"
-          placeholder="请输入您的手机号"
-          kind="phone"
-          maxLength={11}
-          value={phone}
-          onChange={setPhone}
-          clearable
-        />
-        <AccountInput
-          icon="assets/imgs/icon_verified.png"
-          placeholder="请输入6位验证码"
-          kind="code"
-          maxLength={6}
-          value={code}
-          onChange={setCode}
-          trailing={<SmsCodeButton text={countdown.text} enabled={countdown.enabled} onTap={onGetCode} />}
-        />
+        <PhoneField value={phone} onChange={setPhone} />
+        <SmsCodeField value={code} onChange={setCode} countdown={countdown} onGetCode={onGetCode} />
         <AccountInput
           icon="assets/imgs/icon_pwd.png"
           placeholder="请重新设置登录密码"

@@ -8,8 +8,7 @@ import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { AccountInput, AgreementRow, SmsCodeButton } from './account_widgets'
-import { openAgreement } from './agreement_link'
+import { AccountInput, AgreementConsent, PhoneField, SmsCodeField } from './account_widgets'
 import { finishLogin } from './login_common'
 import { checkUser, requestSmsCode, useSmsCountdown, type CountdownClock } from './sms_countdown'
 import styles from './account_form.module.css'
@@ -107,15 +106,7 @@ export function RegisterPage(props: { clock?: CountdownClock } = {}): ReactNode 
   return (
     <Page appBar={<CommonAppBar title="注册" />} backgroundColor="#ffffff">
       <div className={styles.form}>
-        <AccountInput
-          icon="assets/imgs/icon_phone.png"
-          placeholder="请输入您的手机号"
-          kind="phone"
-          maxLength={11}
-          value={phone}
-          onChange={setPhone}
-          clearable
-        />
+        <PhoneField value={phone} onChange={setPhone} />
         <AccountInput
           icon="assets/imgs/icon_pwd.png"
           placeholder="请设置登录密码"
@@ -134,24 +125,8 @@ export function RegisterPage(props: { clock?: CountdownClock } = {}): ReactNode 
           onChange={setConfirm}
           clearable
         />
-        <AccountInput
-          icon="assets/imgs/icon_verified.png"
-          placeholder="请输入6位验证码"
-          kind="code"
-          maxLength={CODE_MAX}
-          value={code}
-          onChange={setCode}
-          trailing={<SmsCodeButton text={countdown.text} enabled={countdown.enabled} onTap={onGetCode} />}
-        />
-        <AgreementRow
-          agreed={agreed}
-          onChanged={setAgreed}
-          onOpen={() =>
-            void openAgreement().then((accepted) => {
-              if (accepted && alive.current) setAgreed(true)
-            })
-          }
-        />
+        <SmsCodeField value={code} onChange={setCode} countdown={countdown} onGetCode={onGetCode} />
+        <AgreementConsent agreed={agreed} onChanged={setAgreed} />
         <CommSubmitButton
           text="提交"
           padding={`0 calc(var(--du) * 30)`}

@@ -2,15 +2,13 @@ import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { useAlive } from '../../navigator'
-import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../network/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { AccountInput, AgreementRow, SmsCodeButton } from './account_widgets'
-import { openAgreement } from './agreement_link'
-import { finishLogin } from './login_common'
+import { AgreementConsent, PhoneField, SmsCodeField } from './account_widgets'
+import { handleLoginReply } from './login_common'
 import { requestSmsCode, useSmsCountdown, type CountdownClock } from './sms_countdown'
 import styles from './account_form.module.css'
 
@@ -52,10 +50,7 @@ export function RegisterWXPage(props: { code: string; clock?: CountdownClock }):
       const reply = await HttpHelper.instance.post('/ruvo/user/wxLogin', {
         data: { authCode: smsCode, phone, code: props.code },
       })
-      await EasyLoading.dismiss()
-      if (!alive.current || !reply || reply.status !== 200) return
-      if (isOk(reply)) await finishLogin(dataOf(reply), ToastUtil.toast)
-      else if (!isExpiredLogin(reply)) ToastUtil.toast(messageOf(reply))
+      await handleLoginReply(reply, alive, ToastUtil.toast)
     } finally {
       void EasyLoading.dismiss()
     }
@@ -64,33 +59,9 @@ export function RegisterWXPage(props: { code: string; clock?: CountdownClock }):
   return (
     <Page appBar={<CommonAppBar title="请完善您的手机号" />} backgroundColor="#ffffff">
       <div className={styles.form}>
-        <AccountInput
-          icon="assets/imgs/icon_phone.png"
-          placeholder="请输入您的手机号"
-          kind="phone"
-          maxLength={11}
-          value={phone}
-          onChange={setPhone}
-          clearable
-        />
-        <AccountInput
-          icon="assets/imgs/icon_verified.png"
-          placeholder="请输入6位验证码"
-          kind="code"
-          maxLength={6}
-          value={smsCode}
-          onChange={setSmsCode}
-          trailing={<SmsCodeButton text={countdown.text} enabled={countdown.enabled} onTap={onGetCode} />}
-        />
-        <AgreementRow
-          agreed={agreed}
-          onChanged={setAgreed}
-          onOpen={() =>
-            void openAgreement().then((accepted) => {
-              if (accepted && alive.current) setAgreed(true)
-            })
-          }
-        />
+        <PhoneField value={phone} onChange={setPhone} />
+        <SmsCodeField value={smsCode} onChange={setSmsCode} countdown={countdown} onGetCode={onGetCode} />
+        <AgreementConsent agreed={agreed} onChanged={setAgreed} />
         <CommSubmitButton
           text="提交"
           padding={`0 calc(var(--du) * 30)`}
