@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { CommModel } from './comm_model'
 import { HeadersModel } from './headers_model'
+import { Pending } from './pending'
 import { SplashModel } from './splash_model'
 import { UserModel } from './user_model'
 
@@ -91,6 +92,7 @@ describe('every fromJson, given arbitrary JSON', () => {
     ['UserModel', UserModel.fromJson],
     ['CommModel', CommModel.fromJson],
     ['SplashModel', SplashModel.fromJson],
+    ['Pending', Pending.fromJson],
     ['UserModel.copyFromJson', (json) => new UserModel().copyFromJson(json)],
   ]
   it.each(readers)('%s never throws', (_name, read) => {
