@@ -15,6 +15,8 @@ export interface CommonAppBarProps {
   backColor?: string
   /** Shadow depth under the bar. */
   elevation?: number
+  /** The title's font weight (500 unless a page asks for a bold title). */
+  titleWeight?: number
 }
 
 /** The page app bar: back chevron (when there is a page to go back to), centred title, one action slot. */
@@ -27,6 +29,7 @@ export function CommonAppBar({
   backgroundColor = '#ffffff',
   backColor = '#333333',
   elevation = 0.5,
+  titleWeight,
 }: CommonAppBarProps): ReactNode {
   const route = useRoute()
   const stack = useRouteStack()
@@ -50,7 +53,12 @@ export function CommonAppBar({
           <LeftOutline />
         </button>
       )}
-      <div className={styles.title} style={{ color: titleColor }} role="heading" aria-level={1}>
+      <div
+        className={styles.title}
+        style={{ color: titleColor, fontWeight: titleWeight }}
+        role="heading"
+        aria-level={1}
+      >
         <span>{title}</span>
       </div>
       <div className={styles.spacer} />

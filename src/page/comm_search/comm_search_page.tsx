@@ -124,7 +124,11 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
   }
 
   return (
-    <Page appBar={<CommonAppBar title="选择社区" />} scroll={false} backgroundColor="#ffffff">
+    <Page
+      appBar={<CommonAppBar title="选择社区" titleWeight={700} />}
+      scroll={false}
+      backgroundColor="#ffffff"
+    >
       <div className={styles.searchArea}>
         <button type="button" className={styles.searchBox} onClick={() => void openSearch()}>
           <SearchOutline className={styles.searchIcon} />
