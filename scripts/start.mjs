@@ -1,5 +1,8 @@
 // npm start: the fake server on :8787 beside the Vite dev server on :5173.
+import { execSync } from 'node:child_process'
 import { run, stop, tsxBin, viteBin, waitFor } from './servers.mjs'
+
+execSync('node scripts/copy_wasm.mjs', { stdio: 'inherit' })
 
 const server = run(tsxBin, ['fake-server/main.ts', '--port', '8787'])
 await waitFor('http://localhost:8787/__control/health').catch(() => undefined)
