@@ -3,6 +3,7 @@ import { UserInfo } from '../common/user_info'
 import { CommModel } from '../models/comm_model'
 import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
+import { Utils } from '../utils/utils'
 import { LOGIN_ANONYMOUS, ROUTE_LOGIN, ROUTE_MAIN, RouteUtil } from '../utils/route_util'
 import { H5Page } from '../page/h5_page'
 import { MainPage } from './main_page'
@@ -67,7 +68,7 @@ export function decide(settings: RouteSettings, loggedIn: boolean, hasCommunity:
 /** The route generator: the login gate in front of the route table. */
 export function generateRoute(settings: RouteSettings): Route {
   const name = settings.name ?? ''
-  const loggedIn = UserInfo.isLoggedIn()
+  const loggedIn = Utils.isLogin()
   let community: unknown
   if (name === ROUTE_MAIN) {
     void UserInfo.instance.loadUserInfoAlreadyLogin()

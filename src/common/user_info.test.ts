@@ -3,6 +3,7 @@ import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { HttpCacheHelper } from '../network/http_cache_helper'
 import { HttpHelper } from '../network/http_helper'
 import { fail } from '../test/fake_server'
+import { Utils } from '../utils/utils'
 import { CommHeaders } from './comm_headers'
 import { Global } from './global'
 import { KEY_INIT_COMM, KEY_USER_MODEL, KEY_USER_TOKEN, UserInfo } from './user_info'
@@ -33,13 +34,13 @@ describe('UserInfo', () => {
     })
     expect(store.data.get(KEY_USER_TOKEN)).toBe('t1')
     expect(JSON.parse(String(store.data.get(KEY_USER_MODEL)))).toMatchObject({ userId: '5', name: '小王' })
-    expect(UserInfo.isLoggedIn()).toBe(true)
+    expect(Utils.isLogin()).toBe(true)
   })
 
   it('never stores a record without a token', async () => {
     await UserInfo.instance.saveUserInfo({ isBindHouse: '1' })
     expect(store.data.has(KEY_USER_MODEL)).toBe(false)
-    expect(UserInfo.isLoggedIn()).toBe(false)
+    expect(Utils.isLogin()).toBe(false)
     expect(UserInfo.instance.userModel.isBindHouse).toBeUndefined()
   })
 
@@ -52,7 +53,7 @@ describe('UserInfo', () => {
     expect(UserInfo.instance.userModel.token).toBeUndefined()
     for (const key of [KEY_USER_TOKEN, KEY_USER_MODEL, KEY_INIT_COMM]) expect(store.data.get(key)).toBe('')
     expect(CommHeaders.instance.toJson().token).toBe('null')
-    expect(UserInfo.isLoggedIn()).toBe(false)
+    expect(Utils.isLogin()).toBe(false)
     expect(clearCache).toHaveBeenCalled()
   })
 

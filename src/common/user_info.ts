@@ -88,11 +88,6 @@ export class UserInfo {
       })
   }
 
-  /** Logged in means the stored token is not empty. */
-  static isLoggedIn(): boolean {
-    return Prefs.getString(KEY_USER_TOKEN) !== undefined
-  }
-
   /** The stored community, or undefined. */
   static storedCommunity(): unknown {
     return parseJson(Prefs.getString(KEY_INIT_COMM))
