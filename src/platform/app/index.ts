@@ -26,10 +26,24 @@ const WEB_PACKAGE: PackageInfo = {
 }
 
 class CapacitorApp implements AppPort {
-  async getPackageInfo(): Promise<PackageInfo> {
-    if (!Capacitor.isNativePlatform()) return WEB_PACKAGE
-    const info = await App.getInfo()
-    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build }
+  // The installed package does not change while the app runs: it is asked once.
+  private info: Promise<PackageInfo> | undefined
+
+  getPackageInfo(): Promise<PackageInfo> {
+    if (!Capacitor.isNativePlatform()) return Promise.resolve(WEB_PACKAGE)
+    this.info ??= App.getInfo().then(
+      (info) => ({
+        appName: info.name,
+        packageName: info.id,
+        version: info.version,
+        buildNumber: info.build,
+      }),
+      (error: unknown) => {
+        this.info = undefined
+        throw error
+      },
+    )
+    return this.info
   }
 
   onLifecycle(listener: (state: LifecycleState) => void): () => void {
