@@ -7,6 +7,7 @@ import {
   useToggleProgress,
 } from './check_box_paint'
 import styles from './check_box.module.css'
+import { CheckBoxRow } from './check_box_row'
 
 export interface CircularCheckBoxProps {
   value: boolean
@@ -72,21 +73,5 @@ export function CircularCheckBox(props: CircularCheckBoxProps): ReactNode {
       {props.label ?? ''}
     </span>
   )
-  return (
-    <div className={styles.row} style={{ padding: props.padding ?? 0 }}>
-      {props.labelFirst ? (
-        <>
-          {label}
-          <span className={styles.gap} />
-          {box}
-        </>
-      ) : (
-        <>
-          {box}
-          <span className={styles.gap} />
-          {label}
-        </>
-      )}
-    </div>
-  )
+  return <CheckBoxRow box={box} label={label} labelFirst={props.labelFirst} padding={props.padding ?? 0} />
 }

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react'
 import { argb } from '../extension/theme_util'
 import { checkPath, disabledColor, unselectedWidgetColor, useToggleProgress } from './check_box_paint'
 import styles from './check_box.module.css'
+import { CheckBoxRow } from './check_box_row'
 
 export interface SquareCheckBoxProps {
   value: boolean
@@ -61,21 +62,5 @@ export function SquareCheckBox(props: SquareCheckBoxProps): ReactNode {
     </span>
   )
   const label = <span>{props.label ?? ''}</span>
-  return (
-    <div className={styles.row}>
-      {props.labelFirst ? (
-        <>
-          {label}
-          <span className={styles.gap} />
-          {box}
-        </>
-      ) : (
-        <>
-          {box}
-          <span className={styles.gap} />
-          {label}
-        </>
-      )}
-    </div>
-  )
+  return <CheckBoxRow box={box} label={label} labelFirst={props.labelFirst} />
 }
