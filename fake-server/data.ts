@@ -101,6 +101,27 @@ export const DEMO_OWNER = {
 
 export const WX_OPENID_DEMO = 'wx-openid-demo-10001'
 
+/** A new resident's record: nothing confirmed, no house; `fields` fill in the rest. */
+export function blankAccount(fields: Partial<Account> & { userId: number; phone: string }): Account {
+  return {
+    password: '',
+    name: `澜栖用户${fields.phone.slice(-4)}`,
+    realName: '',
+    sex: '',
+    birthday: '',
+    identity: '',
+    comfirmFlag: '0',
+    isBindHouse: '0',
+    defaultComId: '',
+    email: '',
+    face: '',
+    otherId: '',
+    avatar: '',
+    flag: '1',
+    ...fields,
+  }
+}
+
 export function seedAccounts(): Account[] {
   return [
     {
@@ -122,24 +143,12 @@ export function seedAccounts(): Account[] {
       flag: '1',
       wxOpenId: WX_OPENID_DEMO,
     },
-    {
+    blankAccount({
       userId: DEMO_NEWCOMER.userId,
       phone: DEMO_NEWCOMER.phone,
       password: DEMO_NEWCOMER.password,
       name: '新住户小李',
-      realName: '',
-      sex: '',
-      birthday: '',
-      identity: '',
-      comfirmFlag: '0',
-      isBindHouse: '0',
-      defaultComId: '',
-      email: '',
-      face: '',
-      otherId: '',
-      avatar: '',
-      flag: '1',
-    },
+    }),
     {
       userId: DEMO_OWNER.userId,
       phone: DEMO_OWNER.phone,

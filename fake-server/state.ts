@@ -1,6 +1,7 @@
 // Everything the fake server remembers for the life of the process: accounts, tokens, SMS codes, settings.
 import { randomBytes, randomInt } from 'node:crypto'
 import {
+  blankAccount,
   defaultVersion,
   seedAccounts,
   seedCities,
@@ -69,24 +70,7 @@ export class FakeState {
   }
 
   addAccount(fields: Partial<Account> & { phone: string }): Account {
-    const account: Account = {
-      userId: this.nextUserId++,
-      password: '',
-      name: `澜栖用户${fields.phone.slice(-4)}`,
-      realName: '',
-      sex: '',
-      birthday: '',
-      identity: '',
-      comfirmFlag: '0',
-      isBindHouse: '0',
-      defaultComId: '',
-      email: '',
-      face: '',
-      otherId: '',
-      avatar: '',
-      flag: '1',
-      ...fields,
-    }
+    const account = blankAccount({ userId: this.nextUserId++, ...fields })
     this.accounts.push(account)
     return account
   }
