@@ -1,6 +1,7 @@
 // Common services: SMS codes, communities by city, the version record.
 import { badRequest, loginExpired, ok, refused } from '../envelope'
 import { absolute, headerText, isPhone, missing, str, type RouteMap } from '../handler'
+import { APP_VERSION_PATH, COMM_LIST_PATH, SMS_PATH } from '../../src/network/api_paths'
 
 /** SMS purposes: who may ask for a code to which number. */
 const SMS_TYPES: Record<string, { registered: boolean | undefined; needsLogin?: boolean }> = {
@@ -11,7 +12,7 @@ const SMS_TYPES: Record<string, { registered: boolean | undefined; needsLogin?: 
 }
 
 export const commonRoutes: RouteMap = {
-  '/ruvo/common/sms': (ctx) => {
+  [SMS_PATH]: (ctx) => {
     const problem = missing(ctx.body, [
       ['type', '验证码类型不能为空'],
       ['phone', '请输入手机号'],
@@ -33,7 +34,7 @@ export const commonRoutes: RouteMap = {
     return ok(null, '验证码已发送')
   },
 
-  '/ruvo/common/comInfoByCity': (ctx) => {
+  [COMM_LIST_PATH]: (ctx) => {
     const city = str(ctx.body, 'cityName')
     if (!city) return badRequest('请选择城市')
     const cities = ctx.state.cities
@@ -42,7 +43,7 @@ export const commonRoutes: RouteMap = {
     return ok(list.map((c) => ({ ...c })))
   },
 
-  '/ruvo/common/appVersion': (ctx) => {
+  [APP_VERSION_PATH]: (ctx) => {
     const record: Record<string, unknown> = { ...ctx.state.version }
     if (typeof record.downloadHref === 'string')
       record.downloadHref = absolute(ctx.origin, record.downloadHref)

@@ -2,6 +2,7 @@
 import type { DoorKey } from '../data'
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import { missing, sameUser, str, withUser, type RouteMap } from '../handler'
+import { KEY_OPERATE_PATH, KEY_QUERY_PATH } from '../../src/network/api_paths'
 
 function keyJson(key: DoorKey) {
   return {
@@ -17,7 +18,7 @@ function keyJson(key: DoorKey) {
 }
 
 export const eqpRoutes: RouteMap = {
-  '/ruvo/eqp/key/query': withUser((ctx) => {
+  [KEY_QUERY_PATH]: withUser((ctx) => {
     const problem = missing(ctx.body, [
       ['userId', '用户ID不能为空'],
       ['comId', '请选择小区'],
@@ -31,7 +32,7 @@ export const eqpRoutes: RouteMap = {
     return ok(keys.map(keyJson))
   }),
 
-  '/ruvo/eqp/key/operate': withUser((ctx) => {
+  [KEY_OPERATE_PATH]: withUser((ctx) => {
     const problem = missing(ctx.body, [
       ['userId', '用户ID不能为空'],
       ['deviceId', '设备ID不能为空'],

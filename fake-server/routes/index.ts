@@ -7,7 +7,24 @@ import { mallRoutes } from './mall'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 
-const areas: RouteMap[] = [userRoutes, commonRoutes, mallRoutes, subRoutes, hikRoutes, eqpRoutes]
+const areas: RouteMap[] = [
+  userRoutes,
+  commonRoutes,
+  mallRoutes,
+  subRoutes,
+  hikRoutes,
+  eqpRoutes,
+
+  // web pages and information
+
+  // profile and settings
+
+  // houses
+
+  // home tab
+
+  // services and mine tabs
+]
 
 export const routes: RouteMap = Object.assign({}, ...areas)
 

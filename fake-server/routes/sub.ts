@@ -1,7 +1,8 @@
 // Community content services: the help centre's address.
 import { ok } from '../envelope'
 import { absolute, type RouteMap } from '../handler'
+import { HELP_ENTRY_PATH } from '../../src/network/api_paths'
 
 export const subRoutes: RouteMap = {
-  '/ruvo/sub/help/h5url': (ctx) => ok({ url: absolute(ctx.origin, ctx.state.helpUrl) }),
+  [HELP_ENTRY_PATH]: (ctx) => ok({ url: absolute(ctx.origin, ctx.state.helpUrl) }),
 }

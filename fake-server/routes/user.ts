@@ -12,6 +12,15 @@ import {
   type RouteMap,
 } from '../handler'
 import { tryDecryptPassword } from '../rsa'
+import {
+  FIND_PWD_PATH,
+  LOGIN_PATH,
+  MODIFY_NICKNAME_PATH,
+  REGISTER_PATH,
+  USER_CHECK_PATH,
+  USER_INFO_PATH,
+  WX_LOGIN_PATH,
+} from '../../src/network/api_paths'
 
 const NOT_YOURS = '无权操作该用户'
 
@@ -39,14 +48,14 @@ function openIdOfCode(ctx: RequestContext, code: string): string | undefined {
 }
 
 export const userRoutes: RouteMap = {
-  '/ruvo/user/userInfo': withUser((ctx) => {
+  [USER_INFO_PATH]: withUser((ctx) => {
     const problem = missing(ctx.body, [['userId', '用户ID不能为空']])
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, NOT_YOURS)
     return ok(userMap(ctx.user, ctx.token, ctx.origin))
   }),
 
-  '/ruvo/user/login/v2': (ctx) => {
+  [LOGIN_PATH]: (ctx) => {
     const problem = missing(ctx.body, [
       ['phone', '请输入手机号'],
       ['password', '请输入登录密码'],
@@ -61,7 +70,7 @@ export const userRoutes: RouteMap = {
     return loginReply(ctx, user.userId)
   },
 
-  '/ruvo/user/wxLogin': (ctx) => {
+  [WX_LOGIN_PATH]: (ctx) => {
     const problem = missing(ctx.body, [['code', '微信授权码不能为空']])
     if (problem) return badRequest(problem)
     const openId = openIdOfCode(ctx, str(ctx.body, 'code')!)
@@ -94,7 +103,7 @@ export const userRoutes: RouteMap = {
     return loginReply(ctx, user.userId)
   },
 
-  '/ruvo/user/userCheck/:phone': (ctx) => {
+  [`${USER_CHECK_PATH}:phone`]: (ctx) => {
     const phone = ctx.params.phone ?? ''
     if (!phone) return badRequest('请输入手机号码')
     if (!isPhone(phone)) return badRequest('请输入有效的手机号码')
@@ -102,7 +111,7 @@ export const userRoutes: RouteMap = {
     return ok()
   },
 
-  '/ruvo/user/reg/v2': (ctx) => {
+  [REGISTER_PATH]: (ctx) => {
     const problem = missing(ctx.body, [
       ['phone', '请输入手机号码'],
       ['authCode', '请输入验证码'],
@@ -121,7 +130,7 @@ export const userRoutes: RouteMap = {
     return ok()
   },
 
-  '/ruvo/user/findPwd/v2': (ctx) => {
+  [FIND_PWD_PATH]: (ctx) => {
     const problem = missing(ctx.body, [
       ['phone', '请输入手机号'],
       ['authCode', '请输入验证码'],
@@ -142,7 +151,7 @@ export const userRoutes: RouteMap = {
     return loginReply(ctx, user.userId)
   },
 
-  '/ruvo/user/modifyNickName': withUser((ctx) => {
+  [MODIFY_NICKNAME_PATH]: withUser((ctx) => {
     const problem = missing(ctx.body, [
       ['userId', '用户ID不能为空'],
       ['name', '请输入昵称'],

@@ -9,7 +9,9 @@ import { H5Page } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
 
-export const ROUTE_SPLASH = 'route_splash'
+import { ROUTE_H5_PAGE, ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE, ROUTE_SPLASH } from '../utils/route_names'
+
+export { ROUTE_SPLASH }
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
 type PageBuilder = (args: unknown) => ReactNode
@@ -39,9 +41,19 @@ const CommSearchPage = lazyPage(() =>
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
   [ROUTE_LOGIN]: () => <LoginPage />,
-  route_my_house: () => <HousesPage />,
-  route_house_verify: () => <HouseVerifyPage />,
-  route_h5_page: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
+  [ROUTE_H5_PAGE]: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
+
+  // Web pages and information
+
+  // Account and settings
+
+  // Houses
+  [ROUTE_MY_HOUSE]: () => <HousesPage />,
+  [ROUTE_HOUSE_VERIFY]: () => <HouseVerifyPage />,
+
+  // Doors
+
+  // Home tab
 }
 
 /** The login page of the gate and the community choice of "route_main". */

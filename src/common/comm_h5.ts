@@ -1,3 +1,4 @@
+import { HELP_ENTRY_PATH, MALL_ENTRY_PATH } from '../network/api_paths'
 import { Config } from '../config'
 import { isMap } from '../models/json'
 import { dataOf, isOk, messageOf } from '../network/envelope'
@@ -37,11 +38,11 @@ export class CommH5 {
   }
 
   private _doGetMallEntry(): Promise<void> {
-    return fetchEntry('/ruvo/mall/h5/url', { type: '02' }, 'result', KEY_MALL_ENTRY_URL)
+    return fetchEntry(MALL_ENTRY_PATH, { type: '02' }, 'result', KEY_MALL_ENTRY_URL)
   }
 
   private _doGetHelpUrl(): Promise<void> {
-    return fetchEntry('/ruvo/sub/help/h5url', {}, 'url', KEY_HELP_ENTRY_URL)
+    return fetchEntry(HELP_ENTRY_PATH, {}, 'url', KEY_HELP_ENTRY_URL)
   }
 }
 

@@ -1,3 +1,4 @@
+import { HIK_TOKEN_PATH, KEY_OPERATE_PATH } from '../network/api_paths'
 import { isMap } from '../models/json'
 import { dataOf, isOk, messageOf } from '../network/envelope'
 import { HttpHelper } from '../network/http_helper'
@@ -43,7 +44,7 @@ export class CommHik {
       devLog('CommHik Hik-Sdk is not spport x86 architecture!!!')
       return
     }
-    void HttpHelper.instance.post('/ruvo/hik/video/getToken', { data: {} }).then((reply) => {
+    void HttpHelper.instance.post(HIK_TOKEN_PATH, { data: {} }).then((reply) => {
       if (!reply || reply.status !== 200) return
       if (isOk(reply)) {
         const data = dataOf(reply)
@@ -79,7 +80,7 @@ export class CommHik {
   }
 
   static async openGate(holderId: string, deviceId: string): Promise<number> {
-    const reply = await HttpHelper.instance.post('/ruvo/eqp/key/operate', {
+    const reply = await HttpHelper.instance.post(KEY_OPERATE_PATH, {
       data: { userId: holderId, deviceId, channelId: '1', command: 'open' },
     })
     if (!reply || reply.status !== 200) return 1

@@ -16,8 +16,9 @@ export const JPUSH_APP_KEY = Config.jpushAppKey
 export const JPUSH_CHANNEL = Config.jpushChannel
 export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA'
 
-export const ROUTE_MY_HOUSE = 'route_my_house'
-export const ROUTE_HOUSE_VERIFY = 'route_house_verify'
+import { ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE } from '../utils/route_names'
+
+export { ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE }
 
 const log = (...parts: unknown[]) => devLog('CommJPush:', ...parts)
 

@@ -1,3 +1,4 @@
+import { APP_VERSION_PATH } from '../network/api_paths'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { asset } from '../extension/assets'
 import { ThemeUtil } from '../extension/theme_util'
@@ -180,7 +181,7 @@ export function useMainPageUpdate(): ReactNode {
   }
 
   async function queryVersionInfo(): Promise<void> {
-    const reply = await HttpHelper.instance.post('/ruvo/common/appVersion', { data: {} })
+    const reply = await HttpHelper.instance.post(APP_VERSION_PATH, { data: {} })
     if (!alive.current || !reply || reply.status !== 200) return
     if (!isOk(reply)) {
       devLog('appVersion:', messageOf(reply))

@@ -1,3 +1,4 @@
+import { USER_INFO_PATH } from '../network/api_paths'
 import { CommModel } from '../models/comm_model'
 import { nonEmpty, parseJson } from '../models/json'
 import { UserModel } from '../models/user_model'
@@ -77,7 +78,7 @@ export class UserInfo {
     this.userModel = UserModel.fromJson(stored)
     CommHeaders.instance.updateToken(this.userModel.token)
     return HttpHelper.instance
-      .post('/ruvo/user/userInfo', { data: { userId: this.userModel.userId ?? null } })
+      .post(USER_INFO_PATH, { data: { userId: this.userModel.userId ?? null } })
       .then(async (reply) => {
         if (isOk(reply)) {
           Global.userInfoNotifier.value = true

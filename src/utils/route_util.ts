@@ -2,9 +2,9 @@ import { Config } from '../config'
 import { UserInfo } from '../common/user_info'
 import { Navigator } from '../navigator'
 
-export const ROUTE_MAIN = 'route_main'
-export const ROUTE_LOGIN = 'route_login'
-export const LOGIN_ANONYMOUS = 'login_anonymous'
+import { LOGIN_ANONYMOUS, ROUTE_LOGIN, ROUTE_MAIN } from './route_names'
+
+export { LOGIN_ANONYMOUS, ROUTE_LOGIN, ROUTE_MAIN }
 
 export type Pair = [key: string, value: string | undefined, secret?: boolean]
 

@@ -1,4 +1,5 @@
 import { createElement, type CSSProperties } from 'react'
+import { ROUTE_HOUSE_ADD, ROUTE_USER_AUTH } from './route_names'
 import { md5 } from 'js-md5'
 import { du } from '../extension/du'
 import { Navigator, PopupRoute, type Route } from '../navigator'
@@ -70,11 +71,11 @@ export class Utils {
   ): boolean {
     if (!Utils.isLogin() || needBindHouse !== true) return true
     if (!isBindHouse) {
-      Utils.askToGo('请绑定房屋', 'route_house_add')
+      Utils.askToGo('请绑定房屋', ROUTE_HOUSE_ADD)
       return false
     }
     if (isAuth) return true
-    Utils.askToGo('请实名认证', 'route_user_auth')
+    Utils.askToGo('请实名认证', ROUTE_USER_AUTH)
     return false
   }
 

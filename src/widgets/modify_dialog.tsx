@@ -1,3 +1,4 @@
+import { MODIFY_NICKNAME_PATH } from '../network/api_paths'
 import { useRef, useState, type ReactNode } from 'react'
 import { UserInfo } from '../common/user_info'
 import { du } from '../extension/du'
@@ -43,7 +44,7 @@ export function ModifyDialog(props: ModifyDialogProps): ReactNode {
     EasyLoading.show()
     let reply
     try {
-      reply = await HttpHelper.instance.post('/ruvo/user/modifyNickName', {
+      reply = await HttpHelper.instance.post(MODIFY_NICKNAME_PATH, {
         data: { userId: String(UserInfo.instance.userModel.userId ?? ''), name: text },
       })
     } finally {

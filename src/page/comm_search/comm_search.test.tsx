@@ -8,7 +8,8 @@ import { HttpHelper } from '../../network/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { showCustomSearch } from '../../widgets/custom_search'
 import { CommSearchDelegate, drawHotNames, matchNames } from './comm_search_delegate'
-import { COMM_LIST_PATH, CommSearchPage } from './comm_search_page'
+import { COMM_LIST_PATH } from '../../network/api_paths'
+import { CommSearchPage } from './comm_search_page'
 
 /** A random source that gives these draws (as 0 to 4) in turn, and counts them. */
 function draws(...values: number[]) {

@@ -1,3 +1,4 @@
+import { COMM_LIST_PATH } from '../../network/api_paths'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { SearchOutline } from 'antd-mobile-icons'
 import { CommonAppBar } from '../../common/com_appbar'
@@ -17,7 +18,6 @@ import { Page } from '../../widgets/page'
 import { CommSearchDelegate, comNameOf, SEARCH_HINT, type RandomSource } from './comm_search_delegate'
 import styles from './comm_search_page.module.css'
 
-export const COMM_LIST_PATH = '/ruvo/common/comInfoByCity'
 export const LOCATING_TEXT = '正在定位...'
 export const NO_COMMUNITY_TEXT = '当前城市无小区信息'
 

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { Prefs } from '../../platform/preferences'
 import { issuedSms, MAIN_TEXT, mountPage, postedData, postedPaths, unmountAll } from './account_test_support'
-import { checkPwdForgetInput, FIND_PWD_PATH, PwdForgetPage } from './pwd_forget_page'
-import { checkRegisterCodeRequest, checkRegisterInput, RegisterPage, REGISTER_PATH } from './register_page'
+import { FIND_PWD_PATH, REGISTER_PATH } from '../../network/api_paths'
+import { checkPwdForgetInput, PwdForgetPage } from './pwd_forget_page'
+import { checkRegisterCodeRequest, checkRegisterInput, RegisterPage } from './register_page'
 import { checkBindingInput, RegisterWXPage } from './register_wx_page'
 
 const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement

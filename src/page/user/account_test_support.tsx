@@ -9,6 +9,7 @@ import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { HttpHelper } from '../../network/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { ToastUtil } from '../../utils/toast_util'
+import { ROUTE_MAIN } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 
@@ -38,7 +39,7 @@ export async function mountPage(page: () => ReactNode) {
       onGenerateRoute={(settings) =>
         new PageRoute({
           settings,
-          builder: () => (settings.name === 'route_main' ? <div>{MAIN_TEXT}</div> : page()),
+          builder: () => (settings.name === ROUTE_MAIN ? <div>{MAIN_TEXT}</div> : page()),
         })
       }
     />,

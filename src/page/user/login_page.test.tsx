@@ -5,7 +5,8 @@ import { Navigator, PageRoute } from '../../navigator'
 import { Prefs } from '../../platform/preferences'
 import { wechat, weChatResponses, type WeChatAuthRequest, type WeChatResponse } from '../../platform/wechat'
 import { MAIN_TEXT, mountPage, postedData, postedPaths, unmountAll } from './account_test_support'
-import { checkLoginInput, LoginPage, LOGIN_PATH, WX_LOGIN_PATH } from './login_page'
+import { LOGIN_PATH, WX_LOGIN_PATH } from '../../network/api_paths'
+import { checkLoginInput, LoginPage } from './login_page'
 
 const phoneField = () => screen.getByPlaceholderText('请输入您的手机号') as HTMLInputElement
 const passwordField = () => screen.getByPlaceholderText('请输入密码') as HTMLInputElement

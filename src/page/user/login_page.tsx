@@ -1,3 +1,4 @@
+import { LOGIN_PATH, WX_LOGIN_PATH } from '../../network/api_paths'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
@@ -20,8 +21,6 @@ import { RegisterWXPage } from './register_wx_page'
 import { newAuthState, WeChatAuthFilter, WX_AUTH_SCOPE } from './wechat_auth'
 import styles from './login_page.module.css'
 
-export const LOGIN_PATH = '/ruvo/user/login/v2'
-export const WX_LOGIN_PATH = '/ruvo/user/wxLogin'
 export const PHONE_MAX = 11
 export const PASSWORD_MAX = 12
 

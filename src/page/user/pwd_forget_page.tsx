@@ -1,3 +1,4 @@
+import { FIND_PWD_PATH } from '../../network/api_paths'
 import { useState, type ReactNode } from 'react'
 import { Toast } from 'antd-mobile'
 import { CommonAppBar } from '../../common/com_appbar'
@@ -12,8 +13,6 @@ import { AccountInput, EyeButton, PhoneField, SmsCodeField } from './account_wid
 import { handleLoginReply } from './login_common'
 import { requestSmsCode, useSmsCountdown, type CountdownClock } from './sms_countdown'
 import styles from './account_form.module.css'
-
-export const FIND_PWD_PATH = '/ruvo/user/findPwd/v2'
 
 /** The reset form's checks in order (long toast); the text of the first that fails, or undefined. */
 export function checkPwdForgetInput(phone: string, code: string, password: string): string | undefined {

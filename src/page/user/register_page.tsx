@@ -1,3 +1,4 @@
+import { LOGIN_PATH, REGISTER_PATH } from '../../network/api_paths'
 import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
@@ -13,7 +14,6 @@ import { finishLogin } from './login_common'
 import { checkUser, requestSmsCode, useSmsCountdown, type CountdownClock } from './sms_countdown'
 import styles from './account_form.module.css'
 
-export const REGISTER_PATH = '/ruvo/user/reg/v2'
 export const CODE_MAX = 6
 
 export interface RegisterInput {
@@ -95,7 +95,7 @@ export function RegisterPage(props: { clock?: CountdownClock } = {}): ReactNode 
   }
 
   async function doLogin() {
-    const reply = await HttpHelper.instance.post('/ruvo/user/login/v2', {
+    const reply = await HttpHelper.instance.post(LOGIN_PATH, {
       data: { phone, password: Utils.rsaEncrypt(password) },
     })
     if (!alive.current || !reply || reply.status !== 200) return

@@ -1,3 +1,4 @@
+import { WX_LOGIN_PATH } from '../../network/api_paths'
 import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
@@ -47,7 +48,7 @@ export function RegisterWXPage(props: { code: string; clock?: CountdownClock }):
     }
     EasyLoading.show()
     try {
-      const reply = await HttpHelper.instance.post('/ruvo/user/wxLogin', {
+      const reply = await HttpHelper.instance.post(WX_LOGIN_PATH, {
         data: { authCode: smsCode, phone, code: props.code },
       })
       await handleLoginReply(reply, alive, ToastUtil.toast)

@@ -1,3 +1,4 @@
+import { SMS_PATH, USER_CHECK_PATH } from '../../network/api_paths'
 import { useEffect, useRef, useState } from 'react'
 import { HttpHelper } from '../../network/http_helper'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
@@ -20,9 +21,6 @@ export const systemClock: CountdownClock = {
 export const COUNTDOWN_SECONDS = 60
 /** After a code was sent, the keyboard closes this much later. */
 export const KEYBOARD_CLOSE_DELAY_MS = 200
-
-export const SMS_PATH = '/ruvo/common/sms'
-export const USER_CHECK_PATH = '/ruvo/user/userCheck/'
 
 /** "1" registration, "2" password reset, "7" WeChat binding, "9" phone change. */
 export type SmsType = '1' | '2' | '7' | '9'

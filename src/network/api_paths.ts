@@ -1,0 +1,33 @@
+// Every server path the app posts to, written once. The fake server answers the same constants.
+
+// Account
+export const LOGIN_PATH = '/ruvo/user/login/v2'
+export const WX_LOGIN_PATH = '/ruvo/user/wxLogin'
+export const REGISTER_PATH = '/ruvo/user/reg/v2'
+export const FIND_PWD_PATH = '/ruvo/user/findPwd/v2'
+/** Followed by the phone number. */
+export const USER_CHECK_PATH = '/ruvo/user/userCheck/'
+export const USER_INFO_PATH = '/ruvo/user/userInfo'
+export const MODIFY_NICKNAME_PATH = '/ruvo/user/modifyNickName'
+
+// Common
+export const SMS_PATH = '/ruvo/common/sms'
+export const COMM_LIST_PATH = '/ruvo/common/comInfoByCity'
+export const APP_VERSION_PATH = '/ruvo/common/appVersion'
+export const MALL_ENTRY_PATH = '/ruvo/mall/h5/url'
+export const HELP_ENTRY_PATH = '/ruvo/sub/help/h5url'
+
+// Doors and intercom
+export const HIK_TOKEN_PATH = '/ruvo/hik/video/getToken'
+export const KEY_QUERY_PATH = '/ruvo/eqp/key/query'
+export const KEY_OPERATE_PATH = '/ruvo/eqp/key/operate'
+
+// Web pages and information
+
+// Profile and settings
+
+// Houses
+
+// Home tab
+
+// Services and mine tabs
