@@ -25,6 +25,19 @@ export const HTML_ERROR_PAGE = (status: number) =>
 
 export const MALFORMED_JSON = '{"code":200,"message":"操作成功","data":{"records":[{"id":'
 
+/** The longest a scenario may hold a reply: longer delays are cut to this (a timer cannot hold much more). */
+export const MAX_DELAY_MS = 10 * 60 * 1000
+
+/** True when the value can be sent as JSON (a body nested too deep, for one, cannot). */
+export function serialisable(value: unknown): boolean {
+  try {
+    JSON.stringify(value)
+    return true
+  } catch {
+    return false
+  }
+}
+
 const DEFAULT_MESSAGES: Record<number, string> = {
   1403: '登录已过期，请重新登录账号',
 }
@@ -78,10 +91,12 @@ export function parseScenario(body: Record<string, unknown>): Omit<Scenario, 'id
     return 'body must be html, json, malformed or drop'
   if (code !== undefined && !Number.isInteger(code)) return 'code must be an integer'
   if (message !== undefined && typeof message !== 'string') return 'message must be a text'
-  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) return 'delayMs must be ≥ 0'
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && Number.isFinite(delayMs) && delayMs >= 0))
+    return 'delayMs must be ≥ 0'
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) return 'times must be > 0'
   if (status === undefined && kind === undefined && code === undefined && delayMs === undefined)
     return 'give at least one of status, body, code, delayMs'
+  if (!serialisable(data)) return 'data cannot be sent as JSON'
   return {
     path,
     status: status as number | undefined,
@@ -89,7 +104,7 @@ export function parseScenario(body: Record<string, unknown>): Omit<Scenario, 'id
     code: code as number | undefined,
     message: message as string | undefined,
     data,
-    delayMs: delayMs as number | undefined,
+    delayMs: delayMs === undefined ? undefined : Math.min(delayMs as number, MAX_DELAY_MS),
     times: times as number | undefined,
   }
 }

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { BodyError, parseBody, readRaw } from './body'
-import { parseScenario, scenarioReply, Scenarios } from './control'
+import { parseScenario, scenarioReply, Scenarios, serialisable } from './control'
 import { DEMO_NEWCOMER, DEMO_RESIDENT, defaultVersion, newerVersion } from './data'
 import { CODE_BAD_REQUEST, CODE_FAILED, CODE_NOT_FOUND, type Envelope } from './envelope'
 import { findRoute } from './routes'
@@ -128,8 +128,10 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         const v = body.version
         if (v === 'default') state.version = defaultVersion()
         else if (v === 'newer') state.version = newerVersion()
-        else if (typeof v === 'object' && v !== null) state.version = { ...newerVersion(), ...v }
-        else if (v !== undefined) return refuse('version must be "default", "newer" or a record')
+        else if (typeof v === 'object' && v !== null) {
+          if (!serialisable(v)) return refuse('version cannot be sent as JSON')
+          state.version = { ...newerVersion(), ...v }
+        } else if (v !== undefined) return refuse('version must be "default", "newer" or a record')
         if (typeof body.mallUrl === 'string') state.mallUrl = body.mallUrl
         if (typeof body.helpUrl === 'string') state.helpUrl = body.helpUrl
         if (body.fixedSmsCode === null) state.fixedSmsCode = undefined
