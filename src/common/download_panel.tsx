@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { asset } from '../extension/assets'
 import { ThemeUtil } from '../extension/theme_util'
 import { dataOf, isOk, messageOf } from '../network/envelope'
+import { text } from '../models/json'
 import { HttpHelper } from '../network/http_helper'
 import { platformName } from '../platform/device'
 import { CheckUpdate, type DownloadStatus } from './check_update'
@@ -42,7 +43,7 @@ export function DownloadPanel(props: DownloadPanelProps): ReactNode {
     onRetry,
   } = props
   const complete = props.complete ?? progress === 1
-  const forceText = Global.versionInfo ? String(Global.versionInfo.forceUpdate ?? '') : ''
+  const forceText = text(Global.versionInfo?.forceUpdate) ?? ''
   const theme = ThemeUtil.defaultTheme
   const buttonStyle = { border: `1px solid ${theme}`, color: theme }
   const busy = indeterminate && !complete && !failed

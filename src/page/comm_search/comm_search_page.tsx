@@ -5,7 +5,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommLocation } from '../../common/comm_location'
 import { KEY_INIT_COMM, UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
-import { isMap, type JsonMap } from '../../models/json'
+import { isMap, text, type JsonMap } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { dataOf, isOk } from '../../network/envelope'
 import { HttpHelper } from '../../network/http_helper'
@@ -149,7 +149,7 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
         ) : (
           commList.map((community, index) => (
             <button
-              key={`${String(community.comId ?? '')}-${index}`}
+              key={`${text(community.comId) ?? ''}-${index}`}
               type="button"
               className={styles.row}
               onClick={() => void popResult(community)}
