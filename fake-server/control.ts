@@ -1,6 +1,6 @@
 // Failure scenarios that tests (or a person at the browser) switch on through /__control/fail.
 
-export type FailBody = 'html' | 'json' | 'malformed' | 'drop'
+export type FailBody = 'html' | 'json' | 'malformed' | 'drop' | 'deep'
 
 export interface Scenario {
   id: number
@@ -24,6 +24,14 @@ export const HTML_ERROR_PAGE = (status: number) =>
   `<!DOCTYPE html><html><head><title>${status} Bad Gateway</title></head><body><center><h1>${status} Bad Gateway</h1></center><hr><center>nginx</center></body></html>`
 
 export const MALFORMED_JSON = '{"code":200,"message":"操作成功","data":{"records":[{"id":'
+
+/** How deep the "deep" body nests its "data": beyond what a recursive writer or printer can follow. */
+export const DEEP_LEVELS = 20000
+
+/** A valid envelope whose "data" is a list nested `DEEP_LEVELS` deep. */
+export function deepJson(code: number): string {
+  return `{"code":${code},"message":"操作成功","data":${'['.repeat(DEEP_LEVELS)}${']'.repeat(DEEP_LEVELS)}}`
+}
 
 /** The longest a scenario may hold a reply: longer delays are cut to this (a timer cannot hold much more). */
 export const MAX_DELAY_MS = 10 * 60 * 1000
@@ -87,8 +95,8 @@ export function parseScenario(body: Record<string, unknown>): Omit<Scenario, 'id
     !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
   )
     return 'status must be an HTTP status'
-  if (kind !== undefined && !['html', 'json', 'malformed', 'drop'].includes(kind as string))
-    return 'body must be html, json, malformed or drop'
+  if (kind !== undefined && !['html', 'json', 'malformed', 'drop', 'deep'].includes(kind as string))
+    return 'body must be html, json, malformed, drop or deep'
   if (code !== undefined && !Number.isInteger(code)) return 'code must be an integer'
   if (message !== undefined && typeof message !== 'string') return 'message must be a text'
   if (delayMs !== undefined && !(typeof delayMs === 'number' && Number.isFinite(delayMs) && delayMs >= 0))
@@ -117,6 +125,13 @@ export function scenarioReply(
   if (s.body === 'html') {
     const status = s.status ?? 502
     return { status, contentType: 'text/html; charset=utf-8', text: HTML_ERROR_PAGE(status) }
+  }
+  if (s.body === 'deep') {
+    return {
+      status: s.status ?? 200,
+      contentType: 'application/json; charset=utf-8',
+      text: deepJson(s.code ?? 200),
+    }
   }
   if (s.body === 'malformed') {
     return { status: s.status ?? 200, contentType: 'application/json; charset=utf-8', text: MALFORMED_JSON }

@@ -65,6 +65,13 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
   const scenarios = new Scenarios()
   const sockets = new Set<Socket>()
   const timers = new Set<NodeJS.Timeout>()
+  /** The headers of the last request to each path (the newest few hundred paths), for tests to read. */
+  const lastRequests = new Map<string, { method: string; headers: IncomingMessage['headers'] }>()
+  const remember = (req: IncomingMessage, path: string) => {
+    lastRequests.delete(path)
+    lastRequests.set(path, { method: req.method ?? '', headers: req.headers })
+    if (lastRequests.size > 500) lastRequests.delete(lastRequests.keys().next().value as string)
+  }
 
   const log = (line: string) => {
     if (!quiet) console.log(`[fake-server] ${line}`)
@@ -114,6 +121,11 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         return done({ removed: scenarios.clear(typeof body.path === 'string' ? body.path : undefined) })
       case 'GET scenarios':
         return done(scenarios.all())
+      case 'GET last': {
+        const path = url.searchParams.get('path') ?? ''
+        const last = lastRequests.get(path)
+        return last ? done(last) : refuse(`no request to ${path} yet`, 404)
+      }
       case 'POST reset':
         state = new FakeState()
         scenarios.clear()
@@ -219,6 +231,7 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
       sendJson(res, status, { code: status, message, data })
       outcome = message
     } else {
+      remember(req, path)
       const scenario = scenarios.take(path)
       if (scenario?.delayMs) await sleep(scenario.delayMs)
       const failure = scenario && scenarioReply(scenario)
@@ -242,6 +255,7 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
             'POST /__control/fail',
             'POST /__control/clear',
             'GET /__control/scenarios',
+            'GET /__control/last?path=',
             'POST /__control/reset',
             'GET /__control/sms?phone=',
             'POST /__control/set',
