@@ -18,8 +18,6 @@ export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA'
 
 import { ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE } from '../utils/route_names'
 
-export { ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE }
-
 const log = (...parts: unknown[]) => devLog('CommJPush:', ...parts)
 
 type Shape = 'android' | 'ios' | 'none'

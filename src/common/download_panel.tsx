@@ -11,6 +11,7 @@ import { Global, type VersionInfo } from './global'
 import { devLog } from './logger'
 import { isForcedUpdate, showUpdatePanel } from './update_panel'
 import styles from './download_panel.module.css'
+import { useAlive } from '../navigator'
 
 export interface DownloadPanelProps {
   /** The fraction done, 0 to 1. */
@@ -137,18 +138,14 @@ const INITIAL: DownloadState = {
 export function useMainPageUpdate(): ReactNode {
   const [state, setState] = useState<DownloadState>(INITIAL)
   const flow = useRef<CheckUpdate | undefined>(undefined)
-  const alive = useRef(true)
+  const alive = useAlive()
   const queried = useRef(false)
 
   useEffect(() => {
-    alive.current = true
     // Once per frame (a development re-run of the effect must not ask twice).
     if (!queried.current && platformName() === 'android') {
       queried.current = true
       void queryVersionInfo()
-    }
-    return () => {
-      alive.current = false
     }
   }, [])
 

@@ -1,5 +1,8 @@
 // Every server path the app posts to, written once. The fake server answers the same constants.
 
+/** What every path of the firm's API begins with. */
+export const API_PREFIX = '/ruvo/'
+
 // Account
 export const LOGIN_PATH = '/ruvo/user/login/v2'
 export const WX_LOGIN_PATH = '/ruvo/user/wxLogin'
