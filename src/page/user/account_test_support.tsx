@@ -67,7 +67,10 @@ let ownTokens = 0
  * header token becomes one of the test's own, so files running side by side on the server keep their paths.
  */
 export async function failOwn(path: string, scenario: Record<string, unknown>): Promise<void> {
-  const token = `own-${process.pid}-${Date.now().toString(36)}-${++ownTokens}`
+  const current = CommHeaders.instance.toJson().token
+  const token = current.startsWith('own-')
+    ? current
+    : `own-${process.pid}-${Date.now().toString(36)}-${++ownTokens}`
   CommHeaders.instance.updateToken(token)
   await fail(path, { ...scenario, token })
 }
