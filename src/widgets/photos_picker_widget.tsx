@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { devLog } from '../common/logger'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
-import { Navigator, PopupRoute, type Route } from '../navigator'
+import { Navigator, PopupRoute, useAlive, type Route } from '../navigator'
 import { photos, type LocalFile } from '../platform/photos'
 import { ToastUtil } from '../utils/toast_util'
 import { openImageShowDelete } from './image_show'
@@ -66,16 +66,15 @@ export function PhotosPickerWidget(props: PhotosPickerWidgetProps): ReactNode {
   const ratio = props.childAspectRatio ?? 1.0
   const [, redraw] = useState(0)
   const fileList = useRef<LocalFile[]>([])
-  const mounted = useRef(true)
+  const mounted = useAlive()
   const latest = useRef(props)
   latest.current = props
 
   useEffect(() => {
-    mounted.current = true
+    const files = fileList.current
+    // The addresses made for the thumbnails go with the field; the files stay the owner's.
     return () => {
-      mounted.current = false
-      // The addresses made for the thumbnails go with the field; the files stay the owner's.
-      for (const file of fileList.current) file.release()
+      for (const file of files) file.release()
     }
   }, [])
 

@@ -5,12 +5,13 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommLocation } from '../../common/comm_location'
 import { KEY_INIT_COMM, UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
-import { isMap, type JsonMap } from '../../models/json'
+import { isMap, text, type JsonMap } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { dataOf, isOk } from '../../network/envelope'
 import { HttpHelper } from '../../network/http_helper'
 import { Prefs } from '../../platform/preferences'
-import { LOGIN_ANONYMOUS, RouteUtil } from '../../utils/route_util'
+import { LOGIN_ANONYMOUS } from '../../utils/route_names'
+import { RouteUtil } from '../../utils/route_util'
 import { Utils } from '../../utils/utils'
 import { BaseStyle, CityPickers } from '../../widgets/city_pickers'
 import { showCustomSearch } from '../../widgets/custom_search'
@@ -157,7 +158,7 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
         ) : (
           commList.map((community, index) => (
             <button
-              key={`${String(community.comId ?? '')}-${index}`}
+              key={`${text(community.comId) ?? ''}-${index}`}
               type="button"
               className={styles.row}
               onClick={() => void popResult(community)}
