@@ -3,6 +3,7 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { Global } from '../common/global'
 import { NavigatorHost } from '../navigator'
+import { ROUTE_MAIN } from '../utils/route_names'
 import { Config } from '../config'
 import { EasyLoadingHost } from '../widgets/easy_loading'
 import { ROUTE_SPLASH } from '../utils/route_names'
@@ -22,6 +23,7 @@ export function RuvoApp(): ReactNode {
           routes={namedRoutes}
           onGenerateRoute={generateRoute}
           observers={[Global.routeObserver]}
+          errorExitRoute={ROUTE_MAIN}
         />
         {Config.isDevBuild ? (
           <Suspense fallback={null}>

@@ -221,7 +221,13 @@ export class CommJPush {
         if (!source.includes('holderId')) return
         const params = decodeParams(source)
         if (!params) return
-        openRoute(ROUTE_HOUSE_VERIFY, Pending.fromJson(params))
+        // The approval page sends the applicant's ids back to the server: open it only for a sound record.
+        const pending = Pending.fromPushParams(params)
+        if (!pending) {
+          log('applicant record of unexpected shape, message ignored')
+          return
+        }
+        openRoute(ROUTE_HOUSE_VERIFY, pending)
         return
       }
       case '14':

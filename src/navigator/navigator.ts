@@ -39,12 +39,17 @@ export class Navigator {
   static transitionDuration = DEFAULT_TRANSITION_MS
 
   /** Sets up the navigator; called by NavigatorHost (and tests). */
+  /** Where the error view of the only page leads: a new stack holding this named route. */
+  static errorExitRoute: string | undefined
+
   static configure(options: {
     onGenerateRoute: RouteFactory
     routes?: Record<string, RouteFactory>
     observers?: NavigatorObserver[]
     onExit?: () => void
+    errorExitRoute?: string
   }): void {
+    Navigator.errorExitRoute = options.errorExitRoute
     Navigator.generator = options.onGenerateRoute
     Navigator.namedRoutes = options.routes ?? {}
     Navigator.observers = options.observers ?? []
