@@ -5,7 +5,6 @@ import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { Utils } from '../utils/utils'
 import { RouteUtil } from '../utils/route_util'
-import { H5Page } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
 
@@ -35,6 +34,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   }
 }
 
+const H5Page = lazyPage(() => import('../page/h5_page').then((m) => m.H5Page))
 const LoginPage = lazyPage(() => import('../page/user/login_page').then((m) => m.LoginPage))
 const HousesPage = lazyPage(() => import('../page/house/houses_page').then((m) => m.HousesPage))
 const HouseVerifyPage = lazyPage(() =>
