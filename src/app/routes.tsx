@@ -11,7 +11,9 @@ import { SplashPage } from './splash_page'
 import {
   LOGIN_ANONYMOUS,
   ROUTE_H5_PAGE,
+  ROUTE_HOUSE_ADD,
   ROUTE_HOUSE_VERIFY,
+  ROUTE_INVITE,
   ROUTE_LOGIN,
   ROUTE_MAIN,
   ROUTE_MY_HOUSE,
@@ -40,6 +42,8 @@ const HousesPage = lazyPage(() => import('../page/house/houses_page').then((m) =
 const HouseVerifyPage = lazyPage(() =>
   import('../page/house/house_verify_page').then((m) => m.HouseVerifyPage),
 )
+const HousesAddPage = lazyPage(() => import('../page/house/houses_add_page').then((m) => m.HousesAddPage))
+const InvitePage = lazyPage(() => import('../page/house/invite_page').then((m) => m.InvitePage))
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -57,6 +61,8 @@ export const routeTable: Record<string, PageBuilder> = {
   // Houses
   [ROUTE_MY_HOUSE]: () => <HousesPage />,
   [ROUTE_HOUSE_VERIFY]: () => <HouseVerifyPage />,
+  [ROUTE_HOUSE_ADD]: () => <HousesAddPage />,
+  [ROUTE_INVITE]: () => <InvitePage />,
 
   // Doors
 

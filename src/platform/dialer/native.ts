@@ -1,0 +1,8 @@
+import { AppLauncher } from '@capacitor/app-launcher'
+import type { DialerPort } from './port'
+
+export class NativeDialer implements DialerPort {
+  async dial(number: string): Promise<void> {
+    await AppLauncher.openUrl({ url: `tel:${number}` })
+  }
+}
