@@ -3,6 +3,7 @@ import type { Handler, RouteMap } from '../handler'
 import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
+import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
@@ -16,6 +17,7 @@ const areas: RouteMap[] = [
   eqpRoutes,
 
   // web pages and information
+  infoRoutes,
 
   // profile and settings
 

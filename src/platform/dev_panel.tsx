@@ -12,6 +12,7 @@ import { WebPermissions, permissionsClient, type PermissionKind } from './permis
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
 import { WebSound, soundClient } from './sound'
 import { WebStore, storeClient } from './store'
+import { wechatDevHooks } from './wechat'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -133,7 +134,7 @@ declare global {
 /** Adds the device ports' functions to window.ruvoDev (development builds only). */
 export function installDeviceDevHooks(): void {
   if (!Config.isDevBuild || typeof window === 'undefined') return
-  window.ruvoDev = Object.assign(window.ruvoDev ?? {}, deviceDevHooks())
+  window.ruvoDev = Object.assign(window.ruvoDev ?? {}, deviceDevHooks(), wechatDevHooks())
 }
 
 const PUSH_TYPES: [string, string, string][] = [

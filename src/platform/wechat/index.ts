@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core'
 import { NativeWeChat } from './native'
-import { WeChatResponseStream, type WeChatAuthRequest, type WeChatPort } from './port'
+import {
+  WeChatResponseStream,
+  type WeChatAuthRequest,
+  type WeChatPort,
+  type WeChatWebPageShare,
+} from './port'
 import { WebWeChat, type WebWeChatMode } from './web'
 
 export * from './port'
@@ -38,6 +43,11 @@ export const wechat = {
   sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     return wechat.port.sendAuth(request)
   },
+  /** Shares a web page card; false when WeChat did not take it (or the port cannot share). */
+  async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    const port = wechat.port
+    return port.shareWebPage ? port.shareWebPage(share) : false
+  },
   get responses(): WeChatResponseStream {
     return weChatResponses
   },
@@ -54,6 +64,10 @@ export function wechatDevHooks() {
       const client = web()
       if (client && mode) client.mode = mode
       return client?.mode
+    },
+    /** The web pages shared so far in the browser's WeChat. */
+    wechatShares(): WeChatWebPageShare[] {
+      return web()?.shares.slice() ?? []
     },
     wechatInstalled(installed?: boolean): boolean | undefined {
       const client = web()
