@@ -4,6 +4,7 @@ import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
 import { houseRoutes } from './house'
+import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
@@ -17,6 +18,7 @@ const areas: RouteMap[] = [
   eqpRoutes,
 
   // web pages and information
+  infoRoutes,
 
   // profile and settings
 

@@ -17,6 +17,10 @@ import {
   ROUTE_LOGIN,
   ROUTE_MAIN,
   ROUTE_MY_HOUSE,
+  ROUTE_CONVENIENT,
+  ROUTE_MESSAGE_CENTRE,
+  ROUTE_NEWS,
+  ROUTE_NOTICE,
   ROUTE_SPLASH,
 } from '../utils/route_names'
 
@@ -36,7 +40,6 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   }
 }
 
-const H5Page = lazyPage(() => import('../page/h5_page').then((m) => m.H5Page))
 const LoginPage = lazyPage(() => import('../page/user/login_page').then((m) => m.LoginPage))
 const HousesPage = lazyPage(() => import('../page/house/houses_page').then((m) => m.HousesPage))
 const HouseVerifyPage = lazyPage(() =>
@@ -44,6 +47,15 @@ const HouseVerifyPage = lazyPage(() =>
 )
 const HousesAddPage = lazyPage(() => import('../page/house/houses_add_page').then((m) => m.HousesAddPage))
 const InvitePage = lazyPage(() => import('../page/house/invite_page').then((m) => m.InvitePage))
+// Web pages and information
+const H5Page = lazyPage(() => import('../page/h5/h5_page').then((m) => m.H5Page))
+const NoticePage = lazyPage(() => import('../page/notice/notice_page').then((m) => m.NoticePage))
+const NewsPage = lazyPage(() => import('../page/news/news_page').then((m) => m.NewsPage))
+const ConvenientPage = lazyPage(() =>
+  import('../page/convenient/convenient_page').then((m) => m.ConvenientPage),
+)
+const MessagesPage = lazyPage(() => import('../page/message/messages_page').then((m) => m.MessagesPage))
+
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -52,9 +64,13 @@ const CommSearchPage = lazyPage(() =>
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
   [ROUTE_LOGIN]: () => <LoginPage />,
-  [ROUTE_H5_PAGE]: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
 
   // Web pages and information
+  [ROUTE_H5_PAGE]: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
+  [ROUTE_NOTICE]: () => <NoticePage />,
+  [ROUTE_NEWS]: () => <NewsPage />,
+  [ROUTE_CONVENIENT]: (args) => <ConvenientPage initialTab={typeof args === 'string' ? args : '0'} />,
+  [ROUTE_MESSAGE_CENTRE]: () => <MessagesPage />,
 
   // Account and settings
 
