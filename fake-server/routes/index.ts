@@ -6,6 +6,7 @@ import { hikRoutes } from './hik'
 import { mallRoutes } from './mall'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
+import { accountRoutes } from './account'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -18,6 +19,7 @@ const areas: RouteMap[] = [
   // web pages and information
 
   // profile and settings
+  accountRoutes,
 
   // houses
 

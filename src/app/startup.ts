@@ -16,6 +16,7 @@ import { makeStatusBarTransparent } from '../platform/status_bar'
 import { wechat } from '../platform/wechat'
 import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
+import { EasyLoading } from '../widgets/easy_loading'
 import { ROUTE_LOGIN } from '../utils/route_util'
 
 export const EXPIRED_TITLE = '提示'
@@ -54,6 +55,8 @@ export async function step<T>(
 
 /** The expired-login flow: the alert, then the local log-out, then the login page as the only page. */
 export async function expiredLogin(): Promise<void> {
+  // A submission's loading overlay would lie over the alert and take its taps.
+  void EasyLoading.dismiss()
   await Utils.showSimpleAlertDialog(EXPIRED_TITLE, EXPIRED_MESSAGE)
   await UserInfo.instance.clear()
   await Promise.resolve()

@@ -25,6 +25,12 @@ export const KEY_OPERATE_PATH = '/ruvo/eqp/key/operate'
 // Web pages and information
 
 // Profile and settings
+export const CHANGE_PHONE_PATH = '/ruvo/user/changePhone'
+export const MODIFY_PWD_PATH = '/ruvo/user/modifyPwd/v2'
+export const MODIFY_HEAD_IMG_PATH = '/ruvo/user/modifyHeadImg'
+export const USER_AUTH_PATH = '/ruvo/user/auth'
+export const USER_CANCEL_PATH = '/ruvo/user/cancel'
+export const FEEDBACK_ADD_PATH = '/ruvo/user/feedBack/add'
 
 // Houses
 

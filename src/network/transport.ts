@@ -156,7 +156,15 @@ function decode(text: string): unknown {
 }
 
 /** The reply's text form for log lines. */
+/** Fields whose values never reach the log (the resident ID number). */
+export const UNLOGGED_FIELDS: ReadonlySet<string> = new Set(['identity'])
+
+/** JSON for the log, with the values of the unlogged fields hidden. */
+export function logJson(value: unknown): string {
+  return JSON.stringify(value, (key, v: unknown) => (UNLOGGED_FIELDS.has(key) && v ? '***' : v))
+}
+
 export function replyText(reply: HttpReply | undefined): string {
   if (!reply) return 'null'
-  return typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
+  return typeof reply.data === 'string' ? reply.data : logJson(reply.data)
 }
