@@ -13,6 +13,7 @@ import { setPhotosPort, WebPhotos } from '../../platform/photos'
 import { fakeServerUrl } from '../../test/fake_server'
 import { CompressImageUtil } from '../../utils/compress_image_util'
 import { ROUTE_LOGIN } from '../../utils/route_names'
+import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { issuedSms, mountPage } from '../user/account_test_support'
 
@@ -71,6 +72,7 @@ export async function mountLoggedIn(
     routes: { [ROUTE_LOGIN]: () => <div>{LOGIN_TEXT}</div> },
   })
   HttpHelper.setExpiredLoginHandler(expiredLogin)
+  HttpHelper.setUi({ shortToast: (m) => Utils.toastCenter(m), longToast: (m) => ToastUtil.toast(m) })
   const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
   return { ...mounted, upload, phone, password }
 }

@@ -29,16 +29,19 @@ function Avatar(props: { src: string; onTap: () => void }): ReactNode {
   const [failed, setFailed] = useState<string | undefined>(undefined)
   const show = props.src !== '' && loaded === props.src && failed !== props.src
   return (
-    <button
-      type="button"
-      className={styles.avatar}
-      aria-label="头像"
-      style={{ backgroundImage: show ? undefined : `url("${asset('assets/imgs/user_default.png')}")` }}
-      onClick={props.onTap}
-    >
+    <button type="button" className={styles.avatar} aria-label="头像" onClick={props.onTap}>
+      {!show && (
+        <img
+          className={styles.avatarLayer}
+          src={asset('assets/imgs/user_default.png')}
+          alt=""
+          data-testid="avatar-placeholder"
+        />
+      )}
       {props.src !== '' && failed !== props.src && (
         <img
           key={props.src}
+          className={styles.avatarLayer}
           src={props.src}
           alt="头像图片"
           style={{ visibility: show ? 'visible' : 'hidden' }}
