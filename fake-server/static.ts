@@ -62,6 +62,14 @@ export async function serveStatic(
     res.end(req.method === 'HEAD' ? undefined : web[1])
     return true
   }
+  const uploadMatch = /^\/static\/upload\/([\w.-]+)$/.exec(path)
+  if (uploadMatch) {
+    const upload = state.uploads.get(uploadMatch[1])
+    if (!upload) return false
+    res.writeHead(200, { 'Content-Type': upload.contentType, 'Content-Length': String(upload.bytes.length) })
+    res.end(req.method === 'HEAD' ? undefined : upload.bytes)
+    return true
+  }
   const avatarMatch = /^\/static\/avatar\/(\d+)\.svg$/.exec(path)
   if (avatarMatch) {
     const user = state.accountById(Number(avatarMatch[1]))

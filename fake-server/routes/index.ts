@@ -8,6 +8,7 @@ import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
+import { accountRoutes } from './account'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -21,6 +22,7 @@ const areas: RouteMap[] = [
   infoRoutes,
 
   // profile and settings
+  accountRoutes,
 
   // houses
   houseRoutes,

@@ -22,6 +22,17 @@ import {
   ROUTE_NEWS,
   ROUTE_NOTICE,
   ROUTE_SPLASH,
+  ROUTE_ABOUT,
+  ROUTE_APPINFO,
+  ROUTE_FEEBACK,
+  ROUTE_INTRODUCE,
+  ROUTE_MINE_DETAIL,
+  ROUTE_PHONE_MODIFY,
+  ROUTE_PRIVACY_POLICY,
+  ROUTE_PWD,
+  ROUTE_REMOVE_ACCOUNT,
+  ROUTE_USER_AGREEMENT,
+  ROUTE_USER_AUTH,
 } from '../utils/route_names'
 
 export const INVALID_ROUTE = 'Invalid page route!!!'
@@ -55,6 +66,21 @@ const ConvenientPage = lazyPage(() =>
   import('../page/convenient/convenient_page').then((m) => m.ConvenientPage),
 )
 const MessagesPage = lazyPage(() => import('../page/message/messages_page').then((m) => m.MessagesPage))
+// Account and settings
+const PhoneModifyPage = lazyPage(() =>
+  import('../page/user/phone_modify_page').then((m) => m.PhoneModifyPage),
+)
+const PwdSettingPage = lazyPage(() => import('../page/user/pwd_setting_page').then((m) => m.PwdSettingPage))
+const UserDetailPage = lazyPage(() => import('../page/user/user_detail_page').then((m) => m.UserDetailPage))
+const UserAuthPage = lazyPage(() => import('../page/user/user_auth_page').then((m) => m.UserAuthPage))
+const RemoveAccountPage = lazyPage(() =>
+  import('../page/settings/remove_account_page').then((m) => m.RemoveAccountPage),
+)
+const FeedbackPage = lazyPage(() => import('../page/settings/feedback_page').then((m) => m.FeedbackPage))
+const About = lazyPage(() => import('../page/settings/about_page').then((m) => m.About))
+const AppIntroduce = lazyPage(() => import('../page/settings/app_introduce').then((m) => m.AppIntroduce))
+const UserAgreement = lazyPage(() => import('../page/settings/user_agreement').then((m) => m.UserAgreement))
+const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy').then((m) => m.PrivacyPolicy))
 
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
@@ -73,6 +99,17 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MESSAGE_CENTRE]: () => <MessagesPage />,
 
   // Account and settings
+  [ROUTE_PHONE_MODIFY]: () => <PhoneModifyPage />,
+  [ROUTE_PWD]: () => <PwdSettingPage />,
+  [ROUTE_MINE_DETAIL]: () => <UserDetailPage />,
+  [ROUTE_USER_AUTH]: () => <UserAuthPage />,
+  [ROUTE_REMOVE_ACCOUNT]: () => <RemoveAccountPage />,
+  [ROUTE_FEEBACK]: () => <FeedbackPage />,
+  [ROUTE_ABOUT]: () => <About />,
+  [ROUTE_APPINFO]: () => <AppIntroduce />,
+  [ROUTE_INTRODUCE]: () => <AppIntroduce />,
+  [ROUTE_USER_AGREEMENT]: () => <UserAgreement />,
+  [ROUTE_PRIVACY_POLICY]: () => <PrivacyPolicy />,
 
   // Houses
   [ROUTE_MY_HOUSE]: () => <HousesPage />,

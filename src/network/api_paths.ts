@@ -36,6 +36,12 @@ export const MSG_GROUPS_PATH = '/ruvo/common/msg/myList'
 export const MSG_LIST_PATH = '/ruvo/common/msg/list'
 
 // Profile and settings
+export const CHANGE_PHONE_PATH = '/ruvo/user/changePhone'
+export const MODIFY_PWD_PATH = '/ruvo/user/modifyPwd/v2'
+export const MODIFY_HEAD_IMG_PATH = '/ruvo/user/modifyHeadImg'
+export const USER_AUTH_PATH = '/ruvo/user/auth'
+export const USER_CANCEL_PATH = '/ruvo/user/cancel'
+export const FEEDBACK_ADD_PATH = '/ruvo/user/feedBack/add'
 
 // Houses
 export const HOUSE_LIST_PATH = '/ruvo/myHouse/list'
