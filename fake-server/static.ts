@@ -1,6 +1,7 @@
 // Plain GET resources the app's pages point at: the update package, the mall and help pages, avatars.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FakeState } from './state'
+import { serveHomeStatic } from './home_static'
 
 export type Sleep = (ms: number) => Promise<void>
 
@@ -65,6 +66,9 @@ export async function serveStatic(
     await sendPackage(res, req, state, sleep)
     return true
   }
+  // home tab
+  if (serveHomeStatic(res, path, req.method === 'HEAD')) return true
+
   const html = PAGES[path]
   if (html !== undefined) {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })

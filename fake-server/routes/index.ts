@@ -3,6 +3,7 @@ import type { Handler, RouteMap } from '../handler'
 import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
+import { homeRoutes } from './home'
 import { mallRoutes } from './mall'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
@@ -22,6 +23,7 @@ const areas: RouteMap[] = [
   // houses
 
   // home tab
+  homeRoutes,
 
   // services and mine tabs
 ]

@@ -29,5 +29,6 @@ export const KEY_OPERATE_PATH = '/ruvo/eqp/key/operate'
 // Houses
 
 // Home tab
+export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 
 // Services and mine tabs

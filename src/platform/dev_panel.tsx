@@ -12,6 +12,7 @@ import { WebPermissions, permissionsClient, type PermissionKind } from './permis
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
 import { WebSound, soundClient } from './sound'
 import { WebStore, storeClient } from './store'
+import { WebUrlLauncher, urlLauncher } from './url_launcher'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -112,6 +113,8 @@ export function deviceDevHooks() {
       if (client) client.available = available
       return client?.opened.slice() ?? []
     },
+    /** The addresses handed to the system so far ("tel:" calls…). */
+    launchedUrls: () => web(urlLauncher.port, WebUrlLauncher)?.opened.slice() ?? [],
     ringing: () => web(soundClient.port, WebSound)?.playing ?? 0,
     intercomCalls: () => web(intercomChannel.port, WebIntercom)?.calls.slice() ?? [],
     /** The intercom plug-in asks the app to open a door; completes with its answer (0, 1 or -1). */
