@@ -70,6 +70,7 @@ export function SwiperLayout({ ads }: { ads: Content | undefined }): ReactNode {
             key={`${record.id}-${i}`}
             type="button"
             className={styles.bannerPage}
+            aria-label={record.title ?? ''}
             aria-hidden={i !== current || undefined}
             tabIndex={i === current ? 0 : -1}
             onClick={() => RouteUtil.goAdsPage(record.id, ads.url ?? '', record.title ?? '')}
