@@ -4,6 +4,7 @@ import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
 import { homeRoutes } from './home'
+import { houseRoutes } from './house'
 import { mallRoutes } from './mall'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
@@ -21,6 +22,7 @@ const areas: RouteMap[] = [
   // profile and settings
 
   // houses
+  houseRoutes,
 
   // home tab
   homeRoutes,

@@ -10,11 +10,12 @@ import {
   ROUTE_H5_PAGE,
   ROUTE_INVITE,
   ROUTE_MY_HOUSE,
+  ROUTE_ONEKEY_OPEN,
   ROUTE_REPORT_PROBLEM,
 } from '../../utils/route_names'
 import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
 import { H5PageType } from '../h5_page'
-import { ROUTE_ONEKEY_OPEN, mallPageUrl, openServiceTile, type ServiceTile } from '../main/service_tile'
+import { mallPageUrl, openServiceTile, type ServiceTile } from '../main/service_tile'
 import styles from './home.module.css'
 
 export const RECOMMEND_TILES: readonly ServiceTile[] = [

@@ -4,11 +4,10 @@ import { UserInfo } from '../../common/user_info'
 import { devLog } from '../../common/logger'
 import { Navigator } from '../../navigator'
 import { buildDetailUrl, type Pair } from '../../utils/route_util'
+import { ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { KeyBluetooth } from '../door/key_bluetooth'
-
-export const ROUTE_ONEKEY_OPEN = 'route_onekey_open'
 
 export interface ServiceTile {
   title: string
