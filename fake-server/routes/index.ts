@@ -3,6 +3,7 @@ import type { Handler, RouteMap } from '../handler'
 import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
+import { homeRoutes } from './home'
 import { houseRoutes } from './house'
 import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
@@ -28,6 +29,7 @@ const areas: RouteMap[] = [
   houseRoutes,
 
   // home tab
+  homeRoutes,
 
   // services and mine tabs
 ]

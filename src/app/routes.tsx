@@ -5,6 +5,7 @@ import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { Utils } from '../utils/utils'
 import { RouteUtil } from '../utils/route_util'
+import { H5PageType } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
 
@@ -166,9 +167,14 @@ export function generateRoute(settings: RouteSettings): Route {
 }
 
 // Content detail pages open in the in-app web page, pushed directly (the gate is not asked).
-RouteUtil.setDetailOpener(({ title, url, id, srcType }) => {
+RouteUtil.setDetailOpener(({ title, url, id, srcType, closable, pageType }) => {
+  const kind = pageType === H5PageType.TYPE_MALL ? H5PageType.TYPE_MALL : H5PageType.TYPE_COMMON
   void Navigator.push(
-    new PageRoute({ builder: () => <H5Page title={title} url={url} id={id} srcType={srcType} /> }),
+    new PageRoute({
+      builder: () => (
+        <H5Page title={title} url={url} id={id} srcType={srcType} closable={closable} pageType={kind} />
+      ),
+    }),
   )
 })
 

@@ -55,5 +55,6 @@ export const HOUSE_USER_DEL_PATH = '/ruvo/myHouse/user/del'
 export const HOUSE_JOIN_PATH = '/ruvo/myHouse/join'
 
 // Home tab
+export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 
 // Services and mine tabs
