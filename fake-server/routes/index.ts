@@ -4,6 +4,7 @@ import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
 import { mallRoutes } from './mall'
+import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 
@@ -24,6 +25,7 @@ const areas: RouteMap[] = [
   // home tab
 
   // services and mine tabs
+  mineRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

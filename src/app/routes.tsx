@@ -10,6 +10,8 @@ import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
 
 import { ROUTE_H5_PAGE, ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE, ROUTE_SPLASH } from '../utils/route_names'
+// Doors
+import { ROUTE_KEY_REMOTE } from '../utils/route_names'
 
 export { ROUTE_SPLASH }
 export const INVALID_ROUTE = 'Invalid page route!!!'
@@ -33,6 +35,7 @@ const HousesPage = lazyPage(() => import('../page/house/houses_page').then((m) =
 const HouseVerifyPage = lazyPage(() =>
   import('../page/house/house_verify_page').then((m) => m.HouseVerifyPage),
 )
+const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -52,6 +55,7 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_HOUSE_VERIFY]: () => <HouseVerifyPage />,
 
   // Doors
+  [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,
 
   // Home tab
 }

@@ -13,6 +13,10 @@ import { devLog } from './logger'
 export const KEY_USER_TOKEN = 'comm_user_token'
 export const KEY_USER_MODEL = 'comm_user_model'
 export const KEY_INIT_COMM = 'init_comm'
+/** The resident's door keys (kept by the door service, removed at log-out). */
+export const KEY_DOOR_KEYS = 'door_keys'
+
+const clearListeners = new Set<() => void>()
 
 /** The login state: the logged-in resident and the chosen community, mirrored in the preference store. */
 export class UserInfo {
@@ -58,15 +62,22 @@ export class UserInfo {
     ]).then(() => undefined)
   }
 
+  /** Services that keep data of the logged-in resident forget it at log-out. */
+  static addClearListener(listener: () => void): void {
+    clearListeners.add(listener)
+  }
+
   /** The local log-out: empty records, empty stored keys, no token in the headers, no cached replies. */
   clear(): Promise<void> {
     this.userModel = new UserModel()
     this._commModel = new CommModel()
     CommHeaders.instance.updateToken(undefined)
+    for (const listener of clearListeners) listener()
     return Promise.all([
       Prefs.setString(KEY_USER_TOKEN, ''),
       Prefs.setString(KEY_USER_MODEL, ''),
       Prefs.setString(KEY_INIT_COMM, ''),
+      Prefs.remove(KEY_DOOR_KEYS),
       HttpCacheHelper.instance.clearCache(),
     ]).then(() => undefined)
   }

@@ -31,3 +31,5 @@ export const KEY_OPERATE_PATH = '/ruvo/eqp/key/operate'
 // Home tab
 
 // Services and mine tabs
+/** Followed by the user id: the numbers of the resident's posts, second-hand and rental posts. */
+export const MY_COUNT_PATH = '/ruvo/nbhd/bbs/myCount/'
