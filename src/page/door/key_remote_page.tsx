@@ -79,7 +79,11 @@ export function KeyRemotePage(): ReactNode {
               data-opened={key.isOpened}
               onClick={() => void doDoorOpenOperate(key)}
             >
-              <img src={asset(key.isOpened ? ICON_OPEN : ICON_LOCK)} alt="" />
+              <img
+                src={asset(key.isOpened ? ICON_OPEN : ICON_LOCK)}
+                alt=""
+                data-icon={key.isOpened ? ICON_OPEN : ICON_LOCK}
+              />
             </button>
           </li>
         ))}
