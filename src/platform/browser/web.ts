@@ -9,7 +9,7 @@ export class WebBrowser implements BrowserPort {
     if (
       typeof window !== 'undefined' &&
       typeof window.open === 'function' &&
-      !/happy-dom|jsdom/i.test(navigator.userAgent)
+      !/happy-?dom|jsdom/i.test(navigator.userAgent)
     ) {
       window.open(url, '_blank', 'noopener,noreferrer')
     }
