@@ -28,9 +28,11 @@ test('first launch: guide, community choice, tab frame; a reload keeps the choic
   await page.getByRole('button', { name: '立即体验' }).click()
 
   await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
+  await expect(page.getByText('当前城市：杭州市')).toBeVisible()
   await page.getByRole('button', { name: '切换城市' }).click()
-  await page.getByText('杭州市', { exact: true }).click()
-  const community = page.getByText('澜栖·西溪花园')
+  await page.getByText('上海市', { exact: true }).click()
+  await expect(page.getByText('当前城市：上海市')).toBeVisible()
+  const community = page.getByText('澜栖·浦江苑')
   await expect(community).toBeVisible()
   await community.click()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()

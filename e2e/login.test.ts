@@ -33,13 +33,12 @@ async function expectLoggedInOnMain(page: Page) {
   expect(await page.evaluate(() => localStorage.getItem('ruvo.comm_user_token'))).toMatch(/^s:.+/)
 }
 
-test('first start: the city picker, a community, then the tab frame', async ({ page }) => {
+test('first start: the located city’s communities at once, a community, then the tab frame', async ({
+  page,
+}) => {
   await seedPreferences(page, { key_guide: false })
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
-  await page.getByRole('button', { name: '切换城市' }).click()
-  await expect(page.getByRole('heading', { name: '全部城市' })).toBeVisible()
-  await page.getByText('杭州市', { exact: true }).click()
   await expect(page.getByText('当前城市：杭州市')).toBeVisible()
   await page.getByText('澜栖·西溪花园').click()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()

@@ -3,6 +3,7 @@ import type { Handler, RouteMap } from '../handler'
 import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
+import { houseRoutes } from './house'
 import { mallRoutes } from './mall'
 import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
@@ -21,6 +22,7 @@ const areas: RouteMap[] = [
   // profile and settings
 
   // houses
+  houseRoutes,
 
   // home tab
 

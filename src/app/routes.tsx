@@ -4,16 +4,23 @@ import { CommModel } from '../models/comm_model'
 import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { Utils } from '../utils/utils'
-import { LOGIN_ANONYMOUS, ROUTE_LOGIN, ROUTE_MAIN, RouteUtil } from '../utils/route_util'
+import { RouteUtil } from '../utils/route_util'
 import { H5Page } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
 
-import { ROUTE_H5_PAGE, ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE, ROUTE_SPLASH } from '../utils/route_names'
+import {
+  LOGIN_ANONYMOUS,
+  ROUTE_H5_PAGE,
+  ROUTE_HOUSE_VERIFY,
+  ROUTE_LOGIN,
+  ROUTE_MAIN,
+  ROUTE_MY_HOUSE,
+  ROUTE_SPLASH,
+} from '../utils/route_names'
 // Doors
 import { ROUTE_KEY_REMOTE } from '../utils/route_names'
 
-export { ROUTE_SPLASH }
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
 type PageBuilder = (args: unknown) => ReactNode

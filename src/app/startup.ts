@@ -16,7 +16,7 @@ import { makeStatusBarTransparent } from '../platform/status_bar'
 import { wechat } from '../platform/wechat'
 import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
-import { ROUTE_LOGIN } from '../utils/route_util'
+import { ROUTE_LOGIN } from '../utils/route_names'
 
 export const EXPIRED_TITLE = '提示'
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录账号'

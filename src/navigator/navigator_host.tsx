@@ -84,6 +84,11 @@ export interface NavigatorHostProps {
   observers?: NavigatorObserver[]
   /** The back key on the bottom route, once its page allowed it. Default: leave the app on the phone. */
   onExit?: () => void
+  /**
+   * A page that fails while it is the only page still offers a way on: its error view's "返回" opens this
+   * named route as the only page. Without it the only page's error view has no button.
+   */
+  errorExitRoute?: string
 }
 
 interface Entry {
@@ -483,15 +488,16 @@ class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
 function RouteErrorView(props: { route: Route }): ReactNode {
   const stack = useRouteStack()
   const canLeave = stack.indexOf(props.route) > 0
+  const exitRoute = Navigator.errorExitRoute
+  const leave = () => {
+    if (canLeave) Navigator.removeRoute(props.route)
+    else if (exitRoute !== undefined) void Navigator.pushNamedAndRemoveUntil(exitRoute, () => false)
+  }
   return (
     <div className={styles.error} role="alert">
       <div className={styles.errorText}>页面出错了</div>
-      {canLeave && (
-        <button
-          type="button"
-          className={styles.errorButton}
-          onClick={() => Navigator.removeRoute(props.route)}
-        >
+      {(canLeave || exitRoute !== undefined) && (
+        <button type="button" className={styles.errorButton} onClick={leave}>
           返回
         </button>
       )}

@@ -1,5 +1,8 @@
 // Every server path the app posts to, written once. The fake server answers the same constants.
 
+/** What every path of the firm's API begins with. */
+export const API_PREFIX = '/ruvo/'
+
 // Account
 export const LOGIN_PATH = '/ruvo/user/login/v2'
 export const WX_LOGIN_PATH = '/ruvo/user/wxLogin'
@@ -27,6 +30,15 @@ export const KEY_OPERATE_PATH = '/ruvo/eqp/key/operate'
 // Profile and settings
 
 // Houses
+export const HOUSE_LIST_PATH = '/ruvo/myHouse/list'
+export const HOUSE_UNIT_BY_COM_PATH = '/ruvo/myHouse/unitByCom'
+export const HOUSE_BY_UNIT_PATH = '/ruvo/myHouse/houseByUnit'
+export const HOUSE_ADD_PATH = '/ruvo/myHouse/add/v4'
+export const HOUSE_DEL_HOLDER_PATH = '/ruvo/myHouse/delHolder/v2'
+export const HOUSE_APPROVAL_PATH = '/ruvo/myHouse/approvalHolder/v2'
+export const HOUSE_USER_LIST_PATH = '/ruvo/myHouse/user/list'
+export const HOUSE_USER_DEL_PATH = '/ruvo/myHouse/user/del'
+export const HOUSE_JOIN_PATH = '/ruvo/myHouse/join'
 
 // Home tab
 

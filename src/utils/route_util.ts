@@ -2,9 +2,7 @@ import { Config } from '../config'
 import { UserInfo } from '../common/user_info'
 import { Navigator } from '../navigator'
 
-import { LOGIN_ANONYMOUS, ROUTE_LOGIN, ROUTE_MAIN } from './route_names'
-
-export { LOGIN_ANONYMOUS, ROUTE_LOGIN, ROUTE_MAIN }
+import { ROUTE_LOGIN, ROUTE_MAIN } from './route_names'
 
 export type Pair = [key: string, value: string | undefined, secret?: boolean]
 

@@ -7,6 +7,7 @@ import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
 import { openImageShowDelete } from './image_show'
 import styles from './photos_picker.module.css'
+import { useAlive } from '../navigator'
 
 const GREY = argb(0xffd5d5d5)
 export const PREPARE_FAILED_TOAST = '照片处理失败，请重新选择'
@@ -90,7 +91,7 @@ export function PhotosMultiPickerWidget(props: PhotosMultiPickerWidgetProps): Re
   const fileList = useRef<LocalFile[]>([])
   const tempImageDir = useRef<string | undefined>(undefined)
   const preparing = useRef<Promise<void> | undefined>(undefined)
-  const mounted = useRef(true)
+  const mounted = useAlive()
   const latest = useRef(props)
   latest.current = props
 
@@ -184,11 +185,9 @@ export function PhotosMultiPickerWidget(props: PhotosMultiPickerWidgetProps): Re
   }
 
   useEffect(() => {
-    mounted.current = true
     preparing.current = generateTmpDir()
     if (props.controller) props.controller.onSelect = handleOnSelect
     return () => {
-      mounted.current = false
       // The form is gone (sent or closed): its copies go with it.
       for (const file of fileList.current) void photos.remove(file.path)
       if (props.controller?.onSelect === handleOnSelect) props.controller.onSelect = undefined

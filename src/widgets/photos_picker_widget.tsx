@@ -1,6 +1,6 @@
 import { ActionSheet } from 'antd-mobile'
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { devLog } from '../common/logger'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
@@ -8,6 +8,7 @@ import { photos, type LocalFile } from '../platform/photos'
 import { openImageShowDelete } from './image_show'
 import { AddDotedItem, dropFocus, Thumbnail } from './photos_multi_picker_widget'
 import styles from './photos_picker.module.css'
+import { useAlive } from '../navigator'
 
 export enum PhotoPickerType {
   PICKER_ALL = 'PICKER_ALL',
@@ -29,16 +30,9 @@ export function PhotosPickerWidget(props: PhotosPickerWidgetProps): ReactNode {
   const ratio = props.childAspectRatio ?? 1.0
   const [, redraw] = useState(0)
   const fileList = useRef<LocalFile[]>([])
-  const mounted = useRef(true)
+  const mounted = useAlive()
   const latest = useRef(props)
   latest.current = props
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   const pick = async (source: 'camera' | 'gallery') => {
     try {

@@ -6,14 +6,14 @@ import { Config } from '../../config'
 import { isMap } from '../../models/json'
 import { Navigator } from '../../navigator'
 import { browserClient } from '../../platform/browser'
-import { ROUTE_H5_PAGE } from '../../utils/route_names'
+import { ROUTE_H5_PAGE, ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
 import { isTrustedWebAddress } from '../../utils/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { KeyBluetooth } from '../door/key_bluetooth'
 import type { H5PageType } from '../h5_page'
 
-export const ROUTE_ONEKEY_OPEN = 'route_onekey_open'
+export { ROUTE_ONEKEY_OPEN }
 export const NEW_FEATURE_TOAST = '功能尚未开通，敬请期待~'
 
 export interface ServiceTile {
