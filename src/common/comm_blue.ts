@@ -140,6 +140,14 @@ export class CommBlue {
       .catch((error: unknown) => devLog('Bluetooth settings:', String(error)))
   }
 
+  /** Loads the opener and the central ahead of a run (the one-key tile does so while its dialog loads). */
+  prepare(): Promise<void> {
+    return Promise.all([import('./comm_blue_opener'), bluetoothClient.load()]).then(
+      () => undefined,
+      (error: unknown) => devLog('door opener could not load:', String(error)),
+    )
+  }
+
   /**
    * Starts a run and returns its id; an earlier run ends first. Without a Bluetooth key the call-back
    * hears the failure before this returns.

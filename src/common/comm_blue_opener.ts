@@ -14,7 +14,7 @@ export const SCAN_MS = 5000
  * The central reports advertisements one by one: those that arrive within this window after the first
  * match are taken as one batch, and the last matching device of the batch is connected.
  */
-export const SCAN_SETTLE_MS = 50
+export const SCAN_SETTLE_MS = 30
 export const CONNECT_TIMEOUT_MS = 5000
 /** The controller must answer within this long after the subscription and after each value. */
 export const REPLY_TIMEOUT_MS = 5000

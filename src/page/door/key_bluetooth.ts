@@ -1,4 +1,5 @@
 // One-key Bluetooth door opening: the tiles' entry point. The dialog and the opener load on first use.
+import { CommBlue } from '../../common/comm_blue'
 import { devLog } from '../../common/logger'
 
 export class KeyBluetooth {
@@ -13,7 +14,10 @@ export class KeyBluetooth {
     if (KeyBluetooth.opening) return
     KeyBluetooth.opening = true
     try {
-      const { openOneKeyDialog } = await import('./key_bluetooth_dialog')
+      const [{ openOneKeyDialog }] = await Promise.all([
+        import('./key_bluetooth_dialog'),
+        CommBlue.instance.prepare(),
+      ])
       await openOneKeyDialog()
     } catch (error) {
       devLog('one-key opening could not start:', String(error))
