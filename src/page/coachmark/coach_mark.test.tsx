@@ -108,8 +108,40 @@ describe('the main frame tour steps', () => {
 })
 
 describe('CoachMark', () => {
-  it('show before any mark registered does nothing', () => {
-    expect(() => new CoachMarkController().show()).not.toThrow()
+  it('show before any mark registered does nothing', async () => {
+    store = new MemoryKeyValueStore()
+    Prefs.setStore(store)
+    await Prefs.open()
+    Navigator.reset()
+    const controller = new CoachMarkController()
+    controller.show()
+    render(
+      <NavigatorHost
+        initialRoute="p"
+        routes={{
+          p: (settings) =>
+            new PageRoute({
+              settings,
+              builder: () => (
+                <CoachMark controller={controller} layoutFn={() => <span>提示</span>} hasNext={false}>
+                  <span>目标</span>
+                </CoachMark>
+              ),
+            }),
+        }}
+        onGenerateRoute={() => {
+          throw new Error('unknown')
+        }}
+      />,
+    )
+    // The early call was not kept for later: the mark is drawn, its step is not.
+    await act(async () => undefined)
+    expect(screen.getByText('目标')).toBeInTheDocument()
+    expect(screen.queryByTestId('coach-mark')).toBeNull()
+    expect(screen.queryByText('提示')).toBeNull()
+    expect(store.data.has(COACHMARK_GUIDE_KEY)).toBe(false)
+    act(() => controller.show())
+    expect(screen.getByText('提示')).toBeInTheDocument()
   })
 
   it('a mark without an owner next step, closed by a touch, ends the tour', async () => {
