@@ -1,6 +1,7 @@
 // The built-in fake of the firm's API: a small HTTP server on loopback for the browser build, Vitest and Playwright.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
+import { API_PREFIX } from '../src/network/api_paths'
 import { BodyError, parseBody, readRaw } from './body'
 import { parseScenario, scenarioReply, Scenarios, serialisable } from './control'
 import { DEMO_NEWCOMER, DEMO_RESIDENT, defaultVersion, newerVersion } from './data'
@@ -243,7 +244,7 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         send(res, failure.status, failure.contentType, failure.text)
         outcome =
           `scenario #${scenario.id}: ${failure.status} ${scenario.body ?? ''} ${scenario.code ?? ''}`.trim()
-      } else if (path.startsWith('/ruvo/')) {
+      } else if (path.startsWith(API_PREFIX)) {
         outcome = await api(req, res, path, origin)
       } else if (req.method === 'GET' && path === '/') {
         sendJson(res, 200, {

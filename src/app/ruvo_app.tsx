@@ -6,7 +6,8 @@ import { NavigatorHost } from '../navigator'
 import { ROUTE_MAIN } from '../utils/route_names'
 import { Config } from '../config'
 import { EasyLoadingHost } from '../widgets/easy_loading'
-import { generateRoute, namedRoutes, ROUTE_SPLASH } from './routes'
+import { ROUTE_SPLASH } from '../utils/route_names'
+import { generateRoute, namedRoutes } from './routes'
 
 export const APP_TITLE = '澜栖之家'
 

@@ -16,7 +16,7 @@ import { makeStatusBarTransparent } from '../platform/status_bar'
 import { wechat } from '../platform/wechat'
 import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
-import { ROUTE_LOGIN } from '../utils/route_util'
+import { ROUTE_LOGIN } from '../utils/route_names'
 import { EasyLoading } from '../widgets/easy_loading'
 
 export const EXPIRED_TITLE = '提示'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpHelper } from '../network/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { fail, fakeServerUrl } from '../test/fake_server'
+import { fail } from '../test/fake_server'
 import { ToastUtil } from '../utils/toast_util'
 import { CommH5, DEFAULT_MALL_ENTRY_URL, KEY_HELP_ENTRY_URL, KEY_MALL_ENTRY_URL } from './comm_h5'
 import { CommHeaders } from './comm_headers'
@@ -30,7 +30,8 @@ afterEach(() => vi.restoreAllMocks())
 describe('CommH5', () => {
   it('stores both addresses from the server', async () => {
     await CommH5.instance.loaded
-    const origin = fakeServerUrl()
+    // The server hands out its pages on the app's own origin (the dev servers proxy them there).
+    const origin = window.location.origin
     expect(CommH5.instance.mallEntry).toBe(`${origin}/h5/mall/index.html`)
     expect(CommH5.instance.helpEntry).toBe(`${origin}/h5/help/index.html`)
     expect(store.data.get(KEY_MALL_ENTRY_URL)).toBe(`${origin}/h5/mall/index.html`)

@@ -1,3 +1,4 @@
+import { Config } from '../config'
 import { PageRoute, type Route, type RouteFactory, type RouteSettings } from './route'
 import type { NavigatorObserver } from './route_observer'
 
@@ -8,7 +9,7 @@ type WillPop = () => boolean | Promise<boolean>
 export type BackKeyOutcome = 'popped' | 'stayed' | 'exit'
 
 /** Tests run without transitions; the app's own builds animate. */
-const DEFAULT_TRANSITION_MS = import.meta.env?.MODE === 'test' ? 0 : 300
+const DEFAULT_TRANSITION_MS = Config.isTestRun ? 0 : 300
 
 function report(what: string, error: unknown): void {
   console.error(`[navigator] ${what}`, error)

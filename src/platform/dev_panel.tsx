@@ -12,6 +12,8 @@ import { WebPermissions, permissionsClient, type PermissionKind } from './permis
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
 import { WebSound, soundClient } from './sound'
 import { WebStore, storeClient } from './store'
+import { WebUrlLauncher, urlLauncher } from './url_launcher'
+import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -112,6 +114,27 @@ export function deviceDevHooks() {
       if (client) client.available = available
       return client?.opened.slice() ?? []
     },
+    /** The addresses handed to the system so far ("tel:" calls…). */
+    launchedUrls: () => web(urlLauncher.port, WebUrlLauncher)?.opened.slice() ?? [],
+    /**
+     * How the browser's WeChat answers the next authorisations: 'ask' (the consent sheet, the default),
+     * 'bound' (the demo resident's WeChat), 'unbound' (a WeChat bound to nobody), 'cancel' or 'refuse'.
+     */
+    wechat(mode?: WebWeChatMode): WebWeChatMode | undefined {
+      const client = web(wechat.port, WebWeChat)
+      if (client && mode) client.mode = mode
+      return client?.mode
+    },
+    /** The web pages shared so far in the browser's WeChat. */
+    wechatShares(): WeChatWebPageShare[] {
+      return web(wechat.port, WebWeChat)?.shares.slice() ?? []
+    },
+    /** Whether the browser's WeChat counts as installed. */
+    wechatInstalled(installed?: boolean): boolean | undefined {
+      const client = web(wechat.port, WebWeChat)
+      if (client && installed !== undefined) client.installed = installed
+      return client?.installed
+    },
     ringing: () => web(soundClient.port, WebSound)?.playing ?? 0,
     intercomCalls: () => web(intercomChannel.port, WebIntercom)?.calls.slice() ?? [],
     /** The intercom plug-in asks the app to open a door; completes with its answer (0, 1 or -1). */
@@ -135,6 +158,14 @@ export function installDeviceDevHooks(): void {
   if (!Config.isDevBuild || typeof window === 'undefined') return
   window.ruvoDev = Object.assign(window.ruvoDev ?? {}, deviceDevHooks())
 }
+
+const WECHAT_MODES: [WebWeChatMode, string][] = [
+  ['ask', '询问'],
+  ['bound', '已绑定'],
+  ['unbound', '新微信'],
+  ['cancel', '取消'],
+  ['refuse', '拒绝'],
+]
 
 const PUSH_TYPES: [string, string, string][] = [
   ['8', '可视对讲来电', '{"deviceId":"D1010001","holderId":"10001","roomNo":"3-1-1201"}'],
@@ -257,6 +288,32 @@ export function DevPanel(): ReactNode {
             ))}
             <button type="button" onClick={() => hooks.store(false)}>
               商店不可用
+            </button>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>微信</span>
+            {WECHAT_MODES.map(([mode, label]) => (
+              <button
+                key={mode}
+                type="button"
+                aria-pressed={hooks.wechat() === mode}
+                onClick={() => {
+                  hooks.wechat(mode)
+                  setStatus(`微信授权：${label}`)
+                }}
+              >
+                {label}
+              </button>
+            ))}
+            <button
+              type="button"
+              onClick={() => {
+                const installed = !(hooks.wechatInstalled() ?? true)
+                hooks.wechatInstalled(installed)
+                setStatus(installed ? '微信已安装' : '微信未安装')
+              }}
+            >
+              {hooks.wechatInstalled() === false ? '装上微信' : '卸载微信'}
             </button>
           </div>
           <div className={styles.row}>

@@ -52,6 +52,8 @@ export interface LoadingEntry {
   readonly status: string | undefined
   /** Fade in (nothing was shown when it came). */
   readonly animation: boolean
+  /** Taps outside the box reach the page under this overlay (fixed when it is shown). */
+  readonly userInteractions: boolean
 }
 
 /** What a drawn container offers the singleton: a fade-out that completes when it has ended. */
@@ -110,9 +112,12 @@ export class EasyLoading {
     return this.entryNotifier.value?.key
   }
 
-  /** Shows the overlay, replacing one shown now at once (then without a fade). Stays until `dismiss`. */
-  static show({ status }: { status?: string } = {}): void {
-    EasyLoading.instance.show(status)
+  /**
+   * Shows the overlay, replacing one shown now at once (then without a fade). Stays until `dismiss`.
+   * `userInteractions` lets taps through for this overlay alone; without it the singleton's field decides.
+   */
+  static show({ status, userInteractions }: { status?: string; userInteractions?: boolean } = {}): void {
+    EasyLoading.instance.show(status, userInteractions ?? EasyLoading.instance.userInteractions)
   }
 
   /**
@@ -147,10 +152,10 @@ export class EasyLoading {
     return EasyLoading.instance.holds > 0
   }
 
-  private show(status: string | undefined): void {
+  private show(status: string | undefined, userInteractions: boolean): void {
     if (this.holds > 0) return
     const animation = this.overlayEntry === undefined
-    this.entryNotifier.value = { key: nextKey++, status, animation }
+    this.entryNotifier.value = { key: nextKey++, status, animation, userInteractions }
   }
 
   private dismiss(): void {
