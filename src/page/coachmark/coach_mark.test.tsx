@@ -107,33 +107,43 @@ describe('the main frame tour steps', () => {
   })
 })
 
+/** An empty preference store for the tour's flag and an empty page stack. */
+async function freshTour(): Promise<void> {
+  store = new MemoryKeyValueStore()
+  Prefs.setStore(store)
+  await Prefs.open()
+  Navigator.reset()
+}
+
+/** One mark on a page of its own. */
+function renderMark(controller: CoachMarkController): void {
+  render(
+    <NavigatorHost
+      initialRoute="p"
+      routes={{
+        p: (settings) =>
+          new PageRoute({
+            settings,
+            builder: () => (
+              <CoachMark controller={controller} layoutFn={() => <span>提示</span>} hasNext={false}>
+                <span>目标</span>
+              </CoachMark>
+            ),
+          }),
+      }}
+      onGenerateRoute={() => {
+        throw new Error('unknown')
+      }}
+    />,
+  )
+}
+
 describe('CoachMark', () => {
   it('show before any mark registered does nothing', async () => {
-    store = new MemoryKeyValueStore()
-    Prefs.setStore(store)
-    await Prefs.open()
-    Navigator.reset()
+    await freshTour()
     const controller = new CoachMarkController()
     controller.show()
-    render(
-      <NavigatorHost
-        initialRoute="p"
-        routes={{
-          p: (settings) =>
-            new PageRoute({
-              settings,
-              builder: () => (
-                <CoachMark controller={controller} layoutFn={() => <span>提示</span>} hasNext={false}>
-                  <span>目标</span>
-                </CoachMark>
-              ),
-            }),
-        }}
-        onGenerateRoute={() => {
-          throw new Error('unknown')
-        }}
-      />,
-    )
+    renderMark(controller)
     // The early call was not kept for later: the mark is drawn, its step is not.
     await act(async () => undefined)
     expect(screen.getByText('目标')).toBeInTheDocument()
@@ -145,30 +155,9 @@ describe('CoachMark', () => {
   })
 
   it('a mark without an owner next step, closed by a touch, ends the tour', async () => {
-    store = new MemoryKeyValueStore()
-    Prefs.setStore(store)
-    await Prefs.open()
-    Navigator.reset()
+    await freshTour()
     const controller = new CoachMarkController()
-    render(
-      <NavigatorHost
-        initialRoute="p"
-        routes={{
-          p: (settings) =>
-            new PageRoute({
-              settings,
-              builder: () => (
-                <CoachMark controller={controller} layoutFn={() => <span>提示</span>} hasNext={false}>
-                  <span>目标</span>
-                </CoachMark>
-              ),
-            }),
-        }}
-        onGenerateRoute={() => {
-          throw new Error('unknown')
-        }}
-      />,
-    )
+    renderMark(controller)
     act(() => controller.show())
     expect(screen.getByText('提示')).toBeInTheDocument()
     fireEvent.pointerDown(screen.getByTestId('coach-mark'))
@@ -194,10 +183,7 @@ describe('CoachMark', () => {
 
 describe('the closing touch', () => {
   it('does not also tap what lies under the overlay', async () => {
-    store = new MemoryKeyValueStore()
-    Prefs.setStore(store)
-    await Prefs.open()
-    Navigator.reset()
+    await freshTour()
     const controller = new CoachMarkController()
     const tapped = vi.fn()
     render(
