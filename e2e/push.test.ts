@@ -59,8 +59,12 @@ test('a type "13" push in the iOS shape, and types 14/15, open their pages too',
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
   await injectPush(page, '13', APPLICANT, 'ios')
   await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_house_verify'])
-  await injectPush(page, '15')
+  await injectPush(page, '14')
   await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_house_verify', 'route_my_house'])
+  await injectPush(page, '15')
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['route_main', 'route_house_verify', 'route_my_house', 'route_my_house'])
 })
 
 test('while logged out a type "13" push opens nothing and a malformed one is ignored', async ({ page }) => {
