@@ -9,6 +9,8 @@ Global.logger.enabled = false
 
 if (typeof window !== 'undefined') {
   await import('./src/antd_react19')
+  // Toasts load on first use in the app; tests want them at once.
+  await (await import('./src/utils/toast_util')).loadToast()
   const { cleanup } = await import('@testing-library/react')
   afterEach(() => cleanup())
 }

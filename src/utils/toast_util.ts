@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile'
 import { Navigator, PopupRoute, type Route } from '../navigator'
 import { SingleButtonDialog } from '../widgets/single_button_dialog'
 import { createElement } from 'react'
@@ -8,9 +7,24 @@ import styles from './toast_util.module.css'
 export const TOAST_LONG_MS = 3500
 export const TOAST_SHORT_MS = 2000
 
+type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default']
+let toastApi: ToastApi | undefined
+let toastLoading: Promise<ToastApi> | undefined
+
+/**
+ * antd-mobile's toast, with the animation library under it, is not needed to draw the first frame: it loads
+ * on first use (or when start-up has time for it). Toasts asked for meanwhile show, in order, once it is in.
+ */
+export function loadToast(): Promise<ToastApi> {
+  return (toastLoading ??= import('antd-mobile/es/components/toast').then((m) => (toastApi = m.default)))
+}
+
 /** Shows a grey centred toast of the given length and style. */
 export function showGreyToast(message: string, duration: number, className: string): void {
-  Toast.show({ content: message, position: 'center', duration, maskClassName: className })
+  const show = (toast: ToastApi) =>
+    toast.show({ content: message, position: 'center', duration, maskClassName: className })
+  if (toastApi) show(toastApi)
+  else void loadToast().then(show)
 }
 
 export class ToastUtil {
