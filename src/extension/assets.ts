@@ -29,7 +29,7 @@ const inlineFiles = import.meta.glob('../../assets/imgs/tab_*.svg', {
 
 const inlineByName = new Map<string, string>()
 for (const [file, text] of Object.entries(inlineFiles)) {
-  inlineByName.set(file.replace(/^(\.\.\/)+/, '').replace(/\.[a-z0-9]+$/i, ''), text)
+  inlineByName.set(file.replace(/^(\.\.\/)+/, '').replace(/\.[a-z0-9]+$/i, ''), text.trim())
 }
 
 /** The SVG text of an asset drawn inline (the tab icons), or none. */
