@@ -181,8 +181,8 @@ function showPhoneActionSheet(phone: string): Promise<string | undefined> {
             </span>
           ),
           onClick: () => {
-            handler.close()
             finish(phone)
+            handler.close()
           },
         },
       ],
