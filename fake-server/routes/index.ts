@@ -3,10 +3,13 @@ import type { Handler, RouteMap } from '../handler'
 import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
+import { homeRoutes } from './home'
 import { houseRoutes } from './house'
+import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
+import { accountRoutes } from './account'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -17,13 +20,16 @@ const areas: RouteMap[] = [
   eqpRoutes,
 
   // web pages and information
+  infoRoutes,
 
   // profile and settings
+  accountRoutes,
 
   // houses
   houseRoutes,
 
   // home tab
+  homeRoutes,
 
   // services and mine tabs
 ]

@@ -12,7 +12,8 @@ import { WebPermissions, permissionsClient, type PermissionKind } from './permis
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
 import { WebSound, soundClient } from './sound'
 import { WebStore, storeClient } from './store'
-import { WebWeChat, wechat, type WebWeChatMode } from './wechat'
+import { WebUrlLauncher, urlLauncher } from './url_launcher'
+import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -113,6 +114,8 @@ export function deviceDevHooks() {
       if (client) client.available = available
       return client?.opened.slice() ?? []
     },
+    /** The addresses handed to the system so far ("tel:" calls…). */
+    launchedUrls: () => web(urlLauncher.port, WebUrlLauncher)?.opened.slice() ?? [],
     /**
      * How the browser's WeChat answers the next authorisations: 'ask' (the consent sheet, the default),
      * 'bound' (the demo resident's WeChat), 'unbound' (a WeChat bound to nobody), 'cancel' or 'refuse'.
@@ -121,6 +124,10 @@ export function deviceDevHooks() {
       const client = web(wechat.port, WebWeChat)
       if (client && mode) client.mode = mode
       return client?.mode
+    },
+    /** The web pages shared so far in the browser's WeChat. */
+    wechatShares(): WeChatWebPageShare[] {
+      return web(wechat.port, WebWeChat)?.shares.slice() ?? []
     },
     /** Whether the browser's WeChat counts as installed. */
     wechatInstalled(installed?: boolean): boolean | undefined {

@@ -1,7 +1,9 @@
 // The fixed service tiles of the home, services and mine tabs, and what a tap on one does.
+import { CommH5 } from '../../common/comm_h5'
 import { UserInfo } from '../../common/user_info'
 import { devLog } from '../../common/logger'
 import { Navigator } from '../../navigator'
+import { buildDetailUrl, type Pair } from '../../utils/route_util'
 import { ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -43,4 +45,13 @@ export function openServiceTile(tile: ServiceTile): void {
     // A service whose page this build does not have yet opens nothing.
     devLog('service tile without a page:', tile.route)
   }
+}
+
+/**
+ * A mall page: the mall's entry address, the resident's token (only for the firm's own hosts), then the
+ * page's query pairs, e.g. [['page', 'home']]. Built at the moment of the call.
+ */
+export function mallPageUrl(page: Pair[]): string {
+  const entry = CommH5.instance.mallEntry
+  return buildDetailUrl(entry, [['token', UserInfo.instance.userModel.token ?? '', true], ...page])
 }

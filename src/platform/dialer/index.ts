@@ -27,7 +27,6 @@ export const dialerClient = {
   async call(value: string | null | undefined): Promise<boolean> {
     const number = phoneDigits(value)
     if (!/\d/.test(number)) return false
-    await dialerClient.port.dial(number)
-    return true
+    return dialerClient.port.dial(number)
   },
 }

@@ -1,10 +1,11 @@
 import type { DialerPort } from './port'
 
-/** The browser's dialer: records the numbers it was asked to call (a browser has no phone). */
+/** The browser's dialer: remembers the numbers handed to it (a desktop browser has no dialer). */
 export class WebDialer implements DialerPort {
   readonly dialed: string[] = []
 
-  async dial(number: string): Promise<void> {
+  async dial(number: string): Promise<boolean> {
     this.dialed.push(number)
+    return true
   }
 }
