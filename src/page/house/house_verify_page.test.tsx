@@ -75,7 +75,8 @@ describe('HouseVerifyPage', () => {
     await mountHouse()
     open(() => <HouseVerifyPage pending={applicant} />)
     act(() => fireEvent.click(screen.getByText('159-0015 9000')))
-    act(() => fireEvent.click(screen.getByText('呼叫')))
+    const call = await screen.findByText('呼叫')
+    act(() => fireEvent.click(call))
     await waitFor(() => expect(dialer.dialed).toEqual(['15900159000']))
   })
 
