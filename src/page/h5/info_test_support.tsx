@@ -126,7 +126,7 @@ export async function expectFailureShown(kind: FailureKind, toasts: Toasts, page
     await screen.findByText('登录已过期，请重新登录账号')
     act(() => screen.getByText('好的').click())
     await screen.findByText(LOGIN_TEXT)
-    expect(Prefs.getString('comm_user_token')).toBe('')
+    expect(Prefs.getString('comm_user_token') ?? '').toBe('')
     return
   }
   const expected =
