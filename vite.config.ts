@@ -19,6 +19,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    // Only the tab bar's icons travel inside the start-up script (the frame draws them at once); every
+    // other picture is a file of its own, fetched when a screen shows it.
+    assetsInlineLimit: (file) => /[/\\]assets[/\\]imgs[/\\]tab_[a-z_]+\.svg$/.test(file),
   },
   worker: { format: 'es' },
   test: {

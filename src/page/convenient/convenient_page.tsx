@@ -9,7 +9,7 @@ import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../network/http_helper'
 import { platformName } from '../../platform/device'
-import { dialer } from '../../platform/dialer'
+import { dialerClient } from '../../platform/dialer'
 import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
@@ -64,9 +64,9 @@ export async function callNumber(number: string): Promise<void> {
   const platform = platformName()
   if (platform === 'android') {
     const chosen = await showPhoneActionSheet(number)
-    if (chosen !== undefined) await dialer.dial(chosen).catch(() => false)
+    if (chosen !== undefined) await dialerClient.call(chosen).catch(() => false)
   } else if (platform === 'ios') {
-    await dialer.dial(number).catch(() => false)
+    await dialerClient.call(number).catch(() => false)
   }
 }
 

@@ -32,8 +32,8 @@ type Answer = Exclude<WebWeChatMode, 'ask'>
 
 /**
  * The browser's WeChat: installed, answers an authorisation on the shared response stream after a short
- * delay, as the WeChat app does when the user comes back from it. In a development build it can be
- * steered from the console: `__ruvoWeChat.mode = 'cancel'`.
+ * delay, as the WeChat app does when the user comes back from it. In a development build it is steered
+ * from the dev panel or the console: `ruvoDev.wechat('cancel')`.
  */
 export class WebWeChat implements WeChatPort {
   installed = true

@@ -90,6 +90,8 @@ export class EasyLoading {
   /** The entry shown now (undefined while nothing is shown); the host draws it. */
   readonly entryNotifier = new ValueNotifier<LoadingEntry | undefined>(undefined)
   private readonly containers = new Map<number, LoadingContainerHandle>()
+  /** Holds in force: while there is one, no overlay is drawn. */
+  private holds = 0
 
   static get instance(): EasyLoading {
     EasyLoading._instance ??= new EasyLoading()
@@ -128,7 +130,30 @@ export class EasyLoading {
     return Promise.resolve()
   }
 
+  /**
+   * Keeps the overlay off the screen until the returned release is called: the overlay shown now goes at
+   * once (no fade) and a `show()` meanwhile draws nothing, so an alert that must be answered (the
+   * expired login) is never covered. After the release no overlay is left; the next `show()` draws again.
+   */
+  static hold(): () => void {
+    const loading = EasyLoading.instance
+    loading.holds++
+    loading.entryNotifier.value = undefined
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      loading.holds--
+    }
+  }
+
+  /** True while a hold keeps the overlay away. */
+  static get held(): boolean {
+    return EasyLoading.instance.holds > 0
+  }
+
   private show(status: string | undefined, userInteractions: boolean): void {
+    if (this.holds > 0) return
     const animation = this.overlayEntry === undefined
     this.entryNotifier.value = { key: nextKey++, status, animation, userInteractions }
   }
