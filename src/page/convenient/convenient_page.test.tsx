@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
 import { setSimulatedPlatform } from '../../platform/device'
-import { dialer } from '../../platform/dialer'
+import { dialerClient } from '../../platform/dialer'
 import {
   clearFailure,
   expectFailureShown,
@@ -17,12 +17,12 @@ let dialed: string[] = []
 
 beforeEach(() => {
   dialed = []
-  dialer.setPort({ dial: async (n) => (dialed.push(n), true) })
+  dialerClient.setPort({ dial: async (n: string) => (dialed.push(n), true) })
 })
 
 afterEach(() => {
   setSimulatedPlatform(undefined)
-  dialer.setPort(undefined)
+  dialerClient.setPort(undefined)
   unmountInfo()
 })
 
@@ -78,9 +78,9 @@ describe('ConvenientPage', () => {
   })
 
   it.each([
-    ['android: "呼叫" dials', 'android', '呼叫0571-88001101', ['0571-88001101']],
+    ['android: "呼叫" dials', 'android', '呼叫0571-88001101', ['057188001101']],
     ['android: "取消" dials nothing', 'android', '取消', []],
-    ['ios: dials at once', 'ios', undefined, ['0571-88001101']],
+    ['ios: dials at once', 'ios', undefined, ['057188001101']],
     ['another platform: nothing', 'web', undefined, []],
   ] as const)('%s', async (_, platform, choice, expected) => {
     setSimulatedPlatform(platform)
