@@ -1,7 +1,6 @@
 import { ActionSheet } from 'antd-mobile'
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommH5 } from '../../common/comm_h5'
-import { UserInfo } from '../../common/user_info'
 import { Config } from '../../config'
 import { asset } from '../../extension/assets'
 import { Navigator, PageRoute, useRoute, useWillPop, type Route } from '../../navigator'
@@ -9,7 +8,8 @@ import type { WeChatScene } from '../../platform/wechat'
 import { webView, type WebViewController } from '../../platform/webview'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { mallMenuUrl, resolveH5 } from './h5_address'
+import { mallPageUrl } from '../main/service_tile'
+import { MALL_MENU_PAGES, resolveH5 } from './h5_address'
 import styles from './h5_page.module.css'
 import { shareToWeChat } from './h5_share'
 import { H5PageType, PopupMenuType, type H5PageProps } from './h5_types'
@@ -167,8 +167,8 @@ export function H5Page(props: H5PageProps): ReactNode {
     if (choice === PopupMenuType.TYPE_SHARE_TIMELINE) return share('timeline')
     const view = controller.current
     if (!view) return
-    const url = mallMenuUrl(CommH5.instance.mallEntry, UserInfo.instance.userModel.token, choice)
-    if (url) void view.loadUrl(url)
+    const page = MALL_MENU_PAGES[choice]
+    if (page !== undefined) void view.loadUrl(mallPageUrl(page, CommH5.instance.mallEntry))
   }
 
   const buildPopupMenuItem = (entry: MenuEntry) => (
