@@ -32,6 +32,7 @@ beforeEach(() => {
         getTitle: none,
         currentUrl: async () => options.url,
         readAttribute: async () => null,
+        setVisible: () => undefined,
         dispose: () => undefined,
       } satisfies WebViewController
     },

@@ -38,6 +38,7 @@ describe('webView.create', () => {
           getTitle: none,
           currentUrl: none,
           readAttribute: async () => null,
+          setVisible: () => undefined,
           dispose: () => undefined,
         } satisfies WebViewController
       },
