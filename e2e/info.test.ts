@@ -63,7 +63,7 @@ test('a news item opened from the list is shared to a WeChat friend', async ({ p
 
   // A link inside the page joins the web history: back returns through it, then leaves the page.
   await frame.locator('#related').click()
-  await expect(frame.getByRole('heading', { name: '夏季防汛演练在中心花园举行' })).toBeVisible()
+  await expect(frame.getByRole('heading', { name: '小区新增智能快递柜，取件更方便' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(frame.getByRole('heading', { name: '社区端午包粽子活动圆满结束' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
