@@ -62,7 +62,11 @@ test('a news item opened from the list is shared to a WeChat friend', async ({ p
   expect(share.webpageUrl).toMatch(/\/h5\/content\/detail\.html\?channel=ruvo&model=news&id=\d+$/)
   await expect(overlays(page)).toHaveCount(0)
 
-  // The system back leaves the page once its web history is used up.
+  // A link inside the page joins the web history: back returns through it, then leaves the page.
+  await frame.locator('#related').click()
+  await expect(frame.getByRole('heading', { name: '小区新增智能快递柜，取件更方便' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(frame.getByRole('heading', { name: '社区端午包粽子活动圆满结束' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_NEWS])
 })
