@@ -10,6 +10,7 @@ import { CommModel } from '../../models/comm_model'
 import { Navigator } from '../../navigator'
 import { HttpHelper } from '../../network/http_helper'
 import { setPhotosPort, WebPhotos } from '../../platform/photos'
+import { Prefs } from '../../platform/preferences'
 import { fakeServerUrl } from '../../test/fake_server'
 import { CompressImageUtil } from '../../utils/compress_image_util'
 import { ROUTE_LOGIN } from '../../utils/route_names'
@@ -31,8 +32,7 @@ async function serverPost(path: string, body: unknown, token?: string) {
 export const randomPhone = () => `17${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
 
 /** Registers a new resident with the SMS code; gives his phone. */
-export async function registerAccount(password: string): Promise<string> {
-  const phone = randomPhone()
+export async function registerAccount(password: string, phone = randomPhone()): Promise<string> {
   await serverPost('/ruvo/common/sms', { type: '1', phone })
   const reg = await serverPost('/ruvo/user/reg/v2', {
     phone,
@@ -60,7 +60,13 @@ export async function logIn(phone: string, password: string): Promise<Record<str
 /** The page drawn for a fresh resident of its own; "route_login" draws a marker. */
 export async function mountLoggedIn(
   page: () => ReactNode,
-  options: { password?: string; user?: Record<string, string> } = {},
+  options: {
+    password?: string
+    user?: Record<string, string>
+    routes?: Record<string, () => ReactNode>
+    /** Preferences stored before the page is drawn. */
+    prefs?: Record<string, string>
+  } = {},
 ) {
   const password = options.password ?? 'abc12345'
   const phone = await registerAccount(password)
@@ -68,8 +74,9 @@ export async function mountLoggedIn(
     before: async () => {
       await logIn(phone, password)
       if (options.user) Object.assign(UserInfo.instance.userModel, options.user)
+      for (const [key, value] of Object.entries(options.prefs ?? {})) await Prefs.setString(key, value)
     },
-    routes: { [ROUTE_LOGIN]: () => <div>{LOGIN_TEXT}</div> },
+    routes: { [ROUTE_LOGIN]: () => <div>{LOGIN_TEXT}</div>, ...options.routes },
   })
   HttpHelper.setExpiredLoginHandler(expiredLogin)
   HttpHelper.setUi({ shortToast: (m) => Utils.toastCenter(m), longToast: (m) => ToastUtil.toast(m) })
@@ -128,4 +135,6 @@ export const JPEG_BYTES = Uint8Array.from(
   ),
   (c) => c.charCodeAt(0),
 )
-export const jpegFile = (name = 'photo.jpg') => new File([JPEG_BYTES], name, { type: 'image/jpeg' })
+/** A JPEG file; `tag` bytes after its end make photos of different content. */
+export const jpegFile = (name = 'photo.jpg', tag = 0) =>
+  new File([JPEG_BYTES, new Uint8Array(tag ? [tag] : [])], name, { type: 'image/jpeg' })
