@@ -32,6 +32,24 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
+      // The layers: imports point downwards only.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...['./src/platform', './src/models', './src/network'].map((target) => ({
+              target,
+              from: ['./src/app', './src/page', './src/widgets'],
+              message: 'platform, models and network import nothing of the app, its pages or its widgets',
+            })),
+            {
+              target: './src/widgets',
+              from: ['./src/page', './src/app'],
+              message: 'widgets import nothing of the pages or the app',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -33,13 +33,12 @@ async function expectLoggedInOnMain(page: Page) {
   expect(await page.evaluate(() => localStorage.getItem('ruvo.comm_user_token'))).toMatch(/^s:.+/)
 }
 
-test('first start: the city picker, a community, then the tab frame', async ({ page }) => {
+test('first start: the located city’s communities at once, a community, then the tab frame', async ({
+  page,
+}) => {
   await seedPreferences(page, { key_guide: false })
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
-  await page.getByRole('button', { name: '切换城市' }).click()
-  await expect(page.getByRole('heading', { name: '全部城市' })).toBeVisible()
-  await page.getByText('杭州市', { exact: true }).click()
   await expect(page.getByText('当前城市：杭州市')).toBeVisible()
   await page.getByText('澜栖·西溪花园').click()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
@@ -119,3 +118,19 @@ test('a WeChat account bound to nobody is bound to a new phone and logged in', a
   await page.getByRole('button', { name: '提交' }).click()
   await expectLoggedInOnMain(page)
 })
+
+for (const link of ['注册', '忘记密码?']) {
+  test(`a double tap on "${link}" opens its page once; one back is the login page again`, async ({
+    page,
+  }) => {
+    await openLoginFromGatedRoute(page)
+    await page.getByRole('button', { name: link, exact: true }).dblclick()
+    await expect.poll(async () => (await routeNames(page)).length).toBe(3)
+    // Let the page finish sliding in: a late second push would show here.
+    await expect(page.locator('[data-phase="entering"]')).toHaveCount(0)
+    expect(await routeNames(page)).toHaveLength(3)
+    await page.goBack()
+    await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_fee'])
+    await expect(field(page, '请输入密码')).toBeVisible()
+  })
+}

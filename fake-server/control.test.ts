@@ -98,6 +98,34 @@ describe('failure scenarios', () => {
   })
 })
 
+describe('checks a scenario before it keeps it', () => {
+  const deep = (levels: number): string => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels)
+  const raw = (path: string, text: string) =>
+    fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text })
+
+  it.each([
+    [
+      'a fail whose data',
+      '/__control/fail',
+      (d: string) => `{"path":"/ruvo/user/userInfo","code":200,"data":${d}}`,
+    ],
+    ['a set whose version record', '/__control/set', (d: string) => `{"version":${d}}`],
+  ])('refuses %s cannot be sent as JSON, and keeps nothing', async (_label, path, body) => {
+    const res = await raw(path, body(deep(20000)))
+    expect(res.status).toBe(400)
+    expect(((await res.json()) as { message: string }).message).toContain('cannot be sent as JSON')
+    const kept = await fetch(`${server.url}/__control/scenarios`)
+    expect(((await kept.json()) as { data: unknown }).data).toEqual([])
+    expect((await userInfo()).json?.code).toBe(200)
+    expect((await post(server.url, '/ruvo/common/appVersion')).json?.code).toBe(200)
+  })
+
+  it('caps a delay at ten minutes', async () => {
+    const reply = await post(server.url, '/__control/fail', { path: '/ruvo/x', delayMs: 2 ** 40 })
+    expect(reply.json?.data).toMatchObject({ delayMs: 10 * 60 * 1000 })
+  })
+})
+
 describe('tokens', () => {
   it.each([
     ['an unknown token', { token: 'no-such-token' }],

@@ -59,7 +59,8 @@ export interface DoorKey {
   vendorNm: string
   vendorNo: string
   online: boolean
-  channelList: DoorChannel[]
+  /** null: a door that opens only remotely (the reply carries no channel list). */
+  channelList: DoorChannel[] | null
 }
 
 export interface VersionRecord {
@@ -97,6 +98,32 @@ export const DEMO_OWNER = {
   phone: '13700137000',
   password: DEMO_PASSWORD,
   token: 'demo-token-10003',
+} as const
+
+// Houses: the household of the demo resident's house (see seedHouses).
+
+/** A family member of the demo resident's house. */
+export const DEMO_FAMILY = {
+  userId: 10004,
+  phone: '15800158000',
+  password: DEMO_PASSWORD,
+  token: 'demo-token-10004',
+} as const
+
+/** A real-name confirmed resident whose application to the demo resident's house waits for approval. */
+export const DEMO_APPLICANT = {
+  userId: 10005,
+  phone: '15900159000',
+  password: DEMO_PASSWORD,
+  token: 'demo-token-10005',
+} as const
+
+/** The tenant of the demo resident's house. */
+export const DEMO_TENANT = {
+  userId: 10006,
+  phone: '18600186000',
+  password: DEMO_PASSWORD,
+  token: 'demo-token-10006',
 } as const
 
 export const WX_OPENID_DEMO = 'wx-openid-demo-10001'
@@ -167,7 +194,33 @@ export function seedAccounts(): Account[] {
       avatar: '',
       flag: '1',
     },
+    // Houses
+    confirmedAccount(DEMO_FAMILY, '晓红', '王晓红', 'F', '330106199303120028'),
+    confirmedAccount(DEMO_APPLICANT, '陈立', '陈立', 'M', '330102198809210047'),
+    confirmedAccount(DEMO_TENANT, '周敏', '周敏', 'F', '330105199511080036'),
   ]
+}
+
+/** A resident who has passed the real-name check and is bound to a house. */
+function confirmedAccount(
+  who: { userId: number; phone: string; password: string },
+  name: string,
+  realName: string,
+  sex: string,
+  identity: string,
+): Account {
+  return blankAccount({
+    userId: who.userId,
+    phone: who.phone,
+    password: who.password,
+    name,
+    realName,
+    sex,
+    identity,
+    comfirmFlag: '1',
+    isBindHouse: who.userId === DEMO_APPLICANT.userId ? '0' : '1',
+    defaultComId: '101',
+  })
 }
 
 export function seedTokens(): Map<string, number> {
@@ -175,6 +228,9 @@ export function seedTokens(): Map<string, number> {
     [DEMO_RESIDENT.token, DEMO_RESIDENT.userId],
     [DEMO_NEWCOMER.token, DEMO_NEWCOMER.userId],
     [DEMO_OWNER.token, DEMO_OWNER.userId],
+    [DEMO_FAMILY.token, DEMO_FAMILY.userId],
+    [DEMO_APPLICANT.token, DEMO_APPLICANT.userId],
+    [DEMO_TENANT.token, DEMO_TENANT.userId],
   ])
 }
 
@@ -313,6 +369,60 @@ export function seedDoorKeys(): DoorKey[] {
       channelList: [channel('D1010004', 1, 'LQ_DOOR_1010004', 'A4:C1:38:10:00:04')],
     },
     {
+      // Opened only through the server: no Bluetooth channel at all.
+      visibleTo: resident,
+      userId: resident,
+      comId: 101,
+      deviceId: 'D1010005',
+      deviceNm: '西溪花园 会所（仅远程）',
+      ...vendor,
+      online: true,
+      channelList: null,
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 101,
+      deviceId: 'D1010006',
+      deviceNm: '西溪花园 东侧门',
+      ...vendor,
+      online: true,
+      channelList: [],
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 102,
+      deviceId: 'D1020001',
+      deviceNm: '钱江府 正门',
+      ...vendor,
+      online: true,
+      channelList: [
+        channel('D1020001', 1, 'LQ_DOOR_1020001', 'A4:C1:38:20:00:01'),
+        channel('D1020001', 2, 'LQ_DOOR_1020001B', 'A4:C1:38:20:00:11'),
+      ],
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 102,
+      deviceId: 'D1020002',
+      deviceNm: '钱江府 2幢大堂',
+      ...vendor,
+      online: true,
+      channelList: [channel('D1020002', 1, 'LQ_DOOR_1020002', 'A4:C1:38:20:00:02')],
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 201,
+      deviceId: 'D2010001',
+      deviceNm: '浦江苑 北大门',
+      ...vendor,
+      online: true,
+      channelList: [channel('D2010001', 1, 'LQ_DOOR_2010001', 'A4:C1:38:01:00:01')],
+    },
+    {
       visibleTo: owner,
       userId: owner,
       comId: 101,
@@ -347,4 +457,147 @@ export function newerVersion(): VersionRecord {
     downloadHref: '/downloads/ruvo-2.0.0.apk',
     name: 'ruvo-2.0.0.apk',
   }
+}
+
+// Houses
+
+export interface Unit {
+  id: number
+  comId: number
+  buildingName: string
+  unitSeq: string
+}
+
+export interface Room {
+  id: number
+  unitId: number
+  comId: number
+  code: string
+  buildArea: string
+}
+
+/** Holder types: owner, family member, tenant, other. */
+export type HolderType = '1' | '2' | '3' | '4'
+export const HOLDER_TYPE_NAMES: Record<HolderType, string> = {
+  '1': '业主',
+  '2': '家庭成员',
+  '3': '租客',
+  '4': '其他',
+}
+
+/** One resident's binding to a room: "0" waits for review, "1" bound, "3" refused. */
+export interface Holder {
+  holderId: number
+  houseId: number
+  userId: number
+  type: HolderType
+  stt: '0' | '1' | '3'
+  /** The reviewer's remark (the reason of a refusal). */
+  message: string
+}
+
+/** Units per community: [buildings, units per building, floors, rooms per floor]. */
+const LAYOUTS: Record<number, [number, number, number, number]> = {
+  101: [6, 2, 12, 2],
+  // Enough units to scroll the unit picker.
+  102: [30, 2, 6, 2],
+  103: [2, 2, 6, 2],
+  201: [2, 2, 6, 2],
+  301: [2, 2, 6, 2],
+  302: [2, 2, 6, 2],
+  401: [2, 2, 6, 2],
+  // 104 has no units entered yet.
+}
+
+/** A unit the property has entered without rooms. */
+export const EMPTY_UNIT_ID = unitIdOf(101, 6, 2)
+
+export function unitIdOf(comId: number, building: number, unit: number): number {
+  return comId * 1000 + building * 10 + unit
+}
+
+export function roomIdOf(unitId: number, floor: number, room: number): number {
+  return unitId * 1000 + floor * 10 + room
+}
+
+export function seedUnits(): Unit[] {
+  const units: Unit[] = []
+  for (const [com, [buildings, perBuilding]] of Object.entries(LAYOUTS)) {
+    const comId = Number(com)
+    for (let b = 1; b <= buildings; b++)
+      for (let u = 1; u <= perBuilding; u++)
+        units.push({ id: unitIdOf(comId, b, u), comId, buildingName: `${b}幢`, unitSeq: `${u}单元` })
+  }
+  return units
+}
+
+export function seedRooms(): Room[] {
+  const rooms: Room[] = []
+  for (const unit of seedUnits()) {
+    if (unit.id === EMPTY_UNIT_ID) continue
+    const [, , floors, perFloor] = LAYOUTS[unit.comId]
+    for (let f = 1; f <= floors; f++)
+      for (let r = 1; r <= perFloor; r++)
+        rooms.push({
+          id: roomIdOf(unit.id, f, r),
+          unitId: unit.id,
+          comId: unit.comId,
+          code: `${f}0${r}`,
+          buildArea: r === 1 ? '128.5' : '96.3',
+        })
+  }
+  return rooms
+}
+
+/** The demo resident's own house (3幢1单元1201 of 澜栖·西溪花园). */
+export const DEMO_HOUSE_ID = roomIdOf(unitIdOf(101, 3, 1), 12, 1)
+/** 老张's house, where the demo resident is the tenant (5幢2单元602). */
+export const TENANT_HOUSE_ID = roomIdOf(unitIdOf(101, 5, 2), 6, 2)
+/** The demo resident's application waiting for the property's review (2幢1单元301). */
+export const REVIEW_HOUSE_ID = roomIdOf(unitIdOf(101, 2, 1), 3, 1)
+/** The demo resident's refused application (1幢1单元101). */
+export const REFUSED_HOUSE_ID = roomIdOf(unitIdOf(101, 1, 1), 1, 1)
+/** The holder record of the pending applicant (陈立) on the demo resident's house. */
+export const DEMO_PENDING_HOLDER_ID = 5004
+
+export function seedHolders(): Holder[] {
+  const bound = (holderId: number, houseId: number, userId: number, type: HolderType): Holder => ({
+    holderId,
+    houseId,
+    userId,
+    type,
+    stt: '1',
+    message: '',
+  })
+  return [
+    bound(5001, DEMO_HOUSE_ID, DEMO_RESIDENT.userId, '1'),
+    bound(5002, DEMO_HOUSE_ID, DEMO_FAMILY.userId, '2'),
+    bound(5003, DEMO_HOUSE_ID, DEMO_TENANT.userId, '3'),
+    {
+      holderId: DEMO_PENDING_HOLDER_ID,
+      houseId: DEMO_HOUSE_ID,
+      userId: DEMO_APPLICANT.userId,
+      type: '2',
+      stt: '0',
+      message: '',
+    },
+    bound(5005, TENANT_HOUSE_ID, DEMO_OWNER.userId, '1'),
+    bound(5006, TENANT_HOUSE_ID, DEMO_RESIDENT.userId, '3'),
+    {
+      holderId: 5007,
+      houseId: REVIEW_HOUSE_ID,
+      userId: DEMO_RESIDENT.userId,
+      type: '2',
+      stt: '0',
+      message: '',
+    },
+    {
+      holderId: 5008,
+      houseId: REFUSED_HOUSE_ID,
+      userId: DEMO_RESIDENT.userId,
+      type: '1',
+      stt: '3',
+      message: '房屋信息与物业登记不符，请携带房产证到物业服务中心核实',
+    },
+  ]
 }

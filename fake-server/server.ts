@@ -1,8 +1,9 @@
 // The built-in fake of the firm's API: a small HTTP server on loopback for the browser build, Vitest and Playwright.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
+import { API_PREFIX } from '../src/network/api_paths'
 import { BodyError, parseBody, readRaw } from './body'
-import { parseScenario, scenarioReply, Scenarios } from './control'
+import { parseScenario, scenarioReply, Scenarios, serialisable } from './control'
 import { DEMO_NEWCOMER, DEMO_RESIDENT, defaultVersion, newerVersion } from './data'
 import { CODE_BAD_REQUEST, CODE_FAILED, CODE_NOT_FOUND, type Envelope } from './envelope'
 import { findRoute } from './routes'
@@ -65,6 +66,13 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
   const scenarios = new Scenarios()
   const sockets = new Set<Socket>()
   const timers = new Set<NodeJS.Timeout>()
+  /** The headers of the last request to each path (the newest few hundred paths), for tests to read. */
+  const lastRequests = new Map<string, { method: string; headers: IncomingMessage['headers'] }>()
+  const remember = (req: IncomingMessage, path: string) => {
+    lastRequests.delete(path)
+    lastRequests.set(path, { method: req.method ?? '', headers: req.headers })
+    if (lastRequests.size > 500) lastRequests.delete(lastRequests.keys().next().value as string)
+  }
 
   const log = (line: string) => {
     if (!quiet) console.log(`[fake-server] ${line}`)
@@ -114,6 +122,11 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         return done({ removed: scenarios.clear(typeof body.path === 'string' ? body.path : undefined) })
       case 'GET scenarios':
         return done(scenarios.all())
+      case 'GET last': {
+        const path = url.searchParams.get('path') ?? ''
+        const last = lastRequests.get(path)
+        return last ? done(last) : refuse(`no request to ${path} yet`, 404)
+      }
       case 'POST reset':
         state = new FakeState()
         scenarios.clear()
@@ -128,8 +141,10 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         const v = body.version
         if (v === 'default') state.version = defaultVersion()
         else if (v === 'newer') state.version = newerVersion()
-        else if (typeof v === 'object' && v !== null) state.version = { ...newerVersion(), ...v }
-        else if (v !== undefined) return refuse('version must be "default", "newer" or a record')
+        else if (typeof v === 'object' && v !== null) {
+          if (!serialisable(v)) return refuse('version cannot be sent as JSON')
+          state.version = { ...newerVersion(), ...v }
+        } else if (v !== undefined) return refuse('version must be "default", "newer" or a record')
         if (typeof body.mallUrl === 'string') state.mallUrl = body.mallUrl
         if (typeof body.helpUrl === 'string') state.helpUrl = body.helpUrl
         if (body.fixedSmsCode === null) state.fixedSmsCode = undefined
@@ -217,7 +232,9 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
       sendJson(res, status, { code: status, message, data })
       outcome = message
     } else {
-      const scenario = scenarios.take(path)
+      remember(req, path)
+      const token = req.headers.token
+      const scenario = scenarios.take(path, typeof token === 'string' ? token : undefined)
       if (scenario?.delayMs) await sleep(scenario.delayMs)
       const failure = scenario && scenarioReply(scenario)
       if (failure && 'drop' in failure) {
@@ -227,7 +244,7 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         send(res, failure.status, failure.contentType, failure.text)
         outcome =
           `scenario #${scenario.id}: ${failure.status} ${scenario.body ?? ''} ${scenario.code ?? ''}`.trim()
-      } else if (path.startsWith('/ruvo/')) {
+      } else if (path.startsWith(API_PREFIX)) {
         outcome = await api(req, res, path, origin)
       } else if (req.method === 'GET' && path === '/') {
         sendJson(res, 200, {
@@ -240,6 +257,7 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
             'POST /__control/fail',
             'POST /__control/clear',
             'GET /__control/scenarios',
+            'GET /__control/last?path=',
             'POST /__control/reset',
             'GET /__control/sms?phone=',
             'POST /__control/set',

@@ -6,10 +6,16 @@ import {
   seedAccounts,
   seedCities,
   seedDoorKeys,
+  seedHolders,
+  seedRooms,
   seedTokens,
+  seedUnits,
   type Account,
   type Community,
   type DoorKey,
+  type Holder,
+  type Room,
+  type Unit,
   type VersionRecord,
 } from './data'
 
@@ -39,6 +45,11 @@ export class FakeState {
   lastSms = new Map<string, SmsRecord>()
   cities: Record<string, Community[]> = seedCities()
   doorKeys: DoorKey[] = seedDoorKeys()
+  // Houses
+  units: Unit[] = seedUnits()
+  rooms: Room[] = seedRooms()
+  holders: Holder[] = seedHolders()
+  private nextHolderId = 6001
   /** The version record as the app reads it; tests may put malformed values in. */
   version: VersionRecord | Record<string, unknown> = defaultVersion()
   /** Absolute, or a path on this server; made absolute in the reply. */
@@ -54,6 +65,32 @@ export class FakeState {
   private nextUpload = 1
   private nextUserId = 20001
   private nextWxAccount = 1
+
+  // Houses
+
+  newHolderId(): number {
+    return this.nextHolderId++
+  }
+
+  /** The community record of an id, whatever its city. */
+  communityById(comId: number): Community | undefined {
+    for (const list of Object.values(this.cities)) {
+      const found = list.find((c) => c.comId === comId)
+      if (found) return found
+    }
+    return undefined
+  }
+
+  /** A resident's bound houses in any community: does he still have one? */
+  hasBoundHouse(userId: number): boolean {
+    return this.holders.some((h) => h.userId === userId && h.stt === '1')
+  }
+
+  /** Keeps the account's house flag in step with its bindings. */
+  syncBindFlag(userId: number): void {
+    const account = this.accountById(userId)
+    if (account) account.isBindHouse = this.hasBoundHouse(userId) ? '1' : '0'
+  }
 
   /** Keeps an uploaded picture; gives the path it is served under. */
   keepUpload(prefix: string, bytes: Buffer, contentType: string): string {

@@ -1,13 +1,19 @@
 // npm run bench: start-up time and size of the production build, and the HTTP client's overhead,
 // measured in headless Chromium at 375 × 723 with 4× CPU throttling. Not part of the tests.
+// The app's cold loads alternate with loads of a blank page from the same server in the same browser under
+// the same throttling: that page's first frame is the floor the tab frame is measured against.
+// BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { run, stop, tsxBin, viteBin, waitFor } from './servers.mjs'
 
-const APP = 'http://localhost:4173'
-const SERVER = 'http://localhost:8788'
+const fakePort = process.env.BENCH_FAKE_PORT ?? '8788'
+const previewPort = process.env.BENCH_PREVIEW_PORT ?? '4173'
+const APP = `http://localhost:${previewPort}`
+const SERVER = `http://localhost:${fakePort}`
+const BLANK = `${APP}/bench_blank.html`
 const LOADS = 10
 const CALLS = 1000
 
@@ -20,10 +26,20 @@ const chromiumPath = () =>
   process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
 
 execSync('node scripts/copy_wasm.mjs', { stdio: 'inherit' })
-execSync(`${viteBin} build --mode bench --outDir dist-bench`, { stdio: 'inherit' })
+execSync(`${viteBin} build --mode bench --outDir dist-bench`, {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_SERVER_DEV: SERVER },
+})
+// The floor: an empty page that marks its first frame the way the tab frame marks its own.
+writeFileSync(
+  'dist-bench/bench_blank.html',
+  `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>blank</title></head><body>
+<script type="module">requestAnimationFrame(() => performance.mark('tab-frame-interactive'))</script>
+</body></html>`,
+)
 
-const server = run(tsxBin, ['fake-server/main.ts', '--port', '8788', '--quiet'])
-const preview = run(viteBin, ['preview', '--outDir', 'dist-bench', '--port', '4173', '--strictPort'], {
+const server = run(tsxBin, ['fake-server/main.ts', '--port', fakePort, '--quiet'])
+const preview = run(viteBin, ['preview', '--outDir', 'dist-bench', '--port', previewPort, '--strictPort'], {
   stdio: 'ignore',
 })
 const browser = await chromium.launch({
@@ -38,9 +54,20 @@ try {
     init_comm: `s:${JSON.stringify({ comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' })}`,
   }
 
-  const times = []
-  let startupJs = 0
-  for (let i = 0; i < LOADS; i++) {
+  /** The start time of a performance mark, once the page has set it. */
+  async function markTime(cdp, name) {
+    const expression = `performance.getEntriesByName(${JSON.stringify(name)})[0]?.startTime ?? -1`
+    const deadline = Date.now() + 30000
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+      if (typeof result.value === 'number' && result.value >= 0) return result.value
+      if (Date.now() > deadline) throw new Error(`no "${name}" mark`)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+
+  /** One cold load in a fresh context: the tab-frame mark's time and the gzip size of the scripts before it. */
+  async function load(url) {
     const context = await browser.newContext({ viewport: { width: 375, height: 723 } })
     await context.addInitScript((entries) => {
       for (const [k, v] of entries) localStorage.setItem(`ruvo.${k}`, v)
@@ -52,20 +79,30 @@ try {
     page.on('response', async (response) => {
       if (response.request().resourceType() !== 'script') return
       try {
-        scripts.push({ url: response.url(), at: Date.now(), bytes: gzipSync(await response.body()).length })
+        scripts.push({ url: response.url(), bytes: gzipSync(await response.body()).length })
       } catch {
         // an aborted response
       }
     })
-    await page.goto(APP)
-    await page.waitForFunction(() => performance.getEntriesByName('tab-frame-interactive').length > 0, null, {
-      timeout: 30000,
-    })
-    const ms = await page.evaluate(() => performance.getEntriesByName('tab-frame-interactive')[0].startTime)
-    times.push(ms)
-    if (i === 0) startupJs = scripts.reduce((sum, s) => sum + s.bytes, 0)
+    await page.goto(url, { waitUntil: 'commit' })
+    // Polled through the protocol: Playwright's own waiting would run its helper script in the page, which
+    // costs the throttled main thread tens of milliseconds while the app starts.
+    const ms = await markTime(cdp, 'tab-frame-interactive')
+    const loaded = [...scripts]
     await context.close()
+    return { ms, scripts: loaded }
   }
+
+  const times = []
+  const floors = []
+  let startupScripts = []
+  for (let i = 0; i < LOADS; i++) {
+    floors.push((await load(BLANK)).ms)
+    const app = await load(APP)
+    times.push(app.ms)
+    if (i === 0) startupScripts = app.scripts
+  }
+  const startupJs = startupScripts.reduce((sum, s) => sum + s.bytes, 0)
 
   const context = await browser.newContext({ viewport: { width: 375, height: 723 } })
   await context.addInitScript((entries) => {
@@ -105,10 +142,16 @@ try {
 
   const ratio = http.helper / http.plain
   console.log('\nbenchmark (375 × 723, 4× CPU throttling)')
+  const frame = median(times)
+  const floor = median(floors)
   console.log(
-    `  first interactive tab frame, median of ${LOADS} cold loads: ${median(times).toFixed(0)} ms (target ≤ 1000 ms)`,
+    `  first interactive tab frame, median of ${LOADS} cold loads: ${frame.toFixed(0)} ms; blank page ${floor.toFixed(0)} ms: ${(frame / floor).toFixed(2)}× the floor (target ≤ 2×)`,
   )
-  console.log(`  JavaScript loaded before it, gzip: ${(startupJs / 1024).toFixed(1)} KB (target ≤ 150 KB)`)
+  console.log(`  JavaScript loaded before it, gzip: ${(startupJs / 1024).toFixed(1)} KB (target ≤ 130 KB)`)
+  if (process.env.BENCH_VERBOSE) {
+    for (const s of startupScripts)
+      console.log(`    ${(s.bytes / 1024).toFixed(1)} KB  ${s.url.replace(APP, '')}`)
+  }
   console.log(
     `  HttpHelper.post median ${http.helper.toFixed(2)} ms vs plain fetch ${http.plain.toFixed(2)} ms over ${CALLS} calls: ${ratio.toFixed(2)}× (target ≤ 1.2×)`,
   )

@@ -103,9 +103,31 @@ export class Config {
     return setting('VITE_DEFAULT_MALL_ENTRY_URL', 'https://mall.lanqi-home.example/app/login.php')
   }
 
-  /** A development build (npm start, tests): the logger prints only then. */
+  /** The version and build number the browser build reports as its package (a phone asks its system). */
+  static get appVersion(): string {
+    return setting('VITE_APP_VERSION', '1.0.0')
+  }
+  static get appBuild(): string {
+    return setting('VITE_APP_BUILD', '1')
+  }
+
+  /**
+   * A development build: the dev server (npm start), the unit tests and the end-to-end build. Only these
+   * log, simulate a platform or location on request, and can be steered from the dev panel and
+   * `window.ruvoDev`. The benchmark's build is not one: it measures the shipped code paths.
+   */
   static get isDevBuild(): boolean {
     return env.DEV === true || env.MODE === 'test' || env.MODE === 'e2e'
+  }
+
+  /** The unit and component tests (pages change without transitions there). */
+  static get isTestRun(): boolean {
+    return env.MODE === 'test'
+  }
+
+  /** The benchmark's build, which reaches the HTTP client from the page to time it. */
+  static get isBenchBuild(): boolean {
+    return env.MODE === 'bench'
   }
 
   /** Tests point the app at their own fake server. */

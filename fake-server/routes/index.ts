@@ -3,7 +3,11 @@ import type { Handler, RouteMap } from '../handler'
 import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
+import { homeRoutes } from './home'
+import { houseRoutes } from './house'
+import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
+import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
@@ -17,15 +21,19 @@ const areas: RouteMap[] = [
   eqpRoutes,
 
   // web pages and information
+  infoRoutes,
 
   // profile and settings
   accountRoutes,
 
   // houses
+  houseRoutes,
 
   // home tab
+  homeRoutes,
 
   // services and mine tabs
+  mineRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

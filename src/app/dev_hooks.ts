@@ -11,7 +11,7 @@ declare global {
 
 /** Development builds: a handle on the navigator and the preferences from the browser console. */
 export function installDevHooks(): void {
-  if (!(Config.isDevBuild || import.meta.env?.MODE === 'bench') || typeof window === 'undefined') return
+  if (!(Config.isDevBuild || Config.isBenchBuild) || typeof window === 'undefined') return
   window.ruvoDev = Object.assign(window.ruvoDev ?? {}, {
     pushNamed: (name: string, args?: unknown) => Navigator.pushNamed(name, args).catch(() => undefined),
     routes: () => Navigator.routes.map((r) => r.settings.name ?? ''),

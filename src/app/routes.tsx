@@ -4,13 +4,26 @@ import { CommModel } from '../models/comm_model'
 import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { Utils } from '../utils/utils'
-import { LOGIN_ANONYMOUS, ROUTE_LOGIN, ROUTE_MAIN, RouteUtil } from '../utils/route_util'
-import { H5Page } from '../page/h5_page'
+import { RouteUtil } from '../utils/route_util'
+import { H5PageType } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
 
-import { ROUTE_H5_PAGE, ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE, ROUTE_SPLASH } from '../utils/route_names'
 import {
+  LOGIN_ANONYMOUS,
+  ROUTE_H5_PAGE,
+  ROUTE_HOUSE_ADD,
+  ROUTE_HOUSE_VERIFY,
+  ROUTE_INVITE,
+  ROUTE_KEY_REMOTE,
+  ROUTE_LOGIN,
+  ROUTE_MAIN,
+  ROUTE_MY_HOUSE,
+  ROUTE_CONVENIENT,
+  ROUTE_MESSAGE_CENTRE,
+  ROUTE_NEWS,
+  ROUTE_NOTICE,
+  ROUTE_SPLASH,
   ROUTE_ABOUT,
   ROUTE_APPINFO,
   ROUTE_FEEBACK,
@@ -23,8 +36,6 @@ import {
   ROUTE_USER_AGREEMENT,
   ROUTE_USER_AUTH,
 } from '../utils/route_names'
-
-export { ROUTE_SPLASH }
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
 type PageBuilder = (args: unknown) => ReactNode
@@ -46,6 +57,16 @@ const HousesPage = lazyPage(() => import('../page/house/houses_page').then((m) =
 const HouseVerifyPage = lazyPage(() =>
   import('../page/house/house_verify_page').then((m) => m.HouseVerifyPage),
 )
+const HousesAddPage = lazyPage(() => import('../page/house/houses_add_page').then((m) => m.HousesAddPage))
+const InvitePage = lazyPage(() => import('../page/house/invite_page').then((m) => m.InvitePage))
+// Web pages and information
+const H5Page = lazyPage(() => import('../page/h5/h5_page').then((m) => m.H5Page))
+const NoticePage = lazyPage(() => import('../page/notice/notice_page').then((m) => m.NoticePage))
+const NewsPage = lazyPage(() => import('../page/news/news_page').then((m) => m.NewsPage))
+const ConvenientPage = lazyPage(() =>
+  import('../page/convenient/convenient_page').then((m) => m.ConvenientPage),
+)
+const MessagesPage = lazyPage(() => import('../page/message/messages_page').then((m) => m.MessagesPage))
 // Account and settings
 const PhoneModifyPage = lazyPage(() =>
   import('../page/user/phone_modify_page').then((m) => m.PhoneModifyPage),
@@ -62,6 +83,8 @@ const AppIntroduce = lazyPage(() => import('../page/settings/app_introduce').the
 const UserAgreement = lazyPage(() => import('../page/settings/user_agreement').then((m) => m.UserAgreement))
 const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy').then((m) => m.PrivacyPolicy))
 
+// Doors
+const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -70,9 +93,13 @@ const CommSearchPage = lazyPage(() =>
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
   [ROUTE_LOGIN]: () => <LoginPage />,
-  [ROUTE_H5_PAGE]: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
 
   // Web pages and information
+  [ROUTE_H5_PAGE]: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
+  [ROUTE_NOTICE]: () => <NoticePage />,
+  [ROUTE_NEWS]: () => <NewsPage />,
+  [ROUTE_CONVENIENT]: (args) => <ConvenientPage initialTab={typeof args === 'string' ? args : '0'} />,
+  [ROUTE_MESSAGE_CENTRE]: () => <MessagesPage />,
 
   // Account and settings
   [ROUTE_PHONE_MODIFY]: () => <PhoneModifyPage />,
@@ -90,8 +117,11 @@ export const routeTable: Record<string, PageBuilder> = {
   // Houses
   [ROUTE_MY_HOUSE]: () => <HousesPage />,
   [ROUTE_HOUSE_VERIFY]: () => <HouseVerifyPage />,
+  [ROUTE_HOUSE_ADD]: () => <HousesAddPage />,
+  [ROUTE_INVITE]: () => <InvitePage />,
 
   // Doors
+  [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,
 
   // Home tab
 }
@@ -140,9 +170,14 @@ export function generateRoute(settings: RouteSettings): Route {
 }
 
 // Content detail pages open in the in-app web page, pushed directly (the gate is not asked).
-RouteUtil.setDetailOpener(({ title, url, id, srcType }) => {
+RouteUtil.setDetailOpener(({ title, url, id, srcType, closable, pageType }) => {
+  const kind = pageType === H5PageType.TYPE_MALL ? H5PageType.TYPE_MALL : H5PageType.TYPE_COMMON
   void Navigator.push(
-    new PageRoute({ builder: () => <H5Page title={title} url={url} id={id} srcType={srcType} /> }),
+    new PageRoute({
+      builder: () => (
+        <H5Page title={title} url={url} id={id} srcType={srcType} closable={closable} pageType={kind} />
+      ),
+    }),
   )
 })
 

@@ -3,9 +3,11 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { Global } from '../common/global'
 import { NavigatorHost } from '../navigator'
+import { ROUTE_MAIN } from '../utils/route_names'
 import { Config } from '../config'
 import { EasyLoadingHost } from '../widgets/easy_loading'
-import { generateRoute, namedRoutes, ROUTE_SPLASH } from './routes'
+import { ROUTE_SPLASH } from '../utils/route_names'
+import { generateRoute, namedRoutes } from './routes'
 
 export const APP_TITLE = '澜栖之家'
 
@@ -21,6 +23,7 @@ export function RuvoApp(): ReactNode {
           routes={namedRoutes}
           onGenerateRoute={generateRoute}
           observers={[Global.routeObserver]}
+          errorExitRoute={ROUTE_MAIN}
         />
         {Config.isDevBuild ? (
           <Suspense fallback={null}>

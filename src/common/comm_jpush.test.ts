@@ -5,7 +5,8 @@ import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { WebPush, androidPayload, iosPayload, type PushMessage } from '../platform/push'
 import { CommHik } from './comm_hik'
 import { Pending } from '../models/pending'
-import { CommJPush, ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE } from './comm_jpush'
+import { ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE } from '../utils/route_names'
+import { CommJPush } from './comm_jpush'
 import { CommSound } from './comm_sound'
 import { AppLifecycleState, Global } from './global'
 import { UserInfo } from './user_info'
@@ -58,7 +59,13 @@ afterEach(() => {
 })
 
 const call = { holderId: 'H1', deviceId: 'D1', roomNo: 1201 }
-const applicant = { holderId: 10007, houseId: 55, realUserName: '李四', phone: '13900001111' }
+const applicant = {
+  holderId: 10007,
+  houseId: 55,
+  realUserName: '李四',
+  phone: '13900001111',
+  userId: '10005',
+}
 
 interface Row {
   name: string
@@ -89,6 +96,14 @@ const rows: Row[] = [
   { name: '13 logged in', type: '13', params: applicant, loggedIn: true, route: ROUTE_HOUSE_VERIFY },
   { name: '13 logged out', type: '13', params: applicant, loggedIn: false },
   { name: '13 without holderId', type: '13', params: { houseId: 1 }, loggedIn: true },
+  { name: '13 without userId', type: '13', params: { holderId: 7, houseId: 1 }, loggedIn: true },
+  {
+    name: '13 with a name that is no text',
+    type: '13',
+    params: { ...applicant, realUserName: { first: '李' } },
+    loggedIn: true,
+  },
+  { name: '13 with a list as holderId', type: '13', params: { ...applicant, holderId: [7] }, loggedIn: true },
   { name: '14 logged in', type: '14', loggedIn: true, route: ROUTE_MY_HOUSE, reloads: true },
   { name: '14 logged out', type: '14', loggedIn: false },
   { name: '15 logged in', type: '15', loggedIn: true, route: ROUTE_MY_HOUSE },

@@ -18,8 +18,6 @@ export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA'
 
 import { ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE } from '../utils/route_names'
 
-export { ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE }
-
 const log = (...parts: unknown[]) => devLog('CommJPush:', ...parts)
 
 type Shape = 'android' | 'ios' | 'none'
@@ -223,7 +221,13 @@ export class CommJPush {
         if (!source.includes('holderId')) return
         const params = decodeParams(source)
         if (!params) return
-        openRoute(ROUTE_HOUSE_VERIFY, Pending.fromJson(params))
+        // The approval page sends the applicant's ids back to the server: open it only for a sound record.
+        const pending = Pending.fromPushParams(params)
+        if (!pending) {
+          log('applicant record of unexpected shape, message ignored')
+          return
+        }
+        openRoute(ROUTE_HOUSE_VERIFY, pending)
         return
       }
       case '14':

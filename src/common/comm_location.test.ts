@@ -4,6 +4,7 @@ import { permissionsClient, WebPermissions } from '../platform/permissions'
 import { ToastUtil } from '../utils/toast_util'
 import { CommHeaders } from './comm_headers'
 import { AMAP_API_KEY, CommLocation, LOCATION_REFUSED_TOAST } from './comm_location'
+import { seedCities } from '../../fake-server/data'
 
 let client: WebLocation
 let permissions: WebPermissions
@@ -26,6 +27,10 @@ afterEach(() => {
 })
 
 describe('first launch', () => {
+  it('the browser’s simulated fix is a city where the fake server has communities', () => {
+    expect(seedCities()[DEFAULT_WEB_FIX.city ?? '']?.length).toBeGreaterThan(0)
+  })
+
   it('granted: one fix with its city, kept, the client stopped again, the headers read it', async () => {
     const fixes: unknown[] = []
     const off = CommLocation.onFix((fix) => fixes.push(fix))
@@ -35,7 +40,7 @@ describe('first launch', () => {
     expect(permissions.asked.get('locationWhenInUse')).toBe(1)
     expect(location.isInit).toBe(true)
     expect(location.hasPermission).toBe(true)
-    expect(location.location).toMatchObject({ city: '西安市', longitude: DEFAULT_WEB_FIX.longitude })
+    expect(location.location).toMatchObject({ city: '杭州市', longitude: DEFAULT_WEB_FIX.longitude })
     expect(fixes).toHaveLength(1)
     expect(client.fixes).toBe(1)
     expect(client.running).toBe(false)

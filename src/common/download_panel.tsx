@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { asset } from '../extension/assets'
 import { ThemeUtil } from '../extension/theme_util'
 import { dataOf, isOk, messageOf } from '../network/envelope'
+import { text } from '../models/json'
 import { HttpHelper } from '../network/http_helper'
 import { platformName } from '../platform/device'
 import { CheckUpdate, type DownloadStatus } from './check_update'
@@ -10,6 +11,7 @@ import { Global, type VersionInfo } from './global'
 import { devLog } from './logger'
 import { isForcedUpdate, showUpdatePanel } from './update_panel'
 import styles from './download_panel.module.css'
+import { useAlive } from '../navigator'
 
 export interface DownloadPanelProps {
   /** The fraction done, 0 to 1. */
@@ -42,10 +44,14 @@ export function DownloadPanel(props: DownloadPanelProps): ReactNode {
     onRetry,
   } = props
   const complete = props.complete ?? progress === 1
-  const forceText = Global.versionInfo ? String(Global.versionInfo.forceUpdate ?? '') : ''
+  const forceText = text(Global.versionInfo?.forceUpdate) ?? ''
   const theme = ThemeUtil.defaultTheme
   const buttonStyle = { border: `1px solid ${theme}`, color: theme }
   const busy = indeterminate && !complete && !failed
+  // A finished download is whole even when the server sent no length (no fraction was ever reported).
+  const fraction = complete ? 1 : Math.min(1, Math.max(0, progress))
+  // Sizes only once there are sizes to show.
+  const sizes = received !== '' && total !== '' ? `${received}/${total}` : ''
   return (
     <div
       className={styles.overlay}
@@ -68,21 +74,21 @@ export function DownloadPanel(props: DownloadPanelProps): ReactNode {
             role="progressbar"
             aria-valuemin={0}
             aria-valuemax={100}
-            aria-valuenow={busy ? undefined : Math.round(progress * 100)}
+            aria-valuenow={busy ? undefined : Math.round(fraction * 100)}
           >
             <div
               className={busy ? `${styles.bar} ${styles.indeterminate}` : styles.bar}
               style={{
                 background: theme,
-                width: busy ? undefined : `${Math.min(1, Math.max(0, progress)) * 100}%`,
+                width: busy ? undefined : `${fraction * 100}%`,
               }}
             />
           </div>
           <div className={styles.row}>
             <span style={{ color: theme }}>
-              {failed ? '下载失败' : busy ? '下载中' : `${Math.round(progress * 100)}%`}
+              {failed ? '下载失败' : busy ? '下载中' : `${Math.round(fraction * 100)}%`}
             </span>
-            <span style={{ color: ThemeUtil.text_title }}>{busy ? '' : `${received}/${total}`}</span>
+            <span style={{ color: ThemeUtil.text_title }}>{busy ? '' : sizes}</span>
           </div>
           {forceText === '0' && !complete && (
             <button type="button" className={styles.button} style={buttonStyle} onClick={onTap}>
@@ -132,18 +138,14 @@ const INITIAL: DownloadState = {
 export function useMainPageUpdate(): ReactNode {
   const [state, setState] = useState<DownloadState>(INITIAL)
   const flow = useRef<CheckUpdate | undefined>(undefined)
-  const alive = useRef(true)
+  const alive = useAlive()
   const queried = useRef(false)
 
   useEffect(() => {
-    alive.current = true
     // Once per frame (a development re-run of the effect must not ask twice).
     if (!queried.current && platformName() === 'android') {
       queried.current = true
       void queryVersionInfo()
-    }
-    return () => {
-      alive.current = false
     }
   }, [])
 

@@ -1,4 +1,5 @@
 import { Config } from '../config'
+import { textForm } from '../models/json'
 
 export enum LogLevel {
   verbose = 0,
@@ -35,11 +36,8 @@ export function logText(value: unknown): string {
   let text: string
   if (typeof value === 'string') text = value
   else {
-    try {
-      text = JSON.stringify(value) ?? String(value)
-    } catch {
-      text = String(value)
-    }
+    // textForm never throws: a value too deep to write out, or with its own "toString" key, still logs.
+    text = value === undefined ? 'undefined' : textForm(value)
   }
   return maskPersonalNumbers(maskSecrets(text))
 }

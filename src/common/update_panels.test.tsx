@@ -139,6 +139,26 @@ describe('DownloadPanel', () => {
     expect(screen.getByText('下载中')).toBeInTheDocument()
     expect(screen.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow')
   })
+
+  it('a finished length-less download shows a full bar beside "立即更新", not "0%" and "/"', () => {
+    Global.versionInfo = record('1')
+    render(
+      <DownloadPanel
+        progress={0}
+        received=""
+        total=""
+        complete
+        indeterminate
+        onTap={vi.fn()}
+        onTapInstall={vi.fn()}
+      />,
+    )
+    expect(screen.getByText('立即更新')).toBeInTheDocument()
+    expect(screen.queryByText('0%')).toBeNull()
+    expect(screen.queryByText('/')).toBeNull()
+    expect(screen.getByText('100%')).toBeInTheDocument()
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100')
+  })
 })
 
 /** A download the test lets through step by step. */

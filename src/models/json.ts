@@ -25,9 +25,10 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   try {
-    return JSON.stringify(value)
+    return JSON.stringify(value) ?? 'null'
   } catch {
-    return String(value)
+    // Too deep to write out: the plain object form, which never calls the value's own keys.
+    return Object.prototype.toString.call(value)
   }
 }
 

@@ -5,6 +5,7 @@ import { HeadersModel } from './headers_model'
 import { Pending } from './pending'
 import { SplashModel } from './splash_model'
 import { UserModel } from './user_model'
+import { deep, hostileJson } from '../test/hostile_json'
 
 describe('UserModel', () => {
   it('reads a numeric userId as its decimal text', () => {
@@ -99,14 +100,14 @@ describe('every fromJson, given arbitrary JSON', () => {
     fc.assert(
       fc.property(
         fc.oneof(
-          fc.jsonValue(),
-          fc.dictionary(fc.constantFrom('userId', 'token', 'comId', 'name', 'imgUrl'), fc.jsonValue()),
+          hostileJson,
+          fc.dictionary(fc.constantFrom('userId', 'token', 'comId', 'name', 'imgUrl'), hostileJson),
         ),
         (json) => {
           read(json)
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 300, examples: [[{ userId: deep(20000), comId: deep(20000) }]] },
     )
   })
 })

@@ -132,6 +132,36 @@ describe('push and pop', () => {
     vi.mocked(console.error).mockRestore()
   })
 
+  it.each([
+    ['with an exit route, "返回" opens it as the only page', 'home', ['home']],
+    ['without one, the error view offers nothing', undefined, ['broken']],
+  ])('the only page failing: %s', (_label, exitRoute, after) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const Broken = (): ReactNode => {
+      throw new Error('boom')
+    }
+    render(
+      <NavigatorHost
+        initialRoute="broken"
+        routes={{
+          broken: (settings) => new PageRoute({ settings, builder: () => <Broken /> }),
+          home: page('home'),
+        }}
+        onGenerateRoute={() => {
+          throw new Error('Invalid page route!!!')
+        }}
+        errorExitRoute={exitRoute}
+      />,
+    )
+    expect(screen.getByText('页面出错了')).toBeInTheDocument()
+    const button = screen.queryByRole('button', { name: '返回' })
+    if (exitRoute === undefined) expect(button).toBeNull()
+    else fireEvent.click(button!)
+    expect(names()).toEqual(after)
+    if (exitRoute !== undefined) expect(screen.getByText('home:0')).toBeVisible()
+    vi.mocked(console.error).mockRestore()
+  })
+
   it('an observer that throws does not stop the navigation', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const bad = { didPush: () => void 0, didPop: () => void 0 }

@@ -1,3 +1,4 @@
+import { Config } from '../config'
 import { PageRoute, type Route, type RouteFactory, type RouteSettings } from './route'
 import type { NavigatorObserver } from './route_observer'
 
@@ -8,7 +9,7 @@ type WillPop = () => boolean | Promise<boolean>
 export type BackKeyOutcome = 'popped' | 'stayed' | 'exit'
 
 /** Tests run without transitions; the app's own builds animate. */
-const DEFAULT_TRANSITION_MS = import.meta.env?.MODE === 'test' ? 0 : 300
+const DEFAULT_TRANSITION_MS = Config.isTestRun ? 0 : 300
 
 function report(what: string, error: unknown): void {
   console.error(`[navigator] ${what}`, error)
@@ -38,12 +39,17 @@ export class Navigator {
   static transitionDuration = DEFAULT_TRANSITION_MS
 
   /** Sets up the navigator; called by NavigatorHost (and tests). */
+  /** Where the error view of the only page leads: a new stack holding this named route. */
+  static errorExitRoute: string | undefined
+
   static configure(options: {
     onGenerateRoute: RouteFactory
     routes?: Record<string, RouteFactory>
     observers?: NavigatorObserver[]
     onExit?: () => void
+    errorExitRoute?: string
   }): void {
+    Navigator.errorExitRoute = options.errorExitRoute
     Navigator.generator = options.onGenerateRoute
     Navigator.namedRoutes = options.routes ?? {}
     Navigator.observers = options.observers ?? []

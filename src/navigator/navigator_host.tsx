@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type ErrorInfo,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react'
@@ -84,6 +85,11 @@ export interface NavigatorHostProps {
   observers?: NavigatorObserver[]
   /** The back key on the bottom route, once its page allowed it. Default: leave the app on the phone. */
   onExit?: () => void
+  /**
+   * A page that fails while it is the only page still offers a way on: its error view's "返回" opens this
+   * named route as the only page. Without it the only page's error view has no button.
+   */
+  errorExitRoute?: string
 }
 
 interface Entry {
@@ -394,6 +400,13 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
           if (el) elements.current.set(route.id, el)
           else if (elements.current.get(route.id)) elements.current.delete(route.id)
         }
+        // A tap belongs to the top route only: a second tap that lands on the page beneath while the
+        // pushed one slides in (or before it is drawn) pushes nothing again.
+        const onClickCapture = (e: ReactMouseEvent) => {
+          if (Navigator.currentRoute === route) return
+          e.stopPropagation()
+          e.preventDefault()
+        }
         const body = (
           <RouteErrorBoundary route={route}>
             <RouteBody route={route} stack={stack} />
@@ -409,6 +422,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
                 aria-hidden={inert || undefined}
                 inert={inert || undefined}
                 style={{ background: route.barrierColor, visibility: hidden ? 'hidden' : undefined }}
+                onClickCapture={onClickCapture}
                 onClick={(e) => {
                   if (e.target === e.currentTarget && route.barrierDismissible && phase === 'idle') {
                     Navigator.removeRoute(route)
@@ -426,6 +440,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
                 aria-hidden={inert || undefined}
                 inert={inert || undefined}
                 style={hidden ? { visibility: 'hidden' } : undefined}
+                onClickCapture={onClickCapture}
               >
                 {body}
                 {swipeable && (
@@ -483,15 +498,16 @@ class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
 function RouteErrorView(props: { route: Route }): ReactNode {
   const stack = useRouteStack()
   const canLeave = stack.indexOf(props.route) > 0
+  const exitRoute = Navigator.errorExitRoute
+  const leave = () => {
+    if (canLeave) Navigator.removeRoute(props.route)
+    else if (exitRoute !== undefined) void Navigator.pushNamedAndRemoveUntil(exitRoute, () => false)
+  }
   return (
     <div className={styles.error} role="alert">
       <div className={styles.errorText}>页面出错了</div>
-      {canLeave && (
-        <button
-          type="button"
-          className={styles.errorButton}
-          onClick={() => Navigator.removeRoute(props.route)}
-        >
+      {(canLeave || exitRoute !== undefined) && (
+        <button type="button" className={styles.errorButton} onClick={leave}>
           返回
         </button>
       )}

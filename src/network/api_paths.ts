@@ -1,5 +1,8 @@
 // Every server path the app posts to, written once. The fake server answers the same constants.
 
+/** What every path of the firm's API begins with. */
+export const API_PREFIX = '/ruvo/'
+
 // Account
 export const LOGIN_PATH = '/ruvo/user/login/v2'
 export const WX_LOGIN_PATH = '/ruvo/user/wxLogin'
@@ -23,6 +26,14 @@ export const KEY_QUERY_PATH = '/ruvo/eqp/key/query'
 export const KEY_OPERATE_PATH = '/ruvo/eqp/key/operate'
 
 // Web pages and information
+export const CONTENT_LIST_PATH = '/ruvo/sub/content/list'
+export const TIP_OFF_REASONS_PATH = '/ruvo/sub/acu/reason/list'
+export const TIP_OFF_SUBMIT_PATH = '/ruvo/sub/acu/submit'
+export const CONV_PHONE_PATH = '/ruvo/service/cv/phone'
+export const CONV_INFO_PATH = '/ruvo/service/cv/info'
+export const MSG_NEW_PATH = '/ruvo/common/msg/isNewMsg'
+export const MSG_GROUPS_PATH = '/ruvo/common/msg/myList'
+export const MSG_LIST_PATH = '/ruvo/common/msg/list'
 
 // Profile and settings
 export const CHANGE_PHONE_PATH = '/ruvo/user/changePhone'
@@ -33,7 +44,19 @@ export const USER_CANCEL_PATH = '/ruvo/user/cancel'
 export const FEEDBACK_ADD_PATH = '/ruvo/user/feedBack/add'
 
 // Houses
+export const HOUSE_LIST_PATH = '/ruvo/myHouse/list'
+export const HOUSE_UNIT_BY_COM_PATH = '/ruvo/myHouse/unitByCom'
+export const HOUSE_BY_UNIT_PATH = '/ruvo/myHouse/houseByUnit'
+export const HOUSE_ADD_PATH = '/ruvo/myHouse/add/v4'
+export const HOUSE_DEL_HOLDER_PATH = '/ruvo/myHouse/delHolder/v2'
+export const HOUSE_APPROVAL_PATH = '/ruvo/myHouse/approvalHolder/v2'
+export const HOUSE_USER_LIST_PATH = '/ruvo/myHouse/user/list'
+export const HOUSE_USER_DEL_PATH = '/ruvo/myHouse/user/del'
+export const HOUSE_JOIN_PATH = '/ruvo/myHouse/join'
 
 // Home tab
+export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 
 // Services and mine tabs
+/** Followed by the user id: the numbers of the resident's posts, second-hand and rental posts. */
+export const MY_COUNT_PATH = '/ruvo/nbhd/bbs/myCount/'

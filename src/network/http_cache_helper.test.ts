@@ -1,5 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CommHeaders } from '../common/comm_headers'
+import { Global } from '../common/global'
+import { Logger, LogLevel } from '../common/logger'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { fail, uniquePath } from '../test/fake_server'
 import { LruCacheStore, SqlCacheStore } from './cache_store'
@@ -113,6 +115,52 @@ describe('HttpCacheHelper one-day rules', () => {
     expect((await client.post(path))?.data).toMatchObject({ code: 1403 })
     expect(expired).not.toHaveBeenCalled()
     HttpHelper.setExpiredLoginHandler(undefined)
+  })
+
+  it.each([
+    ['cut-off JSON', { body: 'malformed' }],
+    ['an HTML page with status 200', { body: 'html', status: 200 }],
+    ['an empty body', { status: 204 }],
+  ])('a 2xx reply that is no JSON (%s) keeps the stored reply and is answered by it', async (_l, bad) => {
+    const path = uniquePath('notjson')
+    await seed(path, { page: 1 }, { records: ['kept'] })
+    await fail(path, { ...bad, times: 1 })
+    expect((await client.post(path, { data: { page: 1 } }))?.data).toMatchObject({
+      data: { records: ['kept'] },
+    })
+    await fail(path, { body: 'drop', times: 1 })
+    expect((await client.post(path, { data: { page: 1 } }))?.data).toMatchObject({
+      data: { records: ['kept'] },
+    })
+    expect(shortToast).not.toHaveBeenCalled()
+  })
+
+  it('without a stored reply, a 200 reply that is no JSON comes back as it is and is not stored', async () => {
+    const path = uniquePath('notjson-fresh')
+    await fail(path, { body: 'malformed', times: 1 })
+    const reply = await client.post(path)
+    expect(reply?.status).toBe(200)
+    expect(typeof reply?.data).toBe('string')
+    await fail(path, { body: 'drop', times: 1 })
+    expect(await client.post(path)).toBeUndefined()
+    expect(shortToast).toHaveBeenCalledWith('网络开小差，请稍后重试')
+  })
+
+  it('a reply nested 20,000 levels deep is handed back and kept, logging on, without a throw', async () => {
+    const lines: string[] = []
+    Global.logger = new Logger({ level: LogLevel.verbose, enabled: true, sink: (l) => lines.push(l) })
+    try {
+      const path = uniquePath('deep')
+      await fail(path, { body: 'deep', times: 1 })
+      expect((await client.post(path))?.data).toMatchObject({ code: 200 })
+      await fail(path, { body: 'drop', times: 1 })
+      const cached = await client.post(path)
+      expect(cached?.data).toMatchObject({ code: 200 })
+      expect(Array.isArray((cached?.data as { data: unknown }).data)).toBe(true)
+      expect(lines.join('\n')).toContain(`post api: ${path}, response:`)
+    } finally {
+      Global.logger = new Logger({ level: LogLevel.verbose, enabled: false })
+    }
   })
 
   it('clearCache empties memory and disk', async () => {

@@ -67,22 +67,29 @@ export class HttpCacheHelper {
     const result = await this.transport.postJson(path, data, headers)
 
     let reply: HttpReply | undefined
-    if (result.ok) {
+    let raw = result.body
+    if (result.ok && result.body.json) {
+      // A JSON reply is kept whatever its "code", as the text that came (no second writing out, which a
+      // very deep reply would not survive). The memory copy is there at once; the disk is not waited for.
       reply = result.reply
       const now = this.now()
-      await this.store
+      void this.store
         .put(key, {
           status: reply.status,
           headers: reply.headers,
-          body: JSON.stringify(reply.data),
+          body: result.body.text,
           storedAt: now,
           expiresAt: now + ONE_DAY_MS,
         })
         .catch(() => undefined)
     } else {
-      reply = (await this.fromCache(key)) ?? result.reply
+      // A failure, or a 2xx body that is no JSON (a proxy's page, a cut-off reply): it never replaces the
+      // kept reply, which answers instead where there is one.
+      const cached = await this.fromCache(key)
+      if (cached) raw = undefined
+      reply = cached ?? result.reply
     }
-    if (logger.enabled) logger.v(`post api: ${path}, response: ${replyText(reply)}`)
+    if (logger.enabled) logger.v(`post api: ${path}, response: ${replyText(reply, raw)}`)
 
     if (!reply) {
       HttpHelper.toasts.shortToast(NETWORK_ERROR_TOAST)

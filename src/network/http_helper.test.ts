@@ -3,7 +3,7 @@ import { CommHeaders } from '../common/comm_headers'
 import { Global } from '../common/global'
 import { Logger, LogLevel } from '../common/logger'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { fail, uniquePath } from '../test/fake_server'
+import { fail, lastRequest, uniquePath } from '../test/fake_server'
 import { isOk, messageOf } from './envelope'
 import { CancelToken, HttpHelper } from './http_helper'
 
@@ -102,20 +102,22 @@ describe('HttpHelper.post failure table', () => {
     expect(shortToast).toHaveBeenCalledWith('网络开小差，请稍后重试')
   })
 
-  it('a call cancelled by its caller shows the network toast unless silent', async () => {
-    for (const silence of [false, true]) {
-      shortToast.mockReset()
+  it.each([false, true])(
+    'a call cancelled by its caller shows the network toast unless silent (silent: %s)',
+    async (silence) => {
       const path = uniquePath('cancel')
-      await fail(path, { delayMs: 800, code: 200 })
+      // The reply is held far longer than any test runs: only the cancel can end this call.
+      await fail(path, { delayMs: 60_000, code: 200 })
       const token = new CancelToken()
       const pending = HttpHelper.instance.post(path, { cancelToken: token, silence })
-      setTimeout(() => token.cancel(), 50)
+      await vi.waitFor(() => expect(lastRequest(path)).resolves.toBeDefined())
+      token.cancel()
       expect(await pending).toBeUndefined()
       expect(shortToast).toHaveBeenCalledTimes(silence ? 0 : 1)
-    }
-  })
+    },
+  )
 
-  it('several 1403 replies together run one expired-login flow', async () => {
+  it('several 1403 replies together run one expired-login flow, however late the others arrive', async () => {
     let release!: () => void
     const flow = vi.fn(() => new Promise<void>((resolve) => (release = resolve)))
     HttpHelper.setExpiredLoginHandler(flow)
@@ -123,10 +125,30 @@ describe('HttpHelper.post failure table', () => {
     for (const p of paths) await fail(p, { code: 1403 })
     const calls = paths.map((p) => HttpHelper.instance.post(p))
     await vi.waitFor(() => expect(flow).toHaveBeenCalledTimes(1))
+    // Released at once: replies that come after the flow has ended were out before it began.
     release()
     const replies = await Promise.all(calls)
     expect(replies.map((r) => r?.status)).toEqual([200, 200, 200])
     expect(flow).toHaveBeenCalledTimes(1)
+    // A request sent after the flow began is a new expiry, with a flow of its own.
+    const later = HttpHelper.instance.post(paths[0])
+    await vi.waitFor(() => expect(flow).toHaveBeenCalledTimes(2))
+    release()
+    expect((await later)?.status).toBe(200)
+  })
+
+  it('a reply nested 20,000 levels deep is handed back, logging on, without a throw', async () => {
+    const lines: string[] = []
+    Global.logger = new Logger({ level: LogLevel.verbose, enabled: true, sink: (l) => lines.push(l) })
+    try {
+      const path = uniquePath('deep')
+      await fail(path, { body: 'deep' })
+      const reply = await HttpHelper.instance.post(path)
+      expect(isOk(reply)).toBe(true)
+      expect(lines.join('\n')).toContain(`post api: ${path}, statusCode: 200`)
+    } finally {
+      Global.logger = new Logger({ level: LogLevel.verbose, enabled: false })
+    }
   })
 })
 
@@ -163,6 +185,28 @@ describe('request headers and the log', () => {
     expect(log).not.toContain('secret-token-1')
     expect(log).not.toContain('p@ss')
     expect(log).toContain(`post api: ${path}, statusCode: 200`)
+    // What the server received, not what the client meant to send.
+    const received = (await lastRequest(path))?.headers ?? {}
+    const names = [
+      'appCurrentVersion',
+      'appVersionCode',
+      'platFormName',
+      'channel',
+      'longitude',
+      'latitude',
+      'udid',
+      'token',
+      'deviceType',
+    ]
+    for (const name of names) expect(received[name.toLowerCase()], name).toBeDefined()
+    expect(received).toMatchObject({
+      channel: 'ruvo',
+      longitude: 'null',
+      latitude: 'null',
+      token: 'secret-token-1',
+      devicetype: '2',
+      appcurrentversion: CommHeaders.instance.toJson().appCurrentVersion,
+    })
     const json = CommHeaders.instance.toJson()
     expect(Object.keys(json)).toEqual([
       'appCurrentVersion',

@@ -10,7 +10,7 @@ import {
   rawMessageOf,
   type HttpReply,
 } from './envelope'
-import { CancelToken, logJson, Transport, replyText, UNLOGGED_FIELDS, type FormValue } from './transport'
+import { CancelToken, Transport, replyText, UNLOGGED_FIELDS, type FormValue } from './transport'
 
 export { CancelToken } from './transport'
 export type { HttpReply } from './envelope'
@@ -47,6 +47,10 @@ export class HttpHelper {
   })
   private readonly uploadCancel = new CancelToken()
   private expiredFlow: Promise<void> | undefined
+  /** Counts the requests sent, so a 1403 can tell whether it was already out when the last flow began. */
+  private sent = 0
+  /** The count at the start of the last expired-login flow. */
+  private flowStartedAt = -1
 
   static get instance(): HttpHelper {
     return (HttpHelper._instance ??= new HttpHelper())
@@ -74,12 +78,13 @@ export class HttpHelper {
     const headers = CommHeaders.instance.toJson()
     const logger = Global.logger
     if (logger.enabled)
-      logger.v(`post api: ${path}, headers: ${JSON.stringify(headers)}, input data:${logJson(data)}`)
+      logger.v(`post api: ${path}, headers: ${JSON.stringify(headers)}, input data:${JSON.stringify(data)}`)
+    const seq = this.sent++
     const result = await this.transport.postJson(path, data, headers, cancelToken)
-    const reply = result.ok ? result.reply : result.reply
+    const reply = result.reply
     if (logger.enabled)
       logger.v(
-        `post api: ${path}, statusCode: ${reply ? reply.status : 'null'}, response: ${replyText(reply)}`,
+        `post api: ${path}, statusCode: ${reply ? reply.status : 'null'}, response: ${replyText(reply, result.body)}`,
       )
 
     if (!reply) {
@@ -90,7 +95,7 @@ export class HttpHelper {
       if (!silence) ui.shortToast(rawMessageOf(reply) || SERVER_ERROR_TOAST)
       return reply
     }
-    if (codeOf(reply) === CODE_LOGIN_EXPIRED) await this.runExpiredLogin()
+    if (codeOf(reply) === CODE_LOGIN_EXPIRED) await this.runExpiredLogin(seq)
     return reply
   }
 
@@ -101,7 +106,7 @@ export class HttpHelper {
       logger.v(`uploadFile api: ${path}, headers: ${JSON.stringify(headers)},data: ${describeForm(dataMap)}`)
     const result = await this.transport.postForm(path, dataMap, headers, this.uploadCancel)
     const reply = result.reply
-    if (logger.enabled) logger.v(`uploadFile api: ${path}, response: ${replyText(reply)}`)
+    if (logger.enabled) logger.v(`uploadFile api: ${path}, response: ${replyText(reply, result.body)}`)
     if (!reply) {
       ui.longToast(NETWORK_ERROR_TOAST)
       return undefined
@@ -110,10 +115,16 @@ export class HttpHelper {
     return reply
   }
 
-  /** Several expired replies arriving together share one alert and one return to the login page. */
-  private runExpiredLogin(): Promise<void> {
+  /**
+   * Several expired replies arriving together share one alert and one return to the login page. A reply
+   * to a request that was already out when the last flow began joins that flow, or, once it has ended,
+   * is taken as told: it never opens a second alert over the login page.
+   */
+  private runExpiredLogin(seq: number): Promise<void> {
     if (!expiredLoginHandler) return Promise.resolve()
     if (!this.expiredFlow) {
+      if (seq < this.flowStartedAt) return Promise.resolve()
+      this.flowStartedAt = this.sent
       this.expiredFlow = expiredLoginHandler()
         .catch((error) => Global.logger.e(`expired login flow failed: ${String(error)}`))
         .finally(() => {

@@ -1,3 +1,4 @@
+import { textForm } from '../models/json'
 import type { HttpReply } from './envelope'
 
 /** A caller's handle to cancel its own requests. */
@@ -18,7 +19,14 @@ export type FailureKind = 'connection' | 'timeout' | 'cancel' | 'status'
 
 /** The outcome of one request: a reply (possibly an error status) or a failure without one. */
 export type TransportResult =
-  { ok: true; reply: HttpReply } | { ok: false; kind: FailureKind; reply?: HttpReply; error?: unknown }
+  | { ok: true; reply: HttpReply; body: ReplyBody }
+  | { ok: false; kind: FailureKind; reply?: HttpReply; body?: ReplyBody; error?: unknown }
+
+/** The reply's body as it came: its text, and whether that text is JSON. */
+export interface ReplyBody {
+  text: string
+  json: boolean
+}
 
 export interface TransportOptions {
   baseUrl: () => string
@@ -98,13 +106,15 @@ export class Transport {
       })
       const text = await this.readBody(response, () => arm(this.options.receiveTimeoutMs))
       if (this.options.cookies) this.keepCookies(response.headers)
+      const decoded = decode(text)
       const reply: HttpReply = {
         status: response.status,
         headers: headersOf(response.headers),
-        data: decode(text),
+        data: decoded.data,
       }
-      if (response.status >= 200 && response.status < 300) return { ok: true, reply }
-      return { ok: false, kind: 'status', reply }
+      const raw: ReplyBody = { text, json: decoded.json }
+      if (response.status >= 200 && response.status < 300) return { ok: true, reply, body: raw }
+      return { ok: false, kind: 'status', reply, body: raw }
     } catch (error) {
       const kind: FailureKind = timedOut ? 'timeout' : cancel?.isCancelled ? 'cancel' : 'connection'
       return { ok: false, kind, error }
@@ -146,25 +156,21 @@ function headersOf(headers: Headers): Record<string, string> {
   return out
 }
 
-function decode(text: string): unknown {
-  if (text === '') return ''
+function decode(text: string): { data: unknown; json: boolean } {
+  if (text === '') return { data: '', json: false }
   try {
-    return JSON.parse(text)
+    return { data: JSON.parse(text) as unknown, json: true }
   } catch {
-    return text
+    return { data: text, json: false }
   }
 }
 
-/** The reply's text form for log lines. */
-/** Fields whose values never reach the log (the resident ID number). */
+/** Form fields whose values never reach the log (the resident ID number). */
 export const UNLOGGED_FIELDS: ReadonlySet<string> = new Set(['identity'])
 
-/** JSON for the log, with the values of the unlogged fields hidden. */
-export function logJson(value: unknown): string {
-  return JSON.stringify(value, (key, v: unknown) => (UNLOGGED_FIELDS.has(key) && v ? '***' : v))
-}
-
-export function replyText(reply: HttpReply | undefined): string {
+/** The reply's text form for log lines: the body as it came where known; never throws. */
+export function replyText(reply: HttpReply | undefined, body?: ReplyBody): string {
   if (!reply) return 'null'
-  return typeof reply.data === 'string' ? reply.data : logJson(reply.data)
+  if (body) return body.text
+  return typeof reply.data === 'string' ? reply.data : textForm(reply.data)
 }

@@ -2,9 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DevPanel, deviceDevHooks, simulateBackground } from './dev_panel'
 import { pushClient, WebPush, type PushMessage } from './push'
+import { WebWeChat, wechat, weChatResponses } from './wechat'
 
 afterEach(() => {
   pushClient.setPort(undefined)
+  wechat.setPort(undefined)
   simulateBackground(false)
 })
 
@@ -51,5 +53,26 @@ describe('dev hooks', () => {
     fireEvent.click(screen.getByText('收到'))
     expect(received).toHaveLength(1)
     expect(window.ruvoDev?.push).toBeTypeOf('function')
+  })
+
+  it('steers the browser WeChat from the panel and the console, and leaves another port alone', async () => {
+    const web = new WebWeChat(weChatResponses)
+    web.delayMs = 0
+    wechat.setPort(web)
+    const answers: unknown[] = []
+    const stop = weChatResponses.listen((r) => answers.push(r.errCode))
+    render(<DevPanel />)
+    fireEvent.click(screen.getByLabelText('开发面板'))
+    fireEvent.click(screen.getByRole('button', { name: '拒绝' }))
+    expect(screen.getByRole('button', { name: '拒绝' })).toHaveAttribute('aria-pressed', 'true')
+    await wechat.sendAuth({ scope: 'snsapi_userinfo', state: 's' })
+    expect(answers).toEqual([-4])
+    fireEvent.click(screen.getByRole('button', { name: '卸载微信' }))
+    expect(await wechat.isInstalled()).toBe(false)
+    expect(deviceDevHooks().wechat('bound')).toBe('bound')
+    expect(window.ruvoDev?.wechat).toBeTypeOf('function')
+    stop()
+    wechat.setPort({ register: async () => true, isInstalled: async () => true, sendAuth: async () => true })
+    expect(deviceDevHooks().wechat('cancel')).toBeUndefined()
   })
 })

@@ -23,3 +23,13 @@ export async function control(name: string, body: unknown = {}): Promise<unknown
 export function fail(path: string, scenario: Record<string, unknown>): Promise<unknown> {
   return control('fail', { path, ...scenario })
 }
+
+/** The method and headers of the last request the fake server received for `path` (undefined: none yet). */
+export async function lastRequest(
+  path: string,
+): Promise<{ method: string; headers: Record<string, string> } | undefined> {
+  const response = await fetch(`${fakeServerUrl()}/__control/last?path=${encodeURIComponent(path)}`)
+  if (response.status !== 200) return undefined
+  const body = (await response.json()) as { data: { method: string; headers: Record<string, string> } }
+  return body.data
+}

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Navigator, NavigatorHost, PageRoute } from '../navigator'
 import {
   dateRangeBounds,
   getDateRangeHourPickers,
+  getDateRangePickers,
   setColumnPrompt,
   visitDays,
   visitTimeOf,
@@ -76,23 +79,58 @@ describe('date-range picker years', () => {
   })
 })
 
-describe('getDateRangePickers', () => {
+function renderNavigator(): void {
+  Navigator.reset()
+  render(
+    <NavigatorHost
+      initialRoute="home"
+      routes={{ home: (settings) => new PageRoute({ settings, builder: () => <div>首页内容</div> }) }}
+      onGenerateRoute={(settings) => {
+        throw new Error(`unknown route ${settings.name}`)
+      }}
+    />,
+  )
+}
+
+describe('the pickers open as popup routes', () => {
+  beforeEach(renderNavigator)
+  afterEach(() => Navigator.reset())
+
   it.each([
     ['取消', undefined],
-    ['确定', 2],
-  ] as const)('"%s"', async (button, length) => {
-    const { screen, fireEvent, waitFor } = await import('@testing-library/react')
-    const { getDateRangePickers } = await import('./date_pickers')
-    const before = screen.queryAllByText(button).length
-    const start = new Date(2026, 11, 30)
-    const end = new Date(2026, 11, 1)
-    const result = getDateRangePickers({ startDate: start, endDate: end, minVal: new Date(2026, 0, 1) })
-    // A dialog of an earlier case may still be fading out: use the newest one.
-    await waitFor(() => expect(screen.queryAllByText(button).length).toBe(before + 1))
-    expect(screen.getAllByText('结束日期').length).toBeGreaterThan(0)
-    fireEvent.click(screen.getAllByText(button).at(-1) as HTMLElement)
+    ['确定', [30, 1]],
+    ['back key', undefined],
+  ] as const)('date range closed by %s', async (how, days) => {
+    const result = getDateRangePickers({
+      startDate: new Date(2026, 11, 30),
+      endDate: new Date(2026, 11, 1),
+      minVal: new Date(2026, 0, 1),
+    })
+    await screen.findByText('结束日期')
+    expect(Navigator.routes).toHaveLength(2)
+    if (how === 'back key') await act(() => Navigator.backKey())
+    else fireEvent.click(screen.getByRole('button', { name: how }))
     const value = await result
-    expect(value?.length).toBe(length)
-    if (value) expect(value.map((d) => d.getDate())).toEqual([30, 1])
+    expect(value?.map((d) => d.getDate())).toEqual(days)
+    expect(Navigator.routes).toHaveLength(1)
+  })
+
+  it.each([
+    ['确定', '2024-05-10 14:00-15:00'],
+    ['取消', null],
+    ['back key', null],
+  ] as const)('visit time closed by %s', async (how, text) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(at(14, 10))
+    const callback = vi.fn()
+    await getDateRangeHourPickers('请选择上门时间', '确定', '取消', callback)
+    const sheet = await screen.findByRole('dialog', { name: '请选择上门时间' })
+    expect(sheet).toHaveTextContent('今天(周五)')
+    expect(sheet).toHaveTextContent('14:00-15:00')
+    if (how === 'back key') await act(() => Navigator.backKey())
+    else fireEvent.click(screen.getByRole('button', { name: how }))
+    await waitFor(() => expect(callback).toHaveBeenCalledWith(text))
+    expect(callback).toHaveBeenCalledTimes(1)
+    expect(Navigator.routes).toHaveLength(1)
   })
 })

@@ -1,7 +1,9 @@
-import { CascadePicker, DatePickerView, Dialog } from 'antd-mobile'
+import { CascadePickerView, DatePickerView } from 'antd-mobile'
 import type { CascadePickerOption } from 'antd-mobile/es/components/cascade-picker'
 import { useState, type ReactNode } from 'react'
 import { argb } from '../extension/theme_util'
+import { Navigator, PopupRoute, type Route } from '../navigator'
+import styles from './date_pickers.module.css'
 
 export const HOUR_SLOTS = [
   '09:00-10:00',
@@ -73,24 +75,56 @@ export type ColumnPrompt = (options: {
   cancelText: string
 }) => Promise<string[] | null>
 
-const antdPrompt: ColumnPrompt = async (options) => {
-  const value = await CascadePicker.prompt({
-    ...options,
-    style: { '--item-height': '28px', '--item-font-size': '15px' },
-    popupStyle: { background: '#fff' },
+function ColumnSheet(props: {
+  options: CascadePickerOption[]
+  title: string
+  confirmText: string
+  cancelText: string
+  onDone: (value: string[] | null) => void
+}): ReactNode {
+  const [value, setValue] = useState<string[]>(() => {
+    const first = props.options[0]
+    return first ? [first.value, first.children?.[0]?.value ?? ''] : []
   })
-  return value ? value.map((v) => String(v)) : null
+  return (
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={props.title}>
+      <div className={styles.header}>
+        <button type="button" className={styles.action} onClick={() => props.onDone(null)}>
+          {props.cancelText}
+        </button>
+        <div className={styles.title}>{props.title}</div>
+        <button type="button" className={styles.action} onClick={() => props.onDone(value)}>
+          {props.confirmText}
+        </button>
+      </div>
+      <CascadePickerView
+        options={props.options}
+        value={value}
+        style={{ '--height': '150px', '--item-height': '28px', '--item-font-size': '15px' }}
+        onChange={(next) => setValue(next.map((v) => String(v ?? '')))}
+      />
+    </div>
+  )
 }
 
-let prompt: ColumnPrompt = antdPrompt
+/** The bottom sheet of linked columns, a popup route of its own: the back key or a tap outside closes it. */
+const sheetPrompt: ColumnPrompt = (options) => {
+  const route: Route<string[] | null> = new PopupRoute<string[] | null>({
+    barrierDismissible: true,
+    builder: () => <ColumnSheet {...options} onDone={(value) => Navigator.removeRoute(route, value)} />,
+  })
+  return Navigator.push(route).then((value) => value ?? null)
+}
+
+let prompt: ColumnPrompt = sheetPrompt
 
 export function setColumnPrompt(next: ColumnPrompt | undefined): void {
-  prompt = next ?? antdPrompt
+  prompt = next ?? sheetPrompt
 }
 
 /**
  * Visit time: a day and a one-hour slot. Completes at once; `callback` gets the choice on confirmation, or
- * null when the sheet is closed any other way.
+ * null when the sheet is closed any other way (its cancel button, the back key, a tap outside).
  */
 export async function getDateRangeHourPickers(
   title: string,
@@ -132,82 +166,69 @@ function renderLabel(type: string, data: number): string {
   return String(data)
 }
 
-function DateRangeContent(props: {
+function DateRangeDialog(props: {
   start: Date
   end: Date
   min: Date
   max: Date
-  onChange: (start: Date, end: Date) => void
+  onDone: (value: [Date, Date] | undefined) => void
 }): ReactNode {
   const [start, setStart] = useState(props.start)
   const [end, setEnd] = useState(props.end)
-  const label = { fontSize: 18, color: BLUE, textAlign: 'left' as const }
   return (
-    <div style={{ textAlign: 'left' }}>
-      <div style={label}>开始日期</div>
+    <div className={styles.card} role="dialog" aria-modal="true">
+      <div className={styles.label}>开始日期</div>
       <DatePickerView
         value={start}
         min={props.min}
         max={props.max}
         precision="day"
         renderLabel={renderLabel}
-        onChange={(value) => {
-          setStart(value)
-          props.onChange(value, end)
-        }}
+        onChange={setStart}
       />
       <div style={{ height: 16 }} />
-      <div style={label}>结束日期</div>
+      <div className={styles.label}>结束日期</div>
       <DatePickerView
         value={end}
         min={props.min}
         max={props.max}
         precision="day"
         renderLabel={renderLabel}
-        onChange={(value) => {
-          setEnd(value)
-          props.onChange(start, value)
-        }}
+        onChange={setEnd}
       />
+      <div className={styles.actions}>
+        <button type="button" style={{ color: BLUE }} onClick={() => props.onDone(undefined)}>
+          取消
+        </button>
+        <button type="button" style={{ color: BLUE }} onClick={() => props.onDone([start, end])}>
+          确定
+        </button>
+      </div>
     </div>
   )
 }
 
-/** Start and end dates in one dialog: [start, end] on "确定", nothing on "取消" or a tap outside. */
+/**
+ * Start and end dates in one dialog, a popup route of its own: [start, end] on "确定", nothing on "取消",
+ * a tap outside or the back key.
+ */
 export function getDateRangePickers(options: {
   endDate: Date
   minVal?: Date
   startDate: Date
 }): Promise<[Date, Date] | undefined> {
   const { min, max } = dateRangeBounds(options.minVal)
-  let start = clamp(options.startDate, min, max)
-  let end = clamp(options.endDate, min, max)
-  return new Promise((resolve) => {
-    const handler = Dialog.show({
-      closeOnMaskClick: true,
-      content: (
-        <DateRangeContent
-          start={start}
-          end={end}
-          min={min}
-          max={max}
-          onChange={(s, e) => {
-            start = s
-            end = e
-          }}
-        />
-      ),
-      actions: [
-        [
-          { key: 'cancel', text: <span style={{ color: BLUE }}>取消</span> },
-          { key: 'ok', text: <span style={{ color: BLUE }}>确定</span> },
-        ],
-      ],
-      onAction: (action) => {
-        resolve(action.key === 'ok' ? [start, end] : undefined)
-        handler.close()
-      },
-      onClose: () => resolve(undefined),
-    })
+  const route: Route<[Date, Date]> = new PopupRoute<[Date, Date]>({
+    barrierDismissible: true,
+    builder: () => (
+      <DateRangeDialog
+        start={clamp(options.startDate, min, max)}
+        end={clamp(options.endDate, min, max)}
+        min={min}
+        max={max}
+        onDone={(value) => Navigator.removeRoute(route, value)}
+      />
+    ),
   })
+  return Navigator.push(route)
 }

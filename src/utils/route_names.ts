@@ -43,6 +43,8 @@ export const ROUTE_ADVISE_HISTORY = 'route_advise_history'
 export const ROUTE_KEY_FACE = 'route_key_face'
 export const ROUTE_PRAISE = 'route_praise'
 export const ROUTE_PHONE_MODIFY = 'route_phone_modify'
+/** Not a page: the service tile that opens the nearest door at once. */
+export const ROUTE_ONEKEY_OPEN = 'route_onekey_open'
 
 /** Results a page hands to the page below when it closes. */
 export const ROUTE_POP_CONTINUE = 'route_pop_continue'

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { argb } from '../extension/theme_util'
 import type { HeaderArgs, RefreshHeader, RefreshState } from './refresh_indicator'
+import { useAlive } from '../navigator'
 
 /** The latest state the list reported to the ball header. */
 export interface BallHeaderRecord {
@@ -54,15 +55,9 @@ export function BallHeaderWidget(props: {
   const running = useRef(false)
   const phase = useRef(1)
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  const mounted = useRef(true)
+  const mounted = useAlive()
 
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-      clearTimeout(timer.current)
-    }
-  }, [])
+  useEffect(() => () => clearTimeout(timer.current), [])
 
   useEffect(() => {
     if (props.noMore) return

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react'
 import { Navigator, PopupRoute } from '../navigator'
+import { useAlive } from '../navigator'
 
 export interface MenuButtonProps<T> {
   child: ReactNode
@@ -49,16 +50,9 @@ export function MenuButton<T>(props: MenuButtonProps<T>): ReactNode {
   const [, setToggled] = useState(false)
   const toggled = useRef(false)
   const button = useRef<HTMLDivElement>(null)
-  const mounted = useRef(true)
+  const mounted = useAlive()
   const latest = useRef(props)
   latest.current = props
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   const flip = () => {
     toggled.current = !toggled.current

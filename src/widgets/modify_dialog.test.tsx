@@ -113,4 +113,22 @@ describe('ModifyDialog', () => {
     await expect(second).resolves.toBeUndefined()
     await waitFor(() => expect(Navigator.routes).toHaveLength(1))
   })
+
+  it.each([
+    ['快乐的', '小明同学', '快乐的小明同学'],
+    ['一二三四五六七八九十', '小明同学', '一二三四五六七八九十小明'],
+  ])(
+    'lets pinyin run past the limit while composing and cuts only the commit (%s + %s)',
+    (before, commit, after) => {
+      open(ModifyType.TYPE_DEFAULT, before, 12)
+      fireEvent.compositionStart(field())
+      fireEvent.change(field(), { target: { value: `${before}xiaomingtongxue` } })
+      expect(field().value).toBe(`${before}xiaomingtongxue`)
+      fireEvent.change(field(), { target: { value: before + commit } })
+      fireEvent.compositionEnd(field())
+      expect(field().value).toBe(after)
+      fireEvent.change(field(), { target: { value: `${after}abcdefghijklm` } })
+      expect(field().value).toBe(`${after}abcdefghijklm`.slice(0, 12))
+    },
+  )
 })

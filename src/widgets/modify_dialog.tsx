@@ -8,6 +8,7 @@ import { FullscreenDialogRoute, Navigator, useAlive, useRoute } from '../navigat
 import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
 import { EasyLoading } from './easy_loading'
+import { cutToLimit, useComposition } from './length_limit'
 import styles from './modify_dialog.module.css'
 
 export enum ModifyType {
@@ -32,6 +33,10 @@ export function ModifyDialog(props: ModifyDialogProps): ReactNode {
   const alive = useAlive()
   const [text, setText] = useState(props.text ?? '')
   const busy = useRef(false)
+  const limited = (field: HTMLInputElement | HTMLTextAreaElement) =>
+    cutToLimit(field.value, field.selectionEnd ?? field.value.length, props.maxLength).text
+  // Pinyin and the like: the letters being composed may run past the limit; the commit is cut.
+  const composition = useComposition((field) => setText(limited(field)))
 
   const close = (result?: string) => {
     if (route) Navigator.removeRoute(route, result)
@@ -105,7 +110,8 @@ export function ModifyDialog(props: ModifyDialogProps): ReactNode {
             props.keyboardType === 'number' ? 'numeric' : props.keyboardType === 'phone' ? 'tel' : 'text'
           }
           aria-label={props.title}
-          onChange={(e) => setText(e.target.value.slice(0, props.maxLength))}
+          onChange={(e) => setText(composition.composing.current ? e.target.value : limited(e.target))}
+          {...composition.handlers}
         />
       </div>
     </div>

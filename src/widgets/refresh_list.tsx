@@ -9,6 +9,7 @@ import type {
   RefreshHeader,
   RefreshState,
 } from './refresh_indicator'
+import { useAlive } from '../navigator'
 
 export interface FinishOptions {
   success?: boolean
@@ -103,16 +104,9 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   const [noMore, setNoMore] = useState(false)
   const refreshPending = useRef<Pending | undefined>(undefined)
   const loadPending = useRef<Pending | undefined>(undefined)
-  const alive = useRef(true)
+  const alive = useAlive()
   const latest = useRef(props)
   latest.current = props
-
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
 
   useEffect(() => {
     if (!controller) return

@@ -61,4 +61,19 @@ describe('RichTextField', () => {
     expect(area.maxLength).toBe(200)
     expect(area).toHaveAttribute('rows', '10')
   })
+
+  it('lets pinyin run past the limit while composing and cuts the commit to the limit', () => {
+    const controller = new RichTextFieldController()
+    render(<RichTextField controller={controller} maxLength={5} placeholder="说点什么" />)
+    const area = screen.getByPlaceholderText('说点什么') as HTMLTextAreaElement
+    fireEvent.change(area, { target: { value: '快乐的' } })
+    fireEvent.compositionStart(area)
+    fireEvent.change(area, { target: { value: '快乐的xiaomingtongxue' } })
+    expect(controller.text).toBe('快乐的xiaomingtongxue')
+    fireEvent.change(area, { target: { value: '快乐的小明同学' } })
+    fireEvent.compositionEnd(area)
+    expect(controller.text).toBe('快乐的小明')
+    fireEvent.change(area, { target: { value: '快乐的小明x' } })
+    expect(controller.text).toBe('快乐的小明')
+  })
 })

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
+import { cutToLimit, useComposition } from './length_limit'
 
 /** A piece of text deleted as a whole; it stands in the text followed by a zero-width space. */
 export class RichBlock {
@@ -138,6 +139,20 @@ export function RichTextField(props: RichTextFieldProps): ReactNode {
   if (!formatter.current || formatter.current.controller !== controller)
     formatter.current = new RichInputFormat(controller)
 
+  // An input method's composition may run past the limit while it lasts; its commit is cut to the limit,
+  // as a plain maxlength field does. Other input past the limit is refused.
+  const composition = useComposition((el) => {
+    const limit = props.maxLength
+    if (limit === undefined || el.value.length <= limit) return
+    const cursor = el.selectionEnd ?? el.value.length
+    const cut = cutToLimit(el.value, cursor, limit)
+    controller.value = {
+      text: cut.text,
+      selection: { base: cut.cursor, extent: cut.cursor },
+      composing: { start: -1, end: -1 },
+    }
+  })
+
   useLayoutEffect(() => {
     const el = area.current
     if (!el || document.activeElement !== el) return
@@ -175,8 +190,10 @@ export function RichTextField(props: RichTextFieldProps): ReactNode {
         }
         const next = formatter.current!.formatEditUpdate(controller.value, proposed)
         const limit = props.maxLength
-        controller.value = limit !== undefined && next.text.length > limit ? controller.value : next
+        const refused = limit !== undefined && next.text.length > limit && !composition.composing.current
+        controller.value = refused ? controller.value : next
       }}
+      {...composition.handlers}
     />
   )
 }

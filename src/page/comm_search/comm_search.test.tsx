@@ -10,6 +10,7 @@ import { showCustomSearch } from '../../widgets/custom_search'
 import { CommSearchDelegate, drawHotNames, matchNames } from './comm_search_delegate'
 import { COMM_LIST_PATH } from '../../network/api_paths'
 import { CommSearchPage } from './comm_search_page'
+import { fail, uniquePath } from '../../test/fake_server'
 
 /** A random source that gives these draws (as 0 to 4) in turn, and counts them. */
 function draws(...values: number[]) {
@@ -236,5 +237,35 @@ describe('CommSearchPage', () => {
       .filter((b) => b.textContent === '阳光花园' && b.closest('[data-body]'))
     act(() => fireEvent.click(cards[1]))
     expect(await result).toMatchObject({ comId: 1, extra: 'x', cityName: '北京市' })
+  })
+  it('after a failed city switch keeps the city whose list it shows, and stores the community with it', async () => {
+    const missing = uniquePath('comInfoByCity')
+    await fail(missing, { code: 500, message: '服务繁忙' })
+    const post = HttpHelper.instance.post.bind(HttpHelper.instance)
+    let switched: Promise<unknown> | undefined
+    // The switch to 上海市 fails, through the real client.
+    vi.spyOn(HttpHelper.instance, 'post').mockImplementation((path, options) => {
+      if (options?.data?.cityName !== '上海市') return post(path, options)
+      const reply = post(missing, options)
+      switched = reply
+      return reply
+    })
+    mountHost(() => <CommSearchPage />)
+    act(() => locate?.({ city: '杭州市' }))
+    await screen.findByText('澜栖·钱江府')
+    act(() => fireEvent.click(screen.getByText('切换城市')))
+    act(() => fireEvent.click(screen.getByText('上海市')))
+    await waitFor(() => expect(switched).toBeDefined())
+    await act(async () => {
+      await switched
+    })
+    expect(cityRow()).toHaveTextContent('当前城市：杭州市')
+    expect(screen.queryByText('澜栖·浦江苑')).toBeNull()
+    act(() => fireEvent.click(screen.getByText('澜栖·钱江府')))
+    await screen.findByText('主页面')
+    expect(JSON.parse(Prefs.getString('init_comm') ?? '{}')).toMatchObject({
+      comName: '澜栖·钱江府',
+      cityName: '杭州市',
+    })
   })
 })

@@ -5,12 +5,13 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommLocation } from '../../common/comm_location'
 import { KEY_INIT_COMM, UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
-import { isMap, type JsonMap } from '../../models/json'
+import { isMap, text, type JsonMap } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { dataOf, isOk } from '../../network/envelope'
 import { HttpHelper } from '../../network/http_helper'
 import { Prefs } from '../../platform/preferences'
-import { LOGIN_ANONYMOUS, RouteUtil } from '../../utils/route_util'
+import { LOGIN_ANONYMOUS } from '../../utils/route_names'
+import { RouteUtil } from '../../utils/route_util'
 import { Utils } from '../../utils/utils'
 import { BaseStyle, CityPickers } from '../../widgets/city_pickers'
 import { showCustomSearch } from '../../widgets/custom_search'
@@ -50,6 +51,8 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
   const [commList, setCommList] = useState<JsonMap[]>([])
   const cityRef = useRef(LOCATING_TEXT)
   const listRef = useRef<JsonMap[]>([])
+  /** The city whose communities the list shows (none before the first good reply). */
+  const listCity = useRef<string | undefined>(undefined)
   const pickedCity = useRef(false)
   const requestSeq = useRef(0)
   const choosing = useRef(false)
@@ -80,11 +83,16 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
     const seq = ++requestSeq.current
     const reply = await HttpHelper.instance.post(COMM_LIST_PATH, { data: { cityName } })
     // Only the newest request's reply may fill the list, and only while the page is shown.
-    if (!alive.current || seq !== requestSeq.current || !isOk(reply)) return
-    const data = dataOf(reply)
-    if (!Array.isArray(data)) return
+    if (!alive.current || seq !== requestSeq.current) return
+    const data = isOk(reply) ? dataOf(reply) : undefined
+    if (!Array.isArray(data)) {
+      // The list still shows the last good city's communities: so does the city row.
+      if (listCity.current !== undefined) showCity(listCity.current)
+      return
+    }
     const communities = data.filter(isMap)
     listRef.current = communities
+    listCity.current = cityName
     setCommList(communities)
   }
 
@@ -105,7 +113,8 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
 
   async function popResult(community: JsonMap) {
     if (choosing.current) return
-    const map: JsonMap = { ...community, cityName: cityRef.current }
+    // The city of the list the community came from, even while another city's list is on its way.
+    const map: JsonMap = { ...community, cityName: listCity.current ?? cityRef.current }
     const below = route ? Navigator.routes.indexOf(route) > 0 : Navigator.canPop()
     if (below) {
       if (route) Navigator.removeRoute(route, map)
@@ -149,7 +158,7 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
         ) : (
           commList.map((community, index) => (
             <button
-              key={`${String(community.comId ?? '')}-${index}`}
+              key={`${text(community.comId) ?? ''}-${index}`}
               type="button"
               className={styles.row}
               onClick={() => void popResult(community)}

@@ -2,6 +2,7 @@ import { SMS_PATH, USER_CHECK_PATH } from '../../network/api_paths'
 import { useEffect, useRef, useState } from 'react'
 import { HttpHelper } from '../../network/http_helper'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { useAlive } from '../../navigator'
 
 /** The timers the countdown runs on; tests give their own. */
 export interface CountdownClock {
@@ -96,7 +97,7 @@ export function useSmsCountdown(
   const focusStep = useRef<unknown>(undefined)
   const busy = useRef(false)
   const countingRef = useRef(false)
-  const alive = useRef(true)
+  const alive = useAlive()
   const clockRef = useRef(clock)
   clockRef.current = clock
 
@@ -107,13 +108,7 @@ export function useSmsCountdown(
     focusStep.current = undefined
   }
 
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-      stopTimers()
-    }
-  }, [])
+  useEffect(() => stopTimers, [])
 
   function start() {
     if (!alive.current) return

@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
+import { Config } from '../../config'
 
 export interface PackageInfo {
   appName: string
@@ -21,8 +22,8 @@ export interface AppPort {
 const WEB_PACKAGE: PackageInfo = {
   appName: '澜栖之家',
   packageName: 'com.lanqi.ruvo',
-  version: (import.meta.env?.VITE_APP_VERSION as string | undefined) || '1.0.0',
-  buildNumber: (import.meta.env?.VITE_APP_BUILD as string | undefined) || '1',
+  version: Config.appVersion,
+  buildNumber: Config.appBuild,
 }
 
 class CapacitorApp implements AppPort {

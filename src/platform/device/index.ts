@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
+import { Config } from '../../config'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -22,7 +23,7 @@ const DEV_PLATFORM_KEY = 'ruvo.dev.platform'
 export function platformName(): PlatformName {
   const native = Capacitor.getPlatform()
   if (native === 'android' || native === 'ios') return native
-  if (import.meta.env?.DEV || import.meta.env?.MODE === 'e2e') {
+  if (Config.isDevBuild) {
     const simulated = globalThis.localStorage?.getItem(DEV_PLATFORM_KEY)
     if (simulated === 'android' || simulated === 'ios') return simulated
   }

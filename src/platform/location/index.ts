@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { Config } from '../../config'
 import { NativeLocation } from './native'
 import type { LocationPort } from './port'
 import { WebLocation } from './web'
@@ -19,7 +20,7 @@ export const locationClient = {
   get port(): LocationPort {
     return (port ??= Capacitor.isNativePlatform()
       ? new NativeLocation()
-      : import.meta.env?.DEV || import.meta.env?.MODE === 'e2e'
+      : Config.isDevBuild
         ? WebLocation.fromDevSettings()
         : new WebLocation())
   },

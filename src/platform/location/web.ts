@@ -1,12 +1,15 @@
 import type { LocationFix, LocationPort } from './port'
 
-/** The browser's default fix: the centre of 西安市, the city the city picker highlights. */
+/**
+ * The browser's default fix: the centre of 杭州市, where the fake server's demo communities are, so a first
+ * start offers communities at once.
+ */
 export const DEFAULT_WEB_FIX: LocationFix = {
-  longitude: 108.940174,
-  latitude: 34.341568,
-  province: '陕西省',
-  city: '西安市',
-  address: '陕西省西安市莲湖区',
+  longitude: 120.15507,
+  latitude: 30.274084,
+  province: '浙江省',
+  city: '杭州市',
+  address: '浙江省杭州市西湖区',
 }
 
 export type WebLocationMode = 'fix' | 'fail' | 'hang'

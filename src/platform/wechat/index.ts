@@ -1,7 +1,12 @@
 import { Capacitor } from '@capacitor/core'
 import { NativeWeChat } from './native'
-import { WeChatResponseStream, type WeChatAuthRequest, type WeChatPort } from './port'
-import { WebWeChat, type WebWeChatMode } from './web'
+import {
+  WeChatResponseStream,
+  type WeChatAuthRequest,
+  type WeChatPort,
+  type WeChatWebPageShare,
+} from './port'
+import { WebWeChat } from './web'
 
 export * from './port'
 export { WX_CODE_BOUND, WX_CODE_UNBOUND, WebWeChat, type WebWeChatMode } from './web'
@@ -12,12 +17,7 @@ export const weChatResponses = new WeChatResponseStream()
 let port: WeChatPort | undefined
 
 function createPort(): WeChatPort {
-  if (Capacitor.isNativePlatform()) return new NativeWeChat(weChatResponses)
-  const web = new WebWeChat(weChatResponses)
-  if (import.meta.env?.DEV && typeof window !== 'undefined') {
-    ;(window as unknown as { __ruvoWeChat?: WebWeChat }).__ruvoWeChat = web
-  }
-  return web
+  return Capacitor.isNativePlatform() ? new NativeWeChat(weChatResponses) : new WebWeChat(weChatResponses)
 }
 
 /** The WeChat SDK, chosen once; tests put a fake in its place with `setPort`. */
@@ -38,27 +38,12 @@ export const wechat = {
   sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     return wechat.port.sendAuth(request)
   },
+  /** Shares a web page card; false when WeChat did not take it (or the port cannot share). */
+  async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    const port = wechat.port
+    return port.shareWebPage ? port.shareWebPage(share) : false
+  },
   get responses(): WeChatResponseStream {
     return weChatResponses
   },
-}
-
-/**
- * Console functions for the browser's WeChat (development builds): `wechat('cancel')` makes the next
- * authorisation come back cancelled; 'ask' (the default) shows the consent sheet again.
- */
-export function wechatDevHooks() {
-  const web = () => (wechat.port instanceof WebWeChat ? wechat.port : undefined)
-  return {
-    wechat(mode?: WebWeChatMode): WebWeChatMode | undefined {
-      const client = web()
-      if (client && mode) client.mode = mode
-      return client?.mode
-    },
-    wechatInstalled(installed?: boolean): boolean | undefined {
-      const client = web()
-      if (client && installed !== undefined) client.installed = installed
-      return client?.installed
-    },
-  }
 }

@@ -101,16 +101,3 @@ describe('wechat', () => {
     error.mockRestore()
   })
 })
-
-describe('wechatDevHooks', () => {
-  it('steers the browser WeChat and leaves a native or fake port alone', async () => {
-    const { wechatDevHooks } = await import('.')
-    const web = new WebWeChat(weChatResponses)
-    wechat.setPort(web)
-    expect(wechatDevHooks().wechat('refuse')).toBe('refuse')
-    expect(web.mode).toBe('refuse')
-    expect(wechatDevHooks().wechatInstalled(false)).toBe(false)
-    wechat.setPort({ register: async () => true, isInstalled: async () => true, sendAuth: async () => true })
-    expect(wechatDevHooks().wechat('bound')).toBeUndefined()
-  })
-})
