@@ -12,10 +12,12 @@ import { HttpHelper } from '../../network/http_helper'
 import { setPhotosPort, WebPhotos } from '../../platform/photos'
 import { Prefs } from '../../platform/preferences'
 import { fakeServerUrl } from '../../test/fake_server'
+import { pictureFile } from '../../test/pictures'
 import { CompressImageUtil } from '../../utils/compress_image_util'
 import { ROUTE_LOGIN } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
+import { EasyLoading } from '../../widgets/easy_loading'
 import { issuedSms, mountPage } from '../user/account_test_support'
 
 export const LOGIN_TEXT = '登录页面'
@@ -103,6 +105,8 @@ export function expectNoTokenHeader() {
 /** After an expired login: the client's alert, then the login page alone. */
 export async function expectExpiredLoginFlow() {
   await screen.findByText('登录已过期，请重新登录账号')
+  // No loading overlay lies over the alert.
+  expect(EasyLoading.instance.entryNotifier.value).toBeUndefined()
   act(() => fireEvent.click(screen.getByText('好的')))
   await screen.findByText(LOGIN_TEXT)
   expect(routeNames()).toEqual([ROUTE_LOGIN])
@@ -128,13 +132,11 @@ export function uninstallPhotos() {
   setPhotosPort(undefined)
 }
 
-/** A tiny real JPEG (1 × 1, white). */
-export const JPEG_BYTES = Uint8Array.from(
-  atob(
-    '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
-  ),
-  (c) => c.charCodeAt(0),
-)
-/** A JPEG file; `tag` bytes after its end make photos of different content. */
+/** A real JPEG; a `tag` byte after its end makes photos of different content. */
 export const jpegFile = (name = 'photo.jpg', tag = 0) =>
-  new File([JPEG_BYTES, new Uint8Array(tag ? [tag] : [])], name, { type: 'image/jpeg' })
+  new File([pictureFile(name, 'blue'), new Uint8Array(tag ? [tag] : [])], name, { type: 'image/jpeg' })
+
+/** The bytes of a file, to compare with what the server keeps. */
+export async function bytesOf(file: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer())
+}
