@@ -118,3 +118,17 @@ test('the resident cancels his account and lands on the login page alone', async
   const again = await api('/ruvo/user/login/v2', { phone, password: encryptPassword('abc12345') })
   expect(again.code).toBe(500)
 })
+
+test('from the mine tab the settings page logs the resident out to the login page alone', async ({
+  page,
+}) => {
+  const { phone } = await startLoggedIn(page, 'abc12345')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: '设置' }).click()
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible()
+  await expect(page.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(passwordField(page, '请输入密码')).toBeVisible()
+  await expect.poll(() => routeNames(page)).toEqual(['route_login'])
+  expect(await page.evaluate(() => localStorage.getItem('ruvo.comm_user_token'))).toBe('s:')
+})
