@@ -93,3 +93,46 @@ test('switching the community reloads the home page and keeps the new one', asyn
   await expect(page.getByTestId('home-community')).toHaveText('澜栖·钱江府')
   await expect(page.getByRole('button', { name: '钱江府 · 江景音乐会' })).toBeVisible()
 })
+
+test('the tour starts on the community name, goes on to the function grid and then to the bottom bar', async ({
+  page,
+}) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  const overlay = page.getByTestId('coach-mark')
+  await expect(page.getByText('可以在这里切换社区哦!')).toBeVisible()
+  await overlay.click({ position: { x: 180, y: 600 } })
+  await expect(page.getByText('功能入口放在这里')).toBeVisible()
+  await overlay.click({ position: { x: 180, y: 650 } })
+  await expect(page.getByText('更多功能服务，点这里')).toBeVisible()
+  await overlay.click({ position: { x: 180, y: 300 } })
+  await expect(page.getByText('社区分享，邻里互动')).toBeVisible()
+  await overlay.click({ position: { x: 180, y: 300 } })
+  await expect(overlay).toHaveCount(0)
+
+  await page.reload()
+  await expect(page.getByTestId('home-banner')).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(overlay).toHaveCount(0)
+})
+
+test('a visitor’s grid and mall taps open the login page; the guide and the call need no login', async ({
+  page,
+}) => {
+  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await page.goto('/')
+  await page.getByTestId('home-navi').getByRole('button', { name: '澜栖商城' }).click()
+  await expect(page.locator('[data-route="route_h5_page"]').getByText('登录').first()).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('home-help')).toBeVisible()
+
+  await page.getByText('联系物业').click()
+  await page.getByRole('dialog', { name: '呼叫' }).getByText('呼叫').click()
+  await expect
+    .poll(() => page.evaluate(() => (window.ruvoDev as { launchedUrls: () => string[] }).launchedUrls()))
+    .toEqual(['tel:057188001101'])
+
+  await page.getByText('新手指引').click()
+  await expect(page.getByRole('heading', { name: '新手指引' })).toBeVisible()
+  await expect(page.locator('iframe[title="新手指引"]')).toHaveAttribute('src', /model=help&id=1011$/)
+})
