@@ -16,7 +16,7 @@ async function seeSection(page: Page, testId: string) {
 }
 
 test('the home tab shows every section of the community from the fake server', async ({ page }) => {
-  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByTestId('home-community')).toHaveText('澜栖·西溪花园')
   const banner = await seeSection(page, 'home-banner')
@@ -56,7 +56,7 @@ test('the home tab shows every section of the community from the fake server', a
 })
 
 test('offline after a first visit, the home tab shows the cached page', async ({ page }) => {
-  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByTestId('home-banner')).toBeVisible()
   // The browser build keeps its response cache in IndexedDB shortly after a reply.
@@ -70,7 +70,7 @@ test('offline after a first visit, the home tab shows the cached page', async ({
 })
 
 test('switching the community reloads the home page and keeps the new one', async ({ page }) => {
-  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
 
@@ -97,17 +97,19 @@ test('switching the community reloads the home page and keeps the new one', asyn
 test('the tour starts on the community name, goes on to the function grid and then to the bottom bar', async ({
   page,
 }) => {
-  await seedPreferences(page, returning())
+  await seedPreferences(page, returning({ coachmark_guide: false }))
   await page.goto('/')
   const overlay = page.getByTestId('coach-mark')
-  await expect(page.getByText('可以在这里切换社区哦!')).toBeVisible()
-  await overlay.click({ position: { x: 180, y: 600 } })
-  await expect(page.getByText('功能入口放在这里')).toBeVisible()
-  await overlay.click({ position: { x: 180, y: 650 } })
-  await expect(page.getByText('更多功能服务，点这里')).toBeVisible()
-  await overlay.click({ position: { x: 180, y: 300 } })
-  await expect(page.getByText('社区分享，邻里互动')).toBeVisible()
-  await overlay.click({ position: { x: 180, y: 300 } })
+  // Each step's overlay fades out while the next one fades in: touch the one that is shown.
+  const step = async (text: string, y: number) => {
+    await expect(page.getByText(text)).toBeVisible()
+    await expect(overlay).toHaveCount(1)
+    await overlay.click({ position: { x: 180, y } })
+  }
+  await step('可以在这里切换社区哦!', 600)
+  await step('功能入口放在这里', 650)
+  await step('更多功能服务，点这里', 300)
+  await step('社区分享，邻里互动', 300)
   await expect(overlay).toHaveCount(0)
 
   await page.reload()
@@ -119,7 +121,7 @@ test('the tour starts on the community name, goes on to the function grid and th
 test('a visitor’s grid and mall taps open the login page; the guide and the call need no login', async ({
   page,
 }) => {
-  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await seedPreferences(page, returning())
   await page.goto('/')
   await page.getByTestId('home-navi').getByRole('button', { name: '澜栖商城' }).click()
   await expect(page.locator('[data-route="route_h5_page"]').getByText('登录').first()).toBeVisible()
