@@ -138,3 +138,27 @@ test('a visitor’s grid and mall taps open the login page; the guide and the ca
   await expect(page.getByRole('heading', { name: '新手指引' })).toBeVisible()
   await expect(page.locator('iframe[title="新手指引"]')).toHaveAttribute('src', /model=help&id=1011$/)
 })
+
+test('a pull on the page keeps the balls for about 1.5 s, then asks again', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await expect(page.getByTestId('home-banner')).toBeVisible()
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (request.url() === FIRST_PAGE) asked.push(Date.now())
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 187, y }],
+    })
+  await touch('touchStart', 420)
+  for (let y = 430; y <= 640; y += 15) await touch('touchMove', y)
+  await touch('touchEnd')
+  const released = Date.now()
+  await expect(page.getByTestId('ball-header')).toBeVisible()
+  await expect.poll(() => asked.length, { timeout: 10000 }).toBe(1)
+  expect(asked[0] - released).toBeGreaterThanOrEqual(1400)
+  await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
+})
