@@ -8,22 +8,35 @@ test.beforeEach(async () => {
 test('first launch: guide, community choice, tab frame; a reload keeps the choice', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByText('生活缴费')).toBeVisible()
-  await page.mouse.move(300, 300)
+  const flick = (from: number, to: number) =>
+    page.getByTestId('guide-pager').evaluate(
+      (pager, [a, b]) => {
+        const rect = pager.getBoundingClientRect()
+        const y = rect.top + rect.height / 2
+        const fire = (type: string, x: number) =>
+          pager.dispatchEvent(
+            new PointerEvent(type, {
+              bubbles: true,
+              clientX: x,
+              clientY: y,
+              pointerType: 'touch',
+              pointerId: 1,
+            }),
+          )
+        fire('pointerdown', a)
+        fire('pointermove', (a + b) / 2)
+        fire('pointermove', b)
+        fire('pointerup', b)
+      },
+      [from, to],
+    )
+  // A flick towards the previous slide on the first one stays there.
+  await flick(40, 330)
+  await expect(page.getByText('生活缴费')).toBeInViewport({ ratio: 0.9 })
+  await expect(page.getByText('报事报修')).not.toBeInViewport({ ratio: 0.1 })
   for (const title of ['报事报修', '邻里互动']) {
-    await page.locator('.adm-swiper').evaluate((el) => {
-      const track = el.querySelector('.adm-swiper-track') as HTMLElement
-      const rect = track.getBoundingClientRect()
-      const y = rect.top + rect.height / 2
-      const fire = (type: string, x: number) =>
-        track.dispatchEvent(
-          new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerType: 'mouse' }),
-        )
-      fire('pointerdown', 330)
-      fire('pointermove', 200)
-      fire('pointermove', 40)
-      fire('pointerup', 40)
-    })
-    await expect(page.getByText(title)).toBeVisible()
+    await flick(330, 40)
+    await expect(page.getByText(title)).toBeInViewport({ ratio: 0.9 })
   }
   await page.getByRole('button', { name: '立即体验' }).click()
 

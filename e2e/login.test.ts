@@ -118,3 +118,19 @@ test('a WeChat account bound to nobody is bound to a new phone and logged in', a
   await page.getByRole('button', { name: '提交' }).click()
   await expectLoggedInOnMain(page)
 })
+
+for (const link of ['注册', '忘记密码?']) {
+  test(`a double tap on "${link}" opens its page once; one back is the login page again`, async ({
+    page,
+  }) => {
+    await openLoginFromGatedRoute(page)
+    await page.getByRole('button', { name: link, exact: true }).dblclick()
+    await expect.poll(async () => (await routeNames(page)).length).toBe(3)
+    // Let the page finish sliding in: a late second push would show here.
+    await expect(page.locator('[data-phase="entering"]')).toHaveCount(0)
+    expect(await routeNames(page)).toHaveLength(3)
+    await page.goBack()
+    await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_fee'])
+    await expect(field(page, '请输入密码')).toBeVisible()
+  })
+}

@@ -4,6 +4,7 @@ import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
 import { houseRoutes } from './house'
+import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
 import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
@@ -18,6 +19,7 @@ const areas: RouteMap[] = [
   eqpRoutes,
 
   // web pages and information
+  infoRoutes,
 
   // profile and settings
 

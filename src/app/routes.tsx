@@ -5,17 +5,22 @@ import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { Utils } from '../utils/utils'
 import { RouteUtil } from '../utils/route_util'
-import { H5Page } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
 
 import {
   LOGIN_ANONYMOUS,
   ROUTE_H5_PAGE,
+  ROUTE_HOUSE_ADD,
   ROUTE_HOUSE_VERIFY,
+  ROUTE_INVITE,
   ROUTE_LOGIN,
   ROUTE_MAIN,
   ROUTE_MY_HOUSE,
+  ROUTE_CONVENIENT,
+  ROUTE_MESSAGE_CENTRE,
+  ROUTE_NEWS,
+  ROUTE_NOTICE,
   ROUTE_SPLASH,
 } from '../utils/route_names'
 // Doors
@@ -42,7 +47,19 @@ const HousesPage = lazyPage(() => import('../page/house/houses_page').then((m) =
 const HouseVerifyPage = lazyPage(() =>
   import('../page/house/house_verify_page').then((m) => m.HouseVerifyPage),
 )
+const HousesAddPage = lazyPage(() => import('../page/house/houses_add_page').then((m) => m.HousesAddPage))
+const InvitePage = lazyPage(() => import('../page/house/invite_page').then((m) => m.InvitePage))
+// Web pages and information
+const H5Page = lazyPage(() => import('../page/h5/h5_page').then((m) => m.H5Page))
+const NoticePage = lazyPage(() => import('../page/notice/notice_page').then((m) => m.NoticePage))
+const NewsPage = lazyPage(() => import('../page/news/news_page').then((m) => m.NewsPage))
+const ConvenientPage = lazyPage(() =>
+  import('../page/convenient/convenient_page').then((m) => m.ConvenientPage),
+)
+const MessagesPage = lazyPage(() => import('../page/message/messages_page').then((m) => m.MessagesPage))
+// Doors
 const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
+
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -51,15 +68,21 @@ const CommSearchPage = lazyPage(() =>
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
   [ROUTE_LOGIN]: () => <LoginPage />,
-  [ROUTE_H5_PAGE]: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
 
   // Web pages and information
+  [ROUTE_H5_PAGE]: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
+  [ROUTE_NOTICE]: () => <NoticePage />,
+  [ROUTE_NEWS]: () => <NewsPage />,
+  [ROUTE_CONVENIENT]: (args) => <ConvenientPage initialTab={typeof args === 'string' ? args : '0'} />,
+  [ROUTE_MESSAGE_CENTRE]: () => <MessagesPage />,
 
   // Account and settings
 
   // Houses
   [ROUTE_MY_HOUSE]: () => <HousesPage />,
   [ROUTE_HOUSE_VERIFY]: () => <HouseVerifyPage />,
+  [ROUTE_HOUSE_ADD]: () => <HousesAddPage />,
+  [ROUTE_INVITE]: () => <InvitePage />,
 
   // Doors
   [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,

@@ -18,6 +18,26 @@ export const KEY_DOOR_KEYS = 'door_keys'
 
 const clearListeners = new Set<() => void>()
 
+/** How long a log-out waits for the response cache to be emptied. */
+export const CACHE_CLEAR_WAIT_MS = 2000
+
+/** The work's end, or the time's end, whichever comes first; never rejects. */
+function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    work.then(
+      () => {
+        clearTimeout(timer)
+        resolve()
+      },
+      () => {
+        clearTimeout(timer)
+        resolve()
+      },
+    )
+  })
+}
+
 /** The login state: the logged-in resident and the chosen community, mirrored in the preference store. */
 export class UserInfo {
   private static _instance: UserInfo | undefined
@@ -67,7 +87,11 @@ export class UserInfo {
     clearListeners.add(listener)
   }
 
-  /** The local log-out: empty records, empty stored keys, no token in the headers, no cached replies. */
+  /**
+   * The local log-out: empty records, empty stored keys, no token in the headers, no cached replies. The
+   * cached replies leave memory at once; the disk is waited for at most `CACHE_CLEAR_WAIT_MS` (a store
+   * that never opens must not hold the log-out), and goes on being emptied after that.
+   */
   clear(): Promise<void> {
     this.userModel = new UserModel()
     this._commModel = new CommModel()
@@ -78,7 +102,7 @@ export class UserInfo {
       Prefs.setString(KEY_USER_MODEL, ''),
       Prefs.setString(KEY_INIT_COMM, ''),
       Prefs.remove(KEY_DOOR_KEYS),
-      HttpCacheHelper.instance.clearCache(),
+      waitAtMost(HttpCacheHelper.instance.clearCache(), CACHE_CLEAR_WAIT_MS),
     ]).then(() => undefined)
   }
 

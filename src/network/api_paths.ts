@@ -26,6 +26,14 @@ export const KEY_QUERY_PATH = '/ruvo/eqp/key/query'
 export const KEY_OPERATE_PATH = '/ruvo/eqp/key/operate'
 
 // Web pages and information
+export const CONTENT_LIST_PATH = '/ruvo/sub/content/list'
+export const TIP_OFF_REASONS_PATH = '/ruvo/sub/acu/reason/list'
+export const TIP_OFF_SUBMIT_PATH = '/ruvo/sub/acu/submit'
+export const CONV_PHONE_PATH = '/ruvo/service/cv/phone'
+export const CONV_INFO_PATH = '/ruvo/service/cv/info'
+export const MSG_NEW_PATH = '/ruvo/common/msg/isNewMsg'
+export const MSG_GROUPS_PATH = '/ruvo/common/msg/myList'
+export const MSG_LIST_PATH = '/ruvo/common/msg/list'
 
 // Profile and settings
 

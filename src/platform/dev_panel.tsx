@@ -20,7 +20,7 @@ import { WebPermissions, permissionsClient, type PermissionKind } from './permis
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
 import { WebSound, soundClient } from './sound'
 import { WebStore, storeClient } from './store'
-import { WebWeChat, wechat, type WebWeChatMode } from './wechat'
+import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -129,6 +129,10 @@ export function deviceDevHooks() {
       const client = web(wechat.port, WebWeChat)
       if (client && mode) client.mode = mode
       return client?.mode
+    },
+    /** The web pages shared so far in the browser's WeChat. */
+    wechatShares(): WeChatWebPageShare[] {
+      return web(wechat.port, WebWeChat)?.shares.slice() ?? []
     },
     /** Whether the browser's WeChat counts as installed. */
     wechatInstalled(installed?: boolean): boolean | undefined {

@@ -21,16 +21,17 @@ export class ToastUtil {
 
   /**
    * The one-button notice "提示" / text / "确定". "确定" closes the notice and, with `popPage`, also the page
-   * that was on top when the notice was opened. Does not wait for the dialog.
+   * that was on top when the notice was opened, handing `pageResult` to the page below. Does not wait for
+   * the dialog.
    */
-  static dialog(text: string, popPage: boolean): void {
+  static dialog(text: string, popPage: boolean, pageResult?: unknown): void {
     const page: Route | undefined = Navigator.currentRoute
     const route = new PopupRoute({
       builder: () =>
         createElement(SingleButtonDialog, {
           text,
           onTap: () => {
-            if (popPage && page) Navigator.removeRoute(page)
+            if (popPage && page) Navigator.removeRoute(page, pageResult)
           },
         }),
       barrierDismissible: false,

@@ -1,5 +1,5 @@
 // Shared set-up of the account pages' tests: a fresh login state, a page stack and the fake server.
-import { act, render } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { vi } from 'vitest'
 import { inject } from 'vitest'
@@ -11,7 +11,9 @@ import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { ToastUtil } from '../../utils/toast_util'
 import { ROUTE_MAIN } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
-import { EasyLoading } from '../../widgets/easy_loading'
+import { EasyLoading, EasyLoadingHost } from '../../widgets/easy_loading'
+import { fail } from '../../test/fake_server'
+import { expiredLogin } from '../../app/startup'
 
 export const MAIN_TEXT = '主页面'
 
@@ -27,6 +29,10 @@ export async function mountPage(page: () => ReactNode) {
     short: vi.spyOn(Utils, 'toastCenter').mockImplementation(() => undefined),
     long: vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined),
   }
+  // The client's own toasts and the real expired-login flow, wired as the start-up wires them.
+  HttpHelper.setUi({ shortToast: (m) => Utils.toastCenter(m), longToast: (m) => ToastUtil.toast(m) })
+  HttpHelper.setExpiredLoginHandler(expiredLogin)
+  EasyLoading.resetForTesting()
   const overlay = {
     show: vi.spyOn(EasyLoading, 'show'),
     dismiss: vi.spyOn(EasyLoading, 'dismiss'),
@@ -34,23 +40,43 @@ export async function mountPage(page: () => ReactNode) {
   const post = vi.spyOn(HttpHelper.instance, 'post')
   Navigator.reset()
   render(
-    <NavigatorHost
-      initialRoute="start"
-      onGenerateRoute={(settings) =>
-        new PageRoute({
-          settings,
-          builder: () => (settings.name === ROUTE_MAIN ? <div>{MAIN_TEXT}</div> : page()),
-        })
-      }
-    />,
+    <EasyLoadingHost>
+      <NavigatorHost
+        initialRoute="start"
+        onGenerateRoute={(settings) =>
+          new PageRoute({
+            settings,
+            builder: () => (settings.name === ROUTE_MAIN ? <div>{MAIN_TEXT}</div> : page()),
+          })
+        }
+      />
+    </EasyLoadingHost>,
   )
   return { toasts, overlay, post }
 }
 
 export function unmountAll() {
   act(() => Navigator.reset())
+  HttpHelper.setExpiredLoginHandler(undefined)
   vi.restoreAllMocks()
 }
+
+let ownTokens = 0
+/**
+ * Makes `path` answer as the scenario says (see fake-server/README.md) for this test's requests only: the
+ * header token becomes one of the test's own, so files running side by side on the server keep their paths.
+ */
+export async function failOwn(path: string, scenario: Record<string, unknown>): Promise<void> {
+  const current = CommHeaders.instance.toJson().token
+  const token = current.startsWith('own-')
+    ? current
+    : `own-${process.pid}-${Date.now().toString(36)}-${++ownTokens}`
+  CommHeaders.instance.updateToken(token)
+  await fail(path, { ...scenario, token })
+}
+
+/** The loading overlay as drawn (null while none is on screen). */
+export const drawnOverlay = () => screen.queryByTestId('easy-loading')
 
 /** The paths posted, in order. */
 export function postedPaths(post: { mock: { calls: unknown[][] } }): string[] {

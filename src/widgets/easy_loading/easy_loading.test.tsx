@@ -141,6 +141,15 @@ describe('EasyLoading', () => {
     expect(screen.getByTestId('easy-loading-box').style.pointerEvents).not.toBe('none')
   })
 
+  it('a pass-through asked for by one overlay is not left on for the next one', () => {
+    renderHost()
+    act(() => EasyLoading.show({ userInteractions: true }))
+    expect(screen.getByTestId('easy-loading-mask').style.pointerEvents).toBe('none')
+    act(() => EasyLoading.show())
+    expect(screen.getByTestId('easy-loading-mask').style.pointerEvents).toBe('auto')
+    expect(EasyLoading.instance.userInteractions).toBe(false)
+  })
+
   it('draws the overlay outside the wrapped tree, above it', () => {
     const { container } = render(
       <EasyLoadingHost>
