@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { webPage } from './info/pages'
 import type { FakeState } from './state'
+import { serveHomeStatic } from './home_static'
 
 /** The address the caller reached these pages at (through the app's proxy: the app's own origin). */
 function origin(req: IncomingMessage): string {
@@ -56,10 +57,21 @@ export async function serveStatic(
     await sendPackage(res, req, state, sleep)
     return true
   }
+  // home tab
+  if (serveHomeStatic(res, path, req.method === 'HEAD')) return true
+
   const web = webPage(path, new URL(req.url ?? '/', 'http://localhost').searchParams, origin(req))
   if (web !== undefined) {
     res.writeHead(200, { 'Content-Type': web[0] })
     res.end(req.method === 'HEAD' ? undefined : web[1])
+    return true
+  }
+  const uploadMatch = /^\/static\/upload\/([\w.-]+)$/.exec(path)
+  if (uploadMatch) {
+    const upload = state.uploads.get(uploadMatch[1])
+    if (!upload) return false
+    res.writeHead(200, { 'Content-Type': upload.contentType, 'Content-Length': String(upload.bytes.length) })
+    res.end(req.method === 'HEAD' ? undefined : upload.bytes)
     return true
   }
   const avatarMatch = /^\/static\/avatar\/(\d+)\.svg$/.exec(path)

@@ -3,12 +3,14 @@ import type { Handler, RouteMap } from '../handler'
 import { commonRoutes } from './common'
 import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
+import { homeRoutes } from './home'
 import { houseRoutes } from './house'
 import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
 import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
+import { accountRoutes } from './account'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -22,11 +24,13 @@ const areas: RouteMap[] = [
   infoRoutes,
 
   // profile and settings
+  accountRoutes,
 
   // houses
   houseRoutes,
 
   // home tab
+  homeRoutes,
 
   // services and mine tabs
   mineRoutes,

@@ -5,6 +5,7 @@ import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { Utils } from '../utils/utils'
 import { RouteUtil } from '../utils/route_util'
+import { H5PageType } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
 
@@ -14,6 +15,7 @@ import {
   ROUTE_HOUSE_ADD,
   ROUTE_HOUSE_VERIFY,
   ROUTE_INVITE,
+  ROUTE_KEY_REMOTE,
   ROUTE_LOGIN,
   ROUTE_MAIN,
   ROUTE_MY_HOUSE,
@@ -22,10 +24,18 @@ import {
   ROUTE_NEWS,
   ROUTE_NOTICE,
   ROUTE_SPLASH,
+  ROUTE_ABOUT,
+  ROUTE_APPINFO,
+  ROUTE_FEEBACK,
+  ROUTE_INTRODUCE,
+  ROUTE_MINE_DETAIL,
+  ROUTE_PHONE_MODIFY,
+  ROUTE_PRIVACY_POLICY,
+  ROUTE_PWD,
+  ROUTE_REMOVE_ACCOUNT,
+  ROUTE_USER_AGREEMENT,
+  ROUTE_USER_AUTH,
 } from '../utils/route_names'
-// Doors
-import { ROUTE_KEY_REMOTE } from '../utils/route_names'
-
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
 type PageBuilder = (args: unknown) => ReactNode
@@ -57,9 +67,24 @@ const ConvenientPage = lazyPage(() =>
   import('../page/convenient/convenient_page').then((m) => m.ConvenientPage),
 )
 const MessagesPage = lazyPage(() => import('../page/message/messages_page').then((m) => m.MessagesPage))
+// Account and settings
+const PhoneModifyPage = lazyPage(() =>
+  import('../page/user/phone_modify_page').then((m) => m.PhoneModifyPage),
+)
+const PwdSettingPage = lazyPage(() => import('../page/user/pwd_setting_page').then((m) => m.PwdSettingPage))
+const UserDetailPage = lazyPage(() => import('../page/user/user_detail_page').then((m) => m.UserDetailPage))
+const UserAuthPage = lazyPage(() => import('../page/user/user_auth_page').then((m) => m.UserAuthPage))
+const RemoveAccountPage = lazyPage(() =>
+  import('../page/settings/remove_account_page').then((m) => m.RemoveAccountPage),
+)
+const FeedbackPage = lazyPage(() => import('../page/settings/feedback_page').then((m) => m.FeedbackPage))
+const About = lazyPage(() => import('../page/settings/about_page').then((m) => m.About))
+const AppIntroduce = lazyPage(() => import('../page/settings/app_introduce').then((m) => m.AppIntroduce))
+const UserAgreement = lazyPage(() => import('../page/settings/user_agreement').then((m) => m.UserAgreement))
+const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy').then((m) => m.PrivacyPolicy))
+
 // Doors
 const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
-
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -77,6 +102,17 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MESSAGE_CENTRE]: () => <MessagesPage />,
 
   // Account and settings
+  [ROUTE_PHONE_MODIFY]: () => <PhoneModifyPage />,
+  [ROUTE_PWD]: () => <PwdSettingPage />,
+  [ROUTE_MINE_DETAIL]: () => <UserDetailPage />,
+  [ROUTE_USER_AUTH]: () => <UserAuthPage />,
+  [ROUTE_REMOVE_ACCOUNT]: () => <RemoveAccountPage />,
+  [ROUTE_FEEBACK]: () => <FeedbackPage />,
+  [ROUTE_ABOUT]: () => <About />,
+  [ROUTE_APPINFO]: () => <AppIntroduce />,
+  [ROUTE_INTRODUCE]: () => <AppIntroduce />,
+  [ROUTE_USER_AGREEMENT]: () => <UserAgreement />,
+  [ROUTE_PRIVACY_POLICY]: () => <PrivacyPolicy />,
 
   // Houses
   [ROUTE_MY_HOUSE]: () => <HousesPage />,
@@ -134,9 +170,14 @@ export function generateRoute(settings: RouteSettings): Route {
 }
 
 // Content detail pages open in the in-app web page, pushed directly (the gate is not asked).
-RouteUtil.setDetailOpener(({ title, url, id, srcType }) => {
+RouteUtil.setDetailOpener(({ title, url, id, srcType, closable, pageType }) => {
+  const kind = pageType === H5PageType.TYPE_MALL ? H5PageType.TYPE_MALL : H5PageType.TYPE_COMMON
   void Navigator.push(
-    new PageRoute({ builder: () => <H5Page title={title} url={url} id={id} srcType={srcType} /> }),
+    new PageRoute({
+      builder: () => (
+        <H5Page title={title} url={url} id={id} srcType={srcType} closable={closable} pageType={kind} />
+      ),
+    }),
   )
 })
 

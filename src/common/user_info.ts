@@ -13,11 +13,6 @@ import { devLog } from './logger'
 export const KEY_USER_TOKEN = 'comm_user_token'
 export const KEY_USER_MODEL = 'comm_user_model'
 export const KEY_INIT_COMM = 'init_comm'
-/** The resident's door keys (kept by the door service, removed at log-out). */
-export const KEY_DOOR_KEYS = 'door_keys'
-
-const clearListeners = new Set<() => void>()
-
 /** How long a log-out waits for the response cache to be emptied. */
 export const CACHE_CLEAR_WAIT_MS = 2000
 
@@ -37,6 +32,11 @@ function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
     )
   })
 }
+
+/** The resident's door keys (kept by the door service, removed at log-out). */
+export const KEY_DOOR_KEYS = 'door_keys'
+
+const clearListeners = new Set<() => void>()
 
 /** The login state: the logged-in resident and the chosen community, mirrored in the preference store. */
 export class UserInfo {

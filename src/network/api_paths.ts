@@ -36,6 +36,12 @@ export const MSG_GROUPS_PATH = '/ruvo/common/msg/myList'
 export const MSG_LIST_PATH = '/ruvo/common/msg/list'
 
 // Profile and settings
+export const CHANGE_PHONE_PATH = '/ruvo/user/changePhone'
+export const MODIFY_PWD_PATH = '/ruvo/user/modifyPwd/v2'
+export const MODIFY_HEAD_IMG_PATH = '/ruvo/user/modifyHeadImg'
+export const USER_AUTH_PATH = '/ruvo/user/auth'
+export const USER_CANCEL_PATH = '/ruvo/user/cancel'
+export const FEEDBACK_ADD_PATH = '/ruvo/user/feedBack/add'
 
 // Houses
 export const HOUSE_LIST_PATH = '/ruvo/myHouse/list'
@@ -49,6 +55,7 @@ export const HOUSE_USER_DEL_PATH = '/ruvo/myHouse/user/del'
 export const HOUSE_JOIN_PATH = '/ruvo/myHouse/join'
 
 // Home tab
+export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 
 // Services and mine tabs
 /** Followed by the user id: the numbers of the resident's posts, second-hand and rental posts. */

@@ -10,7 +10,7 @@ import {
   rawMessageOf,
   type HttpReply,
 } from './envelope'
-import { CancelToken, Transport, replyText, type FormValue } from './transport'
+import { CancelToken, Transport, replyText, UNLOGGED_FIELDS, type FormValue } from './transport'
 
 export { CancelToken } from './transport'
 export type { HttpReply } from './envelope'
@@ -137,6 +137,7 @@ export class HttpHelper {
 
 function describeForm(map: Record<string, FormValue>): string {
   const parts = Object.entries(map).map(([k, v]) => {
+    if (UNLOGGED_FIELDS.has(k) && v) return `${k}: ***`
     if (v instanceof Blob) return `${k}: <file ${v.size} bytes>`
     if (v && typeof v === 'object' && 'file' in v)
       return `${k}: <file ${v.filename ?? ''} ${v.file.size} bytes>`

@@ -165,6 +165,9 @@ function decode(text: string): { data: unknown; json: boolean } {
   }
 }
 
+/** Form fields whose values never reach the log (the resident ID number). */
+export const UNLOGGED_FIELDS: ReadonlySet<string> = new Set(['identity'])
+
 /** The reply's text form for log lines: the body as it came where known; never throws. */
 export function replyText(reply: HttpReply | undefined, body?: ReplyBody): string {
   if (!reply) return 'null'

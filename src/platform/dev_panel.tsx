@@ -20,6 +20,7 @@ import { WebPermissions, permissionsClient, type PermissionKind } from './permis
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
 import { WebSound, soundClient } from './sound'
 import { WebStore, storeClient } from './store'
+import { WebUrlLauncher, urlLauncher } from './url_launcher'
 import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
 import styles from './dev_panel.module.css'
 
@@ -121,6 +122,8 @@ export function deviceDevHooks() {
       if (client) client.available = available
       return client?.opened.slice() ?? []
     },
+    /** The addresses handed to the system so far ("tel:" calls…). */
+    launchedUrls: () => web(urlLauncher.port, WebUrlLauncher)?.opened.slice() ?? [],
     /**
      * How the browser's WeChat answers the next authorisations: 'ask' (the consent sheet, the default),
      * 'bound' (the demo resident's WeChat), 'unbound' (a WeChat bound to nobody), 'cancel' or 'refuse'.

@@ -1,8 +1,291 @@
-import type { ReactNode } from 'react'
-import { CommonAppBar } from '../../common/com_appbar'
-import { Page } from '../../widgets/page'
+import { SpinLoading } from 'antd-mobile'
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { CommBlue } from '../../common/comm_blue'
+import { CommHik } from '../../common/comm_hik'
+import { CommPermissions } from '../../common/comm_permissions'
+import { Global } from '../../common/global'
+import { KEY_INIT_COMM, UserInfo } from '../../common/user_info'
+import { asset } from '../../extension/assets'
+import { du, duPx } from '../../extension/du'
+import { CommModel } from '../../models/comm_model'
+import { isMap, textForm, type JsonMap } from '../../models/json'
+import { Navigator, PageRoute, useAlive, useRoute, useRouteAware } from '../../navigator'
+import type { HttpReply } from '../../network/envelope'
+import { Prefs } from '../../platform/preferences'
+import { ROUTE_MESSAGE_CENTRE } from '../../utils/route_names'
+import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
+import type { BallHeader, RefreshController } from '../home/home_content'
+import { futureHomeData, kOpenActivityDetail } from '../home/home_state'
+import styles from '../home/home_frame.module.css'
 
-/** The "首页" tab. */
+export const HOME_MARK_TEXT = '可以在这里切换社区哦!'
+/** A pull-to-refresh keeps its indicator this long before the new request goes out. */
+export const REFRESH_DELAY_MS = 1500
+export const COACH_MARK_DELAY_MS = 1000
+export const DOOR_SERVICES_DELAY_MS = 3000
+
+// The sections, with the pull-to-refresh list and its gesture library, stay out of the start-up bundle:
+// their chunk loads while the first request runs, and the page shows its spinner until both are there.
+type ContentModule = typeof import('../home/home_content')
+let contentModule: ContentModule | undefined
+let contentLoad: Promise<ContentModule | undefined> | undefined
+function loadContent(): Promise<ContentModule | undefined> {
+  contentLoad ??= import('../home/home_content').then(
+    (m) => (contentModule = m),
+    () => {
+      // A failed chunk is asked for again at the next reload.
+      contentLoad = undefined
+      return undefined
+    },
+  )
+  return contentLoad
+}
+void loadContent()
+
+function useContentModule(attempt: number): ContentModule | undefined {
+  const [loaded, setLoaded] = useState<ContentModule | undefined>(contentModule)
+  useEffect(() => {
+    if (loaded) return
+    let live = true
+    void loadContent().then((m) => {
+      if (live && m) setLoaded(m)
+    })
+    return () => {
+      live = false
+    }
+  }, [loaded, attempt])
+  return loaded
+}
+
+interface Request {
+  id: number
+  future: Promise<HttpReply | undefined>
+}
+
+interface Finished {
+  id: number
+  reply: HttpReply | undefined
+}
+
+function buildCoachMarkLayout(rect: HoleRect): ReactNode {
+  const s = duPx(1)
+  return (
+    <>
+      <img
+        src={asset('assets/imgs/coachmark_bg_1.png')}
+        alt=""
+        style={{
+          position: 'absolute',
+          left: 16 * s,
+          top: rect.bottom + 5 * s,
+          width: 246.5 * s,
+          height: 70 * s,
+        }}
+      />
+      <div
+        className={styles.markText}
+        style={{ position: 'absolute', left: 40 * s, top: rect.bottom + 32 * s, fontSize: 17 * s }}
+      >
+        {HOME_MARK_TEXT}
+      </div>
+      <img
+        src={asset('assets/imgs/coachmark_bg_2.png')}
+        alt=""
+        style={{
+          position: 'absolute',
+          left: 194 * s,
+          top: rect.bottom - 30 * s,
+          width: 80 * s,
+          height: 65 * s,
+        }}
+      />
+    </>
+  )
+}
+
+/** Pushes the community search; completes with the chosen community's map or nothing. */
+async function chooseCommunity(): Promise<JsonMap | undefined> {
+  const { CommSearchPage } = await import('../comm_search/comm_search_page')
+  const result = await Navigator.push(new PageRoute<JsonMap>({ builder: () => <CommSearchPage /> }))
+  return isMap(result) ? result : undefined
+}
+
+/** The "首页" tab: the community's first page. */
 export function HomePage(): ReactNode {
-  return <Page appBar={<CommonAppBar title="首页" />}>{null}</Page>
+  const alive = useAlive()
+  const route = useRoute()
+  const [request, setRequest] = useState<Request>(() => ({ id: 1, future: futureHomeData() }))
+  const [finished, setFinished] = useState<Finished | undefined>(undefined)
+  const [builds, setBuilds] = useState(0)
+  const content = useContentModule(request.id)
+  const [coachMarkController] = useState(
+    () =>
+      new CoachMarkController(() => {
+        Global.naviNotifier.value = true
+      }),
+  )
+  const refreshController = useRef<RefreshController | undefined>(undefined)
+  const header = useRef<BallHeader | undefined>(undefined)
+  if (content && !refreshController.current) {
+    refreshController.current = new content.RefreshController()
+    header.current = new content.BallHeader()
+  }
+  const lastGood = useRef(false)
+  const requestId = useRef(1)
+  const switching = useRef(false)
+
+  // Only the newest request is followed; an older one that finishes later is ignored.
+  useEffect(() => {
+    let current = true
+    void request.future.then((reply) => {
+      if (!current || !alive.current) return
+      setFinished({ id: request.id, reply })
+      setBuilds((n) => n + 1)
+    })
+    return () => {
+      current = false
+    }
+  }, [request, alive])
+
+  const derived = useMemo(
+    () => (finished && content ? content.deriveHomeModel(finished.reply) : undefined),
+    [finished, content],
+  )
+
+  useEffect(() => {
+    if (!derived) return
+    lastGood.current = derived.good
+    refreshController.current?.finishRefresh({ success: derived.good })
+    performance.mark?.('home-sections-drawn')
+  }, [derived])
+
+  function reload() {
+    requestId.current += 1
+    setRequest({ id: requestId.current, future: futureHomeData() })
+    setBuilds((n) => n + 1)
+  }
+
+  // After the first frame: the tour's first step at 1 s, the door services at 3 s.
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = []
+    const frame = requestAnimationFrame(() => {
+      timers.push(
+        setTimeout(() => {
+          // The tour points at the home tab: not over another page or tab.
+          const routes = Navigator.routes
+          const onTop = !route || routes[routes.length - 1] === route
+          if (onTop && Global.currentTabIndex === 0) coachMarkController.show()
+        }, COACH_MARK_DELAY_MS),
+      )
+      timers.push(
+        setTimeout(() => {
+          void CommPermissions.requestMicroPhonePermission()
+          CommHik.initSDKWithToken()
+          CommBlue.instance.refreshDoorKeyData()
+        }, DOOR_SERVICES_DELAY_MS),
+      )
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      timers.forEach(clearTimeout)
+    }
+  }, [coachMarkController, route])
+
+  useRouteAware(Global.routeObserver, {
+    didPopNext: () => {
+      if (!kOpenActivityDetail.value) return
+      kOpenActivityDetail.value = false
+      reload()
+    },
+  })
+
+  async function switchCommunity() {
+    if (switching.current) return
+    switching.current = true
+    let map: JsonMap | undefined
+    try {
+      map = await chooseCommunity()
+    } finally {
+      switching.current = false
+    }
+    if (!map || !alive.current) return
+    if (textForm(map.comId) === UserInfo.instance.commModel.comId) return
+    await Prefs.setString(KEY_INIT_COMM, JSON.stringify(map))
+    UserInfo.instance.commModel = CommModel.fromJson(map)
+    reload()
+    Global.changeComNotifier.value = true
+    CommBlue.instance.refreshDoorKeyData()
+  }
+
+  async function pullToRefresh() {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS))
+    if (!alive.current) return
+    reload()
+    // The reply still on screen decides how this refresh ends; the new one redraws the page when it comes.
+    refreshController.current?.finishRefresh({ success: lastGood.current })
+  }
+
+  const appBar = (
+    <header className={styles.appBar}>
+      <button type="button" className={styles.titleRow} onClick={() => void switchCommunity()}>
+        <img src={asset('assets/imgs/icon_location.png')} alt="" style={{ width: du(15), height: du(18) }} />
+        <CoachMark
+          controller={coachMarkController}
+          layoutFn={buildCoachMarkLayout}
+          padding={{ left: duPx(24), top: duPx(8), right: duPx(24), bottom: duPx(8) }}
+          radius={duPx(24)}
+          hasNext
+        >
+          <span className={styles.comName} data-testid="home-community">
+            {UserInfo.instance.commModel.comName}
+          </span>
+        </CoachMark>
+        <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden className={styles.titleChevron}>
+          <path d="M2 4 L6 8 L10 4" fill="none" stroke="currentColor" strokeWidth="1.6" />
+        </svg>
+      </button>
+      <button
+        type="button"
+        className={styles.chat}
+        aria-label="消息中心"
+        onClick={() => void Navigator.pushNamed(ROUTE_MESSAGE_CENTRE)}
+      >
+        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
+          <path
+            d="M4 5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H9l-4 3v-3H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.7"
+            strokeLinejoin="round"
+          />
+          <circle cx="8.5" cy="11" r="1.1" fill="currentColor" />
+          <circle cx="12" cy="11" r="1.1" fill="currentColor" />
+          <circle cx="15.5" cy="11" r="1.1" fill="currentColor" />
+        </svg>
+      </button>
+    </header>
+  )
+
+  const model = derived?.model
+  const body =
+    !model || !content || !refreshController.current || !header.current ? (
+      <div className={styles.loading} data-testid="home-loading">
+        <SpinLoading color="#0183FF" />
+      </div>
+    ) : (
+      <content.HomeContent
+        model={model}
+        bannerKey={builds}
+        header={header.current}
+        controller={refreshController.current}
+        onRefresh={pullToRefresh}
+      />
+    )
+
+  return (
+    <div className={styles.page} data-testid="home-page">
+      {appBar}
+      <div className={styles.body}>{body}</div>
+    </div>
+  )
 }

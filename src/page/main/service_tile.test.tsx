@@ -133,8 +133,7 @@ describe('the tap rule', () => {
     act(() => openServiceTile(life.find((t) => t.title === '衣物洗护') as ServiceTile))
     expect(stack()).toEqual(['tab', 'route_h5_page'])
     expect(argsOfTop()).toMatchObject({ title: '家政保洁' })
-    // The built-in mall entry is not among the firm's web hosts of this build: no token for it.
-    expect(String((argsOfTop() as { url: string }).url)).toMatch(/\?page=goods&id=6$/)
+    expect(String((argsOfTop() as { url: string }).url)).toMatch(/\?token=demo-token-10001&page=goods&id=6$/)
   })
 
   it('"一键开门" opens the one-key dialog: a guest goes to the login page, Bluetooth off asks first', async () => {
@@ -170,21 +169,24 @@ describe('the tiles', () => {
     expect(needHouse(mineTiles())).toEqual(['历史缴费', '交房记录', '装修记录'])
   })
 
-  it("mall pages carry the token only to the firm's hosts and follow the stored entry at each tap", async () => {
+  it('mall pages carry the token only to the firm’s hosts and follow the stored entry at each tap', async () => {
     await as('house and real name')
     CommH5.resetForTesting()
-    await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://h5.lanqi-home.example/mall/index.php')
+    await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://mall.lanqi-home.example/app/index.php')
     expect(mallPageUrl('order&status=0')).toBe(
-      'https://h5.lanqi-home.example/mall/index.php?token=demo-token-10001&page=order&status=0',
+      'https://mall.lanqi-home.example/app/index.php?token=demo-token-10001&page=order&status=0',
     )
     const mall = lifeTiles().find((t) => t.title === '澜栖商城') as ServiceTile
     expect(mall.extras).toMatchObject({ title: '澜栖商城', pageType: H5PageType.TYPE_MALL })
-    await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://www.lanqi-home.example/shop')
+    await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://h5.lanqi-home.example/shop')
     expect((mall.extras as { url: () => string }).url()).toBe(
-      'https://www.lanqi-home.example/shop?token=demo-token-10001&page=home',
+      'https://h5.lanqi-home.example/shop?token=demo-token-10001&page=home',
     )
     expect(mallPageUrl('home', 'https://mall.elsewhere.example/')).toBe(
       'https://mall.elsewhere.example/?page=home',
+    )
+    expect(mallPageUrl('home', 'http://mall.elsewhere.example/')).toBe(
+      'http://mall.elsewhere.example/?page=home',
     )
   })
 

@@ -50,7 +50,7 @@ function hostOf(address: string): string | undefined {
   return parse(address)?.hostname.toLowerCase()
 }
 
-/** Only the firm's own web hosts are given the resident's token (the one rule of the app's web pages). */
+/** The resident's token goes only to the firm's own web hosts. */
 function mayCarryToken(address: string): boolean {
   const url = parse(address)
   return url !== undefined && isTrustedWebAddress(url)

@@ -17,14 +17,22 @@ import { expiredLogin } from '../../app/startup'
 
 export const MAIN_TEXT = '主页面'
 
+export interface MountOptions {
+  /** Runs on the fresh state before the page is drawn (a login, a community). */
+  before?: () => Promise<void>
+  /** Pages drawn for other route names instead of `page`. */
+  routes?: Record<string, () => ReactNode>
+}
+
 /** Starts the app's state afresh and shows `page` as the only page; "route_main" draws a marker. */
-export async function mountPage(page: () => ReactNode) {
+export async function mountPage(page: () => ReactNode, options: MountOptions = {}) {
   Prefs.setStore(new MemoryKeyValueStore())
   await Prefs.open()
   UserInfo.resetForTesting()
   CommHeaders.resetForTesting()
   HttpHelper.resetForTesting()
   await CommHeaders.getInstanceAsync()
+  await options.before?.()
   const toasts = {
     short: vi.spyOn(Utils, 'toastCenter').mockImplementation(() => undefined),
     long: vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined),
@@ -46,7 +54,11 @@ export async function mountPage(page: () => ReactNode) {
         onGenerateRoute={(settings) =>
           new PageRoute({
             settings,
-            builder: () => (settings.name === ROUTE_MAIN ? <div>{MAIN_TEXT}</div> : page()),
+            builder: () => {
+              if (settings.name === ROUTE_MAIN) return <div>{MAIN_TEXT}</div>
+              const other = settings.name ? options.routes?.[settings.name] : undefined
+              return other ? other() : page()
+            },
           })
         }
       />

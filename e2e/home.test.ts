@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test'
+import { FAKE_SERVER, resetServer, returning, seedPreferences } from './helpers'
+
+const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
+
+test.beforeEach(async () => {
+  await resetServer()
+})
+
+/** Scrolls the home list until the section is in view, then checks it. */
+async function seeSection(page: Page, testId: string) {
+  const section = page.getByTestId(testId)
+  await section.scrollIntoViewIfNeeded()
+  await expect(section).toBeVisible()
+  return section
+}
+
+test('the home tab shows every section of the community from the fake server', async ({ page }) => {
+  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await page.goto('/')
+  await expect(page.getByTestId('home-community')).toHaveText('澜栖·西溪花园')
+  const banner = await seeSection(page, 'home-banner')
+  await expect(banner.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
+  await expect(banner.locator('img').first()).toHaveJSProperty('complete', true)
+  expect(
+    await banner
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBe(686)
+  await seeSection(page, 'home-recommend')
+  await expect(page.getByRole('button', { name: '物业缴费' })).toBeVisible()
+  await expect(page.getByTestId('home-navi').getByRole('button', { name: '澜栖商城' })).toBeVisible()
+  const notice = await seeSection(page, 'home-notice')
+  await expect(notice.getByText('本周六 9:00-12:00 二期停水检修')).toBeVisible()
+  const flash = await seeSection(page, 'home-flash-sale')
+  await expect(flash.getByText('有机蔬菜礼盒 5 斤装')).toBeVisible()
+  await expect(flash.getByTestId('countdown')).toContainText('02')
+  const group = await seeSection(page, 'home-group-buy')
+  await expect(group.getByText('已售罄')).toBeVisible()
+  await expect(group.getByText('即将售罄')).toBeVisible()
+  await expect(group.getByText('阶梯团')).toBeVisible()
+  const activities = await seeSection(page, 'home-activities')
+  await expect(activities.getByText('线上摄影大赛：我眼中的西溪')).toBeVisible()
+  await expect(activities.getByRole('button', { name: '去参加' }).first()).toBeVisible()
+  const news = await seeSection(page, 'home-news')
+  await expect(news.getByText('小区绿化升级工程完工')).toBeVisible()
+  await expect(news.getByText('第四条新闻不在第一页')).toHaveCount(0)
+
+  const timing = await page.evaluate(() => {
+    const frame = performance.getEntriesByName('tab-frame-interactive')[0]?.startTime ?? 0
+    const drawn = performance.getEntriesByName('home-sections-drawn')[0]?.startTime ?? 0
+    return drawn - frame
+  })
+  console.log(`home sections drawn ${timing.toFixed(0)} ms after the tab frame`)
+})
+
+test('offline after a first visit, the home tab shows the cached page', async ({ page }) => {
+  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await page.goto('/')
+  await expect(page.getByTestId('home-banner')).toBeVisible()
+  // The browser build keeps its response cache in IndexedDB shortly after a reply.
+  await page.waitForTimeout(800)
+
+  await page.route(`${FAKE_SERVER}/**`, (route) => route.abort('internetdisconnected'))
+  await page.reload()
+  await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
+  await seeSection(page, 'home-news')
+  await expect(page.getByText('网络开小差，请稍后重试')).toHaveCount(0)
+})
+
+test('switching the community reloads the home page and keeps the new one', async ({ page }) => {
+  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
+
+  const requests: string[] = []
+  page.on('request', (request) => {
+    if (request.url() === FIRST_PAGE) requests.push(request.postData() ?? '')
+  })
+  await page.getByTestId('home-community').click()
+  await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
+  await page.getByRole('button', { name: '切换城市' }).click()
+  await page.getByText('杭州市', { exact: true }).click()
+  await page.getByText('澜栖·钱江府').click()
+
+  await expect(page.getByTestId('home-community')).toHaveText('澜栖·钱江府')
+  await expect(page.getByRole('button', { name: '钱江府 · 江景音乐会' })).toBeVisible()
+  await expect(page.getByText('西溪花园 · 夏日业主节')).toHaveCount(0)
+  expect(requests.map((body) => JSON.parse(body))).toEqual([{ comId: '102', page: 1, limit: 3 }])
+
+  await page.reload()
+  await expect(page.getByTestId('home-community')).toHaveText('澜栖·钱江府')
+  await expect(page.getByRole('button', { name: '钱江府 · 江景音乐会' })).toBeVisible()
+})

@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CommBlue } from '../../common/comm_blue'
+import { CommHik } from '../../common/comm_hik'
+import { CommPermissions } from '../../common/comm_permissions'
+import { Global } from '../../common/global'
+import { UserInfo } from '../../common/user_info'
+import { Navigator } from '../../navigator'
+import { FIRST_PAGE_PATH } from '../../network/api_paths'
+import { HttpCacheHelper } from '../../network/http_cache_helper'
+import { Prefs } from '../../platform/preferences'
+import { control, fail } from '../../test/fake_server'
+import { kOpenActivityDetail } from '../home/home_state'
+import { freshCacheClient, freshHome, mountOnStack, routeNames, tearDown } from '../home/home_test_support'
+import { COACH_MARK_DELAY_MS, DOOR_SERVICES_DELAY_MS, HOME_MARK_TEXT, HomePage } from './home_page'
+
+const XIXI_AD = '西溪花园 · 夏日业主节'
+
+afterEach(async () => {
+  vi.useRealTimers()
+  tearDown()
+  await control('clear', { path: FIRST_PAGE_PATH })
+})
+
+/** The sections every page shows, and whether the server's sections are there. */
+async function expectEmptyPage() {
+  await screen.findByTestId('home-content')
+  expect(screen.getByTestId('home-recommend')).toBeInTheDocument()
+  expect(screen.getByTestId('home-navi')).toBeInTheDocument()
+  expect(screen.getByTestId('home-help')).toBeInTheDocument()
+  for (const id of [
+    'home-banner',
+    'home-notice',
+    'home-flash-sale',
+    'home-group-buy',
+    'home-activities',
+    'home-news',
+  ])
+    expect(screen.queryByTestId(id)).toBeNull()
+}
+
+describe('HomePage, the first page', () => {
+  it('shows the spinner, then every section of the community; the body goes as the server expects it', async () => {
+    await freshHome()
+    const post = vi.spyOn(HttpCacheHelper.instance, 'post')
+    mountOnStack(() => <HomePage />)
+    expect(screen.getByTestId('home-loading')).toBeInTheDocument()
+    expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+    expect(screen.queryByTestId('home-loading')).toBeNull()
+    for (const id of ['home-notice', 'home-flash-sale', 'home-group-buy', 'home-activities', 'home-news'])
+      expect(screen.getByTestId(id)).toBeInTheDocument()
+    expect(post).toHaveBeenCalledTimes(1)
+    const [path, options] = post.mock.calls[0]
+    expect(path).toBe(FIRST_PAGE_PATH)
+    expect(JSON.stringify(options?.data)).toBe('{"comId":"101","page":1,"limit":3}')
+    expect(screen.getByTestId('home-community')).toHaveTextContent('澜栖·西溪花园')
+  })
+
+  it.each([
+    {
+      name: 'no reply, nothing cached',
+      scenario: { body: 'drop' },
+      cached: false,
+      toast: '网络开小差，请稍后重试',
+    },
+    { name: 'no reply, a page cached', scenario: { body: 'drop' }, cached: true, toast: undefined },
+    {
+      name: 'an HTML error page',
+      scenario: { body: 'html' },
+      cached: false,
+      toast: '服务器异常，请稍后重试',
+    },
+    { name: 'malformed JSON', scenario: { body: 'malformed' }, cached: false, toast: undefined },
+    { name: '"code" 1403', scenario: { code: 1403 }, cached: false, toast: undefined },
+    {
+      name: 'a refusal with a message',
+      scenario: { code: 500, message: '小区不存在' },
+      cached: false,
+      toast: undefined,
+    },
+  ])('$name', async ({ scenario, cached, toast }) => {
+    const cache = freshCacheClient()
+    if (cached) {
+      const seeded = await freshHome({ cache })
+      mountOnStack(() => <HomePage />)
+      await screen.findByRole('button', { name: XIXI_AD })
+      tearDown()
+      expect(seeded.shortToast).not.toHaveBeenCalled()
+    }
+    const { shortToast } = await freshHome({ cache })
+    await fail(FIRST_PAGE_PATH, scenario)
+    mountOnStack(() => <HomePage />)
+    if (cached) {
+      expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+      expect(screen.getByTestId('home-news')).toBeInTheDocument()
+    } else {
+      await expectEmptyPage()
+    }
+    if (toast) await waitFor(() => expect(shortToast).toHaveBeenCalledWith(toast))
+    else expect(shortToast).not.toHaveBeenCalled()
+    // The cached client has no login-expired handling: the page stays, nobody is logged out.
+    expect(routeNames()).toEqual(['home'])
+  })
+
+  it('follows only the newest request: a slow earlier reply is dropped', async () => {
+    await freshHome()
+    await fail(FIRST_PAGE_PATH, { code: 500, message: 'late', delayMs: 600, times: 1 })
+    mountOnStack(() => <HomePage />)
+    // Going to another community while the first request still runs.
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    act(() => void Navigator.pushNamed('other'))
+    await fail(FIRST_PAGE_PATH, {
+      code: 200,
+      data: { ads: { records: [{ id: 1, title: '新的广告' }] } },
+      times: 1,
+    })
+    kOpenActivityDetail.value = true
+    act(() => Navigator.pop())
+    expect(await screen.findByRole('button', { name: '新的广告' })).toBeInTheDocument()
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    expect(screen.getByRole('button', { name: '新的广告' })).toBeInTheDocument()
+  })
+})
+
+describe('HomePage, shown again', () => {
+  it('reloads once after an activity detail, not after any other page', async () => {
+    await freshHome()
+    mountOnStack(() => <HomePage />)
+    await screen.findByRole('button', { name: XIXI_AD })
+    const post = vi.spyOn(HttpCacheHelper.instance, 'post')
+    kOpenActivityDetail.value = true
+    await act(async () => void Navigator.pushNamed('detail'))
+    act(() => Navigator.pop())
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1))
+    expect(kOpenActivityDetail.value).toBe(false)
+    await act(async () => void Navigator.pushNamed('route_notice'))
+    act(() => Navigator.pop())
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(post).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('HomePage, community switch', () => {
+  async function openSearchAndPop(result: unknown) {
+    fireEvent.click(screen.getByTestId('home-community'))
+    await screen.findByRole('heading', { name: '选择社区' })
+    act(() => Navigator.pop(result))
+  }
+
+  it('a new community: stored whole, shown at once, reloaded, signalled, door keys refreshed', async () => {
+    await freshHome()
+    mountOnStack(() => <HomePage />)
+    await screen.findByRole('button', { name: XIXI_AD })
+    const post = vi.spyOn(HttpCacheHelper.instance, 'post')
+    const doorKeys = vi.spyOn(CommBlue.instance, 'refreshDoorKeyData')
+    Global.changeComNotifier.value = false
+    const chosen = { comId: 102, comName: '澜栖·钱江府', address: '钱江路', cityName: '杭州市' }
+    await openSearchAndPop(chosen)
+    await waitFor(() => expect(screen.getByTestId('home-community')).toHaveTextContent('澜栖·钱江府'))
+    expect(JSON.parse(Prefs.getString('init_comm') ?? '{}')).toEqual(chosen)
+    expect(UserInfo.instance.commModel.comId).toBe('102')
+    expect(Global.changeComNotifier.value).toBe(true)
+    expect(doorKeys).toHaveBeenCalledTimes(1)
+    expect(post.mock.calls.map((c) => c[1]?.data)).toEqual([{ comId: '102', page: 1, limit: 3 }])
+    expect(await screen.findByRole('button', { name: '钱江府 · 江景音乐会' })).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: XIXI_AD })).toBeNull()
+    Global.changeComNotifier.value = false
+  })
+
+  it.each([
+    ['the same community, its id a number', { comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' }],
+    ['going back without a choice', undefined],
+  ])('%s changes nothing', async (_, result) => {
+    await freshHome()
+    mountOnStack(() => <HomePage />)
+    await screen.findByRole('button', { name: XIXI_AD })
+    const post = vi.spyOn(HttpCacheHelper.instance, 'post')
+    const doorKeys = vi.spyOn(CommBlue.instance, 'refreshDoorKeyData')
+    const stored = Prefs.getString('init_comm')
+    Global.changeComNotifier.value = false
+    await openSearchAndPop(result)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(post).not.toHaveBeenCalled()
+    expect(doorKeys).not.toHaveBeenCalled()
+    expect(Global.changeComNotifier.value).toBe(false)
+    expect(Prefs.getString('init_comm')).toBe(stored)
+  })
+})
+
+describe('HomePage, timers after the first frame', () => {
+  it('shows the tour at 1 s and starts the door services at 3 s, in order, without waiting', async () => {
+    await freshHome({ tourDone: false })
+    const calls: string[] = []
+    vi.spyOn(CommPermissions, 'requestMicroPhonePermission').mockImplementation(() => {
+      calls.push('microphone')
+      return new Promise(() => undefined)
+    })
+    vi.spyOn(CommHik, 'initSDKWithToken').mockImplementation(() => void calls.push('intercom'))
+    vi.spyOn(CommBlue.instance, 'refreshDoorKeyData').mockImplementation(async () => void calls.push('keys'))
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+    mountOnStack(() => <HomePage />)
+    await act(async () => void vi.advanceTimersByTime(16))
+    await act(async () => void vi.advanceTimersByTime(COACH_MARK_DELAY_MS - 20))
+    expect(screen.queryByText(HOME_MARK_TEXT)).toBeNull()
+    await act(async () => void vi.advanceTimersByTime(30))
+    expect(screen.getByText(HOME_MARK_TEXT)).toBeInTheDocument()
+    expect(calls).toEqual([])
+    await act(async () => void vi.advanceTimersByTime(DOOR_SERVICES_DELAY_MS - COACH_MARK_DELAY_MS))
+    expect(calls).toEqual(['microphone', 'intercom', 'keys'])
+  })
+
+  it('a touch on the first mark hands the tour to the function grid', async () => {
+    await freshHome({ tourDone: false })
+    vi.spyOn(CommHik, 'initSDKWithToken').mockImplementation(() => undefined)
+    mountOnStack(() => <HomePage />)
+    await screen.findByRole('button', { name: XIXI_AD })
+    const mark = await screen.findByText(HOME_MARK_TEXT, undefined, { timeout: 3000 })
+    fireEvent.pointerDown(mark.closest('[data-testid="coach-mark"]') as Element)
+    expect(await screen.findByText('功能入口放在这里')).toBeInTheDocument()
+    expect(Global.naviNotifier.value).toBe(false)
+  })
+})
