@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile'
 import { Navigator, PopupRoute, type Route } from '../navigator'
 import { SingleButtonDialog } from '../widgets/single_button_dialog'
 import { createElement } from 'react'
@@ -7,6 +6,18 @@ import styles from './toast_util.module.css'
 /** How long the two toast lengths stay on screen. */
 export const TOAST_LONG_MS = 3500
 export const TOAST_SHORT_MS = 2000
+
+type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default']
+let toastApi: ToastApi | undefined
+let toastLoading: Promise<ToastApi> | undefined
+
+/**
+ * antd-mobile's toast, with the animation library under it, is not needed to draw the first frame: it loads
+ * on first use (or when start-up has time for it). Toasts asked for meanwhile show, in order, once it is in.
+ */
+export function loadToast(): Promise<ToastApi> {
+  return (toastLoading ??= import('antd-mobile/es/components/toast').then((m) => (toastApi = m.default)))
+}
 
 export interface ToastRequest {
   content: string
@@ -19,12 +30,19 @@ const waiting: ToastRequest[] = []
 let showing: ReturnType<typeof setTimeout> | undefined
 
 function showNext(): void {
+  const toast = toastApi
+  if (!toast) {
+    void loadToast().then(() => {
+      if (showing === undefined) showNext()
+    })
+    return
+  }
   const next = waiting.shift()
   if (!next) {
     showing = undefined
     return
   }
-  Toast.show({ ...next })
+  toast.show({ ...next })
   // The toast's own length decides when the next may come, so no toast ever replaces one on screen.
   showing = setTimeout(showNext, next.duration)
 }
@@ -43,7 +61,7 @@ export function clearToasts(): void {
   waiting.length = 0
   if (showing !== undefined) clearTimeout(showing)
   showing = undefined
-  Toast.clear()
+  toastApi?.clear()
 }
 
 /** Shows a grey centred toast of the given length and style. */

@@ -5,6 +5,7 @@ import { Navigator, NavigatorHost, PageRoute, type RouteSettings } from '../navi
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { clearToasts, ToastUtil } from './toast_util'
 import { Utils } from './utils'
+import { ROUTE_HOUSE_ADD, ROUTE_USER_AUTH } from './route_names'
 
 function page(text: string) {
   return (settings: RouteSettings) => new PageRoute({ settings, builder: () => <div>{text}</div> })
@@ -17,8 +18,8 @@ function renderApp(): void {
       initialRoute="home"
       routes={{
         home: page('首页内容'),
-        route_house_add: page('房屋绑定页'),
-        route_user_auth: page('实名认证页'),
+        [ROUTE_HOUSE_ADD]: page('房屋绑定页'),
+        [ROUTE_USER_AUTH]: page('实名认证页'),
       }}
       onGenerateRoute={(settings) => {
         throw new Error(`unknown route ${settings.name}`)
@@ -61,9 +62,9 @@ describe('Utils.checkNeedAuth', () => {
   })
 
   it.each([
-    ['no house', false, false, '请绑定房屋', '房屋绑定页', 'route_house_add'],
-    ['no house (even when authenticated)', true, false, '请绑定房屋', '房屋绑定页', 'route_house_add'],
-    ['house, not authenticated', false, true, '请实名认证', '实名认证页', 'route_user_auth'],
+    ['no house', false, false, '请绑定房屋', '房屋绑定页', ROUTE_HOUSE_ADD],
+    ['no house (even when authenticated)', true, false, '请绑定房屋', '房屋绑定页', ROUTE_HOUSE_ADD],
+    ['house, not authenticated', false, true, '请实名认证', '实名认证页', ROUTE_USER_AUTH],
   ])(
     '%s → false, asks, and "前往" opens the page in its place',
     async (_l, isAuth, isBindHouse, message, pageText, name) => {
