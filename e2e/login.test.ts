@@ -37,7 +37,7 @@ async function expectLoggedInOnMain(page: Page) {
 test('first start: the located city’s communities at once, a community, then the tab frame', async ({
   page,
 }) => {
-  await seedPreferences(page, { key_guide: false })
+  await seedPreferences(page, { key_guide: false, coachmark_guide: true })
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
   await expect(page.getByText('当前城市：杭州市')).toBeVisible()
