@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { resetServer, returning, routeNames, seedPreferences } from './helpers'
+import { ROUTE_HOUSE_VERIFY, ROUTE_MAIN, ROUTE_MY_HOUSE } from '../src/utils/route_names'
 
 const RESIDENT = { userId: '10001', phone: '13800138000', token: 'demo-token-10001', name: '张三' }
 const APPLICANT = {
@@ -53,7 +54,7 @@ test.beforeEach(async () => {
 test('a type "13" push while logged in opens the approval page of the applicant', async ({ page }) => {
   await openAsResident(page)
   await injectPush(page, '13', JSON.stringify(APPLICANT))
-  await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_house_verify'])
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_HOUSE_VERIFY])
   await expect(page.getByRole('heading', { name: '房屋审核' })).toBeVisible()
   await expect(page.getByText('陈立')).toBeVisible()
   await expect(page.getByText('3301021988******47')).toBeVisible()
@@ -64,15 +65,19 @@ test('a type "13" push whose applicant record has the wrong types is ignored', a
   await injectPush(page, '13', JSON.stringify({ ...APPLICANT, realUserName: { name: '陈立' } }))
   await injectPush(page, '13', JSON.stringify({ ...APPLICANT, userId: undefined }))
   await page.waitForTimeout(300)
-  expect(await routeNames(page)).toEqual(['route_main'])
+  expect(await routeNames(page)).toEqual([ROUTE_MAIN])
 })
 
 test('a type "13" push in the iOS shape, and types 14/15, open their pages too', async ({ page }) => {
   await openAsResident(page)
   await injectPush(page, '13', APPLICANT, 'ios')
-  await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_house_verify'])
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_HOUSE_VERIFY])
+  await injectPush(page, '14')
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE])
   await injectPush(page, '15')
-  await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_house_verify', 'route_my_house'])
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual([ROUTE_MAIN, ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE, ROUTE_MY_HOUSE])
 })
 
 test('while logged out a type "13" push opens nothing and a malformed one is ignored', async ({ page }) => {
@@ -82,6 +87,6 @@ test('while logged out a type "13" push opens nothing and a malformed one is ign
   await injectPush(page, '13', APPLICANT)
   await injectPush(page, '13', '{"holderId": broken')
   await page.waitForTimeout(300)
-  expect(await routeNames(page)).toEqual(['route_main'])
+  expect(await routeNames(page)).toEqual([ROUTE_MAIN])
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
 })

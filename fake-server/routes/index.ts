@@ -7,6 +7,7 @@ import { homeRoutes } from './home'
 import { houseRoutes } from './house'
 import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
+import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
@@ -32,6 +33,7 @@ const areas: RouteMap[] = [
   homeRoutes,
 
   // services and mine tabs
+  mineRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

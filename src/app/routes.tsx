@@ -15,6 +15,7 @@ import {
   ROUTE_HOUSE_ADD,
   ROUTE_HOUSE_VERIFY,
   ROUTE_INVITE,
+  ROUTE_KEY_REMOTE,
   ROUTE_LOGIN,
   ROUTE_MAIN,
   ROUTE_MY_HOUSE,
@@ -35,7 +36,6 @@ import {
   ROUTE_USER_AGREEMENT,
   ROUTE_USER_AUTH,
 } from '../utils/route_names'
-
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
 type PageBuilder = (args: unknown) => ReactNode
@@ -83,6 +83,8 @@ const AppIntroduce = lazyPage(() => import('../page/settings/app_introduce').the
 const UserAgreement = lazyPage(() => import('../page/settings/user_agreement').then((m) => m.UserAgreement))
 const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy').then((m) => m.PrivacyPolicy))
 
+// Doors
+const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -119,6 +121,7 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_INVITE]: () => <InvitePage />,
 
   // Doors
+  [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,
 
   // Home tab
 }

@@ -33,6 +33,11 @@ function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
   })
 }
 
+/** The resident's door keys (kept by the door service, removed at log-out). */
+export const KEY_DOOR_KEYS = 'door_keys'
+
+const clearListeners = new Set<() => void>()
+
 /** The login state: the logged-in resident and the chosen community, mirrored in the preference store. */
 export class UserInfo {
   private static _instance: UserInfo | undefined
@@ -77,6 +82,11 @@ export class UserInfo {
     ]).then(() => undefined)
   }
 
+  /** Services that keep data of the logged-in resident forget it at log-out. */
+  static addClearListener(listener: () => void): void {
+    clearListeners.add(listener)
+  }
+
   /**
    * The local log-out: empty records, empty stored keys, no token in the headers, no cached replies. The
    * cached replies leave memory at once; the disk is waited for at most `CACHE_CLEAR_WAIT_MS` (a store
@@ -86,10 +96,12 @@ export class UserInfo {
     this.userModel = new UserModel()
     this._commModel = new CommModel()
     CommHeaders.instance.updateToken(undefined)
+    for (const listener of clearListeners) listener()
     return Promise.all([
       Prefs.setString(KEY_USER_TOKEN, ''),
       Prefs.setString(KEY_USER_MODEL, ''),
       Prefs.setString(KEY_INIT_COMM, ''),
+      Prefs.remove(KEY_DOOR_KEYS),
       waitAtMost(HttpCacheHelper.instance.clearCache(), CACHE_CLEAR_WAIT_MS),
     ]).then(() => undefined)
   }

@@ -58,3 +58,5 @@ export const HOUSE_JOIN_PATH = '/ruvo/myHouse/join'
 export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 
 // Services and mine tabs
+/** Followed by the user id: the numbers of the resident's posts, second-hand and rental posts. */
+export const MY_COUNT_PATH = '/ruvo/nbhd/bbs/myCount/'
