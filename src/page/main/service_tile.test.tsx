@@ -12,13 +12,8 @@ import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { ToastUtil } from '../../utils/toast_util'
 import { H5PageType } from '../h5_page'
 import { mineTiles } from './mine_page'
-import {
-  helpPageUrl,
-  mallPageUrl,
-  openServiceTile,
-  ROUTE_ONEKEY_OPEN,
-  type ServiceTile,
-} from './service_tile'
+import { helpPageUrl, mallPageUrl, openServiceTile, type ServiceTile } from './service_tile'
+import { ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
 import { governmentTiles, lifeTiles, OUTSIDE_SITES, propertyTiles } from './services_page'
 
 type Who = 'guest' | 'no house' | 'house, no real name' | 'house and real name'
@@ -169,7 +164,7 @@ describe('the tiles', () => {
     expect(needHouse(mineTiles())).toEqual(['历史缴费', '交房记录', '装修记录'])
   })
 
-  it('mall pages carry the token only to an https mall and follow the stored entry at each tap', async () => {
+  it('mall pages carry the token only to the firm’s hosts and follow the stored entry at each tap', async () => {
     await as('house and real name')
     CommH5.resetForTesting()
     await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://mall.lanqi-home.example/app/index.php')
@@ -178,9 +173,12 @@ describe('the tiles', () => {
     )
     const mall = lifeTiles().find((t) => t.title === '澜栖商城') as ServiceTile
     expect(mall.extras).toMatchObject({ title: '澜栖商城', pageType: H5PageType.TYPE_MALL })
-    await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://m2.lanqi-home.example/shop')
+    await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://h5.lanqi-home.example/shop')
     expect((mall.extras as { url: () => string }).url()).toBe(
-      'https://m2.lanqi-home.example/shop?token=demo-token-10001&page=home',
+      'https://h5.lanqi-home.example/shop?token=demo-token-10001&page=home',
+    )
+    expect(mallPageUrl('home', 'https://mall.elsewhere.example/')).toBe(
+      'https://mall.elsewhere.example/?page=home',
     )
     expect(mallPageUrl('home', 'http://mall.elsewhere.example/')).toBe(
       'http://mall.elsewhere.example/?page=home',
