@@ -136,7 +136,7 @@ test('a visitor’s grid and mall taps open the login page; the guide and the ca
 
   await page.getByText('新手指引').click()
   await expect(page.getByRole('heading', { name: '新手指引' })).toBeVisible()
-  await expect(page.locator('iframe[title="新手指引"]')).toHaveAttribute('src', /model=help&id=1011$/)
+  await expect(page.locator('iframe[title="网页"]').last()).toHaveAttribute('src', /model=help&id=1011$/)
 })
 
 test('a pull on the page keeps the balls for about 1.5 s, then asks again', async ({ page }) => {
