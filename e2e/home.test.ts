@@ -148,7 +148,7 @@ test('a pull on the page keeps the balls for about 1.5 s, then asks again', asyn
     if (request.url() === FIRST_PAGE) asked.push(Date.now())
   })
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x: 187, y }],
