@@ -1,15 +1,28 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type ProxyOptions } from 'vite'
 import react from '@vitejs/plugin-react'
 
-export default defineConfig({
+/**
+ * The server's web pages on the app's own origin: "/h5/" goes to the server of the development
+ * environment (the fake server), so the in-app web page's frame can read their title and share element.
+ */
+function webPagesProxy(mode: string): Record<string, ProxyOptions> {
+  const target = process.env.VITE_SERVER_DEV ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_DEV
+  return target && /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(target) ? { '/h5/': { target } } : {}
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   resolve: { mainFields: ['module', 'jsnext:main', 'jsnext', 'main'] },
-  server: { port: 5173, strictPort: true, host: 'localhost' },
-  preview: { port: 4173, strictPort: true, host: 'localhost' },
+  server: { port: 5173, strictPort: true, host: 'localhost', proxy: webPagesProxy(mode) },
+  preview: { port: 4173, strictPort: true, host: 'localhost', proxy: webPagesProxy(mode) },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    // Pictures are files of their own, fetched when a screen shows them, not text inside the start-up
+    // script (the tab icons are drawn inline, see extension/assets.ts). Tests keep the usual inlining, so
+    // they can read a small picture's drawing.
+    assetsInlineLimit: () => (process.env.VITEST ? undefined : false),
   },
   worker: { format: 'es' },
   test: {
@@ -23,4 +36,4 @@ export default defineConfig({
     // Capacitor plugins ship an ES build beside a script-tag bundle; tests take the ES build.
     server: { deps: { inline: [/@capacitor/, /@capacitor-community/, /@aparajita/] } },
   },
-})
+}))

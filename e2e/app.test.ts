@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetServer, returning, routeNames, pushNamed, seedPreferences } from './helpers'
+import { ROUTE_FEE, ROUTE_LOGIN } from '../src/utils/route_names'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -8,22 +9,35 @@ test.beforeEach(async () => {
 test('first launch: guide, community choice, tab frame; a reload keeps the choice', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByText('生活缴费')).toBeVisible()
-  await page.mouse.move(300, 300)
+  const flick = (from: number, to: number) =>
+    page.getByTestId('guide-pager').evaluate(
+      (pager, [a, b]) => {
+        const rect = pager.getBoundingClientRect()
+        const y = rect.top + rect.height / 2
+        const fire = (type: string, x: number) =>
+          pager.dispatchEvent(
+            new PointerEvent(type, {
+              bubbles: true,
+              clientX: x,
+              clientY: y,
+              pointerType: 'touch',
+              pointerId: 1,
+            }),
+          )
+        fire('pointerdown', a)
+        fire('pointermove', (a + b) / 2)
+        fire('pointermove', b)
+        fire('pointerup', b)
+      },
+      [from, to],
+    )
+  // A flick towards the previous slide on the first one stays there.
+  await flick(40, 330)
+  await expect(page.getByText('生活缴费')).toBeInViewport({ ratio: 0.9 })
+  await expect(page.getByText('报事报修')).not.toBeInViewport({ ratio: 0.1 })
   for (const title of ['报事报修', '邻里互动']) {
-    await page.locator('.adm-swiper').evaluate((el) => {
-      const track = el.querySelector('.adm-swiper-track') as HTMLElement
-      const rect = track.getBoundingClientRect()
-      const y = rect.top + rect.height / 2
-      const fire = (type: string, x: number) =>
-        track.dispatchEvent(
-          new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerType: 'mouse' }),
-        )
-      fire('pointerdown', 330)
-      fire('pointermove', 200)
-      fire('pointermove', 40)
-      fire('pointerup', 40)
-    })
-    await expect(page.getByText(title)).toBeVisible()
+    await flick(330, 40)
+    await expect(page.getByText(title)).toBeInViewport({ ratio: 0.9 })
   }
   await page.getByRole('button', { name: '立即体验' }).click()
 
@@ -47,8 +61,8 @@ test('a gated route while logged out opens the login page', async ({ page }) => 
   await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await pushNamed(page, 'route_fee')
-  await expect(page.locator('[data-route="route_fee"]').getByText('登录').first()).toBeVisible()
+  await pushNamed(page, ROUTE_FEE)
+  await expect(page.locator(`[data-route="${ROUTE_FEE}"]`).getByText('登录').first()).toBeVisible()
 })
 
 test('an expired stored login: alert, then the login page is the only page', async ({ page }) => {
@@ -60,6 +74,6 @@ test('an expired stored login: alert, then the login page is the only page', asy
   await page.goto('/')
   await expect(page.getByText('登录已过期，请重新登录账号')).toBeVisible()
   await page.getByText('好的').click()
-  await expect.poll(() => routeNames(page)).toEqual(['route_login'])
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_LOGIN])
   await expect(page.getByText('登录').first()).toBeVisible()
 })

@@ -8,6 +8,8 @@ export interface UploadedFile {
   filename: string
   contentType: string
   size: number
+  /** The file's bytes (an uploaded avatar is kept and served back). */
+  bytes: Buffer
 }
 
 export interface ParsedBody {
@@ -81,7 +83,7 @@ export function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
     const contentType = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? ''
     if (name !== undefined) {
       if (filename !== undefined) {
-        files.push({ field: name, filename, contentType, size: content.length })
+        files.push({ field: name, filename, contentType, size: content.length, bytes: Buffer.from(content) })
       } else {
         const value = content.toString('utf8')
         const old = fields[name]

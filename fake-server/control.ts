@@ -18,6 +18,8 @@ export interface Scenario {
   delayMs?: number
   /** How many requests it applies to; absent: until cleared. */
   times?: number
+  /** Only requests with this "token" header (tests running side by side keep to their own requests). */
+  token?: string
 }
 
 export const HTML_ERROR_PAGE = (status: number) =>
@@ -61,11 +63,11 @@ export class Scenarios {
   }
 
   /** Takes the scenario for a request path, counting it down. The latest matching scenario wins. */
-  take(path: string): Scenario | undefined {
+  take(path: string, token?: string): Scenario | undefined {
     for (let i = this.list.length - 1; i >= 0; i--) {
       const s = this.list[i]
       const hit = s.path.endsWith('*') ? path.startsWith(s.path.slice(0, -1)) : s.path === path
-      if (!hit) continue
+      if (!hit || (s.token !== undefined && s.token !== token)) continue
       if (s.times !== undefined) {
         s.times--
         if (s.times <= 0) this.list.splice(i, 1)
@@ -88,7 +90,7 @@ export class Scenarios {
 
 /** Reads and checks a /__control/fail body; returns the scenario or the reason it is refused. */
 export function parseScenario(body: Record<string, unknown>): Omit<Scenario, 'id'> | string {
-  const { path, status, body: kind, code, message, data, delayMs, times } = body
+  const { path, status, body: kind, code, message, data, delayMs, times, token } = body
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a path beginning with "/"'
   if (
     status !== undefined &&
@@ -104,6 +106,7 @@ export function parseScenario(body: Record<string, unknown>): Omit<Scenario, 'id
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) return 'times must be > 0'
   if (status === undefined && kind === undefined && code === undefined && delayMs === undefined)
     return 'give at least one of status, body, code, delayMs'
+  if (token !== undefined && typeof token !== 'string') return 'token must be a text'
   if (!serialisable(data)) return 'data cannot be sent as JSON'
   return {
     path,
@@ -114,6 +117,7 @@ export function parseScenario(body: Record<string, unknown>): Omit<Scenario, 'id
     data,
     delayMs: delayMs === undefined ? undefined : Math.min(delayMs as number, MAX_DELAY_MS),
     times: times as number | undefined,
+    token: token as string | undefined,
   }
 }
 

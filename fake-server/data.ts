@@ -59,7 +59,8 @@ export interface DoorKey {
   vendorNm: string
   vendorNo: string
   online: boolean
-  channelList: DoorChannel[]
+  /** null: a door that opens only remotely (the reply carries no channel list). */
+  channelList: DoorChannel[] | null
 }
 
 export interface VersionRecord {
@@ -366,6 +367,60 @@ export function seedDoorKeys(): DoorKey[] {
       ...vendor,
       online: false,
       channelList: [channel('D1010004', 1, 'LQ_DOOR_1010004', 'A4:C1:38:10:00:04')],
+    },
+    {
+      // Opened only through the server: no Bluetooth channel at all.
+      visibleTo: resident,
+      userId: resident,
+      comId: 101,
+      deviceId: 'D1010005',
+      deviceNm: '西溪花园 会所（仅远程）',
+      ...vendor,
+      online: true,
+      channelList: null,
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 101,
+      deviceId: 'D1010006',
+      deviceNm: '西溪花园 东侧门',
+      ...vendor,
+      online: true,
+      channelList: [],
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 102,
+      deviceId: 'D1020001',
+      deviceNm: '钱江府 正门',
+      ...vendor,
+      online: true,
+      channelList: [
+        channel('D1020001', 1, 'LQ_DOOR_1020001', 'A4:C1:38:20:00:01'),
+        channel('D1020001', 2, 'LQ_DOOR_1020001B', 'A4:C1:38:20:00:11'),
+      ],
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 102,
+      deviceId: 'D1020002',
+      deviceNm: '钱江府 2幢大堂',
+      ...vendor,
+      online: true,
+      channelList: [channel('D1020002', 1, 'LQ_DOOR_1020002', 'A4:C1:38:20:00:02')],
+    },
+    {
+      visibleTo: resident,
+      userId: resident,
+      comId: 201,
+      deviceId: 'D2010001',
+      deviceNm: '浦江苑 北大门',
+      ...vendor,
+      online: true,
+      channelList: [channel('D2010001', 1, 'LQ_DOOR_2010001', 'A4:C1:38:01:00:01')],
     },
     {
       visibleTo: owner,

@@ -233,7 +233,8 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
       outcome = message
     } else {
       remember(req, path)
-      const scenario = scenarios.take(path)
+      const token = req.headers.token
+      const scenario = scenarios.take(path, typeof token === 'string' ? token : undefined)
       if (scenario?.delayMs) await sleep(scenario.delayMs)
       const failure = scenario && scenarioReply(scenario)
       if (failure && 'drop' in failure) {

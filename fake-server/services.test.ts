@@ -105,12 +105,19 @@ describe('intercom and doors', () => {
       userId: string
       deviceId: string
       comId: number
-      channelList: unknown[]
+      channelList: unknown[] | null
     }[]
     expect(keys.length).toBeGreaterThan(1)
     expect(keys.map((k) => k.userId)).toContain(String(DEMO_OWNER.userId))
-    expect(keys.every((k) => k.comId === 101 && k.channelList.length > 0)).toBe(true)
-    expect((await call('/ruvo/eqp/key/query', { userId: '10001', comId: '201' }, auth)).json?.data).toEqual(
+    expect(keys.every((k) => k.comId === 101)).toBe(true)
+    // Bluetooth keys, a door without a channel list (remote only) and one with an empty list.
+    expect(keys.filter((k) => (k.channelList?.length ?? 0) > 0).length).toBeGreaterThan(1)
+    expect(keys.some((k) => k.channelList === null)).toBe(true)
+    expect(keys.some((k) => k.channelList?.length === 0)).toBe(true)
+    expect(
+      (await call('/ruvo/eqp/key/query', { userId: '10001', comId: '102' }, auth)).json?.data,
+    ).toHaveLength(2)
+    expect((await call('/ruvo/eqp/key/query', { userId: '10001', comId: '104' }, auth)).json?.data).toEqual(
       [],
     )
   })

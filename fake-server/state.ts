@@ -58,6 +58,11 @@ export class FakeState {
   /** When set, every SMS code issued is this one (handy at the browser). */
   fixedSmsCode: string | undefined
   download: DownloadSettings = { sizeBytes: 4 * 1024 * 1024, chunkBytes: 64 * 1024, chunkDelayMs: 25 }
+  /** Pictures residents uploaded (avatars), by the file name they are served under "/static/upload/". */
+  uploads = new Map<string, { bytes: Buffer; contentType: string }>()
+  /** Feedback received, newest last. */
+  feedbacks: { userId: number; comId: string; context: string; images: string[] }[] = []
+  private nextUpload = 1
   private nextUserId = 20001
   private nextWxAccount = 1
 
@@ -85,6 +90,20 @@ export class FakeState {
   syncBindFlag(userId: number): void {
     const account = this.accountById(userId)
     if (account) account.isBindHouse = this.hasBoundHouse(userId) ? '1' : '0'
+  }
+
+  /** Keeps an uploaded picture; gives the path it is served under. */
+  keepUpload(prefix: string, bytes: Buffer, contentType: string): string {
+    const ending = contentType === 'image/png' ? 'png' : 'jpg'
+    const name = `${prefix}_${this.nextUpload++}.${ending}`
+    this.uploads.set(name, { bytes, contentType })
+    return `/static/upload/${name}`
+  }
+
+  /** Ends an account: its tokens go and its phone (and WeChat) may register again. */
+  removeAccount(userId: number): void {
+    this.revokeTokensOf(userId)
+    this.accounts = this.accounts.filter((a) => a.userId !== userId)
   }
 
   /** A WeChat account no resident has bound. */

@@ -1,7 +1,13 @@
-// Plain GET resources the app's pages point at: the update package, the mall and help pages, avatars.
+// Plain GET resources the app's pages point at: the update package, the web pages (info/pages.ts), avatars.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { webPage } from './info/pages'
 import type { FakeState } from './state'
 import { serveHomeStatic } from './home_static'
+
+/** The address the caller reached these pages at (through the app's proxy: the app's own origin). */
+function origin(req: IncomingMessage): string {
+  return `http://${req.headers.host ?? 'localhost'}`
+}
 
 export type Sleep = (ms: number) => Promise<void>
 
@@ -31,21 +37,6 @@ async function sendPackage(res: ServerResponse, req: IncomingMessage, state: Fak
   res.end()
 }
 
-function page(title: string, body: string): string {
-  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;margin:0;padding:24px;color:#333}h1{font-size:20px;color:#0073ff}p{line-height:1.7}</style></head><body><h1>${title}</h1>${body}</body></html>`
-}
-
-const PAGES: Record<string, string> = {
-  '/h5/mall/index.html': page(
-    '澜栖商城',
-    '<p>这是演示环境的商城首页。</p><p>限时抢购：有机蔬菜礼盒 ¥68.00</p><p>社区团购：东北大米 10kg ¥59.90</p>',
-  ),
-  '/h5/help/index.html': page(
-    '帮助中心',
-    '<p>如何绑定房屋？进入“我的-我的房屋”，选择小区与房号后提交认证。</p><p>如何一键开门？在首页点击“一键开门”，靠近门禁即可。</p>',
-  ),
-}
-
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
@@ -69,10 +60,18 @@ export async function serveStatic(
   // home tab
   if (serveHomeStatic(res, path, req.method === 'HEAD')) return true
 
-  const html = PAGES[path]
-  if (html !== undefined) {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-    res.end(req.method === 'HEAD' ? undefined : html)
+  const web = webPage(path, new URL(req.url ?? '/', 'http://localhost').searchParams, origin(req))
+  if (web !== undefined) {
+    res.writeHead(200, { 'Content-Type': web[0] })
+    res.end(req.method === 'HEAD' ? undefined : web[1])
+    return true
+  }
+  const uploadMatch = /^\/static\/upload\/([\w.-]+)$/.exec(path)
+  if (uploadMatch) {
+    const upload = state.uploads.get(uploadMatch[1])
+    if (!upload) return false
+    res.writeHead(200, { 'Content-Type': upload.contentType, 'Content-Length': String(upload.bytes.length) })
+    res.end(req.method === 'HEAD' ? undefined : upload.bytes)
     return true
   }
   const avatarMatch = /^\/static\/avatar\/(\d+)\.svg$/.exec(path)

@@ -54,6 +54,18 @@ try {
     init_comm: `s:${JSON.stringify({ comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' })}`,
   }
 
+  /** The start time of a performance mark, once the page has set it. */
+  async function markTime(cdp, name) {
+    const expression = `performance.getEntriesByName(${JSON.stringify(name)})[0]?.startTime ?? -1`
+    const deadline = Date.now() + 30000
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+      if (typeof result.value === 'number' && result.value >= 0) return result.value
+      if (Date.now() > deadline) throw new Error(`no "${name}" mark`)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+
   /** One cold load in a fresh context: the tab-frame mark's time and the gzip size of the scripts before it. */
   async function load(url) {
     const context = await browser.newContext({ viewport: { width: 375, height: 723 } })
@@ -72,11 +84,10 @@ try {
         // an aborted response
       }
     })
-    await page.goto(url)
-    await page.waitForFunction(() => performance.getEntriesByName('tab-frame-interactive').length > 0, null, {
-      timeout: 30000,
-    })
-    const ms = await page.evaluate(() => performance.getEntriesByName('tab-frame-interactive')[0].startTime)
+    await page.goto(url, { waitUntil: 'commit' })
+    // Polled through the protocol: Playwright's own waiting would run its helper script in the page, which
+    // costs the throttled main thread tens of milliseconds while the app starts.
+    const ms = await markTime(cdp, 'tab-frame-interactive')
     const loaded = [...scripts]
     await context.close()
     return { ms, scripts: loaded }

@@ -29,7 +29,12 @@ if (!existsSync('dist-e2e/index.html')) {
 }
 
 const server = run(tsxBin, ['fake-server/main.ts', '--port', fakePort, '--quiet'])
-const preview = run(viteBin, ['preview', '--outDir', 'dist-e2e', '--port', previewPort, '--strictPort'])
+// The preview proxies the server's web pages ("/h5/") to this run's fake server.
+const preview = run(
+  viteBin,
+  ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e', '--port', previewPort, '--strictPort'],
+  buildEnv,
+)
 let code
 try {
   await waitFor(`${fakeUrl}/__control/health`)

@@ -6,7 +6,7 @@ import { KEY_OPERATE_PATH, KEY_QUERY_PATH } from '../../src/network/api_paths'
 
 function keyJson(key: DoorKey) {
   return {
-    channelList: key.channelList.map((c) => ({ ...c })),
+    channelList: key.channelList ? key.channelList.map((c) => ({ ...c })) : null,
     comId: key.comId,
     deviceId: key.deviceId,
     deviceNm: key.deviceNm,

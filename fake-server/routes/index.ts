@@ -5,9 +5,12 @@ import { eqpRoutes } from './eqp'
 import { hikRoutes } from './hik'
 import { homeRoutes } from './home'
 import { houseRoutes } from './house'
+import { infoRoutes } from './info'
 import { mallRoutes } from './mall'
+import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
+import { accountRoutes } from './account'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -18,8 +21,10 @@ const areas: RouteMap[] = [
   eqpRoutes,
 
   // web pages and information
+  infoRoutes,
 
   // profile and settings
+  accountRoutes,
 
   // houses
   houseRoutes,
@@ -28,6 +33,7 @@ const areas: RouteMap[] = [
   homeRoutes,
 
   // services and mine tabs
+  mineRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AppLifecycleState, Global } from '../common/global'
 import { CommH5 } from '../common/comm_h5'
-import { useMainPageUpdate } from '../common/download_panel'
 import { CommJPush } from '../common/comm_jpush'
-import { asset } from '../extension/assets'
+import { asset, inlineSvg } from '../extension/assets'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
 import { useWillPop } from '../navigator'
@@ -13,8 +12,14 @@ import { HomePage } from '../page/main/home_page'
 import { MinePage } from '../page/main/mine_page'
 import { ServicesPage } from '../page/main/services_page'
 import { appPlatform } from '../platform/app'
+import { isAndroid } from '../platform/device'
 import { ToastUtil } from '../utils/toast_util'
 import styles from './main_page.module.css'
+
+// The update flow runs on Android only, and only after the frame is up: its panels load on their own.
+const MainPageUpdate = lazy(() =>
+  import('../common/download_panel').then((m) => ({ default: m.MainPageUpdate })),
+)
 
 export interface TabDef {
   title: string
@@ -80,7 +85,7 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
   pages.current ??= TABS.map((tab) => tab.page())
   const exitGuard = useRef(createExitGuard())
   const marks = useMainCoachMarks()
-  const updatePanel = useMainPageUpdate()
+  const [android] = useState(isAndroid)
 
   useWillPop(() => exitGuard.current())
 
@@ -135,8 +140,12 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => {
           const current = i === index
-          const icon = (
-            <img className={styles.icon} src={asset(current ? tab.selected : tab.unselected)} alt="" />
+          const name = current ? tab.selected : tab.unselected
+          const svg = inlineSvg(name)
+          const icon = svg ? (
+            <span className={styles.icon} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svg }} />
+          ) : (
+            <img className={styles.icon} src={asset(name)} alt="" />
           )
           return (
             <button
@@ -156,7 +165,11 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
         })}
       </nav>
       {props.overlay}
-      {updatePanel}
+      {android ? (
+        <Suspense fallback={null}>
+          <MainPageUpdate />
+        </Suspense>
+      ) : null}
     </div>
   )
 }

@@ -5,20 +5,37 @@ import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { Utils } from '../utils/utils'
 import { RouteUtil } from '../utils/route_util'
-import { H5Page } from '../page/h5_page'
+import { H5PageType } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
 
 import {
   LOGIN_ANONYMOUS,
   ROUTE_H5_PAGE,
+  ROUTE_HOUSE_ADD,
   ROUTE_HOUSE_VERIFY,
+  ROUTE_INVITE,
+  ROUTE_KEY_REMOTE,
   ROUTE_LOGIN,
   ROUTE_MAIN,
   ROUTE_MY_HOUSE,
+  ROUTE_CONVENIENT,
+  ROUTE_MESSAGE_CENTRE,
+  ROUTE_NEWS,
+  ROUTE_NOTICE,
   ROUTE_SPLASH,
+  ROUTE_ABOUT,
+  ROUTE_APPINFO,
+  ROUTE_FEEBACK,
+  ROUTE_INTRODUCE,
+  ROUTE_MINE_DETAIL,
+  ROUTE_PHONE_MODIFY,
+  ROUTE_PRIVACY_POLICY,
+  ROUTE_PWD,
+  ROUTE_REMOVE_ACCOUNT,
+  ROUTE_USER_AGREEMENT,
+  ROUTE_USER_AUTH,
 } from '../utils/route_names'
-
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
 type PageBuilder = (args: unknown) => ReactNode
@@ -40,6 +57,34 @@ const HousesPage = lazyPage(() => import('../page/house/houses_page').then((m) =
 const HouseVerifyPage = lazyPage(() =>
   import('../page/house/house_verify_page').then((m) => m.HouseVerifyPage),
 )
+const HousesAddPage = lazyPage(() => import('../page/house/houses_add_page').then((m) => m.HousesAddPage))
+const InvitePage = lazyPage(() => import('../page/house/invite_page').then((m) => m.InvitePage))
+// Web pages and information
+const H5Page = lazyPage(() => import('../page/h5/h5_page').then((m) => m.H5Page))
+const NoticePage = lazyPage(() => import('../page/notice/notice_page').then((m) => m.NoticePage))
+const NewsPage = lazyPage(() => import('../page/news/news_page').then((m) => m.NewsPage))
+const ConvenientPage = lazyPage(() =>
+  import('../page/convenient/convenient_page').then((m) => m.ConvenientPage),
+)
+const MessagesPage = lazyPage(() => import('../page/message/messages_page').then((m) => m.MessagesPage))
+// Account and settings
+const PhoneModifyPage = lazyPage(() =>
+  import('../page/user/phone_modify_page').then((m) => m.PhoneModifyPage),
+)
+const PwdSettingPage = lazyPage(() => import('../page/user/pwd_setting_page').then((m) => m.PwdSettingPage))
+const UserDetailPage = lazyPage(() => import('../page/user/user_detail_page').then((m) => m.UserDetailPage))
+const UserAuthPage = lazyPage(() => import('../page/user/user_auth_page').then((m) => m.UserAuthPage))
+const RemoveAccountPage = lazyPage(() =>
+  import('../page/settings/remove_account_page').then((m) => m.RemoveAccountPage),
+)
+const FeedbackPage = lazyPage(() => import('../page/settings/feedback_page').then((m) => m.FeedbackPage))
+const About = lazyPage(() => import('../page/settings/about_page').then((m) => m.About))
+const AppIntroduce = lazyPage(() => import('../page/settings/app_introduce').then((m) => m.AppIntroduce))
+const UserAgreement = lazyPage(() => import('../page/settings/user_agreement').then((m) => m.UserAgreement))
+const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy').then((m) => m.PrivacyPolicy))
+
+// Doors
+const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -48,17 +93,35 @@ const CommSearchPage = lazyPage(() =>
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
   [ROUTE_LOGIN]: () => <LoginPage />,
-  [ROUTE_H5_PAGE]: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
 
   // Web pages and information
+  [ROUTE_H5_PAGE]: (args) => <H5Page arguments={isMap(args) ? args : {}} />,
+  [ROUTE_NOTICE]: () => <NoticePage />,
+  [ROUTE_NEWS]: () => <NewsPage />,
+  [ROUTE_CONVENIENT]: (args) => <ConvenientPage initialTab={typeof args === 'string' ? args : '0'} />,
+  [ROUTE_MESSAGE_CENTRE]: () => <MessagesPage />,
 
   // Account and settings
+  [ROUTE_PHONE_MODIFY]: () => <PhoneModifyPage />,
+  [ROUTE_PWD]: () => <PwdSettingPage />,
+  [ROUTE_MINE_DETAIL]: () => <UserDetailPage />,
+  [ROUTE_USER_AUTH]: () => <UserAuthPage />,
+  [ROUTE_REMOVE_ACCOUNT]: () => <RemoveAccountPage />,
+  [ROUTE_FEEBACK]: () => <FeedbackPage />,
+  [ROUTE_ABOUT]: () => <About />,
+  [ROUTE_APPINFO]: () => <AppIntroduce />,
+  [ROUTE_INTRODUCE]: () => <AppIntroduce />,
+  [ROUTE_USER_AGREEMENT]: () => <UserAgreement />,
+  [ROUTE_PRIVACY_POLICY]: () => <PrivacyPolicy />,
 
   // Houses
   [ROUTE_MY_HOUSE]: () => <HousesPage />,
   [ROUTE_HOUSE_VERIFY]: () => <HouseVerifyPage />,
+  [ROUTE_HOUSE_ADD]: () => <HousesAddPage />,
+  [ROUTE_INVITE]: () => <InvitePage />,
 
   // Doors
+  [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,
 
   // Home tab
 }
@@ -107,9 +170,14 @@ export function generateRoute(settings: RouteSettings): Route {
 }
 
 // Content detail pages open in the in-app web page, pushed directly (the gate is not asked).
-RouteUtil.setDetailOpener(({ title, url, id, srcType }) => {
+RouteUtil.setDetailOpener(({ title, url, id, srcType, closable, pageType }) => {
+  const kind = pageType === H5PageType.TYPE_MALL ? H5PageType.TYPE_MALL : H5PageType.TYPE_COMMON
   void Navigator.push(
-    new PageRoute({ builder: () => <H5Page title={title} url={url} id={id} srcType={srcType} /> }),
+    new PageRoute({
+      builder: () => (
+        <H5Page title={title} url={url} id={id} srcType={srcType} closable={closable} pageType={kind} />
+      ),
+    }),
   )
 })
 

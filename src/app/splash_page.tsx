@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react'
+import { Suspense, lazy, useLayoutEffect, useState, type ReactNode } from 'react'
 import { asset } from '../extension/assets'
 import { SplashModel } from '../models/splash_model'
 import { parseJson } from '../models/json'
@@ -58,7 +58,9 @@ export function SplashPage(): ReactNode {
   const [, setSplash] = useState<SplashModel | undefined>(undefined)
   const alive = useAlive()
 
-  useEffect(() => {
+  // A moment after creation: before the first paint, so a returning resident's frame is not held back by
+  // painting the background it is about to replace.
+  useLayoutEffect(() => {
     void loadSplashData().then((record) => {
       if (alive.current) setSplash(record)
     })

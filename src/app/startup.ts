@@ -17,6 +17,7 @@ import { wechat } from '../platform/wechat'
 import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
 import { ROUTE_LOGIN } from '../utils/route_names'
+import { EasyLoading } from '../widgets/easy_loading'
 
 export const EXPIRED_TITLE = '提示'
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录账号'
@@ -52,12 +53,22 @@ export async function step<T>(
   }
 }
 
-/** The expired-login flow: the alert, then the local log-out, then the login page as the only page. */
+/**
+ * The expired-login flow: the alert, then the local log-out, then the login page as the only page. The
+ * loading overlay of the request that met the expiry gives way to the alert and stays away until the flow
+ * has ended, and the flow ends on the login page whatever the log-out meets.
+ */
 export async function expiredLogin(): Promise<void> {
-  await Utils.showSimpleAlertDialog(EXPIRED_TITLE, EXPIRED_MESSAGE)
-  await UserInfo.instance.clear()
-  await Promise.resolve()
-  void Navigator.pushNamedAndRemoveUntil(ROUTE_LOGIN, () => false)
+  const release = EasyLoading.hold()
+  try {
+    await Utils.showSimpleAlertDialog(EXPIRED_TITLE, EXPIRED_MESSAGE)
+    await UserInfo.instance.clear()
+  } catch (error) {
+    Global.logger.e(`expired login: log-out failed: ${String(error)}`)
+  } finally {
+    release()
+    void Navigator.pushNamedAndRemoveUntil(ROUTE_LOGIN, () => false)
+  }
 }
 
 /** The start-up sequence; `callback` starts the root view. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpHelper } from '../network/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { fail, fakeServerUrl } from '../test/fake_server'
+import { fail } from '../test/fake_server'
 import { ToastUtil } from '../utils/toast_util'
 import { CommH5, DEFAULT_MALL_ENTRY_URL, KEY_HELP_ENTRY_URL, KEY_MALL_ENTRY_URL } from './comm_h5'
 import { CommHeaders } from './comm_headers'
@@ -30,7 +30,8 @@ afterEach(() => vi.restoreAllMocks())
 describe('CommH5', () => {
   it('stores both addresses from the server', async () => {
     await CommH5.instance.loaded
-    const origin = fakeServerUrl()
+    // The server hands out its pages on the app's own origin (the dev servers proxy them there).
+    const origin = window.location.origin
     expect(CommH5.instance.mallEntry).toBe(`${origin}/h5/mall/index.html`)
     expect(CommH5.instance.helpEntry).toBe(`${origin}/h5/help/index.html`)
     expect(store.data.get(KEY_MALL_ENTRY_URL)).toBe(`${origin}/h5/mall/index.html`)
@@ -46,20 +47,27 @@ describe('CommH5', () => {
     expect(shortToast).not.toHaveBeenCalled()
   })
 
-  it('a refusal shows its message and keeps the stored address', async () => {
+  it.each([
+    ['a refusal with a message', { code: 500, message: '商城维护中' }],
+    ['an undecodable reply', { body: 'malformed' }],
+    ['an HTML error page', { status: 502, body: 'html' }],
+    ['a dropped connection', { body: 'drop' }],
+    ['code 1403', { code: 1403 }],
+  ])('%s keeps the stored addresses and shows nothing: both calls are silent', async (_l, scenario) => {
+    const expired = vi.fn(async () => undefined)
+    HttpHelper.setExpiredLoginHandler(expired)
     await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://mall.example/old')
-    await fail(MALL, { code: 500, message: '商城维护中', times: 1 })
-    await CommH5.instance.loaded
-    expect(toast).toHaveBeenCalledWith('商城维护中')
-    expect(CommH5.instance.mallEntry).toBe('https://mall.example/old')
-  })
-
-  it('an HTTP error keeps the stored address without a toast', async () => {
     await Prefs.setString(KEY_HELP_ENTRY_URL, 'https://help.example/old')
-    await fail(HELP, { status: 502, body: 'html', times: 1 })
+    await fail(MALL, { ...scenario, times: 1 })
+    await fail(HELP, { ...scenario, times: 1 })
     await CommH5.instance.loaded
+    HttpHelper.setExpiredLoginHandler(undefined)
     expect(toast).not.toHaveBeenCalled()
+    expect(shortToast).not.toHaveBeenCalled()
+    expect(CommH5.instance.mallEntry).toBe('https://mall.example/old')
     expect(CommH5.instance.helpEntry).toBe('https://help.example/old')
+    // After a 1403 the expired-login flow runs once, and its alert is the only message.
+    expect(expired).toHaveBeenCalledTimes('code' in scenario && scenario.code === 1403 ? 1 : 0)
   })
 
   it('a success without the value removes the key, so the default comes back', async () => {

@@ -1,10 +1,9 @@
 import { HELP_ENTRY_PATH, MALL_ENTRY_PATH } from '../network/api_paths'
 import { Config } from '../config'
 import { isMap } from '../models/json'
-import { dataOf, isOk, messageOf } from '../network/envelope'
+import { dataOf, isOk } from '../network/envelope'
 import { HttpHelper } from '../network/http_helper'
 import { Prefs } from '../platform/preferences'
-import { ToastUtil } from '../utils/toast_util'
 
 export const KEY_MALL_ENTRY_URL = 'mall_entry_url'
 export const KEY_HELP_ENTRY_URL = 'help_entry_url'
@@ -57,12 +56,9 @@ async function fetchEntry(
   field: string,
   key: string,
 ): Promise<void> {
+  // A silent call: no outcome shows anything (after a 1403 the expired-login alert is the one message).
   const reply = await HttpHelper.instance.post(path, { data, silence: true })
-  if (!reply || reply.status !== 200) return
-  if (!isOk(reply)) {
-    ToastUtil.toast(messageOf(reply))
-    return
-  }
+  if (!isOk(reply)) return
   const body = dataOf(reply)
   const value = isMap(body) ? body[field] : undefined
   if (typeof value === 'string') await Prefs.setString(key, value)

@@ -13,6 +13,30 @@ import { devLog } from './logger'
 export const KEY_USER_TOKEN = 'comm_user_token'
 export const KEY_USER_MODEL = 'comm_user_model'
 export const KEY_INIT_COMM = 'init_comm'
+/** How long a log-out waits for the response cache to be emptied. */
+export const CACHE_CLEAR_WAIT_MS = 2000
+
+/** The work's end, or the time's end, whichever comes first; never rejects. */
+function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    work.then(
+      () => {
+        clearTimeout(timer)
+        resolve()
+      },
+      () => {
+        clearTimeout(timer)
+        resolve()
+      },
+    )
+  })
+}
+
+/** The resident's door keys (kept by the door service, removed at log-out). */
+export const KEY_DOOR_KEYS = 'door_keys'
+
+const clearListeners = new Set<() => void>()
 
 /** The login state: the logged-in resident and the chosen community, mirrored in the preference store. */
 export class UserInfo {
@@ -58,16 +82,27 @@ export class UserInfo {
     ]).then(() => undefined)
   }
 
-  /** The local log-out: empty records, empty stored keys, no token in the headers, no cached replies. */
+  /** Services that keep data of the logged-in resident forget it at log-out. */
+  static addClearListener(listener: () => void): void {
+    clearListeners.add(listener)
+  }
+
+  /**
+   * The local log-out: empty records, empty stored keys, no token in the headers, no cached replies. The
+   * cached replies leave memory at once; the disk is waited for at most `CACHE_CLEAR_WAIT_MS` (a store
+   * that never opens must not hold the log-out), and goes on being emptied after that.
+   */
   clear(): Promise<void> {
     this.userModel = new UserModel()
     this._commModel = new CommModel()
     CommHeaders.instance.updateToken(undefined)
+    for (const listener of clearListeners) listener()
     return Promise.all([
       Prefs.setString(KEY_USER_TOKEN, ''),
       Prefs.setString(KEY_USER_MODEL, ''),
       Prefs.setString(KEY_INIT_COMM, ''),
-      HttpCacheHelper.instance.clearCache(),
+      Prefs.remove(KEY_DOOR_KEYS),
+      waitAtMost(HttpCacheHelper.instance.clearCache(), CACHE_CLEAR_WAIT_MS),
     ]).then(() => undefined)
   }
 

@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type ErrorInfo,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react'
@@ -399,6 +400,13 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
           if (el) elements.current.set(route.id, el)
           else if (elements.current.get(route.id)) elements.current.delete(route.id)
         }
+        // A tap belongs to the top route only: a second tap that lands on the page beneath while the
+        // pushed one slides in (or before it is drawn) pushes nothing again.
+        const onClickCapture = (e: ReactMouseEvent) => {
+          if (Navigator.currentRoute === route) return
+          e.stopPropagation()
+          e.preventDefault()
+        }
         const body = (
           <RouteErrorBoundary route={route}>
             <RouteBody route={route} stack={stack} />
@@ -414,6 +422,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
                 aria-hidden={inert || undefined}
                 inert={inert || undefined}
                 style={{ background: route.barrierColor, visibility: hidden ? 'hidden' : undefined }}
+                onClickCapture={onClickCapture}
                 onClick={(e) => {
                   if (e.target === e.currentTarget && route.barrierDismissible && phase === 'idle') {
                     Navigator.removeRoute(route)
@@ -431,6 +440,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
                 aria-hidden={inert || undefined}
                 inert={inert || undefined}
                 style={hidden ? { visibility: 'hidden' } : undefined}
+                onClickCapture={onClickCapture}
               >
                 {body}
                 {swipeable && (

@@ -26,8 +26,22 @@ export const KEY_QUERY_PATH = '/ruvo/eqp/key/query'
 export const KEY_OPERATE_PATH = '/ruvo/eqp/key/operate'
 
 // Web pages and information
+export const CONTENT_LIST_PATH = '/ruvo/sub/content/list'
+export const TIP_OFF_REASONS_PATH = '/ruvo/sub/acu/reason/list'
+export const TIP_OFF_SUBMIT_PATH = '/ruvo/sub/acu/submit'
+export const CONV_PHONE_PATH = '/ruvo/service/cv/phone'
+export const CONV_INFO_PATH = '/ruvo/service/cv/info'
+export const MSG_NEW_PATH = '/ruvo/common/msg/isNewMsg'
+export const MSG_GROUPS_PATH = '/ruvo/common/msg/myList'
+export const MSG_LIST_PATH = '/ruvo/common/msg/list'
 
 // Profile and settings
+export const CHANGE_PHONE_PATH = '/ruvo/user/changePhone'
+export const MODIFY_PWD_PATH = '/ruvo/user/modifyPwd/v2'
+export const MODIFY_HEAD_IMG_PATH = '/ruvo/user/modifyHeadImg'
+export const USER_AUTH_PATH = '/ruvo/user/auth'
+export const USER_CANCEL_PATH = '/ruvo/user/cancel'
+export const FEEDBACK_ADD_PATH = '/ruvo/user/feedBack/add'
 
 // Houses
 export const HOUSE_LIST_PATH = '/ruvo/myHouse/list'
@@ -44,3 +58,5 @@ export const HOUSE_JOIN_PATH = '/ruvo/myHouse/join'
 export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 
 // Services and mine tabs
+/** Followed by the user id: the numbers of the resident's posts, second-hand and rental posts. */
+export const MY_COUNT_PATH = '/ruvo/nbhd/bbs/myCount/'

@@ -4,6 +4,14 @@ import { useEffect, useState, type ReactNode } from 'react'
 import { Config } from '../config'
 import { setSimulatedPlatform, platformName, type PlatformName } from './device'
 import { WebConnectivity, connectivityClient, type ConnectivityResult } from './connectivity'
+import { bluetoothClient } from './bluetooth'
+import {
+  DEV_DOOR_KEY,
+  WEB_DOOR_MODES,
+  WebBluetooth,
+  type WebDoorMode,
+  type WebDoorScript,
+} from './bluetooth/web'
 import { WebDownload, downloadClient, type WebDownloadMode } from './download'
 import { WebFileOpener, fileOpener } from './file_opener'
 import { WebIntercom, intercomChannel } from './intercom'
@@ -13,7 +21,8 @@ import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } fr
 import { WebSound, soundClient } from './sound'
 import { WebStore, storeClient } from './store'
 import { WebUrlLauncher, urlLauncher } from './url_launcher'
-import { WebWeChat, wechat, type WebWeChatMode } from './wechat'
+import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
+import { WebWebView, webView } from './webview'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -125,6 +134,10 @@ export function deviceDevHooks() {
       if (client && mode) client.mode = mode
       return client?.mode
     },
+    /** The web pages shared so far in the browser's WeChat. */
+    wechatShares(): WeChatWebPageShare[] {
+      return web(wechat.port, WebWeChat)?.shares.slice() ?? []
+    },
     /** Whether the browser's WeChat counts as installed. */
     wechatInstalled(installed?: boolean): boolean | undefined {
       const client = web(wechat.port, WebWeChat)
@@ -132,7 +145,45 @@ export function deviceDevHooks() {
       return client?.installed
     },
     ringing: () => web(soundClient.port, WebSound)?.playing ?? 0,
+    /** The pages the newest in-app web view has shown, oldest first (undefined: one it could not read). */
+    webViewHistory: () => web(webView.port, WebWebView)?.views.at(-1)?.entries.slice() ?? [],
     intercomCalls: () => web(intercomChannel.port, WebIntercom)?.calls.slice() ?? [],
+    /**
+     * Steers the simulated door controller (kept across reloads): a mode ('answer', 'late', 'refuse',
+     * 'silent', 'disconnect', 'absent', 'connectFail', 'connectHang', 'noService') and/or script fields,
+     * e.g. door('late', { lateMs: 3000 }), door({ enabled: false }), door({ answer: 'AT+RST' }).
+     */
+    door(
+      mode?: WebDoorMode | Partial<WebDoorScript>,
+      change: Partial<WebDoorScript> = {},
+    ): Promise<WebDoorScript | undefined> {
+      const next: Partial<WebDoorScript> =
+        typeof mode === 'string' ? { ...change, mode } : { ...(mode ?? {}), ...change }
+      let kept: Partial<WebDoorScript>
+      try {
+        kept = JSON.parse(localStorage.getItem(DEV_DOOR_KEY) ?? '{}') as Partial<WebDoorScript>
+      } catch {
+        kept = {}
+      }
+      localStorage.setItem(DEV_DOOR_KEY, JSON.stringify({ ...kept, ...next }))
+      return bluetoothClient.load().then((port) => web(port, WebBluetooth)?.steer(next))
+    },
+    /** What the simulated central is doing: scanning, links, commands received. */
+    doorState() {
+      return bluetoothClient.load().then((port) => {
+        const client = web(port, WebBluetooth)
+        return client
+          ? {
+              script: { ...client.script },
+              scanning: client.scanning,
+              scans: client.scans,
+              connected: client.connected,
+              commands: client.commands.slice(),
+              settingsOpened: client.settingsOpened,
+            }
+          : undefined
+      })
+    },
     /** The intercom plug-in asks the app to open a door; completes with its answer (0, 1 or -1). */
     openGate(holderId: string, deviceId: string): Promise<unknown> {
       const client = web(intercomChannel.port, WebIntercom)
@@ -176,6 +227,18 @@ const PUSH_TYPES: [string, string, string][] = [
   ['15', '房屋变更', ''],
 ]
 
+const DOOR_MODE_NAMES: Record<WebDoorMode, string> = {
+  answer: '立即应答',
+  late: '延迟应答',
+  refuse: '拒绝开门',
+  silent: '从不应答',
+  disconnect: '中途断开',
+  absent: '不在附近',
+  connectFail: '连接失败',
+  connectHang: '连接超时',
+  noService: '无开门服务',
+}
+
 /** The floating panel (development builds only). */
 export function DevPanel(): ReactNode {
   const [open, setOpen] = useState(false)
@@ -184,6 +247,7 @@ export function DevPanel(): ReactNode {
   const [shape, setShape] = useState<PayloadShape>(platformName() === 'ios' ? 'ios' : 'android')
   const [background, setBackground] = useState(false)
   const [status, setStatus] = useState('')
+  const [doorMode, setDoorMode] = useState<WebDoorMode>('answer')
   useEffect(() => installDeviceDevHooks(), [])
   if (!Config.isDevBuild) return null
   const hooks = deviceDevHooks()
@@ -334,6 +398,42 @@ export function DevPanel(): ReactNode {
             </button>
             <button type="button" onClick={() => hooks.network(undefined)}>
               恢复
+            </button>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>蓝牙门禁</span>
+            <select
+              aria-label="门禁控制器"
+              value={doorMode}
+              onChange={(e) => {
+                const mode = e.target.value as WebDoorMode
+                setDoorMode(mode)
+                void hooks.door(mode).then(() => setStatus(`门禁控制器：${mode}`))
+              }}
+            >
+              {WEB_DOOR_MODES.map((mode) => (
+                <option key={mode} value={mode}>
+                  {DOOR_MODE_NAMES[mode]}
+                </option>
+              ))}
+            </select>
+            <button
+              type="button"
+              onClick={() => void hooks.door({ enabled: false }).then(() => setStatus('蓝牙已关闭'))}
+            >
+              关蓝牙
+            </button>
+            <button
+              type="button"
+              onClick={() => void hooks.door({ enabled: true }).then(() => setStatus('蓝牙已开启'))}
+            >
+              开蓝牙
+            </button>
+            <button
+              type="button"
+              onClick={() => void hooks.doorState().then((state) => setStatus(JSON.stringify(state)))}
+            >
+              状态
             </button>
           </div>
           {status && <div className={styles.status}>{status}</div>}

@@ -1,4 +1,5 @@
 // Helpers on texts (the app's string extensions).
+import { Utils } from './utils'
 
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
 
@@ -11,4 +12,18 @@ export function isZero(text: string): boolean {
   const trimmed = text.trim()
   if (!decimalNumber.test(trimmed)) return false
   return Number(trimmed) === 0
+}
+
+/**
+ * A resident identity number as shown on screen: a valid number has its first run of six digits from the
+ * eleventh character on replaced by "******" (so its first ten and last two characters stay); a number
+ * the check refuses, the empty text included, is shown as it is.
+ */
+export function maskIdentity(identity: string | null | undefined): string {
+  const text = identity ?? ''
+  if (!Utils.isCardId(text)) return text
+  const match = /\d{6}/.exec(text.slice(10))
+  if (!match) return text
+  const at = 10 + match.index
+  return text.slice(0, at) + '******' + text.slice(at + 6)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { probeImageSize } from './image_probe'
+import { isWholePicture, probeImageSize } from './image_probe'
+import { pictureFile, textAsJpeg, truncatedJpeg } from '../test/pictures'
 
 function jpeg(width: number, height: number, orientation?: number): ArrayBuffer {
   const parts: number[] = [0xff, 0xd8]
@@ -70,5 +71,18 @@ describe('probeImageSize', () => {
     new DataView(png.buffer).setUint32(20, 600)
     expect(probeImageSize(png.buffer)).toEqual({ width: 800, height: 600 })
     expect(probeImageSize(new Uint8Array(40).buffer)).toBeUndefined()
+  })
+})
+
+describe('isWholePicture', () => {
+  it.each<[string, () => File, boolean]>([
+    ['a JPEG', () => pictureFile('a.jpg'), true],
+    ['a PNG', () => pictureFile('p.png', 'png'), true],
+    ['a JPEG cut off', () => truncatedJpeg(), false],
+    ['a PNG cut off', () => new File([pictureFile('p.png', 'png').slice(0, 60)], 'p.png'), false],
+    ['a text file named ".jpg"', () => textAsJpeg(), false],
+    ['an empty file', () => new File([], 'e.jpg'), false],
+  ])('%s → %s', async (_, file, whole) => {
+    expect(isWholePicture(await file().arrayBuffer())).toBe(whole)
   })
 })

@@ -61,3 +61,57 @@ export function probeImageSize(data: ArrayBuffer): ProbedSize | undefined {
   }
   return undefined
 }
+
+/** Whether a JPEG has its scan and, after it, the end-of-image marker (a cut-off file has not). */
+function jpegIsWhole(bytes: Uint8Array): boolean {
+  let at = 2
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return false
+    const marker = bytes[at + 1]
+    if (marker === 0xff) {
+      at += 1
+      continue
+    }
+    if (marker === 0xd9) return false
+    const length = (bytes[at + 2] << 8) | bytes[at + 3]
+    if (marker === 0xda) {
+      // Inside the entropy-coded data a 0xFF byte is always followed by 0x00 or a restart marker.
+      for (let i = at + 2 + length; i + 1 < bytes.length; i++) {
+        if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true
+      }
+      return false
+    }
+    at += 2 + length
+  }
+  return false
+}
+
+function ascii(bytes: Uint8Array, at: number, text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false
+  return true
+}
+
+/**
+ * Whether the bytes are a whole picture: a JPEG with its frame, scan and end marker, a PNG with its header
+ * and end chunk, a GIF with its trailer or a WebP as long as its header says. Anything else (a text file
+ * named ".jpg", a cut-off download) is not.
+ */
+export function isWholePicture(data: ArrayBuffer): boolean {
+  const bytes = new Uint8Array(data)
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xd8) {
+    return probeImageSize(data) !== undefined && jpegIsWhole(bytes)
+  }
+  if (bytes.length >= 8 && bytes[0] === 0x89 && ascii(bytes, 1, 'PNG')) {
+    if (!probeImageSize(data)) return false
+    for (let at = bytes.length - 8; at >= 33; at--) if (ascii(bytes, at, 'IEND')) return true
+    return false
+  }
+  if (bytes.length >= 14 && (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a'))) {
+    return bytes[bytes.length - 1] === 0x3b
+  }
+  if (bytes.length >= 16 && ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) {
+    const size = bytes[4] | (bytes[5] << 8) | (bytes[6] << 16) | (bytes[7] << 24)
+    return size + 8 <= bytes.length
+  }
+  return false
+}

@@ -7,7 +7,17 @@ import { ROUTE_LOGIN, ROUTE_MAIN } from './route_names'
 export type Pair = [key: string, value: string | undefined, secret?: boolean]
 
 /** Opens a content detail page; registered by the web-page module so this helper stays below the pages. */
-export type DetailOpener = (page: { title: string; url: string; id?: string; srcType: string }) => void
+export interface WebPageRequest {
+  title: string
+  url: string
+  id?: string
+  srcType: string
+  closable?: boolean
+  /** The in-app web page's kind ("TYPE_COMMON" when absent, "TYPE_MALL" for the mall's bar). */
+  pageType?: string
+}
+
+export type DetailOpener = (page: WebPageRequest) => void
 
 let detailOpener: DetailOpener | undefined
 
@@ -63,6 +73,11 @@ export class RouteUtil {
 
   private static open(title: string, url: string, id: string | undefined, srcType: string): void {
     detailOpener?.({ title, url, id, srcType })
+  }
+
+  /** Pushes the in-app web page directly (the gate is not asked). */
+  static openWebPage(page: WebPageRequest): void {
+    detailOpener?.(page)
   }
 
   static newsUrl(id: string, url: string): string {

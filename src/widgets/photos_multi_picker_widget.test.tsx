@@ -4,10 +4,12 @@ import { Navigator, NavigatorHost, PageRoute } from '../navigator'
 import { setPhotosPort, WebPhotos, type LocalFile } from '../platform/photos'
 import { Utils } from '../utils/utils'
 import { PhotosMultiPickerWidget, PhotosMultiPickerWidgetController } from './photos_multi_picker_widget'
+import { pictureFile, textAsJpeg, truncatedJpeg } from '../test/pictures'
 
-const photoA = new File(['AAAA'], 'a.jpg', { type: 'image/jpeg' })
-const photoB = new File(['BBBB'], 'b.jpg', { type: 'image/jpeg' })
-const photoC = new File(['CCCC'], 'c.jpg', { type: 'image/jpeg' })
+const photoA = pictureFile('a.jpg', 'blue')
+const photoB = pictureFile('b.jpg', 'orange')
+const photoC = pictureFile('c.jpg', 'green')
+const photoD = pictureFile('d.png', 'png')
 
 let nextChoice: File[]
 let store: WebPhotos
@@ -117,5 +119,68 @@ describe('PhotosMultiPickerWidget', () => {
     await waitFor(() => expect(store.paths).toHaveLength(1))
     act(() => Navigator.reset())
     await waitFor(() => expect(store.paths).toEqual([]))
+  })
+
+  it('adds a second pick to the photos chosen, up to the maximum, and says when it would pass it', async () => {
+    mount(() => <PhotosMultiPickerWidget horizonCount={4} maxCount={3} onChangeCallback={onChange} />)
+    nextChoice = [photoA, photoB]
+    await act(async () => fireEvent.click(addTile()))
+    await waitFor(() => expect(screen.getByText('(2/3)')).toBeInTheDocument())
+    nextChoice = [photoA, photoC, photoD]
+    await act(async () => fireEvent.click(addTile()))
+    await waitFor(() => expect(document.querySelectorAll('img[data-path]')).toHaveLength(3))
+    const [a, b, c] = await Promise.all([md5Of(photoA), md5Of(photoB), md5Of(photoC)])
+    expect(lists.at(-1)).toEqual([`${a}.jpg`, `${b}.jpg`, `${c}.jpg`])
+    await waitFor(() => expect(document.body.textContent).toContain('最多可选3张照片'))
+    expect(screen.queryByRole('button', { name: '添加照片' })).toBeNull()
+  })
+
+  it.each([
+    ['a cut-off JPEG', truncatedJpeg],
+    ['a text file named ".jpg"', textAsJpeg],
+  ])('refuses a pick holding %s with a toast and keeps the list as it was', async (_, bad) => {
+    mount(() => <PhotosMultiPickerWidget horizonCount={4} maxCount={6} onChangeCallback={onChange} />)
+    nextChoice = [photoA]
+    await act(async () => fireEvent.click(addTile()))
+    await waitFor(() => expect(screen.getByText('(1/6)')).toBeInTheDocument())
+    nextChoice = [photoB, bad()]
+    await act(async () => fireEvent.click(addTile()))
+    await waitFor(() => expect(document.body.textContent).toContain('所选文件不是图片，请重新选择'))
+    expect(screen.getByText('(1/6)')).toBeInTheDocument()
+    expect(lists).toHaveLength(1)
+    expect(store.paths).toHaveLength(1)
+  })
+
+  it('gives back the address of a photo removed in the viewer, and of the others when the form goes away', async () => {
+    const made: string[] = []
+    const revoked: string[] = []
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      made.push(`blob:test/${made.length}`)
+      return made[made.length - 1]
+    })
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
+    try {
+      mount(() => <PhotosMultiPickerWidget horizonCount={4} maxCount={6} onChangeCallback={onChange} />)
+      nextChoice = [photoA, photoB]
+      await act(async () => fireEvent.click(addTile()))
+      await waitFor(() => expect(document.querySelectorAll('img[data-path]')).toHaveLength(2))
+      expect(made).toHaveLength(2)
+      fireEvent.click(document.querySelectorAll('img[data-path]')[0] as HTMLElement)
+      await act(async () => fireEvent.click(screen.getByTestId('appbar-action')))
+      // The viewer still shows the other photo; leaving it hands back the list.
+      await act(async () => {
+        await Navigator.maybePop()
+      })
+      await waitFor(() => expect(revoked).toHaveLength(1))
+      const gone = revoked[0]
+      const shown = [...document.querySelectorAll('img[data-path]')].map((img) => img.getAttribute('src'))
+      expect(shown).not.toContain(gone)
+      expect(shown).toHaveLength(1)
+      act(() => Navigator.reset())
+      await waitFor(() => expect(revoked).toEqual([gone, shown[0]]))
+    } finally {
+      create.mockRestore()
+      revoke.mockRestore()
+    }
   })
 })

@@ -3,6 +3,7 @@ import { devLog } from '../common/logger'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
 import { LocalFile, photos, type PickedPhoto } from '../platform/photos'
+import { isWholePicture } from '../utils/image_probe'
 import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
 import { openImageShowDelete } from './image_show'
@@ -11,6 +12,20 @@ import { useAlive } from '../navigator'
 
 const GREY = argb(0xffd5d5d5)
 export const PREPARE_FAILED_TOAST = '照片处理失败，请重新选择'
+export const NOT_PICTURE_TOAST = '所选文件不是图片，请重新选择'
+export const limitToast = (maxCount: number) => `最多可选${maxCount}张照片`
+
+/** Whether every one of the files is a whole picture; the first that is not ends the check. */
+export async function allPictures(files: Blob[]): Promise<boolean> {
+  for (const file of files) {
+    try {
+      if (!isWholePicture(await file.arrayBuffer())) return false
+    } catch {
+      return false
+    }
+  }
+  return true
+}
 
 /** Lets an owner that hides the add tile open the multi-select from a button of its own. */
 export class PhotosMultiPickerWidgetController {
@@ -125,48 +140,73 @@ export function PhotosMultiPickerWidget(props: PhotosMultiPickerWidgetProps): Re
     return path
   }
 
-  /** Removes the copies that are no longer in the list. */
+  /** Removes the copies that are no longer in the list and gives back their addresses. */
   const dropCopies = (before: LocalFile[]) => {
-    const kept = new Set(fileList.current.map((f) => f.path))
-    for (const file of before) if (!kept.has(file.path)) void photos.remove(file.path)
+    const kept = new Set(fileList.current)
+    for (const file of before) {
+      if (kept.has(file)) continue
+      file.release()
+      void photos.remove(file.path)
+    }
   }
 
+  /**
+   * Neither platform picker can preselect: a pick adds its new photos to those already chosen, up to the
+   * maximum. A photo chosen again is not added twice; a file that is no picture refuses the whole pick.
+   */
   const handleOnSelect = async () => {
     dropFocus()
     const { maxCount } = latest.current
+    const room = maxCount - fileList.current.length
+    if (room <= 0) {
+      ToastUtil.toast(limitToast(maxCount))
+      return
+    }
     let picked: PickedPhoto[]
     try {
       picked = await photos.pickMultiple({
-        maxCount,
+        maxCount: room,
         selected: selectedAssets.current.map((p) => p.identifier),
         enableCamera: true,
         title: '请选择照片',
         allPhotosTitle: '所有照片',
-        limitMessage: `最多可选${maxCount}张照片`,
+        limitMessage: limitToast(maxCount),
       })
     } catch (error) {
       devLog(String(error))
       return
     }
-    if (!picked || picked.length === 0) return
+    if (!picked || picked.length === 0 || !mounted.current) return
+    const known = new Set(selectedAssets.current.map((p) => p.identifier))
+    const fresh = picked.filter((photo) => {
+      if (known.has(photo.identifier)) return false
+      known.add(photo.identifier)
+      return true
+    })
+    if (fresh.length === 0) return
+    const taken = fresh.slice(0, room)
     try {
       await preparing.current
+      const data: Blob[] = []
+      for (const photo of taken) data.push(await photo.jpeg(40))
+      if (!(await allPictures(data))) {
+        if (mounted.current) ToastUtil.toast(NOT_PICTURE_TOAST)
+        return
+      }
       const copies: LocalFile[] = []
-      for (const photo of picked.slice(0, maxCount)) {
-        const data = await photo.jpeg(40)
-        const path = await saveToImage(data, `${Utils.md5Gen(photo.identifier)}.jpg`)
-        copies.push(new LocalFile(path, data))
+      for (let i = 0; i < taken.length; i++) {
+        const path = await saveToImage(data[i], `${Utils.md5Gen(taken[i].identifier)}.jpg`)
+        copies.push(new LocalFile(path, data[i]))
       }
       if (!mounted.current) return
-      const before = [...fileList.current]
-      selectedAssets.current = picked
-      fileList.current.splice(0, fileList.current.length, ...copies)
-      dropCopies(before)
+      selectedAssets.current = [...selectedAssets.current, ...taken]
+      fileList.current.push(...copies)
     } catch (error) {
       devLog('PhotosMultiPickerWidget: ' + String(error))
       if (mounted.current) ToastUtil.toast(PREPARE_FAILED_TOAST)
       return
     }
+    if (fresh.length > room) ToastUtil.toast(limitToast(maxCount))
     latest.current.onChangeCallback(fileList.current)
     redraw((n) => n + 1)
   }
@@ -188,8 +228,11 @@ export function PhotosMultiPickerWidget(props: PhotosMultiPickerWidgetProps): Re
     preparing.current = generateTmpDir()
     if (props.controller) props.controller.onSelect = handleOnSelect
     return () => {
-      // The form is gone (sent or closed): its copies go with it.
-      for (const file of fileList.current) void photos.remove(file.path)
+      // The form is gone (sent or closed): its copies and their addresses go with it.
+      for (const file of fileList.current) {
+        file.release()
+        void photos.remove(file.path)
+      }
       if (props.controller?.onSelect === handleOnSelect) props.controller.onSelect = undefined
     }
   }, [])

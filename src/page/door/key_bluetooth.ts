@@ -1,9 +1,28 @@
-// One-key Bluetooth door opening.
+// One-key Bluetooth door opening: the tiles' entry point. The dialog and the opener load on first use.
+import { CommBlue } from '../../common/comm_blue'
 import { devLog } from '../../common/logger'
 
 export class KeyBluetooth {
-  /** Opens the nearest door the resident holds a Bluetooth key for. */
-  static onOneKeyOpen(): void {
-    devLog('one-key opening is not available yet')
+  private static opening = false
+
+  /**
+   * Opens the nearest door the resident holds a Bluetooth key for: asks to switch Bluetooth on when it is
+   * off, sends a guest to the login page, else shows the opening dialog. Completes once one of them is
+   * shown; a second tap meanwhile does nothing.
+   */
+  static async onOneKeyOpen(): Promise<void> {
+    if (KeyBluetooth.opening) return
+    KeyBluetooth.opening = true
+    try {
+      const [{ openOneKeyDialog }] = await Promise.all([
+        import('./key_bluetooth_dialog'),
+        CommBlue.instance.prepare(),
+      ])
+      await openOneKeyDialog()
+    } catch (error) {
+      devLog('one-key opening could not start:', String(error))
+    } finally {
+      KeyBluetooth.opening = false
+    }
   }
 }

@@ -4,13 +4,13 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import type { Content, NewHand } from '../../models/home_model'
-import { Navigator, PageRoute } from '../../navigator'
+import { Navigator } from '../../navigator'
 import { urlLauncher } from '../../platform/url_launcher'
-import { buildDetailUrl } from '../../utils/route_util'
+import { buildDetailUrl, RouteUtil } from '../../utils/route_util'
 import { ROUTE_NOTICE } from '../../utils/route_names'
 import { telUrl } from '../../utils/tel'
 import { MarqueeView } from '../../widgets/marquee_view'
-import { H5Page, H5PageType } from '../h5_page'
+import { H5PageType } from '../h5_page'
 import styles from './home.module.css'
 
 /** A list of exactly two notices is made A, B, A, B (once per model), so the ticker always moves on. */
@@ -28,20 +28,14 @@ function openGuide(newHand: NewHand | undefined): void {
     ['model', 'help'],
     ['id', newHand.id],
   ])
-  void Navigator.push(
-    new PageRoute({
-      builder: () => (
-        <H5Page
-          title={newHand.title ?? ''}
-          url={url}
-          id={newHand.id}
-          closable={false}
-          pageType={H5PageType.TYPE_COMMON}
-          srcType=""
-        />
-      ),
-    }),
-  )
+  RouteUtil.openWebPage({
+    title: newHand.title ?? '',
+    url,
+    id: newHand.id,
+    closable: false,
+    pageType: H5PageType.TYPE_COMMON,
+    srcType: '',
+  })
 }
 
 /** Asks before dialling (the sheet loads on first use), then hands the cleaned number to the system. */

@@ -260,16 +260,22 @@ describe('the help card', () => {
   })
 
   it('the guide opens for a visitor with an empty token', async () => {
-    await freshHome()
+    const { details } = await freshHome()
     const model = HomeModel.fromJson({
       newHand: { id: 5, title: '新手指引', url: 'https://www.lanqi-home.example/help' },
     })
     mountOnStack(() => <HelpLayout notice={undefined} newHand={model.newHand} comPhone={undefined} />)
     fireEvent.click(screen.getByText('快速入手指南'))
-    expect(await screen.findByTitle('新手指引')).toHaveAttribute(
-      'src',
-      'https://www.lanqi-home.example/help?token=&channel=ruvo&model=help&id=5',
-    )
+    expect(details).toEqual([
+      {
+        title: '新手指引',
+        url: 'https://www.lanqi-home.example/help?token=&channel=ruvo&model=help&id=5',
+        id: '5',
+        closable: false,
+        pageType: H5PageType.TYPE_COMMON,
+        srcType: '',
+      },
+    ])
   })
 
   it('the call asks first and dials only the phone number’s characters; "取消" dials nothing', async () => {

@@ -11,9 +11,17 @@ import { mallPageUrl } from '../main/service_tile'
 import { NetImage } from './net_image'
 import styles from './home.module.css'
 
+/** The mall page's name and its further pairs, e.g. "seckill&goods=12": [['page', 'seckill'], ['goods', '12']]. */
+function mallPageName(page: Pair[]): string {
+  const [first, ...rest] = page
+  return [first?.[1] ?? '', ...rest.map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`)].join(
+    '&',
+  )
+}
+
 /** Opens a mall page in the in-app web page; the route gate sends a visitor to the login page. */
 export function openMallPage(title: string, page: Pair[], orderId?: string): void {
-  const args: Record<string, unknown> = { title, url: mallPageUrl(page) }
+  const args: Record<string, unknown> = { title, url: mallPageUrl(mallPageName(page)) }
   if (orderId !== undefined) args.orderId = orderId
   args.closable = true
   args.pageType = H5PageType.TYPE_MALL

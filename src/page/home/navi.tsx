@@ -78,7 +78,7 @@ export function naviTiles(): ServiceTile[] {
       route: ROUTE_H5_PAGE,
       extras: {
         title: '澜栖商城',
-        url: () => mallPageUrl([['page', 'home']]),
+        url: () => mallPageUrl('home'),
         pageType: H5PageType.TYPE_MALL,
       },
       needBindHouse: false,

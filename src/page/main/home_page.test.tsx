@@ -201,7 +201,9 @@ describe('HomePage, timers after the first frame', () => {
         return new Promise(() => undefined)
       })
       vi.spyOn(CommHik, 'initSDKWithToken').mockImplementation(() => void calls.push('intercom'))
-      vi.spyOn(CommBlue.instance, 'refreshDoorKeyData').mockImplementation(() => void calls.push('keys'))
+      vi.spyOn(CommBlue.instance, 'refreshDoorKeyData').mockImplementation(
+        async () => void calls.push('keys'),
+      )
       vi.useFakeTimers({
         toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
       })

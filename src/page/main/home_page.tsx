@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile'
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { CommBlue } from '../../common/comm_blue'
 import { CommHik } from '../../common/comm_hik'
@@ -12,6 +11,7 @@ import { isMap, textForm, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRoute, useRouteAware } from '../../navigator'
 import type { HttpReply } from '../../network/envelope'
 import { Prefs } from '../../platform/preferences'
+import { Spin } from '../../widgets/spin'
 import { ROUTE_MESSAGE_CENTRE } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
 import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
@@ -288,7 +288,7 @@ export function HomePage(): ReactNode {
       </button>
     ) : !model || !content || !refreshController.current || !header.current ? (
       <div className={styles.loading} data-testid="home-loading">
-        <SpinLoading color="#0183FF" />
+        <Spin color="#0183FF" />
       </div>
     ) : (
       <content.HomeContent

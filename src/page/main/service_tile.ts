@@ -2,12 +2,18 @@
 import { CommH5 } from '../../common/comm_h5'
 import { UserInfo } from '../../common/user_info'
 import { devLog } from '../../common/logger'
+import { Config } from '../../config'
+import { isMap } from '../../models/json'
 import { Navigator } from '../../navigator'
-import { buildDetailUrl, type Pair } from '../../utils/route_util'
-import { ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
+import { browserClient } from '../../platform/browser'
+import { ROUTE_H5_PAGE, ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
+import { isTrustedWebAddress } from '../../utils/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { KeyBluetooth } from '../door/key_bluetooth'
+import type { H5PageType } from '../h5_page'
+
+export const NEW_FEATURE_TOAST = '功能尚未开通，敬请期待~'
 
 export interface ServiceTile {
   title: string
@@ -24,11 +30,94 @@ export interface ServiceTile {
   newFeature?: boolean
 }
 
-/** A tap on a tile: announces a service not open yet, checks house and real name, then opens the service. */
+/** The argument of a "route_h5_page" tile; an address function is called when the page opens. */
+export interface WebPageExtras {
+  title: string
+  url: string | (() => string)
+  pageType?: H5PageType
+}
+
+function parse(address: string): URL | undefined {
+  try {
+    return new URL(address)
+  } catch {
+    return undefined
+  }
+}
+
+function hostOf(address: string): string | undefined {
+  return parse(address)?.hostname.toLowerCase()
+}
+
+/** The resident's token goes only to the firm's own web hosts. */
+function mayCarryToken(address: string): boolean {
+  const url = parse(address)
+  return url !== undefined && isTrustedWebAddress(url)
+}
+
+/**
+ * A mall page: the mall entry, "?token=" and the resident's token, "&page=" and the page's name (which
+ * may carry further pairs, as "order&status=0"). The token goes only to the firm's own hosts.
+ */
+export function mallPageUrl(page: string, entry: string = CommH5.instance.mallEntry): string {
+  const separator = entry.includes('?') ? '&' : '?'
+  if (!mayCarryToken(entry)) return `${entry}${separator}page=${page}`
+  const token = encodeURIComponent(UserInfo.instance.userModel.token ?? '')
+  return `${entry}${separator}token=${token}&page=${page}`
+}
+
+/**
+ * The help centre: the address the server named, "?token=" and the token, then the help page's pairs.
+ * Empty while the server has named none.
+ */
+export function helpPageUrl(entry: string = CommH5.instance.helpEntry): string {
+  if (entry === '') return ''
+  const separator = entry.includes('?') ? '&' : '?'
+  const token = mayCarryToken(entry) ? encodeURIComponent(UserInfo.instance.userModel.token ?? '') : ''
+  return `${entry}${separator}token=${token}&channel=ruvo&model=help&type=1`
+}
+
+/** Pages of the firm (its web hosts, the mall, the help centre): opened in the app's own web page. */
+export function isFirmAddress(address: string): boolean {
+  const url = parse(address)
+  if (!url) return false
+  if (isTrustedWebAddress(url)) return true
+  const host = url.hostname.toLowerCase()
+  const firmHosts = [Config.defaultMallEntryUrl, CommH5.instance.mallEntry, CommH5.instance.helpEntry]
+    .map(hostOf)
+    .filter((h): h is string => h !== undefined)
+  return firmHosts.includes(host)
+}
+
+/** The address a web-page tile opens (its function called now), or undefined for other tiles. */
+export function webAddressOf(extras: unknown): string | undefined {
+  if (!isMap(extras)) return undefined
+  const url = extras.url
+  if (typeof url === 'function') {
+    const made: unknown = (url as () => unknown)()
+    return typeof made === 'string' ? made : ''
+  }
+  return typeof url === 'string' ? url : undefined
+}
+
+/** Pushes a named route; a page this build's route table does not have yet is logged and opens nothing. */
+export function openNamedRoute(route: string, args?: unknown): Promise<unknown> {
+  try {
+    return Navigator.pushNamed(route, args)
+  } catch {
+    devLog('no page for route yet:', route)
+    return Promise.resolve(undefined)
+  }
+}
+
+/**
+ * A tap on a tile: announces a service not open yet, checks house and real name, then opens the service.
+ * Sites outside the firm's open in the system browser, without the resident's login.
+ */
 export function openServiceTile(tile: ServiceTile): void {
   if (tile.disable === true) return
   if (tile.newFeature === true) {
-    ToastUtil.toast('功能尚未开通，敬请期待~')
+    ToastUtil.toast(NEW_FEATURE_TOAST)
     return
   }
   const user = UserInfo.instance.userModel
@@ -36,22 +125,22 @@ export function openServiceTile(tile: ServiceTile): void {
   const bound = user?.isBindHouse === '1'
   if (!Utils.checkNeedAuth(tile.needBindHouse ?? false, confirmed, bound)) return
   if (tile.route === ROUTE_ONEKEY_OPEN) {
-    KeyBluetooth.onOneKeyOpen()
+    void KeyBluetooth.onOneKeyOpen()
     return
   }
-  try {
-    void Navigator.pushNamed(tile.route, 'extras' in tile ? tile.extras : undefined)
-  } catch {
-    // A service whose page this build does not have yet opens nothing.
-    devLog('service tile without a page:', tile.route)
+  if (tile.route === ROUTE_H5_PAGE && Utils.isLogin()) {
+    const address = webAddressOf(tile.extras)
+    if (address === '') {
+      // The server has not named the address yet (the help centre before its first fetch).
+      ToastUtil.toast(NEW_FEATURE_TOAST)
+      return
+    }
+    if (address !== undefined && parse(address) && !isFirmAddress(address)) {
+      void browserClient.port
+        .open(address)
+        .catch((error: unknown) => devLog('system browser:', String(error)))
+      return
+    }
   }
-}
-
-/**
- * A mall page: the mall's entry address, the resident's token (only for the firm's own hosts), then the
- * page's query pairs, e.g. [['page', 'home']]. Built at the moment of the call.
- */
-export function mallPageUrl(page: Pair[]): string {
-  const entry = CommH5.instance.mallEntry
-  return buildDetailUrl(entry, [['token', UserInfo.instance.userModel.token ?? '', true], ...page])
+  void openNamedRoute(tile.route, 'extras' in tile ? tile.extras : undefined)
 }

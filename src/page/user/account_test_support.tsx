@@ -1,5 +1,5 @@
 // Shared set-up of the account pages' tests: a fresh login state, a page stack and the fake server.
-import { act, render } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { vi } from 'vitest'
 import { inject } from 'vitest'
@@ -11,22 +11,36 @@ import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { ToastUtil } from '../../utils/toast_util'
 import { ROUTE_MAIN } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
-import { EasyLoading } from '../../widgets/easy_loading'
+import { EasyLoading, EasyLoadingHost } from '../../widgets/easy_loading'
+import { fail } from '../../test/fake_server'
+import { expiredLogin } from '../../app/startup'
 
 export const MAIN_TEXT = '主页面'
 
+export interface MountOptions {
+  /** Runs on the fresh state before the page is drawn (a login, a community). */
+  before?: () => Promise<void>
+  /** Pages drawn for other route names instead of `page`. */
+  routes?: Record<string, () => ReactNode>
+}
+
 /** Starts the app's state afresh and shows `page` as the only page; "route_main" draws a marker. */
-export async function mountPage(page: () => ReactNode) {
+export async function mountPage(page: () => ReactNode, options: MountOptions = {}) {
   Prefs.setStore(new MemoryKeyValueStore())
   await Prefs.open()
   UserInfo.resetForTesting()
   CommHeaders.resetForTesting()
   HttpHelper.resetForTesting()
   await CommHeaders.getInstanceAsync()
+  await options.before?.()
   const toasts = {
     short: vi.spyOn(Utils, 'toastCenter').mockImplementation(() => undefined),
     long: vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined),
   }
+  // The client's own toasts and the real expired-login flow, wired as the start-up wires them.
+  HttpHelper.setUi({ shortToast: (m) => Utils.toastCenter(m), longToast: (m) => ToastUtil.toast(m) })
+  HttpHelper.setExpiredLoginHandler(expiredLogin)
+  EasyLoading.resetForTesting()
   const overlay = {
     show: vi.spyOn(EasyLoading, 'show'),
     dismiss: vi.spyOn(EasyLoading, 'dismiss'),
@@ -34,23 +48,47 @@ export async function mountPage(page: () => ReactNode) {
   const post = vi.spyOn(HttpHelper.instance, 'post')
   Navigator.reset()
   render(
-    <NavigatorHost
-      initialRoute="start"
-      onGenerateRoute={(settings) =>
-        new PageRoute({
-          settings,
-          builder: () => (settings.name === ROUTE_MAIN ? <div>{MAIN_TEXT}</div> : page()),
-        })
-      }
-    />,
+    <EasyLoadingHost>
+      <NavigatorHost
+        initialRoute="start"
+        onGenerateRoute={(settings) =>
+          new PageRoute({
+            settings,
+            builder: () => {
+              if (settings.name === ROUTE_MAIN) return <div>{MAIN_TEXT}</div>
+              const other = settings.name ? options.routes?.[settings.name] : undefined
+              return other ? other() : page()
+            },
+          })
+        }
+      />
+    </EasyLoadingHost>,
   )
   return { toasts, overlay, post }
 }
 
 export function unmountAll() {
   act(() => Navigator.reset())
+  HttpHelper.setExpiredLoginHandler(undefined)
   vi.restoreAllMocks()
 }
+
+let ownTokens = 0
+/**
+ * Makes `path` answer as the scenario says (see fake-server/README.md) for this test's requests only: the
+ * header token becomes one of the test's own, so files running side by side on the server keep their paths.
+ */
+export async function failOwn(path: string, scenario: Record<string, unknown>): Promise<void> {
+  const current = CommHeaders.instance.toJson().token
+  const token = current.startsWith('own-')
+    ? current
+    : `own-${process.pid}-${Date.now().toString(36)}-${++ownTokens}`
+  CommHeaders.instance.updateToken(token)
+  await fail(path, { ...scenario, token })
+}
+
+/** The loading overlay as drawn (null while none is on screen). */
+export const drawnOverlay = () => screen.queryByTestId('easy-loading')
 
 /** The paths posted, in order. */
 export function postedPaths(post: { mock: { calls: unknown[][] } }): string[] {

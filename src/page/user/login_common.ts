@@ -10,24 +10,31 @@ import { EasyLoading } from '../../widgets/easy_loading'
 export const LOGIN_DATA_MISSING = '登录失败，请稍后重试'
 
 /**
- * Every good login ends here: the user record is stored, its token set in the headers and the main page
- * becomes the only page. A record without a token logs nobody in: the toast says so and the page stays.
+ * Every good login ends here: the user record is stored, its token set in the headers and, while the page
+ * that asked is still shown (`navigate`), the main page becomes the only page. The server has carried the
+ * request out, so a page that was left meanwhile still gets its login stored. A record without a token
+ * logs nobody in: the toast says so and the page stays.
  */
-export async function finishLogin(data: unknown, toast: (message: string) => void): Promise<boolean> {
+export async function finishLogin(
+  data: unknown,
+  toast: (message: string) => void,
+  navigate = true,
+): Promise<boolean> {
   if (!nonEmpty(UserModel.fromJson(data).token)) {
     toast(LOGIN_DATA_MISSING)
     return false
   }
   await UserInfo.instance.saveUserInfo(data)
   CommHeaders.instance.updateToken(UserInfo.instance.userModel.token)
-  void RouteUtil.goMain()
+  if (navigate) void RouteUtil.goMain()
   return true
 }
 
 /**
  * The reply of a request that logs the resident in (password login, password reset, WeChat binding): the
  * overlay goes first; a good reply finishes the login, another code shows its message (an expired login
- * has been told already), no reply or a server status shows nothing more (the client has).
+ * has been told already), no reply or a server status shows nothing more (the client has). The reply is
+ * handled even when the page has been left meanwhile, only without opening the main page.
  */
 export async function handleLoginReply(
   reply: HttpReply | undefined,
@@ -35,7 +42,7 @@ export async function handleLoginReply(
   toast: (message: string) => void,
 ): Promise<void> {
   await EasyLoading.dismiss()
-  if (!alive.current || !reply || reply.status !== 200) return
-  if (isOk(reply)) await finishLogin(dataOf(reply), toast)
+  if (!reply || reply.status !== 200) return
+  if (isOk(reply)) await finishLogin(dataOf(reply), toast, alive.current)
   else if (!isExpiredLogin(reply)) toast(messageOf(reply))
 }

@@ -34,6 +34,24 @@ describe('checkLoginInput', () => {
   })
 })
 
+describe('LoginPage, its links', () => {
+  it.each(['注册', '忘记密码?'])(
+    'a double tap on "%s" opens the page once; one back returns to login',
+    async (name) => {
+      await mountPage(() => <LoginPage />)
+      const link = screen.getByRole('button', { name })
+      act(() => fireEvent.click(link))
+      act(() => fireEvent.click(link))
+      expect(Navigator.routes).toHaveLength(2)
+      await act(async () => {
+        await Navigator.maybePop()
+      })
+      expect(Navigator.routes).toHaveLength(1)
+      expect(loginButton()).toBeInTheDocument()
+    },
+  )
+})
+
 describe('LoginPage, password login', () => {
   it('keeps "登录" disabled while the phone field is empty, whatever the password', async () => {
     await mountPage(() => <LoginPage />)

@@ -88,13 +88,14 @@ export function LoginPage(): ReactNode {
     try {
       const reply = await HttpHelper.instance.post(WX_LOGIN_PATH, { data: { code } })
       await EasyLoading.dismiss()
-      if (!alive.current || !reply || reply.status !== 200) return
+      if (!reply || reply.status !== 200) return
       if (!isOk(reply)) {
         if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
         return
       }
       const data = dataOf(reply)
       if (text(asMap(data).flag) === '0') {
+        if (!alive.current) return
         const binding = new PageRoute({ builder: () => <RegisterWXPage code={code} /> })
         // The binding page takes the login page's place; when the login page is the only page (after an
         // expired login) it goes on top instead, so the resident can still come back to the password login.
@@ -102,7 +103,7 @@ export function LoginPage(): ReactNode {
         else void Navigator.push(binding)
         return
       }
-      await finishLogin(data, Utils.toastCenter)
+      await finishLogin(data, Utils.toastCenter, alive.current)
     } finally {
       void EasyLoading.dismiss()
     }

@@ -83,7 +83,8 @@ export function RegisterPage(props: { clock?: CountdownClock } = {}): ReactNode 
       const reply = await HttpHelper.instance.post(REGISTER_PATH, {
         data: { authCode: code, phone, password: Utils.rsaEncrypt(password) },
       })
-      if (!alive.current || !reply || reply.status !== 200) return
+      // The account exists once the server says so: it is logged in even if the page was left meanwhile.
+      if (!reply || reply.status !== 200) return
       if (!isOk(reply)) {
         if (!isExpiredLogin(reply)) ToastUtil.toast(messageOf(reply))
         return
@@ -98,8 +99,8 @@ export function RegisterPage(props: { clock?: CountdownClock } = {}): ReactNode 
     const reply = await HttpHelper.instance.post(LOGIN_PATH, {
       data: { phone, password: Utils.rsaEncrypt(password) },
     })
-    if (!alive.current || !reply || reply.status !== 200) return
-    if (isOk(reply)) await finishLogin(dataOf(reply), ToastUtil.toast)
+    if (!reply || reply.status !== 200) return
+    if (isOk(reply)) await finishLogin(dataOf(reply), ToastUtil.toast, alive.current)
     else if (!isExpiredLogin(reply)) ToastUtil.toast(messageOf(reply))
   }
 

@@ -25,6 +25,13 @@ export class LocalFile {
     return this.objectUrl
   }
 
+  /** Gives back the address made for showing the file (the bytes stay); a later `url` makes a new one. */
+  release(): void {
+    const made = this.objectUrl
+    this.objectUrl = undefined
+    if (made?.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(made)
+  }
+
   /** A File for a multipart upload. */
   toFile(): File {
     return new File([this.blob], this.name, { type: this.blob.type || mimeOf(this.name) })

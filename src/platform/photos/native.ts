@@ -42,7 +42,8 @@ export class NativePhotos implements PhotosPort {
     try {
       const { photos } = await Camera.pickImages({ quality: 40, limit: options.maxCount })
       return Promise.all(
-        photos.slice(0, options.maxCount).map(async (photo) => {
+        // Older Android pickers ignore the limit: the caller cuts to it and says so.
+        photos.map(async (photo) => {
           const blob = await blobFromWebPath(photo.webPath)
           return { identifier: await md5OfBlob(blob), jpeg: async () => blob }
         }),

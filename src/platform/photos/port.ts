@@ -20,7 +20,10 @@ export interface MultiPickOptions {
 
 /** Photo picking and the app's temporary files. */
 export interface PhotosPort {
-  /** Several photos; an empty list when the user cancels. Throws when the picker fails. */
+  /**
+   * Several photos; an empty list when the user cancels. Throws when the picker fails. A picker that
+   * cannot limit the choice (a file input, older Android) may give more than `maxCount`.
+   */
   pickMultiple(options: MultiPickOptions): Promise<PickedPhoto[]>
   /** One photo from the camera or the gallery; undefined when the user cancels. Throws when it fails. */
   pickSingle(source: 'camera' | 'gallery'): Promise<LocalFile | undefined>

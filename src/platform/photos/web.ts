@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5'
 import { LocalFile, mimeOf } from './local_file'
-import type { MultiPickOptions, PhotosPort, PickedPhoto } from './port'
+import type { PhotosPort, PickedPhoto } from './port'
 
 /** Hex MD5 of the bytes, for a stable photo identifier. */
 export async function md5OfBlob(blob: Blob): Promise<string> {
@@ -64,8 +64,9 @@ export class WebPhotos implements PhotosPort {
 
   constructor(private readonly choose: typeof chooseFiles = chooseFiles) {}
 
-  async pickMultiple(options: MultiPickOptions): Promise<PickedPhoto[]> {
-    const chosen = (await this.choose({ multiple: true })).slice(0, options.maxCount)
+  /** A file input cannot limit the choice: the caller cuts to its maximum and says so. */
+  async pickMultiple(): Promise<PickedPhoto[]> {
+    const chosen = await this.choose({ multiple: true })
     return Promise.all(
       chosen.map(async (file) => ({
         identifier: await md5OfBlob(file),

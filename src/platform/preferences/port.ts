@@ -6,8 +6,8 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>
 }
 
-/** Keys that hold credentials: they go to the encrypted store on the phone. */
-export const SECRET_KEYS: readonly string[] = ['comm_user_token', 'comm_user_model']
+/** Keys that hold credentials or the door keys: they go to the encrypted store on the phone. */
+export const SECRET_KEYS: readonly string[] = ['comm_user_token', 'comm_user_model', 'door_keys']
 
 export function encode(value: string | boolean): string {
   return typeof value === 'boolean' ? (value ? 'b:1' : 'b:0') : `s:${value}`

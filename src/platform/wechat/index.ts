@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core'
 import { NativeWeChat } from './native'
-import { WeChatResponseStream, type WeChatAuthRequest, type WeChatPort } from './port'
+import {
+  WeChatResponseStream,
+  type WeChatAuthRequest,
+  type WeChatPort,
+  type WeChatWebPageShare,
+} from './port'
 import { WebWeChat } from './web'
 
 export * from './port'
@@ -32,6 +37,11 @@ export const wechat = {
   },
   sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     return wechat.port.sendAuth(request)
+  },
+  /** Shares a web page card; false when WeChat did not take it (or the port cannot share). */
+  async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    const port = wechat.port
+    return port.shareWebPage ? port.shareWebPage(share) : false
   },
   get responses(): WeChatResponseStream {
     return weChatResponses

@@ -1,5 +1,11 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import type { WeChatAuthRequest, WeChatPort, WeChatResponse, WeChatResponseStream } from './port'
+import type {
+  WeChatAuthRequest,
+  WeChatPort,
+  WeChatResponse,
+  WeChatResponseStream,
+  WeChatWebPageShare,
+} from './port'
 
 /**
  * The native half of the WeChat SDK binding (not part of this repository): the app registers with its
@@ -9,6 +15,8 @@ export interface RuvoWeChatPlugin {
   registerApp(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>
   isInstalled(): Promise<{ installed: boolean }>
   sendAuth(options: { scope: string; state: string }): Promise<{ sent: boolean }>
+  /** A web-page card; the thumbnail is a network address or an asset path of the app. */
+  shareWebPage(options: WeChatWebPageShare): Promise<{ sent: boolean }>
   addListener(
     eventName: 'response',
     listener: (response: WeChatResponse) => void,
@@ -39,6 +47,14 @@ export class NativeWeChat implements WeChatPort {
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     try {
       return (await RuvoWeChat.sendAuth(request)).sent
+    } catch {
+      return false
+    }
+  }
+
+  async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    try {
+      return (await RuvoWeChat.shareWebPage(share)).sent
     } catch {
       return false
     }

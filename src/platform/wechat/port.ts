@@ -69,10 +69,27 @@ export class WeChatResponseStream {
   }
 }
 
+/** Where a share goes: a chat (a friend or a group) or the moments. */
+export type WeChatScene = 'session' | 'timeline'
+
+/** A share card's picture: a network image or one of the app's own assets. */
+export type WeChatThumbnail = { network: string } | { asset: string }
+
+/** A web page shared as a card. */
+export interface WeChatWebPageShare {
+  webpageUrl: string
+  title: string
+  description: string
+  thumbnail: WeChatThumbnail
+  scene: WeChatScene
+}
+
 /** The WeChat SDK as the app uses it. Answers arrive later on the shared response stream. */
 export interface WeChatPort {
   register(appId: string, universalLink: string): Promise<boolean>
   isInstalled(): Promise<boolean>
   /** Sends the authorisation request; true when WeChat took it. */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>
+  /** Shares a web page; true when WeChat took it. A port without sharing shares nothing. */
+  shareWebPage?(share: WeChatWebPageShare): Promise<boolean>
 }

@@ -5,6 +5,7 @@ import {
   type WeChatAuthRequest,
   type WeChatPort,
   type WeChatResponseStream,
+  type WeChatWebPageShare,
 } from './port'
 
 /**
@@ -41,6 +42,8 @@ export class WebWeChat implements WeChatPort {
   registration: { appId: string; universalLink: string } | undefined
   /** The requests sent, in order (for tests and the console). */
   readonly requests: WeChatAuthRequest[] = []
+  /** The web pages shared, in order (for tests and the console). */
+  readonly shares: WeChatWebPageShare[] = []
 
   constructor(private readonly responses: WeChatResponseStream) {}
 
@@ -59,6 +62,14 @@ export class WebWeChat implements WeChatPort {
     const answer = this.mode === 'ask' ? await askInPage() : this.mode
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs))
     this.answer(request, answer)
+    return true
+  }
+
+  /** Records the share and answers it as done, as WeChat does when the user comes back from it. */
+  async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    if (!this.installed) return false
+    this.shares.push({ ...share })
+    this.responses.emit({ type: 'share', errCode: WX_ERR_OK })
     return true
   }
 

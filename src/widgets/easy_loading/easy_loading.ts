@@ -52,6 +52,8 @@ export interface LoadingEntry {
   readonly status: string | undefined
   /** Fade in (nothing was shown when it came). */
   readonly animation: boolean
+  /** Taps outside the box reach the page under this overlay (fixed when it is shown). */
+  readonly userInteractions: boolean
 }
 
 /** What a drawn container offers the singleton: a fade-out that completes when it has ended. */
@@ -88,6 +90,8 @@ export class EasyLoading {
   /** The entry shown now (undefined while nothing is shown); the host draws it. */
   readonly entryNotifier = new ValueNotifier<LoadingEntry | undefined>(undefined)
   private readonly containers = new Map<number, LoadingContainerHandle>()
+  /** Holds in force: while there is one, no overlay is drawn. */
+  private holds = 0
 
   static get instance(): EasyLoading {
     EasyLoading._instance ??= new EasyLoading()
@@ -108,9 +112,12 @@ export class EasyLoading {
     return this.entryNotifier.value?.key
   }
 
-  /** Shows the overlay, replacing one shown now at once (then without a fade). Stays until `dismiss`. */
-  static show({ status }: { status?: string } = {}): void {
-    EasyLoading.instance.show(status)
+  /**
+   * Shows the overlay, replacing one shown now at once (then without a fade). Stays until `dismiss`.
+   * `userInteractions` lets taps through for this overlay alone; without it the singleton's field decides.
+   */
+  static show({ status, userInteractions }: { status?: string; userInteractions?: boolean } = {}): void {
+    EasyLoading.instance.show(status, userInteractions ?? EasyLoading.instance.userInteractions)
   }
 
   /**
@@ -123,9 +130,32 @@ export class EasyLoading {
     return Promise.resolve()
   }
 
-  private show(status: string | undefined): void {
+  /**
+   * Keeps the overlay off the screen until the returned release is called: the overlay shown now goes at
+   * once (no fade) and a `show()` meanwhile draws nothing, so an alert that must be answered (the
+   * expired login) is never covered. After the release no overlay is left; the next `show()` draws again.
+   */
+  static hold(): () => void {
+    const loading = EasyLoading.instance
+    loading.holds++
+    loading.entryNotifier.value = undefined
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      loading.holds--
+    }
+  }
+
+  /** True while a hold keeps the overlay away. */
+  static get held(): boolean {
+    return EasyLoading.instance.holds > 0
+  }
+
+  private show(status: string | undefined, userInteractions: boolean): void {
+    if (this.holds > 0) return
     const animation = this.overlayEntry === undefined
-    this.entryNotifier.value = { key: nextKey++, status, animation }
+    this.entryNotifier.value = { key: nextKey++, status, animation, userInteractions }
   }
 
   private dismiss(): void {

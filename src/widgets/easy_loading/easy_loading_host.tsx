@@ -15,6 +15,7 @@ function LoadingLayer(): ReactNode {
       indicator={<LoadingIndicator />}
       status={entry.status}
       animation={entry.animation}
+      userInteractions={entry.userInteractions}
     />
   )
 }

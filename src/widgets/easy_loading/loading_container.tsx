@@ -9,6 +9,8 @@ export interface LoadingContainerProps {
   status?: string
   /** Fade in (after 30 ms, over 300 ms); otherwise shown at full opacity at once. */
   animation: boolean
+  /** Taps outside the box reach the page; the singleton's `userInteractions` when not given. */
+  userInteractions?: boolean
 }
 
 function insets(e: EdgeInsets): string {
@@ -21,6 +23,7 @@ export function LoadingContainer({
   indicator,
   status,
   animation,
+  userInteractions,
 }: LoadingContainerProps): ReactNode {
   const [opacity, setOpacity] = useState(animation ? 0 : 1)
   const [duration, setDuration] = useState(animation ? FADE_MS : 0)
@@ -55,7 +58,7 @@ export function LoadingContainer({
         data-testid="easy-loading-mask"
         style={{
           background: EasyLoadingTheme.maskColor,
-          pointerEvents: EasyLoadingTheme.ignoring ? 'none' : 'auto',
+          pointerEvents: (userInteractions ?? EasyLoadingTheme.ignoring) ? 'none' : 'auto',
         }}
       />
       <div className={styles.center}>

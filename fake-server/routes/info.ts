@@ -1,0 +1,240 @@
+// Web pages and information: notices and news, convenience lists, tip-offs and the message centre.
+import { badRequest, fail, ok, CODE_FORBIDDEN } from '../envelope'
+import { absolute, missing, sameUser, str, withUser, type RequestContext, type RouteMap } from '../handler'
+import type { FakeState } from '../state'
+import {
+  CONTENT_TYPE_NOTICE,
+  LATEST_MSG_DATES,
+  seedContent,
+  seedConvInfos,
+  seedConvPhones,
+  seedMessages,
+  TIP_OFF_REASONS,
+  type ContentRow,
+  type MessageRow,
+} from '../info/data'
+import {
+  CONTENT_LIST_PATH,
+  CONV_INFO_PATH,
+  CONV_PHONE_PATH,
+  MSG_GROUPS_PATH,
+  MSG_LIST_PATH,
+  MSG_NEW_PATH,
+  TIP_OFF_REASONS_PATH,
+  TIP_OFF_SUBMIT_PATH,
+} from '../../src/network/api_paths'
+
+/** A tip-off as the server recorded it. */
+export interface TipOff {
+  userId: number
+  reasonIds: string[]
+  url: string
+  orderId: string | null
+  sourceType: string
+}
+
+interface InfoState {
+  content: ContentRow[]
+  messages: MessageRow[]
+  tipOffs: TipOff[]
+}
+
+// Kept beside each FakeState, so a reset (a new state) starts this area afresh too.
+const areaStates = new WeakMap<FakeState, InfoState>()
+
+export function infoState(state: FakeState): InfoState {
+  let area = areaStates.get(state)
+  if (!area) {
+    area = { content: seedContent(), messages: seedMessages(), tipOffs: [] }
+    areaStates.set(state, area)
+  }
+  return area
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/**
+ * Where the web pages are reached: the app's own origin when it calls from a browser on this machine (its
+ * dev and preview servers proxy "/h5/" here, so the in-app web page can read the pages), else this server.
+ */
+export function webOrigin(ctx: RequestContext): string {
+  const header = ctx.headers.origin
+  if (typeof header === 'string') {
+    try {
+      const url = new URL(header)
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK.has(url.hostname)) {
+        return url.origin
+      }
+    } catch {
+      // not an origin: use this server
+    }
+  }
+  return ctx.origin
+}
+
+/** "page" and "limit" as positive integers, or the refusal. */
+function paging(ctx: RequestContext): { page: number; limit: number } | string {
+  const page = Number(str(ctx.body, 'page'))
+  const limit = Number(str(ctx.body, 'limit'))
+  if (!Number.isInteger(page) || page < 1) return '参数page不正确'
+  if (!Number.isInteger(limit) || limit < 1 || limit > 100) return '参数limit不正确'
+  return { page, limit }
+}
+
+function slice<T>(rows: T[], { page, limit }: { page: number; limit: number }): T[] {
+  return rows.slice((page - 1) * limit, page * limit)
+}
+
+function comIdOf(ctx: RequestContext): number | string {
+  const text = str(ctx.body, 'comId')
+  if (text === undefined || text === '') return '参数comId不能为空'
+  const comId = Number(text)
+  return Number.isInteger(comId) ? comId : '参数comId不正确'
+}
+
+function contentRecord(row: ContentRow, origin: string): Record<string, unknown> {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    noticePic: absolute(origin, row.noticePic),
+    publishDate: row.publishDate,
+    noticeTypeId: row.noticeTypeId,
+    ...(row.noticeTypeNm !== undefined ? { noticeTypeNm: row.noticeTypeNm } : {}),
+  }
+}
+
+function messageRecord(row: MessageRow, origin: string): Record<string, unknown> {
+  return {
+    id: row.id,
+    type: row.type,
+    createDate: row.createDate,
+    fromUserId: row.fromUserId,
+    fromUserAvatar: absolute(origin, row.fromUserAvatar),
+    content: row.content,
+    url: absolute(origin, row.url),
+    urlParams: row.urlParams,
+  }
+}
+
+export const infoRoutes: RouteMap = {
+  // Notices and news open while logged out too (the home tab's news).
+  [CONTENT_LIST_PATH]: (ctx) => {
+    const comId = comIdOf(ctx)
+    if (typeof comId === 'string') return badRequest(comId)
+    const type = str(ctx.body, 'type')
+    if (!type) return badRequest('参数type不能为空')
+    const pages = paging(ctx)
+    if (typeof pages === 'string') return badRequest(pages)
+    const origin = webOrigin(ctx)
+    const rows = infoState(ctx.state).content.filter((r) => r.comId === comId && r.type === type)
+    return ok({
+      url: `${origin}/h5/content/detail.html`,
+      total: rows.length,
+      records: slice(rows, pages).map((r) => contentRecord(r, origin)),
+    })
+  },
+
+  [TIP_OFF_REASONS_PATH]: () => ok(TIP_OFF_REASONS.map((r) => ({ ...r }))),
+
+  [TIP_OFF_SUBMIT_PATH]: withUser((ctx) => {
+    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权以他人身份举报')
+    const ids = ctx.body.reasonIds
+    if (!Array.isArray(ids) || ids.length === 0) return badRequest('请选择举报理由')
+    const known = new Set(TIP_OFF_REASONS.map((r) => r.reasonId))
+    if (!ids.every((id) => typeof id === 'string' && known.has(id))) return badRequest('举报理由不存在')
+    const problem = missing(ctx.body, [['url', '参数url不能为空']])
+    if (problem) return badRequest(problem)
+    const orderId = ctx.body.orderId
+    if (orderId !== null && orderId !== undefined && typeof orderId !== 'string') {
+      return badRequest('参数orderId不正确')
+    }
+    infoState(ctx.state).tipOffs.push({
+      userId: ctx.user.userId,
+      reasonIds: ids as string[],
+      url: str(ctx.body, 'url') ?? '',
+      orderId: orderId ?? null,
+      sourceType: str(ctx.body, 'source_type') ?? '',
+    })
+    return ok(null, '举报成功')
+  }),
+
+  [CONV_PHONE_PATH]: withUser((ctx) => {
+    const comId = comIdOf(ctx)
+    if (typeof comId === 'string') return badRequest(comId)
+    const pages = paging(ctx)
+    if (typeof pages === 'string') return badRequest(pages)
+    const rows = seedConvPhones().filter((r) => r.comId === comId)
+    return ok({
+      totalRows: rows.length,
+      rows: slice(rows, pages).map(({ contp, conttel }) => ({ contp, conttel })),
+    })
+  }),
+
+  [CONV_INFO_PATH]: withUser((ctx) => {
+    const comId = comIdOf(ctx)
+    if (typeof comId === 'string') return badRequest(comId)
+    const pages = paging(ctx)
+    if (typeof pages === 'string') return badRequest(pages)
+    const rows = seedConvInfos().filter((r) => r.comId === comId)
+    return ok({
+      totalRows: rows.length,
+      rows: slice(rows, pages).map(({ abb, name, address, phone }) => ({ abb, name, address, phone })),
+    })
+  }),
+
+  [MSG_NEW_PATH]: withUser((ctx) => {
+    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人消息')
+    return ok({ ...LATEST_MSG_DATES })
+  }),
+
+  [MSG_GROUPS_PATH]: withUser((ctx) => {
+    const comId = comIdOf(ctx)
+    if (typeof comId === 'string') return badRequest(comId)
+    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人消息')
+    const mine = infoState(ctx.state).messages.filter((m) => m.userId === ctx.user.userId)
+    if (mine.length === 0) return ok([])
+    const latest = (type: string) => mine.find((m) => m.type === type)
+    const notice = infoState(ctx.state).content.find(
+      (r) => r.comId === comId && r.type === CONTENT_TYPE_NOTICE,
+    )
+    const groups: Record<string, string>[] = []
+    if (notice) {
+      groups.push({
+        type: '2',
+        ticker: '社区公告',
+        date: notice.publishDate,
+        content: notice.title.trim(),
+        pushType: '',
+      })
+    }
+    const plain: [ticker: string, pushType: string][] = [
+      ['邻里互动', '5'],
+      ['私信', '7'],
+      ['系统通知', ''],
+    ]
+    for (const [ticker, pushType] of plain) {
+      const m = latest(pushType)
+      if (m) groups.push({ type: '1', ticker, date: m.createDate, content: m.content, pushType })
+    }
+    groups.push({
+      type: '1',
+      ticker: '报修进度',
+      date: LATEST_MSG_DATES.msgDate,
+      content: '您的报修单已完成，请对本次服务进行评价',
+      pushType: '9',
+    })
+    return ok(groups)
+  }),
+
+  [MSG_LIST_PATH]: withUser((ctx) => {
+    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人消息')
+    const type = ctx.body.type
+    if (typeof type !== 'string') return badRequest('参数type不能为空')
+    const pages = paging(ctx)
+    if (typeof pages === 'string') return badRequest(pages)
+    const origin = webOrigin(ctx)
+    const rows = infoState(ctx.state).messages.filter((m) => m.userId === ctx.user.userId && m.type === type)
+    return ok({ totalRows: rows.length, rows: slice(rows, pages).map((m) => messageRecord(m, origin)) })
+  }),
+}

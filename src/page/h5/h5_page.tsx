@@ -1,0 +1,246 @@
+import { ActionSheet } from 'antd-mobile'
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { CommH5 } from '../../common/comm_h5'
+import { Config } from '../../config'
+import { asset } from '../../extension/assets'
+import { Navigator, PageRoute, useRoute, useRouteStack, useWillPop, type Route } from '../../navigator'
+import type { WeChatScene } from '../../platform/wechat'
+import { webView, type WebViewController } from '../../platform/webview'
+import { EasyLoading } from '../../widgets/easy_loading'
+import { Page } from '../../widgets/page'
+import { mallPageUrl } from '../main/service_tile'
+import { MALL_MENU_PAGES, resolveH5 } from './h5_address'
+import styles from './h5_page.module.css'
+import { shareToWeChat } from './h5_share'
+import { H5PageType, PopupMenuType, type H5PageProps } from './h5_types'
+import { TipsOffPage } from './tips_off_page'
+
+export { H5PageType, PopupMenuType, type H5PageProps } from './h5_types'
+
+interface MenuEntry {
+  icon: string
+  text: string
+  value: PopupMenuType
+  paddingLeft?: number
+}
+
+const MALL_MENU: MenuEntry[] = [
+  { icon: 'assets/imgs/menu_mall.png', text: '商城首页', value: PopupMenuType.TYPE_HOME },
+  { icon: 'assets/imgs/menu_order.png', text: '商城订单', value: PopupMenuType.TYPE_ORDER },
+  { icon: 'assets/imgs/menu_personal.png', text: '会员中心', value: PopupMenuType.TYPE_PERSONAL },
+  { icon: 'assets/imgs/icon_session.png', text: '微信朋友', value: PopupMenuType.TYPE_SHARE_SESSION },
+  {
+    icon: 'assets/imgs/icon_timeline.png',
+    text: '朋友圈',
+    value: PopupMenuType.TYPE_SHARE_TIMELINE,
+    paddingLeft: 3,
+  },
+]
+
+function BarIcon(props: { icon: string; label: string; onClick: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.icon} aria-label={props.label} onClick={props.onClick}>
+      <img src={asset(props.icon)} alt="" />
+    </button>
+  )
+}
+
+function closeRoute(route: Route | undefined): void {
+  if (route) Navigator.removeRoute(route)
+  else Navigator.pop()
+}
+
+/**
+ * The in-app web page: a server or mall page under the common bar (back, share and tip-off sheet, an
+ * optional close button) or the mall bar (back, the mall menu, close; the title follows the page).
+ */
+export function H5Page(props: H5PageProps): ReactNode {
+  const [resolved] = useState(() => resolveH5(props))
+  const [title, setTitle] = useState(resolved.title)
+  const [menuOpen, setMenuOpen] = useState(false)
+  const [sheetOpen, setSheetOpen] = useState(false)
+  const route = useRoute()
+  const stack = useRouteStack()
+  const covered = route !== undefined && stack[stack.length - 1] !== route
+  const host = useRef<HTMLDivElement>(null)
+  const controller = useRef<WebViewController | undefined>(undefined)
+  /** A page load's overlay is up (this page showed it). */
+  const loading = useRef(false)
+  const mall = resolved.pageType === H5PageType.TYPE_MALL
+
+  useEffect(() => {
+    const element = host.current
+    if (!element || !resolved.url) return
+    let alive = true
+    const startLoad = () => {
+      if (!alive) return
+      loading.current = true
+      // Taps keep reaching the page and its bar while a page loads.
+      EasyLoading.show({ userInteractions: true })
+    }
+    const view = webView.create(element, {
+      url: resolved.url,
+      allowHttp: Config.isDevBuild,
+      onNavigation: startLoad,
+      onPageFinished: () => {
+        if (!alive) return
+        loading.current = false
+        void EasyLoading.dismiss()
+        void view
+          ?.getTitle()
+          .then((shown) => {
+            if (alive && mall && shown) setTitle(shown)
+          })
+          .catch(() => undefined)
+      },
+    })
+    controller.current = view
+    if (view) startLoad()
+    return () => {
+      alive = false
+      controller.current = undefined
+      view?.dispose()
+      if (loading.current) {
+        loading.current = false
+        void EasyLoading.dismiss()
+      }
+    }
+  }, [resolved, mall])
+
+  // A web view drawn over the screen steps aside while the app shows something above it.
+  useEffect(() => {
+    controller.current?.setVisible(!(covered || menuOpen || sheetOpen))
+  }, [covered, menuOpen, sheetOpen])
+
+  const back = useCallback(async () => {
+    const view = controller.current
+    if (view && (await view.canGoBack().catch(() => false))) await view.goBack()
+    else closeRoute(route)
+  }, [route])
+
+  // The system back goes through the web history first; the route never closes by itself.
+  useWillPop(() => {
+    void back()
+    return false
+  })
+
+  const share = (scene: WeChatScene) => void shareToWeChat(controller.current, resolved.url ?? '', scene)
+
+  const showBottomSheet = () => {
+    setSheetOpen(true)
+    const handler = ActionSheet.show({
+      cancelText: '取消',
+      closeOnAction: false,
+      afterClose: () => setSheetOpen(false),
+      actions: [
+        {
+          key: 'session',
+          text: '分享给微信朋友',
+          onClick: () => {
+            handler.close()
+            share('session')
+          },
+        },
+        {
+          key: 'timeline',
+          text: '分享到微信朋友圈',
+          onClick: () => {
+            handler.close()
+            share('timeline')
+          },
+        },
+        {
+          key: 'tipoff',
+          text: '举报',
+          onClick: () => {
+            handler.close()
+            void Navigator.push(
+              new PageRoute({
+                builder: () => (
+                  <TipsOffPage
+                    url={resolved.url ?? ''}
+                    orderId={resolved.orderId}
+                    sourceType={resolved.srcType}
+                  />
+                ),
+              }),
+            )
+          },
+        },
+      ],
+    })
+  }
+
+  const loadPopupSelectUrl = (choice: PopupMenuType) => {
+    setMenuOpen(false)
+    if (choice === PopupMenuType.TYPE_SHARE_SESSION) return share('session')
+    if (choice === PopupMenuType.TYPE_SHARE_TIMELINE) return share('timeline')
+    const view = controller.current
+    if (!view) return
+    const page = MALL_MENU_PAGES[choice]
+    if (page !== undefined) void view.loadUrl(mallPageUrl(page, CommH5.instance.mallEntry))
+  }
+
+  const buildPopupMenuItem = (entry: MenuEntry) => (
+    <button
+      key={entry.value}
+      type="button"
+      role="menuitem"
+      className={styles.menuItem}
+      style={entry.paddingLeft ? { paddingLeft: `calc(var(--du) * ${14 + entry.paddingLeft})` } : undefined}
+      onClick={() => loadPopupSelectUrl(entry.value)}
+    >
+      <img src={asset(entry.icon)} alt="" />
+      <span>{entry.text}</span>
+    </button>
+  )
+
+  const comAppBar = (
+    <header className={styles.bar}>
+      <BarIcon icon="assets/imgs/icon_back.png" label="返回" onClick={() => void back()} />
+      <div className={styles.title} role="heading" aria-level={1}>
+        <span>{title}</span>
+      </div>
+      <div className={styles.spacer} />
+      <BarIcon icon="assets/imgs/icon_more.png" label="更多" onClick={showBottomSheet} />
+      {resolved.closable ? (
+        <BarIcon icon="assets/imgs/icon_close.png" label="关闭" onClick={() => closeRoute(route)} />
+      ) : (
+        <div className={styles.gap} />
+      )}
+    </header>
+  )
+
+  const mallAppbar = (
+    <header className={styles.bar}>
+      <BarIcon icon="assets/imgs/icon_back.png" label="返回" onClick={() => void back()} />
+      <div className={styles.title} role="heading" aria-level={1}>
+        <span>{title}</span>
+      </div>
+      <div className={styles.spacer} />
+      <div className={styles.menuAnchor}>
+        <BarIcon icon="assets/imgs/icon_menu.png" label="菜单" onClick={() => setMenuOpen((v) => !v)} />
+        {menuOpen && (
+          <>
+            <div className={styles.menuMask} onClick={() => setMenuOpen(false)} />
+            <div className={styles.menu} role="menu">
+              {MALL_MENU.map((entry, i) => (
+                <div key={entry.value}>
+                  {i > 0 && <div className={styles.menuDivider} />}
+                  {buildPopupMenuItem(entry)}
+                </div>
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+      <BarIcon icon="assets/imgs/icon_close.png" label="关闭" onClick={() => closeRoute(route)} />
+    </header>
+  )
+
+  return (
+    <Page appBar={mall ? mallAppbar : comAppBar} scroll={false}>
+      <div ref={host} className={styles.web} data-testid="h5-web" />
+    </Page>
+  )
+}

@@ -1,0 +1,146 @@
+// Shared set-up of the web-page and information pages' tests: a logged-in resident in the demo community,
+// a page stack whose "route_login" is a marker, the real expired-login flow, and the failure table.
+import { act, render, screen, waitFor } from '@testing-library/react'
+import type { ReactNode } from 'react'
+import { expect, vi } from 'vitest'
+import { expiredLogin } from '../../app/startup'
+import { CommHeaders } from '../../common/comm_headers'
+import { UserInfo } from '../../common/user_info'
+import { CommModel } from '../../models/comm_model'
+import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
+import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST } from '../../network/envelope'
+import { HttpHelper } from '../../network/http_helper'
+import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
+import { control, fail } from '../../test/fake_server'
+import { ROUTE_LOGIN } from '../../utils/route_names'
+import { ToastUtil } from '../../utils/toast_util'
+import { Utils } from '../../utils/utils'
+import { EasyLoading, EasyLoadingHost } from '../../widgets/easy_loading'
+
+export const LOGIN_TEXT = '登录页'
+export const RESIDENT = {
+  userId: '10001',
+  token: 'demo-token-10001',
+  phone: '13800138000',
+  name: '张三',
+  isBindHouse: '1',
+}
+
+export interface MountOptions {
+  loggedIn?: boolean
+  comId?: number
+  /** Preferences stored before the page starts. */
+  prefs?: Record<string, string>
+  /** Another resident than the demo one. */
+  resident?: { userId: string; token: string }
+}
+
+/** The demo resident without a house and without messages. */
+export const NEWCOMER = { userId: '10002', token: 'demo-token-10002' }
+
+/** The demo resident (unless `loggedIn` is false) in a community, with `page` as the only page. */
+export async function mountInfoPage(page: () => ReactNode, options: MountOptions = {}) {
+  Prefs.setStore(new MemoryKeyValueStore())
+  await Prefs.open()
+  for (const [key, value] of Object.entries(options.prefs ?? {})) await Prefs.setString(key, value)
+  UserInfo.resetForTesting()
+  CommHeaders.resetForTesting()
+  HttpHelper.resetForTesting()
+  EasyLoading.resetForTesting()
+  await CommHeaders.getInstanceAsync()
+  if (options.loggedIn ?? true) {
+    const resident = options.resident ?? RESIDENT
+    await UserInfo.instance.saveUserInfo(resident)
+    CommHeaders.instance.updateToken(resident.token)
+  }
+  UserInfo.instance.commModel = CommModel.fromJson({ comId: options.comId ?? 101, comName: '澜栖·西溪花园' })
+  const toasts = {
+    short: vi.spyOn(Utils, 'toastCenter').mockImplementation(() => undefined),
+    long: vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined),
+  }
+  HttpHelper.setUi({ shortToast: (m) => Utils.toastCenter(m), longToast: (m) => ToastUtil.toast(m) })
+  HttpHelper.setExpiredLoginHandler(expiredLogin)
+  const post = vi.spyOn(HttpHelper.instance, 'post')
+  Navigator.reset()
+  render(
+    <EasyLoadingHost>
+      <NavigatorHost
+        initialRoute="start"
+        onGenerateRoute={(settings) =>
+          new PageRoute({
+            settings,
+            builder: () => (settings.name === ROUTE_LOGIN ? <div>{LOGIN_TEXT}</div> : page()),
+          })
+        }
+      />
+    </EasyLoadingHost>,
+  )
+  return { toasts, post }
+}
+
+export function unmountInfo() {
+  act(() => Navigator.reset())
+  HttpHelper.setExpiredLoginHandler(undefined)
+  vi.restoreAllMocks()
+}
+
+export type Toasts = Awaited<ReturnType<typeof mountInfoPage>>['toasts']
+
+export type FailureKind = 'drop' | 'html' | 'malformed' | 'expired' | 'refused'
+
+/** The failure table every page answers: the scenario and how the page must meet it. */
+export const FAILURES: [name: string, kind: FailureKind][] = [
+  ['no reply', 'drop'],
+  ['an HTML error page', 'html'],
+  ['malformed JSON', 'malformed'],
+  ['"code" 1403', 'expired'],
+  ['a refusal with a message', 'refused'],
+]
+
+export const REFUSAL = '演示：服务暂不可用'
+
+/** Makes `path` fail the next time (a dropped connection until `clearFailure`). */
+export async function failNext(path: string, kind: FailureKind): Promise<void> {
+  switch (kind) {
+    case 'drop':
+      await fail(path, { body: 'drop' })
+      return
+    case 'html':
+      await fail(path, { body: 'html', times: 1 })
+      return
+    case 'malformed':
+      await fail(path, { body: 'malformed', times: 1 })
+      return
+    case 'expired':
+      await fail(path, { code: 1403, times: 1 })
+      return
+    case 'refused':
+      await fail(path, { code: 500, message: REFUSAL, times: 1 })
+  }
+}
+
+export function clearFailure(path: string): Promise<unknown> {
+  return control('clear', { path })
+}
+
+/**
+ * What the resident sees after a failure: the client's toast for a transport or HTTP failure, the page's
+ * own toast (`pageToast`) for a reply it cannot use, the expired-login alert and the login page for 1403.
+ */
+export async function expectFailureShown(kind: FailureKind, toasts: Toasts, pageToast: 'short' | 'long') {
+  if (kind === 'expired') {
+    await screen.findByText('登录已过期，请重新登录账号')
+    act(() => screen.getByText('好的').click())
+    await screen.findByText(LOGIN_TEXT)
+    expect(Prefs.getString('comm_user_token') ?? '').toBe('')
+    return
+  }
+  const expected =
+    kind === 'drop'
+      ? NETWORK_ERROR_TOAST
+      : kind === 'html' || kind === 'malformed'
+        ? SERVER_ERROR_TOAST
+        : REFUSAL
+  const spy = kind === 'drop' || kind === 'html' ? toasts.short : toasts[pageToast]
+  await waitFor(() => expect(spy).toHaveBeenCalledWith(expected))
+}

@@ -1,0 +1,203 @@
+// Shared set-up of the house pages' tests: residents of their own on the shared fake server, logging one
+// in, and sending one path's next replies into a failure scenario.
+import { act, render, screen } from '@testing-library/react'
+import type { ReactNode } from 'react'
+import { expect, vi } from 'vitest'
+import { generateRoute, routeTable } from '../../app/routes'
+import { expiredLogin } from '../../app/startup'
+import { Global } from '../../common/global'
+import { CommHeaders } from '../../common/comm_headers'
+import { UserInfo } from '../../common/user_info'
+import { CommModel } from '../../models/comm_model'
+import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
+import { HOUSE_ADD_PATH, LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../../network/api_paths'
+import { HttpHelper } from '../../network/http_helper'
+import { fail, fakeServerUrl, uniquePath } from '../../test/fake_server'
+import { ToastUtil } from '../../utils/toast_util'
+import { Utils } from '../../utils/utils'
+import { issuedSms, MAIN_TEXT } from '../user/account_test_support'
+import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
+import { EasyLoading } from '../../widgets/easy_loading'
+import { ROUTE_MAIN } from '../../utils/route_names'
+
+export interface Resident {
+  userId: string
+  token: string
+  phone: string
+}
+
+/** The demo resident: owner of 3幢1单元1201 of 澜栖·西溪花园 (read only here: other files share him). */
+export const DEMO: Resident = { userId: '10001', token: 'demo-token-10001', phone: '13800138000' }
+export const DEMO_COMMUNITY = { comId: '101', comName: '澜栖·西溪花园', cityName: '杭州市' }
+/** The community the tests' own residents bind their rooms in. */
+export const TEST_COMMUNITY = { comId: '102', comName: '澜栖·钱江府', cityName: '杭州市' }
+
+/** A room of 澜栖·钱江府 by building, unit, floor and room (each test takes its own). */
+export function testRoom(building: number, unit: number, floor: number, room: number): string {
+  return String((102 * 1000 + building * 10 + unit) * 1000 + floor * 10 + room)
+}
+
+/** Posts straight to the fake server as `who`. */
+export async function api(
+  who: Resident | undefined,
+  path: string,
+  body: unknown,
+): Promise<{ code: number; message: string; data: Record<string, unknown> | null }> {
+  const res = await fetch(fakeServerUrl() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(who ? { token: who.token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; message: string; data: Record<string, unknown> | null }
+}
+
+/** A newly registered resident that no other test knows. */
+export async function freshResident(): Promise<Resident> {
+  const phone = `17${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
+  await api(undefined, SMS_PATH, { type: '1', phone })
+  const authCode = await issuedSms(phone)
+  const password = Utils.rsaEncrypt('abc12345')
+  await api(undefined, REGISTER_PATH, { phone, authCode, password })
+  const login = await api(undefined, LOGIN_PATH, { phone, password: Utils.rsaEncrypt('abc12345') })
+  const data = login.data ?? {}
+  return { userId: String(data.userId), token: String(data.token), phone }
+}
+
+/** A valid resident identity number, different at each call (the check character computed). */
+export function anIdentity(): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0')
+  const rand = (n: number) => Math.floor(Math.random() * n)
+  const digits = `3301061990${pad(1 + rand(12), 2)}${pad(1 + rand(28), 2)}${pad(rand(1000), 3)}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(digits[i]) * weights[i]
+  return digits + '10X98765432'[sum % 11]
+}
+
+/** Logs `who` in for the app under test, in a community. */
+export async function loginAs(
+  who: Resident,
+  community: { comId: string; comName: string; cityName: string } = DEMO_COMMUNITY,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  await UserInfo.instance.saveUserInfo({ token: who.token, userId: who.userId, phone: who.phone, ...extra })
+  CommHeaders.instance.updateToken(who.token)
+  UserInfo.instance.commModel = CommModel.fromJson(community)
+}
+
+/** The client's own toasts and the real expired-login flow, as the app starts them. */
+export function installClientUi(): void {
+  HttpHelper.setUi({ shortToast: (m) => Utils.toastCenter(m), longToast: (m) => ToastUtil.toast(m) })
+  HttpHelper.setExpiredLoginHandler(expiredLogin)
+}
+
+export function removeClientUi(): void {
+  HttpHelper.setUi({ shortToast: () => undefined, longToast: () => undefined })
+  HttpHelper.setExpiredLoginHandler(undefined)
+}
+
+/** The failures every page is checked against: what the path answers instead of its reply. */
+export const FAILURES: {
+  name: string
+  scenario: Record<string, unknown>
+  toast?: string
+  expired?: boolean
+}[] = [
+  { name: 'no reply', scenario: { body: 'drop' }, toast: '网络开小差，请稍后重试' },
+  { name: 'an HTML error page', scenario: { body: 'html' }, toast: '服务器异常，请稍后重试' },
+  { name: 'malformed JSON', scenario: { body: 'malformed' } },
+  { name: 'code 1403', scenario: { code: 1403 }, expired: true },
+  { name: 'a refusal with a message', scenario: { code: 500, message: '系统维护中' }, toast: '系统维护中' },
+]
+
+/** From now on, the page's requests to `path` get the scenario's answer (from a path of the test's own). */
+export async function failPath(path: string, scenario: Record<string, unknown>): Promise<void> {
+  const own = uniquePath(path.split('/').pop() ?? 'house')
+  await fail(own, scenario)
+  const post = HttpHelper.prototype.post
+  const client = HttpHelper.instance
+  vi.spyOn(client, 'post').mockImplementation((p, options) =>
+    post.call(client, p === path ? own : p, options),
+  )
+}
+
+/** Answers the expired-login alert and waits for the login page. */
+export async function finishExpiredLogin(): Promise<void> {
+  const ok = await screen.findByRole('button', { name: '好的' })
+  act(() => ok.click())
+  await vi.waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toContain('route_login'))
+}
+
+/** Pushes a page above the test's start page; resolves with nothing (the route's result is not awaited). */
+export function open(page: () => ReactNode): void {
+  act(() => {
+    void Navigator.push(new PageRoute({ builder: page }))
+  })
+}
+
+/** Pushes a page and hands back the promise of its result. */
+export function openForResult<T>(page: () => ReactNode): Promise<T | undefined> {
+  let result: Promise<T | undefined> = Promise.resolve(undefined)
+  act(() => {
+    result = Navigator.push(new PageRoute<T>({ builder: page }))
+  })
+  return result
+}
+
+/**
+ * As `mountPage`, with the app's route observer and route table: named house routes open their real
+ * pages; any other name shows `page`.
+ */
+export async function mountHouse(page: () => ReactNode = () => <div>起始页</div>) {
+  Prefs.setStore(new MemoryKeyValueStore())
+  await Prefs.open()
+  UserInfo.resetForTesting()
+  CommHeaders.resetForTesting()
+  HttpHelper.resetForTesting()
+  await CommHeaders.getInstanceAsync()
+  const toasts = {
+    short: vi.spyOn(Utils, 'toastCenter').mockImplementation(() => undefined),
+    long: vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined),
+  }
+  const overlay = {
+    show: vi.spyOn(EasyLoading, 'show'),
+    dismiss: vi.spyOn(EasyLoading, 'dismiss'),
+  }
+  const post = vi.spyOn(HttpHelper.instance, 'post')
+  Navigator.reset()
+  render(
+    <NavigatorHost
+      initialRoute="start"
+      observers={[Global.routeObserver]}
+      onGenerateRoute={(settings) => {
+        const name = settings.name ?? ''
+        if (name === ROUTE_MAIN) return new PageRoute({ settings, builder: () => <div>{MAIN_TEXT}</div> })
+        if (name in routeTable) return generateRoute(settings)
+        return new PageRoute({ settings, builder: () => page() })
+      }}
+    />,
+  )
+  return { toasts, overlay, post }
+}
+
+/** Binds `who` to a room of 澜栖·钱江府 through the server; resolves with the binding's state. */
+export async function bindRoom(who: Resident, houseId: string, holderType: number): Promise<string> {
+  const reply = await api(who, HOUSE_ADD_PATH, {
+    userId: who.userId,
+    houseId,
+    holderType,
+    name: `住户${who.phone.slice(-4)}`,
+    identity: anIdentity(),
+    sex: 'F',
+  })
+  return String(reply.data?.stt)
+}
+
+/** An owner of his own room with one applicant waiting for him (both new residents). */
+export async function household(houseId: string): Promise<{ owner: Resident; applicant: Resident }> {
+  const owner = await freshResident()
+  const applicant = await freshResident()
+  expect(await bindRoom(owner, houseId, 1)).toBe('1')
+  expect(await bindRoom(applicant, houseId, 2)).toBe('0')
+  return { owner, applicant }
+}

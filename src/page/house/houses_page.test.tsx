@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { Navigator } from '../../navigator'
+import { HOUSE_ADD_PATH, HOUSE_DEL_HOLDER_PATH, HOUSE_LIST_PATH } from '../../network/api_paths'
+import { Prefs } from '../../platform/preferences'
+import { postedPaths, unmountAll } from '../user/account_test_support'
+import {
+  anIdentity,
+  api,
+  DEMO,
+  FAILURES,
+  failPath,
+  finishExpiredLogin,
+  freshResident,
+  installClientUi,
+  loginAs,
+  mountHouse,
+  open,
+  removeClientUi,
+  TEST_COMMUNITY,
+  testRoom,
+} from './house_test_support'
+import { HousesPage, NO_HOUSE_TEXT } from './houses_page'
+
+afterEach(() => {
+  removeClientUi()
+  unmountAll()
+})
+
+const listCalls = (post: { mock: { calls: unknown[][] } }) =>
+  postedPaths(post).filter((p) => p === HOUSE_LIST_PATH).length
+
+describe('HousesPage', () => {
+  it('shows the bound houses with their applicant badge, the waiting and the refused bindings', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesPage />)
+    const bound = await screen.findAllByTestId('bound-house')
+    expect(bound.map((row) => row.textContent)).toEqual([
+      expect.stringContaining('3幢1单元1201'),
+      expect.stringContaining('5幢2单元602'),
+    ])
+    expect(within(bound[0]).getByText('1')).toBeInTheDocument()
+    expect(within(bound[0]).getByText('业主')).toBeInTheDocument()
+    expect(within(bound[1]).queryByText('1')).toBeNull()
+    expect(screen.getByText('审核中的房屋')).toBeInTheDocument()
+    expect(within(screen.getByTestId('approval-house')).getByText('房屋审核中')).toBeInTheDocument()
+    const refused = screen.getByTestId('refused-house')
+    expect(refused.textContent).toContain('审核未通过')
+    expect(refused.textContent).toContain('原因：房屋信息与物业登记不符')
+    expect(post).toHaveBeenCalledWith(HOUSE_LIST_PATH, { data: { userId: '10001', comId: '101' } })
+  })
+
+  it('shows the empty view to a resident without a house', async () => {
+    const who = await freshResident()
+    await mountHouse()
+    await loginAs(who)
+    open(() => <HousesPage />)
+    expect(await screen.findByText(NO_HOUSE_TEXT)).toBeInTheDocument()
+  })
+
+  it('unbinds after "是" only, stores the server’s house flag and reloads the list from the server', async () => {
+    const who = await freshResident()
+    const bound = await api(who, HOUSE_ADD_PATH, {
+      userId: who.userId,
+      houseId: testRoom(3, 1, 2, 1),
+      holderType: 1,
+      name: '测试',
+      identity: anIdentity(),
+      sex: 'M',
+    })
+    expect(bound.data).toEqual({ stt: '1' })
+    const { post, toasts, overlay } = await mountHouse()
+    await loginAs(who, TEST_COMMUNITY, { isBindHouse: '1' })
+    open(() => <HousesPage />)
+    const row = await screen.findByTestId('bound-house')
+
+    act(() => fireEvent.click(within(row).getByText('取消绑定')))
+    act(() => fireEvent.click(screen.getByText('否')))
+    await waitFor(() => expect(screen.queryByText('否')).toBeNull())
+    expect(postedPaths(post)).not.toContain(HOUSE_DEL_HOLDER_PATH)
+
+    // A second tap while the question is open asks nothing more.
+    act(() => fireEvent.click(within(row).getByText('取消绑定')))
+    act(() => fireEvent.click(within(row).getByText('取消绑定')))
+    expect(screen.getAllByText('是')).toHaveLength(1)
+    act(() => fireEvent.click(screen.getByText('是')))
+    expect(await screen.findByText(NO_HOUSE_TEXT)).toBeInTheDocument()
+    expect(toasts.long).toHaveBeenCalledWith('取消成功~')
+    expect(postedPaths(post).filter((p) => p === HOUSE_DEL_HOLDER_PATH)).toHaveLength(1)
+    expect(overlay.dismiss).toHaveBeenCalled()
+    expect(JSON.parse(Prefs.getString('comm_user_model') ?? '{}')).toMatchObject({ isBindHouse: '0' })
+    expect(listCalls(post)).toBe(2)
+  })
+
+  it('reloads when a page above it is closed', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesPage />)
+    await screen.findAllByTestId('bound-house')
+    open(() => <div>上层页面</div>)
+    act(() => Navigator.pop())
+    await waitFor(() => expect(listCalls(post)).toBe(2))
+  })
+
+  it.each(FAILURES)(
+    'a failed list ($name) keeps what the page showed',
+    async ({ scenario, toast, expired }) => {
+      const { toasts } = await mountHouse()
+      installClientUi()
+      await loginAs(DEMO)
+      open(() => <HousesPage />)
+      await screen.findAllByTestId('bound-house')
+      await failPath(HOUSE_LIST_PATH, scenario)
+      open(() => <div>上层页面</div>)
+      act(() => Navigator.pop())
+      if (expired) {
+        await finishExpiredLogin()
+        return
+      }
+      if (toast)
+        await waitFor(() =>
+          expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([toast]),
+        )
+      else await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(screen.getAllByTestId('bound-house')).toHaveLength(2)
+    },
+  )
+})

@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { CommonAppBar } from '../../common/com_appbar'
+import { UserInfo } from '../../common/user_info'
+import { ThemeUtil } from '../../extension/theme_util'
+import { HouseModel } from '../../models/house_model'
+import { isMap } from '../../models/json'
+import { Navigator, useAlive, useRoute } from '../../navigator'
+import { HOUSE_LIST_PATH } from '../../network/api_paths'
+import { HttpHelper } from '../../network/http_helper'
+import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
+import { ToastUtil } from '../../utils/toast_util'
+import { CircularCheckBox } from '../../widgets/circular_check_box'
+import { Page } from '../../widgets/page'
+import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import { goodReply } from '../house/house_reply'
+import styles from './house_select_page.module.css'
+
+/** "选择房屋": one of the resident's own houses in the current community. */
+export function HouseSelectPage(): ReactNode {
+  const [houses, setHouses] = useState<HouseModel[] | undefined>(undefined)
+  const housesRef = useRef<HouseModel[] | undefined>(undefined)
+  const [, redraw] = useState(0)
+  const requestSeq = useRef(0)
+  const alive = useAlive()
+  const route = useRoute()
+
+  async function doGetHouseList() {
+    const seq = ++requestSeq.current
+    const reply = await HttpHelper.instance.post(HOUSE_LIST_PATH, {
+      data: { userId: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
+    })
+    if (!alive.current || seq !== requestSeq.current) return
+    const good = goodReply(reply, ToastUtil.toast)
+    if (!good) return
+    const list = isMap(good.data) ? good.data.houses : undefined
+    const next = Array.isArray(list) ? list.filter(isMap).map(HouseModel.fromJson) : []
+    housesRef.current = next
+    setHouses(next)
+  }
+
+  useEffect(() => {
+    void doGetHouseList()
+  }, [])
+
+  function choose(house: HouseModel) {
+    if (house.selected) return
+    for (const other of housesRef.current ?? []) other.selected = false
+    house.selected = true
+    redraw((n) => n + 1)
+  }
+
+  async function onAction() {
+    const list = housesRef.current
+    if (!list || list.length === 0) {
+      const result = await Navigator.pushNamed<string>(ROUTE_HOUSE_ADD)
+      if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseList()
+      return
+    }
+    const picked = list.find((h) => h.selected)
+    if (route) Navigator.removeRoute(route, picked)
+    else Navigator.pop(picked)
+  }
+
+  const hasHouses = houses !== undefined && houses.length > 0
+  let body: ReactNode = null
+  if (houses && houses.length === 0) {
+    body = <WarnEmptyWidget text="您在该小区无房屋信息，请先添加房屋" bgColor="#ffffff" />
+  } else if (houses) {
+    body = (
+      <div className={styles.list}>
+        {houses.map((house, i) => (
+          <div
+            key={`${house.houseId ?? ''}-${i}`}
+            className={styles.row}
+            role="button"
+            tabIndex={0}
+            data-testid="house-row"
+            onClick={() => choose(house)}
+          >
+            <div className={styles.text}>
+              <span className={styles.comName}>{house.comName ?? ''}</span>
+              <span className={styles.address}>{house.addressText}</span>
+            </div>
+            <CircularCheckBox
+              value={house.selected}
+              activeColor={ThemeUtil.defaultTheme}
+              onChanged={() => choose(house)}
+            />
+          </div>
+        ))}
+      </div>
+    )
+  }
+
+  return (
+    <Page
+      appBar={
+        <CommonAppBar
+          title="选择房屋"
+          action={hasHouses ? '完成' : '添加房屋'}
+          onAction={() => void onAction()}
+        />
+      }
+    >
+      {body}
+    </Page>
+  )
+}

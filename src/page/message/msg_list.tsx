@@ -1,0 +1,209 @@
+import { PullToRefresh } from 'antd-mobile'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { CommonAppBar } from '../../common/com_appbar'
+import { ComListHeader } from '../../common/com_list_header'
+import { UserInfo } from '../../common/user_info'
+import { asset } from '../../extension/assets'
+import { asMap, int, list, text, textForm, type JsonMap } from '../../models/json'
+import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { MSG_LIST_PATH } from '../../network/api_paths'
+import { dataOf, isOk, messageOf } from '../../network/envelope'
+import { HttpHelper } from '../../network/http_helper'
+import { buildDetailUrl, type Pair } from '../../utils/route_util'
+import { Utils } from '../../utils/utils'
+import { LoadMoreIndicator } from '../../widgets/loadmore_indicator'
+import { Page } from '../../widgets/page'
+import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import { H5Page } from '../h5/h5_page'
+import styles from './msg_list.module.css'
+
+export const MSG_PAGE_SIZE = 10
+export const LOADING_TEXT = '正在加载中...'
+
+const PLACEHOLDERS: Record<string, string> = {
+  '4': 'assets/imgs/msg_thumb.png',
+  '5': 'assets/imgs/msg_coment.png',
+  '7': 'assets/imgs/msg_chat.png',
+}
+
+/** Month-day hour:minute of a "year-month-day hour:minute:second" text; a shorter text as it is. */
+export function pillDate(createDate: string | undefined): string {
+  const value = createDate ?? ''
+  return value.length >= 16 ? value.substring(5, 16) : value
+}
+
+/** A message's "urlParams" as pairs; a key the app has set already is not taken from them. */
+function extraPairs(urlParams: unknown, taken: Pair[]): Pair[] {
+  const names = new Set(taken.map(([key]) => key))
+  const raw = (text(urlParams) ?? '').replace(/^[?&]+/, '')
+  return [...new URLSearchParams(raw)]
+    .filter(([key]) => key !== '' && !names.has(key))
+    .map(([key, value]) => [key, value] as Pair)
+}
+
+/** What a tap on a message opens: the web page's title and address, or undefined for the list's type. */
+export function messageTarget(type: string, row: JsonMap): { title: string; url: string } | undefined {
+  const user = UserInfo.instance.userModel
+  const url = text(row.url) ?? ''
+  let pairs: Pair[]
+  let title: string
+  if (type === '7') {
+    title = '聊天消息'
+    pairs = [
+      ['targId', textForm(row.fromUserId)],
+      ['userId', user.userId, true],
+      ['token', user.token, true],
+    ]
+  } else if (type === '4' || type === '5') {
+    title = '详情'
+    pairs = [
+      ['channel', 'ruvo'],
+      ['userId', user.userId, true],
+      ['token', user.token, true],
+      ['isBindHouse', user.isBindHouse],
+    ]
+  } else {
+    return undefined
+  }
+  return { title, url: buildDetailUrl(url, [...pairs, ...extraPairs(row.urlParams, pairs)]) }
+}
+
+const header = new ComListHeader()
+
+export interface MsgListProps {
+  /** "4" likes, "5" comments, "7" chat messages, "" notifications, or a group's type. */
+  type: string
+  title: string
+}
+
+/** The messages of one type, ten at a time, the next page loaded when the list is scrolled to its end. */
+export function MsgList({ type, title }: MsgListProps): ReactNode {
+  const [rows, setRows] = useState<JsonMap[]>([])
+  const [loadText, setLoadText] = useState('')
+  const [loaded, setLoaded] = useState(false)
+  const state = useRef({ page: 0, total: 0, held: 0, loading: false, generation: 0 })
+  const scroller = useRef<HTMLDivElement>(null)
+  const alive = useAlive()
+
+  /** Asks for the page after the last good one; one request at a time. */
+  const loadMoreData = async () => {
+    const s = state.current
+    if (s.loading) return
+    s.loading = true
+    const generation = s.generation
+    const page = s.page + 1
+    const reply = await HttpHelper.instance.post(MSG_LIST_PATH, {
+      data: {
+        type,
+        userId: UserInfo.instance.userModel.userId ?? '',
+        page: String(page),
+        limit: String(MSG_PAGE_SIZE),
+      },
+    })
+    // A reply to a list since refreshed is no longer current.
+    if (generation !== s.generation) return
+    s.loading = false
+    if (!reply || reply.status !== 200) return
+    if (!isOk(reply)) {
+      Utils.toastCenter(messageOf(reply))
+      return
+    }
+    const data = asMap(dataOf(reply))
+    const more = list(data.rows, asMap)
+    s.page = page
+    s.total = int(data.totalRows) ?? s.held + more.length
+    s.held += more.length
+    if (!alive.current) return
+    setRows((current) => [...current, ...more])
+    setLoaded(true)
+  }
+
+  useEffect(() => {
+    void loadMoreData()
+  }, [])
+
+  const onScroll = () => {
+    const el = scroller.current
+    if (!el) return
+    const s = state.current
+    const atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - 1
+    if (atEnd && s.held < s.total) {
+      setLoadText(LOADING_TEXT)
+      void loadMoreData()
+    } else {
+      setLoadText('')
+    }
+  }
+
+  const pullToRefresh = async () => {
+    const s = state.current
+    s.generation += 1
+    s.loading = false
+    s.page = 0
+    s.total = 0
+    s.held = 0
+    setLoaded(false)
+    setRows([])
+    void loadMoreData()
+  }
+
+  const open = (row: JsonMap) => {
+    const target = messageTarget(type, row)
+    if (!target) return
+    const id = textForm(row.id)
+    void Navigator.push(
+      new PageRoute({ builder: () => <H5Page title={target.title} url={target.url} id={id} /> }),
+    )
+  }
+
+  const renderRow = (row: JsonMap, i: number) => (
+    <div key={`${textForm(row.id)}-${i}`} className={styles.item} role="listitem">
+      <span className={styles.pill}>{pillDate(text(row.createDate))}</span>
+      <div className={styles.line}>
+        <img
+          className={styles.avatar}
+          src={text(row.fromUserAvatar) || asset(PLACEHOLDERS[type] ?? 'assets/imgs/msg_notice.png')}
+          style={{ backgroundImage: `url(${asset(PLACEHOLDERS[type] ?? 'assets/imgs/msg_notice.png')})` }}
+          alt=""
+        />
+        <div className={styles.bubble} onClick={() => open(row)}>
+          {text(row.content) ?? ''}
+        </div>
+      </div>
+    </div>
+  )
+
+  return (
+    <Page appBar={<CommonAppBar title={title} />} backgroundColor="#f5f5f5" scroll={false}>
+      {loaded && rows.length === 0 ? (
+        <WarnEmptyWidget text="暂无消息" bgColor="#ffffff" />
+      ) : (
+        <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="msg-list">
+          <PullToRefresh
+            onRefresh={pullToRefresh}
+            headHeight={header.extent}
+            threshold={header.triggerDistance}
+            renderText={(status) =>
+              header.contentBuilder({
+                refreshState:
+                  status === 'refreshing' ? 'refresh' : status === 'complete' ? 'refreshed' : 'drag',
+                pulledExtent: 0,
+                refreshTriggerPullDistance: header.triggerDistance,
+                refreshIndicatorExtent: header.extent,
+                axisDirection: 'down',
+                float: header.float,
+                completeDuration: header.completeDuration,
+                enableInfiniteRefresh: false,
+                success: true,
+                noMore: false,
+              })
+            }
+          >
+            {rows.map(renderRow)}
+            <LoadMoreIndicator text={loadText} />
+          </PullToRefresh>
+        </div>
+      )}
+    </Page>
+  )
+}

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { UserInfo } from '../../common/user_info'
+import { asset } from '../../extension/assets'
+import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
+import { Prefs } from '../../platform/preferences'
+import { fail } from '../../test/fake_server'
+import {
+  FAILURES,
+  installPhotos,
+  bytesOf,
+  jpegFile,
+  mountLoggedIn,
+  uninstallPhotos,
+} from '../settings/account_pages_test_support'
+import { PHOTO_FAILED_TOAST } from './account_upload'
+import { unmountAll } from './account_test_support'
+import { UserDetailPage } from './user_detail_page'
+
+let chosen: File[] = []
+
+beforeEach(() => {
+  chosen = [jpegFile()]
+  installPhotos(() => chosen)
+})
+afterEach(() => {
+  unmountAll()
+  uninstallPhotos()
+})
+
+const avatarImage = () => screen.queryByAltText('头像图片') as HTMLImageElement | null
+
+async function pickFromGallery() {
+  act(() => fireEvent.click(screen.getByRole('button', { name: '更换头像' })))
+  await act(async () => fireEvent.click(await screen.findByText('相册')))
+}
+
+describe('UserDetailPage', () => {
+  it('shows the placeholder, "未设置" and "未实名" for a fresh resident', async () => {
+    await mountLoggedIn(() => <UserDetailPage />, { user: { name: '' } })
+    expect(avatarImage()).toBeNull()
+    expect(screen.getByTestId('avatar-placeholder')).toHaveAttribute(
+      'src',
+      asset('assets/imgs/user_default.png'),
+    )
+    expect(screen.getByText('未设置')).toBeInTheDocument()
+    expect(screen.getByText('未实名')).toBeInTheDocument()
+  })
+
+  it('shows the legal name with "已实名" for a confirmed resident', async () => {
+    await mountLoggedIn(() => <UserDetailPage />, { user: { realName: '王小红', comfirmFlag: '1' } })
+    expect(screen.getByText('王小红')).toBeInTheDocument()
+    expect(screen.getByText('已实名')).toBeInTheDocument()
+  })
+
+  it('uploads the compressed photo as "face" and shows the picture the server keeps, in memory only', async () => {
+    const { upload, overlay } = await mountLoggedIn(() => <UserDetailPage />)
+    const storedBefore = Prefs.getString('comm_user_model')
+    await pickFromGallery()
+    await waitFor(() => expect(avatarImage()).not.toBeNull())
+    const address = avatarImage()!.getAttribute('src')!
+    expect(address).toMatch(/\/static\/upload\/avatar_\d+_\d+\.jpg$/)
+    expect(UserInfo.instance.userModel.avatar).toBe(address)
+    expect(Prefs.getString('comm_user_model')).toBe(storedBefore)
+    const form = upload.mock.calls[0][1] as Record<string, unknown>
+    expect(Object.keys(form)).toEqual(['userId', 'face'])
+    expect((form.face as { filename: string }).filename).toMatch(/^img_\d+_\d+\.jpg$/)
+    // The server serves back the very bytes sent.
+    const served = new Uint8Array(await (await fetch(address)).arrayBuffer())
+    expect(served).toEqual(await bytesOf(jpegFile()))
+    expect(overlay.dismiss).toHaveBeenCalled()
+  })
+
+  it('a photo the compressor refuses ends the overlay with a toast and sends nothing', async () => {
+    chosen = [new File(['购物清单'], 'notes.txt', { type: 'text/plain' })]
+    const { upload, toasts, overlay } = await mountLoggedIn(() => <UserDetailPage />)
+    await pickFromGallery()
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(PHOTO_FAILED_TOAST))
+    expect(overlay.show).toHaveBeenCalledTimes(1)
+    expect(overlay.dismiss).toHaveBeenCalled()
+    expect(upload).not.toHaveBeenCalled()
+  })
+
+  it('a cancelled pick does nothing', async () => {
+    chosen = []
+    const { upload, overlay } = await mountLoggedIn(() => <UserDetailPage />)
+    await pickFromGallery()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(overlay.show).not.toHaveBeenCalled()
+    expect(upload).not.toHaveBeenCalled()
+  })
+
+  it.each(FAILURES)('$name: the old avatar stays, the overlay goes', async ({ name, scenario }) => {
+    const { toasts, overlay } = await mountLoggedIn(() => <UserDetailPage />)
+    await fail(MODIFY_HEAD_IMG_PATH, { ...scenario, times: 1 })
+    await pickFromGallery()
+    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
+    if (name === 'code 1403')
+      await waitFor(() =>
+        expect(toasts.long).toHaveBeenCalledWith('code:1403, message:登录已过期，请重新登录账号'),
+      )
+    if (name === 'a refusal with a message')
+      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('code:500, message:服务暂不可用'))
+    if (name === 'no reply')
+      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('网络开小差，请稍后重试'))
+    expect(avatarImage()).toBeNull()
+    expect(UserInfo.instance.userModel.avatar ?? '').toBe('')
+  })
+
+  it('rebuilds with the stored nickname after the nickname dialog, saved or left', async () => {
+    await mountLoggedIn(() => <UserDetailPage />)
+    act(() => fireEvent.click(screen.getByRole('button', { name: /昵称/ })))
+    const input = await screen.findByRole('textbox', { name: '设置昵称' })
+    act(() => fireEvent.change(input, { target: { value: '新昵称' } }))
+    act(() => fireEvent.click(screen.getByText('完成')))
+    await screen.findByText('新昵称')
+    act(() => fireEvent.click(screen.getByRole('button', { name: /昵称/ })))
+    act(() => fireEvent.click(screen.getByLabelText('关闭')))
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: '设置昵称' })).not.toBeInTheDocument())
+    expect(screen.getByText('新昵称')).toBeInTheDocument()
+  })
+})

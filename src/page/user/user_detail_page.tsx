@@ -1,0 +1,193 @@
+import { ActionSheet } from 'antd-mobile'
+import { CameraOutline, PictureOutline } from 'antd-mobile-icons'
+import { useState, type ReactNode } from 'react'
+import { CommonAppBar } from '../../common/com_appbar'
+import { devLog } from '../../common/logger'
+import { UserInfo } from '../../common/user_info'
+import { asset } from '../../extension/assets'
+import { du } from '../../extension/du'
+import { isMap, nonEmpty, text } from '../../models/json'
+import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
+import { dataOf, isOk } from '../../network/envelope'
+import { HttpHelper } from '../../network/http_helper'
+import { photos, type LocalFile } from '../../platform/photos'
+import { ToastUtil } from '../../utils/toast_util'
+import { EasyLoading } from '../../widgets/easy_loading'
+import { ModifyType, showModifyDialog } from '../../widgets/modify_dialog'
+import { Page } from '../../widgets/page'
+import { SettingsRow } from '../settings/settings_row'
+import { codeMessageText, compressForUpload, PHOTO_FAILED_TOAST } from './account_upload'
+import styles from './profile.module.css'
+
+/** A good reply without the new address: the old avatar stays. */
+export const AVATAR_FAILED_TOAST = '头像上传失败，请稍后重试'
+
+/** The avatar: the placeholder until the picture has loaded (and when there is none or it fails). */
+function Avatar(props: { src: string; onTap: () => void }): ReactNode {
+  const [loaded, setLoaded] = useState<string | undefined>(undefined)
+  const [failed, setFailed] = useState<string | undefined>(undefined)
+  const show = props.src !== '' && loaded === props.src && failed !== props.src
+  return (
+    <button type="button" className={styles.avatar} aria-label="头像" onClick={props.onTap}>
+      {!show && (
+        <img
+          className={styles.avatarLayer}
+          src={asset('assets/imgs/user_default.png')}
+          alt=""
+          data-testid="avatar-placeholder"
+        />
+      )}
+      {props.src !== '' && failed !== props.src && (
+        <img
+          key={props.src}
+          className={styles.avatarLayer}
+          src={props.src}
+          alt="头像图片"
+          style={{ visibility: show ? 'visible' : 'hidden' }}
+          onLoad={() => setLoaded(props.src)}
+          onError={() => setFailed(props.src)}
+        />
+      )}
+    </button>
+  )
+}
+
+/** The resident's profile: avatar, nickname and the real-name state. */
+export function UserDetailPage(): ReactNode {
+  const [avatar, setAvatar] = useState(() => text(UserInfo.instance.userModel.avatar) ?? '')
+  const [, redraw] = useState(0)
+  const alive = useAlive()
+  const user = UserInfo.instance.userModel
+
+  async function doCompressImage(file: LocalFile) {
+    EasyLoading.show()
+    let reply
+    try {
+      let compressed: LocalFile
+      try {
+        compressed = await compressForUpload(file)
+      } catch (error) {
+        devLog('UserDetailPage: photo not usable', String(error))
+        ToastUtil.toast(PHOTO_FAILED_TOAST)
+        return
+      }
+      reply = await HttpHelper.instance.uploadFile(MODIFY_HEAD_IMG_PATH, {
+        userId: UserInfo.instance.userModel.userId ?? '',
+        face: { file: compressed.blob, filename: compressed.name },
+      })
+    } finally {
+      await EasyLoading.dismiss()
+    }
+    if (!reply || reply.status !== 200) return
+    if (isOk(reply)) {
+      const data = dataOf(reply)
+      const address = isMap(data) ? text(data.avatar) : undefined
+      if (!nonEmpty(address)) {
+        ToastUtil.toast(AVATAR_FAILED_TOAST)
+        return
+      }
+      // Kept in memory only; the next reload of the user brings it from the server.
+      UserInfo.instance.userModel.avatar = address
+      if (alive.current) setAvatar(address)
+    } else {
+      ToastUtil.toast(codeMessageText(reply))
+    }
+  }
+
+  async function pick(source: 'camera' | 'gallery') {
+    let file: LocalFile | undefined
+    try {
+      file = await photos.pickSingle(source)
+    } catch (error) {
+      devLog('UserDetailPage: picker failed', String(error))
+      ToastUtil.toast(PHOTO_FAILED_TOAST)
+      return
+    }
+    if (!file) return
+    await doCompressImage(file)
+  }
+
+  function showSelect() {
+    const handler = ActionSheet.show({
+      safeArea: true,
+      closeOnAction: true,
+      actions: [
+        {
+          key: 'camera',
+          text: (
+            <span className={styles.sheetItem} style={{ fontSize: du(17) }}>
+              <CameraOutline /> 拍照
+            </span>
+          ),
+          onClick: () => {
+            handler.close()
+            void pick('camera')
+          },
+        },
+        {
+          key: 'gallery',
+          text: (
+            <span className={styles.sheetItem} style={{ fontSize: du(17) }}>
+              <PictureOutline /> 相册
+            </span>
+          ),
+          onClick: () => {
+            handler.close()
+            void pick('gallery')
+          },
+        },
+      ],
+    })
+  }
+
+  async function editNickname() {
+    await showModifyDialog({
+      title: '设置昵称',
+      modifyType: ModifyType.TYPE_NICK_NAME,
+      keyboardType: 'text',
+      text: UserInfo.instance.userModel.name ?? '',
+      maxLength: 12,
+    })
+    if (alive.current) redraw((n) => n + 1)
+  }
+
+  async function openAuth() {
+    const { UserAuthPage } = await import('./user_auth_page')
+    await Navigator.push(new PageRoute({ builder: () => <UserAuthPage /> }))
+    if (alive.current) redraw((n) => n + 1)
+  }
+
+  const confirmed = user.comfirmFlag === '1'
+  return (
+    <Page appBar={<CommonAppBar title="个人信息" />}>
+      <div className={styles.list}>
+        <div className={styles.headRow}>
+          <span className={styles.headLabel}>头像</span>
+          <Avatar src={avatar} onTap={showSelect} />
+          <button type="button" className={styles.arrowButton} aria-label="更换头像" onClick={showSelect}>
+            <img src={asset('assets/imgs/arrow_right_2.png')} alt="" />
+          </button>
+        </div>
+        <SettingsRow
+          title="昵称"
+          value={nonEmpty(user.name) ? user.name : '未设置'}
+          onTap={() => void editNickname()}
+          underline
+        />
+        <SettingsRow
+          title="身份认证"
+          value={
+            <>
+              {user.realName ?? ''}
+              <span className={`${styles.badge} ${confirmed ? styles.confirmed : styles.unconfirmed}`}>
+                {confirmed ? '已实名' : '未实名'}
+              </span>
+            </>
+          }
+          onTap={() => void openAuth()}
+        />
+      </div>
+    </Page>
+  )
+}
