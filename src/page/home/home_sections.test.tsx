@@ -267,11 +267,14 @@ describe('the help card', () => {
     mountOnStack(() => <HelpLayout notice={undefined} newHand={model.newHand} comPhone={undefined} />)
     fireEvent.click(screen.getByText('快速入手指南'))
     expect(details).toEqual([
-      expect.objectContaining({
+      {
         title: '新手指引',
         url: 'https://www.lanqi-home.example/help?token=&channel=ruvo&model=help&id=5',
+        id: '5',
         closable: false,
-      }),
+        pageType: H5PageType.TYPE_COMMON,
+        srcType: '',
+      },
     ])
   })
 

@@ -43,19 +43,28 @@ function loadContent(): Promise<ContentModule | undefined> {
 }
 void loadContent()
 
-function useContentModule(attempt: number): ContentModule | undefined {
+/** The sections' module once loaded; `failed` when its chunk could not be fetched, `retry` asks again. */
+function useContentModule(): { module: ContentModule | undefined; failed: boolean; retry: () => void } {
   const [loaded, setLoaded] = useState<ContentModule | undefined>(contentModule)
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
   useEffect(() => {
     if (loaded) return
     let live = true
     void loadContent().then((m) => {
-      if (live && m) setLoaded(m)
+      if (!live) return
+      if (m) setLoaded(m)
+      else setFailed(true)
     })
     return () => {
       live = false
     }
   }, [loaded, attempt])
-  return loaded
+  const retry = () => {
+    setFailed(false)
+    setAttempt((n) => n + 1)
+  }
+  return { module: loaded, failed, retry }
 }
 
 interface Request {
@@ -118,7 +127,7 @@ export function HomePage(): ReactNode {
   const [request, setRequest] = useState<Request>(() => ({ id: 1, future: futureHomeData() }))
   const [finished, setFinished] = useState<Finished | undefined>(undefined)
   const [builds, setBuilds] = useState(0)
-  const content = useContentModule(request.id)
+  const { module: content, failed: contentFailed, retry: retryContent } = useContentModule()
   const [coachMarkController] = useState(
     () =>
       new CoachMarkController(() => {
@@ -273,7 +282,11 @@ export function HomePage(): ReactNode {
 
   const model = derived?.model
   const body =
-    !model || !content || !refreshController.current || !header.current ? (
+    contentFailed && finished ? (
+      <button type="button" className={styles.retry} onClick={retryContent}>
+        加载失败，点击重试
+      </button>
+    ) : !model || !content || !refreshController.current || !header.current ? (
       <div className={styles.loading} data-testid="home-loading">
         <Spin color="#0183FF" />
       </div>
