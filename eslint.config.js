@@ -53,6 +53,31 @@ export default tseslint.config(
     },
   },
   {
+    // Route names and request paths are written once, in their modules; the app and the fake server use
+    // the constants.
+    files: ['src/**/*.{ts,tsx}', 'fake-server/**/*.ts'],
+    ignores: [
+      'src/utils/route_names.ts',
+      'src/network/api_paths.ts',
+      '**/*.test.{ts,tsx}',
+      '**/*_test_support.{ts,tsx}',
+      'src/test/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^route_[a-z_]+$/]',
+          message: 'Route names are the constants of src/utils/route_names.ts',
+        },
+        {
+          selector: 'Literal[value=/^\\/ruvo\\/./]',
+          message: 'Request paths are the constants of src/network/api_paths.ts',
+        },
+      ],
+    },
+  },
+  {
     // Scripts run in Node and hand functions to the browser page they drive.
     files: ['scripts/**/*.{js,mjs}', '*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -19,9 +19,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    // Only the tab bar's icons travel inside the start-up script (the frame draws them at once); every
-    // other picture is a file of its own, fetched when a screen shows it.
-    assetsInlineLimit: (file) => /[/\\]assets[/\\]imgs[/\\]tab_[a-z_]+\.svg$/.test(file),
+    // Pictures are files of their own, fetched when a screen shows them, not text inside the start-up
+    // script (the tab icons are drawn inline, see extension/assets.ts). Tests keep the usual inlining, so
+    // they can read a small picture's drawing.
+    assetsInlineLimit: () => (process.env.VITEST ? undefined : false),
   },
   worker: { format: 'es' },
   test: {

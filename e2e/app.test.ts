@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetServer, returning, routeNames, pushNamed, seedPreferences } from './helpers'
+import { ROUTE_FEE, ROUTE_LOGIN } from '../src/utils/route_names'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -60,8 +61,8 @@ test('a gated route while logged out opens the login page', async ({ page }) => 
   await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await pushNamed(page, 'route_fee')
-  await expect(page.locator('[data-route="route_fee"]').getByText('登录').first()).toBeVisible()
+  await pushNamed(page, ROUTE_FEE)
+  await expect(page.locator(`[data-route="${ROUTE_FEE}"]`).getByText('登录').first()).toBeVisible()
 })
 
 test('an expired stored login: alert, then the login page is the only page', async ({ page }) => {
@@ -73,6 +74,6 @@ test('an expired stored login: alert, then the login page is the only page', asy
   await page.goto('/')
   await expect(page.getByText('登录已过期，请重新登录账号')).toBeVisible()
   await page.getByText('好的').click()
-  await expect.poll(() => routeNames(page)).toEqual(['route_login'])
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_LOGIN])
   await expect(page.getByText('登录').first()).toBeVisible()
 })

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { pushNamed, resetServer, returning, routeNames, seedPreferences } from './helpers'
+import { ROUTE_MAIN, ROUTE_MESSAGE_CENTRE, ROUTE_NEWS } from '../src/utils/route_names'
 
 const RESIDENT = {
   userId: '10001',
@@ -42,7 +43,7 @@ test.beforeEach(async () => {
 
 test('a news item opened from the list is shared to a WeChat friend', async ({ page }) => {
   await loggedIn(page)
-  await pushNamed(page, 'route_news')
+  await pushNamed(page, ROUTE_NEWS)
   await expect(page.getByRole('heading', { name: '小区新鲜事' })).toBeVisible()
   await page.getByText('社区端午包粽子活动圆满结束', { exact: true }).click()
   await expect(page.getByRole('heading', { name: '新闻详情' })).toBeVisible()
@@ -61,9 +62,13 @@ test('a news item opened from the list is shared to a WeChat friend', async ({ p
   expect(share.webpageUrl).toMatch(/\/h5\/content\/detail\.html\?channel=ruvo&model=news&id=\d+$/)
   await expect(overlays(page)).toHaveCount(0)
 
-  // The system back leaves the page once its web history is used up.
+  // A link inside the page joins the web history: back returns through it, then leaves the page.
+  await frame.locator('#related').click()
+  await expect(frame.getByRole('heading', { name: '小区新增智能快递柜，取件更方便' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_news'])
+  await expect(frame.getByRole('heading', { name: '社区端午包粽子活动圆满结束' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_NEWS])
 })
 
 test('a mall page: the mall bar follows the page title, its menu moves to the orders, back returns', async ({
@@ -106,13 +111,13 @@ test('a mall page: the mall bar follows the page title, its menu moves to the or
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('heading', { name: '澜栖商城' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => routeNames(page)).toEqual(['route_main'])
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN])
   await expect(overlays(page)).toHaveCount(0)
 })
 
 test("the message centre's dot goes once its list has been opened", async ({ page }) => {
   await loggedIn(page, { latestLikeTime: '2026-01-01 00:00:00' })
-  await pushNamed(page, 'route_message_centre')
+  await pushNamed(page, ROUTE_MESSAGE_CENTRE)
   await expect(page.getByRole('heading', { name: '我的消息' })).toBeVisible()
   await expect(page.getByTestId('dot-点赞')).toBeVisible()
   await expect(page.getByTestId('dot-评论')).toHaveCount(0)

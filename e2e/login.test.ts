@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { FAKE_SERVER, pushNamed, resetServer, returning, routeNames, seedPreferences } from './helpers'
+import { ROUTE_FEE, ROUTE_MAIN } from '../src/utils/route_names'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -23,13 +24,13 @@ async function openLoginFromGatedRoute(page: Page) {
   await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await pushNamed(page, 'route_fee')
+  await pushNamed(page, ROUTE_FEE)
   await expect(field(page, '请输入密码')).toBeVisible()
 }
 
 async function expectLoggedInOnMain(page: Page) {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await expect.poll(() => routeNames(page)).toEqual(['route_main'])
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN])
   expect(await page.evaluate(() => localStorage.getItem('ruvo.comm_user_token'))).toMatch(/^s:.+/)
 }
 
@@ -42,7 +43,7 @@ test('first start: the located city’s communities at once, a community, then t
   await expect(page.getByText('当前城市：杭州市')).toBeVisible()
   await page.getByText('澜栖·西溪花园').click()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await expect.poll(() => routeNames(page)).toEqual(['route_main'])
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN])
   const stored = await page.evaluate(() => localStorage.getItem('ruvo.init_comm'))
   expect(JSON.parse((stored ?? 's:{}').slice(2))).toMatchObject({ comId: 101, cityName: '杭州市' })
 })
@@ -130,7 +131,7 @@ for (const link of ['注册', '忘记密码?']) {
     await expect(page.locator('[data-phase="entering"]')).toHaveCount(0)
     expect(await routeNames(page)).toHaveLength(3)
     await page.goBack()
-    await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_fee'])
+    await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_FEE])
     await expect(field(page, '请输入密码')).toBeVisible()
   })
 }

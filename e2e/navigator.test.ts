@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { pushNamed, resetServer, returning, routeNames, seedPreferences } from './helpers'
+import { ROUTE_FEE, ROUTE_MAIN } from '../src/utils/route_names'
 
 test.beforeEach(async ({ page }) => {
   await resetServer()
@@ -10,24 +11,24 @@ test.beforeEach(async ({ page }) => {
 
 /** Logged out, any gated name opens the login page: a plain page to come and go. */
 async function openLogin(page: Page) {
-  await pushNamed(page, 'route_fee')
-  const login = page.locator('[data-route="route_fee"]')
+  await pushNamed(page, ROUTE_FEE)
+  const login = page.locator(`[data-route="${ROUTE_FEE}"]`)
   await expect(login).toHaveAttribute('data-phase', 'idle')
   return login
 }
 
 test('a page slides in, and the browser back slides it out again before it is removed', async ({ page }) => {
-  await pushNamed(page, 'route_fee')
-  const login = page.locator('[data-route="route_fee"]')
+  await pushNamed(page, ROUTE_FEE)
+  const login = page.locator(`[data-route="${ROUTE_FEE}"]`)
   await expect(login).toHaveAttribute('data-phase', 'entering')
   await expect(login).toHaveAttribute('data-phase', 'idle')
-  await expect(page.locator('[data-route="route_main"]')).toBeHidden()
+  await expect(page.locator(`[data-route="${ROUTE_MAIN}"]`)).toBeHidden()
 
   await page.goBack()
   await expect(login).toHaveAttribute('data-phase', 'exiting')
   await expect(login).toHaveCount(0)
-  await expect(page.locator('[data-route="route_main"]')).toBeVisible()
-  expect(await routeNames(page)).toEqual(['route_main'])
+  await expect(page.locator(`[data-route="${ROUTE_MAIN}"]`)).toBeVisible()
+  expect(await routeNames(page)).toEqual([ROUTE_MAIN])
 
   // The guard entry is back: a second visit and back work the same way.
   await openLogin(page)
@@ -47,9 +48,9 @@ test('a swipe from the left edge past half the width pops; a short one springs b
   }
   await drag(120)
   await expect(login).toHaveAttribute('data-phase', 'idle')
-  expect(await routeNames(page)).toEqual(['route_main', 'route_fee'])
+  expect(await routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_FEE])
 
   await drag(300)
   await expect(login).toHaveCount(0)
-  expect(await routeNames(page)).toEqual(['route_main'])
+  expect(await routeNames(page)).toEqual([ROUTE_MAIN])
 })

@@ -8,6 +8,13 @@ import { ThemeUtil } from './extension/theme_util'
 import './app/startup'
 import { APP_TITLE, RuvoApp } from './app/ruvo_app'
 import { installDevHooks } from './app/dev_hooks'
+import { loadToast } from './utils/toast_util'
+
+/** Runs `task` once the page has nothing else to do (after the first frames). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 })
+  else setTimeout(task, 1000)
+}
 
 function main(): void {
   Config.env = Config.buildEnv
@@ -16,13 +23,14 @@ function main(): void {
   installDevHooks()
   // The device simulations' console hooks and panel exist in development builds only.
   if (Config.isDevBuild) void import('./platform/dev_panel').then((m) => m.installDeviceDevHooks())
+  // The first toast should not wait for its code: it is fetched once start-up is over and the page idle.
   void Global.init(() => {
     createRoot(document.getElementById('root') as HTMLElement).render(
       <StrictMode>
         <RuvoApp />
       </StrictMode>,
     )
-  })
+  }).then(() => whenIdle(() => void loadToast()))
 }
 
 main()

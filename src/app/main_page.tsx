@@ -2,7 +2,7 @@ import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'rea
 import { AppLifecycleState, Global } from '../common/global'
 import { CommH5 } from '../common/comm_h5'
 import { CommJPush } from '../common/comm_jpush'
-import { asset } from '../extension/assets'
+import { asset, inlineSvg } from '../extension/assets'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
 import { useWillPop } from '../navigator'
@@ -140,8 +140,12 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => {
           const current = i === index
-          const icon = (
-            <img className={styles.icon} src={asset(current ? tab.selected : tab.unselected)} alt="" />
+          const name = current ? tab.selected : tab.unselected
+          const svg = inlineSvg(name)
+          const icon = svg ? (
+            <span className={styles.icon} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svg }} />
+          ) : (
+            <img className={styles.icon} src={asset(name)} alt="" />
           )
           return (
             <button

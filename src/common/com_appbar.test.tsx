@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, NavigatorHost, PageRoute, type RouteSettings } from '../navigator'
 import { CommonAppBar } from './com_appbar'
+import { ROUTE_POP_CONTINUE } from '../utils/route_names'
 
 function barPage(title: string, props: Partial<Parameters<typeof CommonAppBar>[0]> = {}) {
   return (settings: RouteSettings) =>
@@ -19,7 +20,7 @@ beforeEach(() => {
       initialRoute="first"
       routes={{
         first: barPage('首页'),
-        result: barPage('支付结果', { popResult: 'route_pop_continue' }),
+        result: barPage('支付结果', { popResult: ROUTE_POP_CONTINUE }),
         plain: barPage('详情', { action: <span>提交</span>, onAction }),
       }}
       onGenerateRoute={(settings) => {
@@ -44,7 +45,7 @@ describe('CommonAppBar', () => {
   })
 
   it.each([
-    ['result', 'route_pop_continue'],
+    ['result', ROUTE_POP_CONTINUE],
     ['plain', undefined],
   ])('the back arrow of "%s" closes the page with %j', async (name, expected) => {
     act(() => {

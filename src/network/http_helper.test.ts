@@ -207,25 +207,8 @@ describe('request headers and the log', () => {
       devicetype: '2',
       appcurrentversion: CommHeaders.instance.toJson().appCurrentVersion,
     })
-    const json = CommHeaders.instance.toJson()
-    expect(Object.keys(json)).toEqual([
-      'appCurrentVersion',
-      'appVersionCode',
-      'platFormName',
-      'channel',
-      'longitude',
-      'latitude',
-      'udid',
-      'token',
-      'deviceType',
-    ])
-    expect(json).toMatchObject({
-      channel: 'ruvo',
-      longitude: 'null',
-      latitude: 'null',
-      token: 'secret-token-1',
-      deviceType: '2',
-    })
+    // The client writes them in the order the server's log expects.
+    expect(Object.keys(CommHeaders.instance.toJson())).toEqual(names)
     Global.logger = new Logger({ level: LogLevel.verbose, enabled: false })
   })
 })

@@ -10,7 +10,7 @@ import {
   rawMessageOf,
   type HttpReply,
 } from './envelope'
-import { CancelToken, Transport, replyText, UNLOGGED_FIELDS, type FormValue } from './transport'
+import { CancelToken, logJson, Transport, replyText, UNLOGGED_FIELDS, type FormValue } from './transport'
 
 export { CancelToken } from './transport'
 export type { HttpReply } from './envelope'
@@ -78,7 +78,7 @@ export class HttpHelper {
     const headers = CommHeaders.instance.toJson()
     const logger = Global.logger
     if (logger.enabled)
-      logger.v(`post api: ${path}, headers: ${JSON.stringify(headers)}, input data:${JSON.stringify(data)}`)
+      logger.v(`post api: ${path}, headers: ${JSON.stringify(headers)}, input data:${logJson(data)}`)
     const seq = this.sent++
     const result = await this.transport.postJson(path, data, headers, cancelToken)
     const reply = result.reply

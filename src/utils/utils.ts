@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties } from 'react'
 import { ROUTE_HOUSE_ADD, ROUTE_USER_AUTH } from './route_names'
-import { md5 } from 'js-md5'
+import SparkMD5 from 'spark-md5'
 import { du } from '../extension/du'
 import { Navigator, PopupRoute, type Route } from '../navigator'
 import { Prefs } from '../platform/preferences'
@@ -134,7 +134,10 @@ export class Utils {
 
   /** MD5 of the text's UTF-8 bytes as 32 lower-case hex digits; null is digested as "". */
   static md5Gen(text: string | null | undefined): string {
-    return md5(text ?? '')
+    const bytes = new TextEncoder().encode(text ?? '')
+    return SparkMD5.ArrayBuffer.hash(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    )
   }
 
   /** Start and end dates in one dialog (the pickers load on first use). */

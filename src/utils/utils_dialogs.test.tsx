@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toast } from 'antd-mobile'
 import { Navigator, NavigatorHost, PageRoute, type RouteSettings } from '../navigator'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { ToastUtil } from './toast_util'
+import { clearToasts, ToastUtil } from './toast_util'
 import { Utils } from './utils'
+import { ROUTE_HOUSE_ADD, ROUTE_USER_AUTH } from './route_names'
 
 function page(text: string) {
   return (settings: RouteSettings) => new PageRoute({ settings, builder: () => <div>{text}</div> })
@@ -17,8 +18,8 @@ function renderApp(): void {
       initialRoute="home"
       routes={{
         home: page('首页内容'),
-        route_house_add: page('房屋绑定页'),
-        route_user_auth: page('实名认证页'),
+        [ROUTE_HOUSE_ADD]: page('房屋绑定页'),
+        [ROUTE_USER_AUTH]: page('实名认证页'),
       }}
       onGenerateRoute={(settings) => {
         throw new Error(`unknown route ${settings.name}`)
@@ -41,7 +42,7 @@ function barrierOf(dialog: HTMLElement): HTMLElement {
 beforeEach(renderApp)
 afterEach(() => {
   Navigator.reset()
-  Toast.clear()
+  clearToasts()
 })
 
 describe('Utils.checkNeedAuth', () => {
@@ -61,9 +62,9 @@ describe('Utils.checkNeedAuth', () => {
   })
 
   it.each([
-    ['no house', false, false, '请绑定房屋', '房屋绑定页', 'route_house_add'],
-    ['no house (even when authenticated)', true, false, '请绑定房屋', '房屋绑定页', 'route_house_add'],
-    ['house, not authenticated', false, true, '请实名认证', '实名认证页', 'route_user_auth'],
+    ['no house', false, false, '请绑定房屋', '房屋绑定页', ROUTE_HOUSE_ADD],
+    ['no house (even when authenticated)', true, false, '请绑定房屋', '房屋绑定页', ROUTE_HOUSE_ADD],
+    ['house, not authenticated', false, true, '请实名认证', '实名认证页', ROUTE_USER_AUTH],
   ])(
     '%s → false, asks, and "前往" opens the page in its place',
     async (_l, isAuth, isBindHouse, message, pageText, name) => {
@@ -156,10 +157,12 @@ describe('toasts', () => {
   })
 
   it('the long toast stays 3.5 s, the short one 2 s, both centred', () => {
+    vi.useFakeTimers()
     const spy = vi.spyOn(Toast, 'show')
     try {
       ToastUtil.toast('长', { center: true })
       Utils.toastCenter('短')
+      vi.advanceTimersByTime(3500)
       expect(
         spy.mock.calls.map(([p]) => typeof p === 'object' && [p.content, p.duration, p.position]),
       ).toEqual([
@@ -168,6 +171,31 @@ describe('toasts', () => {
       ])
     } finally {
       spy.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
+  it('two toasts in a row: the second waits until the first has had its time, neither erases the other', async () => {
+    vi.useFakeTimers()
+    const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)))
+    try {
+      await act(async () => {
+        ToastUtil.toast('第一条')
+        Utils.toastCenter('第二条')
+        ToastUtil.toast('第三条')
+      })
+      await advance(10)
+      expect(screen.getByText('第一条')).toBeInTheDocument()
+      expect(screen.queryByText('第二条')).toBeNull()
+      await advance(3480)
+      expect(screen.getByText('第一条')).toBeInTheDocument()
+      expect(screen.queryByText('第二条')).toBeNull()
+      await advance(20)
+      expect(screen.getByText('第二条')).toBeInTheDocument()
+      await advance(2000)
+      expect(screen.getByText('第三条')).toBeInTheDocument()
+    } finally {
+      vi.useRealTimers()
     }
   })
 })

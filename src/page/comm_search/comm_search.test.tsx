@@ -11,6 +11,7 @@ import { CommSearchDelegate, drawHotNames, matchNames } from './comm_search_dele
 import { COMM_LIST_PATH } from '../../network/api_paths'
 import { CommSearchPage } from './comm_search_page'
 import { fail, uniquePath } from '../../test/fake_server'
+import { LOGIN_ANONYMOUS, ROUTE_MAIN } from '../../utils/route_names'
 
 /** A random source that gives these draws (as 0 to 4) in turn, and counts them. */
 function draws(...values: number[]) {
@@ -63,7 +64,7 @@ function mountHost(first: () => React.ReactNode = () => <div>首页</div>) {
       onGenerateRoute={(settings) =>
         new PageRoute({
           settings,
-          builder: () => (settings.name === 'route_main' ? <div>主页面</div> : first()),
+          builder: () => (settings.name === ROUTE_MAIN ? <div>主页面</div> : first()),
         })
       }
     />,
@@ -162,7 +163,7 @@ describe('CommSearchPage', () => {
       cityName: '杭州市',
     })
     expect(Navigator.routes.map((r) => [r.settings.name, r.settings.arguments])).toEqual([
-      ['route_main', 'login_anonymous'],
+      [ROUTE_MAIN, LOGIN_ANONYMOUS],
     ])
     expect(shutdown).toHaveBeenCalled()
   })

@@ -104,8 +104,7 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
         <div
           key={`${reason.reasonId ?? ''}-${i}`}
           className={styles.row}
-          role="checkbox"
-          aria-checked={reason.selected}
+          role="listitem"
           onClick={() => toggle(reason, !reason.selected)}
         >
           <span>{reason.reasonName}</span>

@@ -176,6 +176,26 @@ describe('the banner', () => {
     expect(shown()).toHaveAccessibleName('广告1')
   })
 
+  it('a swipe turns the page, and the touches go no further up', () => {
+    const above = vi.fn()
+    render(
+      <div onTouchStart={above}>
+        <SwiperLayout ads={ads(3)} />
+      </div>,
+    )
+    const banner = screen.getByTestId('home-banner')
+    const shown = () => screen.getAllByRole('button').find((b) => b.getAttribute('aria-hidden') !== 'true')
+    fireEvent.touchStart(banner, { touches: [{ clientX: 300, clientY: 50 }] })
+    fireEvent.touchMove(banner, { touches: [{ clientX: 100, clientY: 55 }] })
+    fireEvent.touchEnd(banner, { touches: [] })
+    expect(shown()).toHaveAccessibleName('广告2')
+    fireEvent.touchStart(banner, { touches: [{ clientX: 100, clientY: 50 }] })
+    fireEvent.touchMove(banner, { touches: [{ clientX: 300, clientY: 55 }] })
+    fireEvent.touchEnd(banner, { touches: [] })
+    expect(shown()).toHaveAccessibleName('广告1')
+    expect(above).not.toHaveBeenCalled()
+  })
+
   it('a tap opens the ad page, also for a visitor', async () => {
     const { details } = await freshHome()
     render(<SwiperLayout ads={ads(1)} />)

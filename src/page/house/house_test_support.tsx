@@ -10,7 +10,7 @@ import { CommHeaders } from '../../common/comm_headers'
 import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
-import { LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../../network/api_paths'
+import { HOUSE_ADD_PATH, LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../network/http_helper'
 import { fail, fakeServerUrl, uniquePath } from '../../test/fake_server'
 import { ToastUtil } from '../../utils/toast_util'
@@ -178,4 +178,26 @@ export async function mountHouse(page: () => ReactNode = () => <div>起始页</d
     />,
   )
   return { toasts, overlay, post }
+}
+
+/** Binds `who` to a room of 澜栖·钱江府 through the server; resolves with the binding's state. */
+export async function bindRoom(who: Resident, houseId: string, holderType: number): Promise<string> {
+  const reply = await api(who, HOUSE_ADD_PATH, {
+    userId: who.userId,
+    houseId,
+    holderType,
+    name: `住户${who.phone.slice(-4)}`,
+    identity: anIdentity(),
+    sex: 'F',
+  })
+  return String(reply.data?.stt)
+}
+
+/** An owner of his own room with one applicant waiting for him (both new residents). */
+export async function household(houseId: string): Promise<{ owner: Resident; applicant: Resident }> {
+  const owner = await freshResident()
+  const applicant = await freshResident()
+  expect(await bindRoom(owner, houseId, 1)).toBe('1')
+  expect(await bindRoom(applicant, houseId, 2)).toBe('0')
+  return { owner, applicant }
 }

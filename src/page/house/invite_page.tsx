@@ -116,18 +116,25 @@ export function InvitePage(): ReactNode {
           [HOLDER_TENANT, '租客'],
         ].map(([code, label]) => (
           <span key={code} className={styles.kind}>
-            <CircularCheckBox
-              value={kind === code}
-              activeColor={ThemeUtil.defaultTheme}
-              onChanged={(value) => {
-                if (value) setKind(code)
-              }}
-            />
+            <span className={styles.kindBox}>
+              <CircularCheckBox
+                value={kind === code}
+                activeColor={ThemeUtil.defaultTheme}
+                onChanged={(value) => {
+                  if (value) setKind(code)
+                }}
+              />
+            </span>
             <span>{label}</span>
           </span>
         ))}
       </div>
-      <CommSubmitButton text="提交" margin="60px 15px 0" onPressed={() => void doSubmit()} />
+      <CommSubmitButton
+        text="提交"
+        padding="0 calc(var(--du) * 15)"
+        margin="calc(var(--du) * 60) 0 0"
+        onPressed={() => void doSubmit()}
+      />
       <div className={styles.tip}>被邀请人必须先注册APP，并完成实名认证，才可邀请加入</div>
     </Page>
   )

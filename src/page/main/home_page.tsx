@@ -1,5 +1,4 @@
-import { SpinLoading } from 'antd-mobile'
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { CommBlue } from '../../common/comm_blue'
 import { CommHik } from '../../common/comm_hik'
 import { CommPermissions } from '../../common/comm_permissions'
@@ -12,7 +11,9 @@ import { isMap, textForm, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRoute, useRouteAware } from '../../navigator'
 import type { HttpReply } from '../../network/envelope'
 import { Prefs } from '../../platform/preferences'
+import { Spin } from '../../widgets/spin'
 import { ROUTE_MESSAGE_CENTRE } from '../../utils/route_names'
+import { Utils } from '../../utils/utils'
 import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
 import type { BallHeader, RefreshController } from '../home/home_content'
 import { futureHomeData, kOpenActivityDetail } from '../home/home_state'
@@ -152,11 +153,14 @@ export function HomePage(): ReactNode {
     [finished, content],
   )
 
+  useLayoutEffect(() => {
+    if (derived) performance.mark?.('home-sections-drawn')
+  }, [derived])
+
   useEffect(() => {
     if (!derived) return
     lastGood.current = derived.good
     refreshController.current?.finishRefresh({ success: derived.good })
-    performance.mark?.('home-sections-drawn')
   }, [derived])
 
   function reload() {
@@ -181,7 +185,8 @@ export function HomePage(): ReactNode {
         setTimeout(() => {
           void CommPermissions.requestMicroPhonePermission()
           CommHik.initSDKWithToken()
-          CommBlue.instance.refreshDoorKeyData()
+          // Door keys are a resident's: a visitor has none to fetch.
+          if (Utils.isLogin()) CommBlue.instance.refreshDoorKeyData()
         }, DOOR_SERVICES_DELAY_MS),
       )
     })
@@ -214,7 +219,7 @@ export function HomePage(): ReactNode {
     UserInfo.instance.commModel = CommModel.fromJson(map)
     reload()
     Global.changeComNotifier.value = true
-    CommBlue.instance.refreshDoorKeyData()
+    if (Utils.isLogin()) CommBlue.instance.refreshDoorKeyData()
   }
 
   async function pullToRefresh() {
@@ -270,7 +275,7 @@ export function HomePage(): ReactNode {
   const body =
     !model || !content || !refreshController.current || !header.current ? (
       <div className={styles.loading} data-testid="home-loading">
-        <SpinLoading color="#0183FF" />
+        <Spin color="#0183FF" />
       </div>
     ) : (
       <content.HomeContent

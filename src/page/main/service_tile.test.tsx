@@ -12,13 +12,8 @@ import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { ToastUtil } from '../../utils/toast_util'
 import { H5PageType } from '../h5_page'
 import { mineTiles } from './mine_page'
-import {
-  helpPageUrl,
-  mallPageUrl,
-  openServiceTile,
-  ROUTE_ONEKEY_OPEN,
-  type ServiceTile,
-} from './service_tile'
+import { helpPageUrl, mallPageUrl, openServiceTile, type ServiceTile } from './service_tile'
+import { ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
 import { governmentTiles, lifeTiles, OUTSIDE_SITES, propertyTiles } from './services_page'
 
 type Who = 'guest' | 'no house' | 'house, no real name' | 'house and real name'

@@ -13,7 +13,6 @@ import { Utils } from '../../utils/utils'
 import { KeyBluetooth } from '../door/key_bluetooth'
 import type { H5PageType } from '../h5_page'
 
-export { ROUTE_ONEKEY_OPEN }
 export const NEW_FEATURE_TOAST = '功能尚未开通，敬请期待~'
 
 export interface ServiceTile {

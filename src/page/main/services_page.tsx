@@ -19,7 +19,8 @@ import {
 } from '../../utils/route_names'
 import { Page } from '../../widgets/page'
 import { H5PageType } from '../h5_page'
-import { mallPageUrl, ROUTE_ONEKEY_OPEN, type ServiceTile, type WebPageExtras } from './service_tile'
+import { ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
+import { mallPageUrl, type ServiceTile, type WebPageExtras } from './service_tile'
 import { ServiceTileCell } from './service_tile_cell'
 import styles from './services_page.module.css'
 
