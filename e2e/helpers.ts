@@ -18,9 +18,9 @@ export async function seedPreferences(page: Page, values: Stored): Promise<void>
 
 export const DEMO_COMMUNITY = { comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' }
 
-/** A returning resident: guide seen, community stored. */
+/** A returning resident: guide seen, tour done, community stored. */
 export function returning(extra: Stored = {}): Stored {
-  return { key_guide: false, init_comm: JSON.stringify(DEMO_COMMUNITY), ...extra }
+  return { key_guide: false, coachmark_guide: true, init_comm: JSON.stringify(DEMO_COMMUNITY), ...extra }
 }
 
 export async function control(path: string, body: unknown = {}): Promise<unknown> {

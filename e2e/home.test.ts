@@ -16,7 +16,7 @@ async function seeSection(page: Page, testId: string) {
 }
 
 test('the home tab shows every section of the community from the fake server', async ({ page }) => {
-  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByTestId('home-community')).toHaveText('澜栖·西溪花园')
   const banner = await seeSection(page, 'home-banner')
@@ -56,7 +56,7 @@ test('the home tab shows every section of the community from the fake server', a
 })
 
 test('offline after a first visit, the home tab shows the cached page', async ({ page }) => {
-  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByTestId('home-banner')).toBeVisible()
   // The browser build keeps its response cache in IndexedDB shortly after a reply.
@@ -70,7 +70,7 @@ test('offline after a first visit, the home tab shows the cached page', async ({
 })
 
 test('switching the community reloads the home page and keeps the new one', async ({ page }) => {
-  await seedPreferences(page, returning({ coachmark_guide: true }))
+  await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
 
@@ -92,4 +92,73 @@ test('switching the community reloads the home page and keeps the new one', asyn
   await page.reload()
   await expect(page.getByTestId('home-community')).toHaveText('澜栖·钱江府')
   await expect(page.getByRole('button', { name: '钱江府 · 江景音乐会' })).toBeVisible()
+})
+
+test('the tour starts on the community name, goes on to the function grid and then to the bottom bar', async ({
+  page,
+}) => {
+  await seedPreferences(page, returning({ coachmark_guide: false }))
+  await page.goto('/')
+  const overlay = page.getByTestId('coach-mark')
+  // Each step's overlay fades out while the next one fades in: touch the one that is shown.
+  const step = async (text: string, y: number) => {
+    await expect(page.getByText(text)).toBeVisible()
+    await expect(overlay).toHaveCount(1)
+    await overlay.click({ position: { x: 180, y } })
+  }
+  await step('可以在这里切换社区哦!', 600)
+  await step('功能入口放在这里', 650)
+  await step('更多功能服务，点这里', 300)
+  await step('社区分享，邻里互动', 300)
+  await expect(overlay).toHaveCount(0)
+
+  await page.reload()
+  await expect(page.getByTestId('home-banner')).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(overlay).toHaveCount(0)
+})
+
+test('a visitor’s grid and mall taps open the login page; the guide and the call need no login', async ({
+  page,
+}) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await page.getByTestId('home-navi').getByRole('button', { name: '澜栖商城' }).click()
+  await expect(page.locator('[data-route="route_h5_page"]').getByText('登录').first()).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('home-help')).toBeVisible()
+
+  await page.getByText('联系物业').click()
+  await page.getByRole('dialog', { name: '呼叫' }).getByText('呼叫').click()
+  await expect
+    .poll(() => page.evaluate(() => (window.ruvoDev as { launchedUrls: () => string[] }).launchedUrls()))
+    .toEqual(['tel:057188001101'])
+
+  await page.getByText('新手指引').click()
+  await expect(page.getByRole('heading', { name: '新手指引' })).toBeVisible()
+  await expect(page.locator('iframe[title="网页"]').last()).toHaveAttribute('src', /model=help&id=1011$/)
+})
+
+test('a pull on the page keeps the balls for about 1.5 s, then asks again', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await expect(page.getByTestId('home-banner')).toBeVisible()
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (request.url() === FIRST_PAGE) asked.push(Date.now())
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 187, y }],
+    })
+  await touch('touchStart', 420)
+  for (let y = 430; y <= 640; y += 15) await touch('touchMove', y)
+  await touch('touchEnd')
+  const released = Date.now()
+  await expect(page.getByTestId('ball-header')).toBeVisible()
+  await expect.poll(() => asked.length, { timeout: 10000 }).toBe(1)
+  expect(asked[0] - released).toBeGreaterThanOrEqual(1400)
+  await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
 })

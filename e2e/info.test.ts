@@ -62,7 +62,11 @@ test('a news item opened from the list is shared to a WeChat friend', async ({ p
   expect(share.webpageUrl).toMatch(/\/h5\/content\/detail\.html\?channel=ruvo&model=news&id=\d+$/)
   await expect(overlays(page)).toHaveCount(0)
 
-  // The system back leaves the page once its web history is used up.
+  // A link inside the page joins the web history: back returns through it, then leaves the page.
+  await frame.locator('#related').click()
+  await expect(frame.getByRole('heading', { name: '小区新增智能快递柜，取件更方便' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(frame.getByRole('heading', { name: '社区端午包粽子活动圆满结束' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_NEWS])
 })
@@ -126,4 +130,26 @@ test("the message centre's dot goes once its list has been opened", async ({ pag
   await expect(page.getByTestId('dot-点赞')).toHaveCount(0)
   const stored = await page.evaluate(() => localStorage.getItem('ruvo.latestLikeTime'))
   expect(stored).toMatch(/^s:2026-12-20 \d\d:\d\d:00$/)
+})
+
+test('a page whose share element is malformed is shared with its quotes gone and the defaults', async ({
+  page,
+}) => {
+  await loggedIn(page)
+  const origin = new URL(page.url()).origin
+  await pushNamed(page, 'route_h5_page', { title: '演示', url: `${origin}/h5/bad/share.html?token=abc&id=7` })
+  const frame = page.frameLocator('[data-testid="h5-web"] iframe')
+  await expect(frame.getByRole('heading', { name: '格式错误的分享信息' })).toBeVisible()
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.getByText('分享到微信朋友圈', { exact: true }).click()
+  await expect.poll(async () => (await shares(page)).length).toBe(1)
+  const [share] = await shares(page)
+  expect(share).toEqual({
+    webpageUrl: `${origin}/h5/bad/share.html?token&id=7`,
+    title: '带引号的标题',
+    description: '欢迎使用澜栖之家app~',
+    thumbnail: { asset: 'assets/imgs/icon_logo.png' },
+    scene: 'timeline',
+  })
+  await expect(overlays(page)).toHaveCount(0)
 })

@@ -4,11 +4,16 @@ import { ROUTE_HOUSE_VERIFY, ROUTE_MAIN, ROUTE_MY_HOUSE } from '../src/utils/rou
 
 const RESIDENT = { userId: '10001', phone: '13800138000', token: 'demo-token-10001', name: '张三' }
 const APPLICANT = {
-  holderId: '10007',
-  houseId: '1',
-  realUserName: '李四',
-  phone: '13900001111',
-  typeName: '家属',
+  holderId: 5004,
+  houseId: 101031121,
+  house: '澜栖·西溪花园3幢1单元1201',
+  realUserName: '陈立',
+  phone: '15900159000',
+  identity: '330102198809210047',
+  sex: 'M',
+  type: '2',
+  typeName: '家庭成员',
+  userId: '10005',
 }
 
 async function injectPush(
@@ -28,40 +33,51 @@ async function injectPush(
   )
 }
 
+/** The app on its home tab, the demo resident logged in. */
+async function openAsResident(page: Page) {
+  await seedPreferences(
+    page,
+    returning({
+      comm_user_token: RESIDENT.token,
+      comm_user_model: JSON.stringify(RESIDENT),
+      coachmark_guide: true,
+    }),
+  )
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+}
+
 test.beforeEach(async () => {
   await resetServer()
 })
 
 test('a type "13" push while logged in opens the approval page of the applicant', async ({ page }) => {
-  await seedPreferences(
-    page,
-    returning({
-      comm_user_token: RESIDENT.token,
-      comm_user_model: JSON.stringify(RESIDENT),
-      coachmark_guide: true,
-    }),
-  )
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await injectPush(page, '13', APPLICANT)
+  await openAsResident(page)
+  await injectPush(page, '13', JSON.stringify(APPLICANT))
   await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_HOUSE_VERIFY])
+  await expect(page.getByRole('heading', { name: '房屋审核' })).toBeVisible()
+  await expect(page.getByText('陈立')).toBeVisible()
+  await expect(page.getByText('3301021988******47')).toBeVisible()
+})
+
+test('a type "13" push whose applicant record has the wrong types is ignored', async ({ page }) => {
+  await openAsResident(page)
+  await injectPush(page, '13', JSON.stringify({ ...APPLICANT, realUserName: { name: '陈立' } }))
+  await injectPush(page, '13', JSON.stringify({ ...APPLICANT, userId: undefined }))
+  await page.waitForTimeout(300)
+  expect(await routeNames(page)).toEqual([ROUTE_MAIN])
 })
 
 test('a type "13" push in the iOS shape, and types 14/15, open their pages too', async ({ page }) => {
-  await seedPreferences(
-    page,
-    returning({
-      comm_user_token: RESIDENT.token,
-      comm_user_model: JSON.stringify(RESIDENT),
-      coachmark_guide: true,
-    }),
-  )
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await openAsResident(page)
   await injectPush(page, '13', APPLICANT, 'ios')
   await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_HOUSE_VERIFY])
-  await injectPush(page, '15')
+  await injectPush(page, '14')
   await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE])
+  await injectPush(page, '15')
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual([ROUTE_MAIN, ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE, ROUTE_MY_HOUSE])
 })
 
 test('while logged out a type "13" push opens nothing and a malformed one is ignored', async ({ page }) => {

@@ -174,3 +174,7 @@ try {
 if (existsSync('scripts/bench_compress.mjs')) {
   execSync('node scripts/bench_compress.mjs', { stdio: 'inherit' })
 }
+
+if (existsSync('scripts/bench_home.mjs')) {
+  execSync('node scripts/bench_home.mjs', { stdio: 'inherit' })
+}

@@ -4,6 +4,7 @@
 import { badRequest, ok, refused } from '../envelope'
 import { absolute, missing, str, type RouteMap } from '../handler'
 import type { Community } from '../data'
+import { webOrigin } from './info'
 import { FIRST_PAGE_PATH } from '../../src/network/api_paths'
 
 /** Detail pages of the home sections; the app appends its query. */
@@ -145,7 +146,12 @@ function paged<T>(records: T[], limit: number, url: string, count = records.leng
 }
 
 /** The "data" of the first page of one community. */
-export function firstPageOf(community: Community, origin: string, limit: number): Record<string, unknown> {
+export function firstPageOf(
+  community: Community,
+  origin: string,
+  limit: number,
+  pagesOrigin = origin,
+): Record<string, unknown> {
   const comId = community.comId
   const theme = THEMES[comId] ?? genericTheme(community)
   const nowSeconds = Math.floor(Date.now() / 1000)
@@ -186,15 +192,15 @@ export function firstPageOf(community: Community, origin: string, limit: number)
     title,
   }))
   const data: Record<string, unknown> = {
-    news: paged(news, limit, absolute(origin, HOME_PAGES.news)),
-    ads: paged(ads, ads.length, absolute(origin, HOME_PAGES.ad)),
-    notice: paged(notices, notices.length, absolute(origin, HOME_PAGES.news)),
-    activity: paged(activities, limit, absolute(origin, HOME_PAGES.activity), theme.activityCount),
+    news: paged(news, limit, absolute(pagesOrigin, HOME_PAGES.news)),
+    ads: paged(ads, ads.length, absolute(pagesOrigin, HOME_PAGES.ad)),
+    notice: paged(notices, notices.length, absolute(pagesOrigin, HOME_PAGES.news)),
+    activity: paged(activities, limit, absolute(pagesOrigin, HOME_PAGES.activity), theme.activityCount),
     newHand: {
       id: comId * 10 + 1,
       title: '新手指引',
       context: `${theme.short}新手指引`,
-      url: absolute(origin, HOME_PAGES.guide),
+      url: absolute(pagesOrigin, HOME_PAGES.guide),
     },
     comPhone: community.phone,
     assembleList: theme.groups.map(
@@ -245,6 +251,8 @@ export const homeRoutes: RouteMap = {
       .find((c) => c.comId === comId)
     if (!community) return refused('小区不存在')
     const limit = Number(str(ctx.body, 'limit') ?? '3')
-    return ok(firstPageOf(community, ctx.origin, Number.isInteger(limit) && limit > 0 ? limit : 3))
+    return ok(
+      firstPageOf(community, ctx.origin, Number.isInteger(limit) && limit > 0 ? limit : 3, webOrigin(ctx)),
+    )
   },
 }

@@ -55,9 +55,18 @@ describe('MainPage', () => {
   })
 
   it('publishes its context while mounted', () => {
-    const { unmount } = render(<MainPage />)
-    expect(Global.appContext).toBeDefined()
-    unmount()
+    Global.appContext = undefined
+    const first = render(<MainPage />)
+    const firstContext = Global.appContext
+    expect(firstContext).toBeDefined()
+    // A second frame publishes its own; the first one going away leaves it in place.
+    const second = render(<MainPage />)
+    const secondContext = Global.appContext
+    expect(secondContext).toBeDefined()
+    expect(secondContext).not.toBe(firstContext)
+    first.unmount()
+    expect(Global.appContext).toBe(secondContext)
+    second.unmount()
     expect(Global.appContext).toBeUndefined()
   })
 })

@@ -15,6 +15,11 @@ describe('the login gate in front of the route table', () => {
     [ROUTE_LOGIN, undefined, false, true, 'login'],
     ['route_h5_page', { url: 'x' }, true, true, 'page'],
     ['route_h5_page', null, false, true, 'login'],
+    // Account and settings
+    ['route_pwd', undefined, true, true, 'page'],
+    ['route_feeback', undefined, false, true, 'login'],
+    ['route_about', 'login_anonymous', false, true, 'page'],
+    ['introduce', undefined, true, true, 'page'],
   ]
   it.each(rows)(
     '%s with %j, logged in %s, community %s → %s',

@@ -17,6 +17,7 @@ beforeEach(async () => {
   CommHeaders.resetForTesting()
   await CommHeaders.getInstanceAsync()
   CommHeaders.instance.updateToken('demo-token-10001')
+  await Prefs.setString('comm_user_token', 'demo-token-10001')
   HttpHelper.resetForTesting()
   HttpHelper.setUi({ shortToast: vi.fn(), longToast: vi.fn() })
   channel = new WebIntercom()
@@ -55,6 +56,15 @@ describe('CommHik.initSDKWithToken', () => {
       expect(channel.calls).toHaveLength(0)
     },
   )
+
+  it('a visitor (nobody logged in) sends nothing, so no expired-login alert can follow', async () => {
+    await Prefs.remove('comm_user_token')
+    const post = vi.spyOn(HttpHelper.instance, 'post')
+    CommHik.initSDKWithToken()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(post).not.toHaveBeenCalled()
+    expect(channel.calls).toHaveLength(0)
+  })
 
   it('a refused token request shows its message and leaves the plug-in alone', async () => {
     await fail('/ruvo/hik/video/getToken', { code: 500, message: '对讲服务未开通', times: 1 })

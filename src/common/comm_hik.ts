@@ -38,8 +38,11 @@ export class HikPlugin {
 
 /** The video-intercom bridge: token and set-up, calls from push messages, opening the door for the plug-in. */
 export class CommHik {
-  /** Fetches the intercom token and initialises the plug-in (not on an emulator). Returns at once. */
+  /** Fetches the intercom token and initialises the plug-in (logged in, not on an emulator). Returns at once. */
   static initSDKWithToken(): void {
+    // The token belongs to a resident: asked for while nobody is logged in, the server's expired-login
+    // answer would send a visitor to the login page.
+    if (!Utils.isLogin()) return
     if (Global.arch.includes(EMULATOR_ARCH)) {
       devLog('CommHik Hik-Sdk is not spport x86 architecture!!!')
       return

@@ -189,6 +189,24 @@ class SteppedDownload implements DownloadPort {
   }
 }
 
+describe('a version record with an object where a text is expected', () => {
+  it('draws the panel as for a record without the flag, without a crash', async () => {
+    Global.versionInfo = { ...record('0'), forceUpdate: { toString: 0 }, versionName: { valueOf: 1 } }
+    render(
+      <DownloadPanel
+        progress={0.5}
+        received="4.00M"
+        total="8.00M"
+        onTap={() => undefined}
+        onTapInstall={() => undefined}
+      />,
+    )
+    expect(screen.getByText('50%')).toBeInTheDocument()
+    expect(screen.queryByText('页面出错了')).toBeNull()
+    expect(versionNotes(Global.versionInfo)).toBeTypeOf('string')
+  })
+})
+
 describe('the main frame update', () => {
   let download: SteppedDownload
   beforeEach(async () => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { deep, hostileJson } from '../test/hostile_json'
+import { readList, readString, readTextForm } from './house_reading'
 import { asMap, int, isMap, list, nonEmpty, num, parseJson, text, textForm } from './json'
 
 /** Every property also runs once on a reply nested 20,000 levels deep. */
@@ -72,6 +73,27 @@ describe('the JSON readers never throw, whatever a reply holds', () => {
     fc.assert(
       fc.property(hostileJson, (value) => {
         expect(nonEmpty(value as string)).toBe(typeof value === 'string' && value !== '')
+      }),
+      runs,
+    )
+  })
+
+  it('readTextForm and readString (house records): a string or nothing', () => {
+    fc.assert(
+      fc.property(hostileJson, (value) => {
+        for (const read of [readTextForm(value), readString(value)])
+          expect(read === undefined || typeof read === 'string').toBe(true)
+      }),
+      runs,
+    )
+  })
+
+  it('readList (house records): one read per object of a list, nothing for a non-list', () => {
+    fc.assert(
+      fc.property(hostileJson, (value) => {
+        const read = readList(value, (map) => map)
+        if (!Array.isArray(value)) expect(read).toBeUndefined()
+        else expect(read).toHaveLength(value.filter(isMap).length)
       }),
       runs,
     )

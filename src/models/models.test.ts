@@ -5,6 +5,10 @@ import { HeadersModel } from './headers_model'
 import { Pending } from './pending'
 import { SplashModel } from './splash_model'
 import { UserModel } from './user_model'
+import { HomeModel } from './home_model'
+import { HouseMemberModel } from './house_member_model'
+import { HouseModel } from './house_model'
+import { MyHouseModel } from './houses_model'
 import { deep, hostileJson } from '../test/hostile_json'
 
 describe('UserModel', () => {
@@ -95,6 +99,10 @@ describe('every fromJson, given arbitrary JSON', () => {
     ['SplashModel', SplashModel.fromJson],
     ['Pending', Pending.fromJson],
     ['UserModel.copyFromJson', (json) => new UserModel().copyFromJson(json)],
+    ['HomeModel', HomeModel.fromJson],
+    ['HouseModel', HouseModel.fromJson],
+    ['MyHouseModel', MyHouseModel.fromJson],
+    ['HouseMemberModel', HouseMemberModel.fromJson],
   ]
   it.each(readers)('%s never throws', (_name, read) => {
     fc.assert(

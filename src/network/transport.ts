@@ -171,6 +171,18 @@ export const UNLOGGED_FIELDS: ReadonlySet<string> = new Set(['identity'])
 /** The reply's text form for log lines: the body as it came where known; never throws. */
 export function replyText(reply: HttpReply | undefined, body?: ReplyBody): string {
   if (!reply) return 'null'
-  if (body) return body.text
-  return typeof reply.data === 'string' ? reply.data : textForm(reply.data)
+  if (body) return hideUnlogged(body.text)
+  return hideUnlogged(typeof reply.data === 'string' ? reply.data : textForm(reply.data))
+}
+
+const UNLOGGED_JSON = new RegExp(`"(${[...UNLOGGED_FIELDS].join('|')})"\\s*:\\s*"(?:[^"\\\\]|\\\\.)*"`, 'g')
+
+/** A JSON text for the log with the values of the unlogged fields hidden. */
+export function hideUnlogged(text: string): string {
+  return text.replace(UNLOGGED_JSON, (_, key: string) => `"${key}":"***"`)
+}
+
+/** JSON for the log, with the values of the unlogged fields hidden. */
+export function logJson(value: unknown): string {
+  return hideUnlogged(textForm(value))
 }

@@ -22,6 +22,7 @@ import { WebSound, soundClient } from './sound'
 import { WebStore, storeClient } from './store'
 import { WebUrlLauncher, urlLauncher } from './url_launcher'
 import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
+import { WebWebView, webView } from './webview'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -144,6 +145,8 @@ export function deviceDevHooks() {
       return client?.installed
     },
     ringing: () => web(soundClient.port, WebSound)?.playing ?? 0,
+    /** The pages the newest in-app web view has shown, oldest first (undefined: one it could not read). */
+    webViewHistory: () => web(webView.port, WebWebView)?.views.at(-1)?.entries.slice() ?? [],
     intercomCalls: () => web(intercomChannel.port, WebIntercom)?.calls.slice() ?? [],
     /**
      * Steers the simulated door controller (kept across reloads): a mode ('answer', 'late', 'refuse',

@@ -19,12 +19,54 @@ export function loadToast(): Promise<ToastApi> {
   return (toastLoading ??= import('antd-mobile/es/components/toast').then((m) => (toastApi = m.default)))
 }
 
+export interface ToastRequest {
+  content: string
+  position: 'center' | 'bottom'
+  duration: number
+  maskClassName?: string
+}
+
+const waiting: ToastRequest[] = []
+let showing: ReturnType<typeof setTimeout> | undefined
+
+function showNext(): void {
+  const toast = toastApi
+  if (!toast) {
+    void loadToast().then(() => {
+      if (showing === undefined) showNext()
+    })
+    return
+  }
+  const next = waiting.shift()
+  if (!next) {
+    showing = undefined
+    return
+  }
+  toast.show({ ...next })
+  // The toast's own length decides when the next may come, so no toast ever replaces one on screen.
+  showing = setTimeout(showNext, next.duration)
+}
+
+/**
+ * Shows a toast after the ones already asked for: the toast component shows one at a time and a second
+ * would replace the first, so each waits its turn and every call is seen for its whole length.
+ */
+export function queueToast(request: ToastRequest): void {
+  waiting.push(request)
+  if (showing === undefined) showNext()
+}
+
+/** Takes the toast on screen away and forgets those waiting (tests start clean with it). */
+export function clearToasts(): void {
+  waiting.length = 0
+  if (showing !== undefined) clearTimeout(showing)
+  showing = undefined
+  toastApi?.clear()
+}
+
 /** Shows a grey centred toast of the given length and style. */
 export function showGreyToast(message: string, duration: number, className: string): void {
-  const show = (toast: ToastApi) =>
-    toast.show({ content: message, position: 'center', duration, maskClassName: className })
-  if (toastApi) show(toastApi)
-  else void loadToast().then(show)
+  queueToast({ content: message, position: 'center', duration, maskClassName: className })
 }
 
 export class ToastUtil {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Toast } from 'antd-mobile'
 import { Navigator, NavigatorHost, PageRoute, type RouteSettings } from '../navigator'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { ToastUtil } from './toast_util'
+import { clearToasts, ToastUtil } from './toast_util'
 import { Utils } from './utils'
 import { ROUTE_HOUSE_ADD, ROUTE_USER_AUTH } from './route_names'
 
@@ -42,7 +42,7 @@ function barrierOf(dialog: HTMLElement): HTMLElement {
 beforeEach(renderApp)
 afterEach(() => {
   Navigator.reset()
-  Toast.clear()
+  clearToasts()
 })
 
 describe('Utils.checkNeedAuth', () => {
@@ -157,10 +157,12 @@ describe('toasts', () => {
   })
 
   it('the long toast stays 3.5 s, the short one 2 s, both centred', () => {
+    vi.useFakeTimers()
     const spy = vi.spyOn(Toast, 'show')
     try {
       ToastUtil.toast('长', { center: true })
       Utils.toastCenter('短')
+      vi.advanceTimersByTime(3500)
       expect(
         spy.mock.calls.map(([p]) => typeof p === 'object' && [p.content, p.duration, p.position]),
       ).toEqual([
@@ -169,6 +171,31 @@ describe('toasts', () => {
       ])
     } finally {
       spy.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
+  it('two toasts in a row: the second waits until the first has had its time, neither erases the other', async () => {
+    vi.useFakeTimers()
+    const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)))
+    try {
+      await act(async () => {
+        ToastUtil.toast('第一条')
+        Utils.toastCenter('第二条')
+        ToastUtil.toast('第三条')
+      })
+      await advance(10)
+      expect(screen.getByText('第一条')).toBeInTheDocument()
+      expect(screen.queryByText('第二条')).toBeNull()
+      await advance(3480)
+      expect(screen.getByText('第一条')).toBeInTheDocument()
+      expect(screen.queryByText('第二条')).toBeNull()
+      await advance(20)
+      expect(screen.getByText('第二条')).toBeInTheDocument()
+      await advance(2000)
+      expect(screen.getByText('第三条')).toBeInTheDocument()
+    } finally {
+      vi.useRealTimers()
     }
   })
 })

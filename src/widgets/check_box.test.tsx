@@ -24,13 +24,28 @@ describe.each([
   })
 
   it('ignores taps on the label and when disabled', () => {
-    const onChanged = vi.fn()
-    const { rerender } = render(<Box value={false} onChanged={onChanged} activeColor="blue" label="同意" />)
+    // A caller that flips the value whenever asked: only the box, and only while enabled, may ask.
+    function Harness({ enabled }: { enabled: boolean }) {
+      const [value, setValue] = useState(false)
+      return <Box value={value} onChanged={enabled ? setValue : undefined} activeColor="blue" label="同意" />
+    }
+    const box = () => screen.getByRole('checkbox')
+    const { rerender } = render(<Harness enabled />)
     fireEvent.click(screen.getByText('同意'))
-    expect(onChanged).not.toHaveBeenCalled()
-    rerender(<Box value={false} activeColor="blue" label="同意" />)
-    fireEvent.click(screen.getByRole('checkbox'))
-    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-disabled', 'true')
+    expect(box()).toHaveAttribute('aria-checked', 'false')
+
+    rerender(<Harness enabled={false} />)
+    expect(box()).toHaveAttribute('aria-disabled', 'true')
+    const drawn = box().innerHTML
+    fireEvent.click(box())
+    fireEvent.click(box())
+    expect(box()).toHaveAttribute('aria-checked', 'false')
+    expect(box().innerHTML).toBe(drawn)
+
+    // The same tap on the enabled box does change it.
+    rerender(<Harness enabled />)
+    fireEvent.click(box())
+    expect(box()).toHaveAttribute('aria-checked', 'true')
   })
 
   it('puts the label first when asked', () => {

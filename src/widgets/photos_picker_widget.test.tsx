@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, NavigatorHost, PageRoute } from '../navigator'
 import { LocalFile, setPhotosPort, WebPhotos } from '../platform/photos'
 import { PhotoPickerType, PhotosPickerWidget } from './photos_picker_widget'
@@ -94,5 +94,29 @@ describe('PhotosPickerWidget', () => {
     await waitFor(() => expect(screen.queryByText('拍照')).toBeNull())
     expect(Navigator.routes).toHaveLength(1)
     expect(sources).toEqual([])
+  })
+
+  it('gives back the thumbnail’s address when the photo is deleted, and when the field goes away', async () => {
+    const revoked: string[] = []
+    let made = 0
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${made++}`)
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
+    try {
+      mount(PhotoPickerType.PICKER_GALLERY)
+      answer = new LocalFile('/tmp/picked_1.jpg', pictureFile('picked_1.jpg'))
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加照片' })))
+      await waitFor(() => expect(document.querySelector('img[data-path]')).not.toBeNull())
+      fireEvent.click(document.querySelector('img[data-path]') as HTMLElement)
+      await act(async () => fireEvent.click(screen.getByTestId('appbar-action')))
+      await waitFor(() => expect(revoked).toEqual(['blob:test/0']))
+      answer = new LocalFile('/tmp/picked_2.jpg', pictureFile('picked_2.jpg', 'orange'))
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加照片' })))
+      await waitFor(() => expect(document.querySelector('img[data-path]')).not.toBeNull())
+      act(() => Navigator.reset())
+      expect(revoked).toEqual(['blob:test/0', 'blob:test/1'])
+    } finally {
+      create.mockRestore()
+      revoke.mockRestore()
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh'
 import type {
   FooterArgs,
@@ -102,13 +102,16 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   const [loadState, setLoadState] = useState<LoadState>('inactive')
   const [loadSuccess, setLoadSuccess] = useState(true)
   const [noMore, setNoMore] = useState(false)
+  /** A new footer instance: antd-mobile's footer keeps a failed load to itself until it is tapped. */
+  const [footerRun, setFooterRun] = useState(0)
   const refreshPending = useRef<Pending | undefined>(undefined)
   const loadPending = useRef<Pending | undefined>(undefined)
   const alive = useAlive()
   const latest = useRef(props)
   latest.current = props
 
-  useEffect(() => {
+  // Before the footer's first check (an effect of its own) can start a load that reports back at once.
+  useLayoutEffect(() => {
     if (!controller) return
     controller._target = {
       finishRefresh: (options) => {
@@ -126,6 +129,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
         setNoMore(false)
         setLoadSuccess(true)
         setLoadState('inactive')
+        setFooterRun((n) => n + 1)
       },
     }
     return () => {
@@ -137,7 +141,14 @@ export function RefreshList(props: RefreshListProps): ReactNode {
     setRefreshSuccess(true)
     const options = await settle(() => latest.current.onRefresh?.(), controlled, refreshPending)
     if (!alive.current) return
-    setRefreshSuccess(options.success ?? true)
+    const success = options.success ?? true
+    setRefreshSuccess(success)
+    // A good refresh starts the list again: a footer that failed before can load again.
+    if (success) {
+      setLoadSuccess(true)
+      setLoadState((state) => (state === 'load' ? state : 'inactive'))
+      setFooterRun((n) => n + 1)
+    }
   }
 
   const doLoad = async () => {
@@ -206,6 +217,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
       {props.children}
       {footer && props.onLoad && (
         <InfiniteScroll
+          key={footerRun}
           loadMore={doLoad}
           hasMore={!noMore && (props.loadEnabled ?? true) && loadState !== 'loaded'}
           threshold={footer.extent}

@@ -107,36 +107,57 @@ describe('the main frame tour steps', () => {
   })
 })
 
+/** An empty preference store for the tour's flag and an empty page stack. */
+async function freshTour(): Promise<void> {
+  store = new MemoryKeyValueStore()
+  Prefs.setStore(store)
+  await Prefs.open()
+  Navigator.reset()
+}
+
+/** One mark on a page of its own. */
+function renderMark(controller: CoachMarkController): void {
+  render(
+    <NavigatorHost
+      initialRoute="p"
+      routes={{
+        p: (settings) =>
+          new PageRoute({
+            settings,
+            builder: () => (
+              <CoachMark controller={controller} layoutFn={() => <span>提示</span>} hasNext={false}>
+                <span>目标</span>
+              </CoachMark>
+            ),
+          }),
+      }}
+      onGenerateRoute={() => {
+        throw new Error('unknown')
+      }}
+    />,
+  )
+}
+
 describe('CoachMark', () => {
-  it('show before any mark registered does nothing', () => {
-    expect(() => new CoachMarkController().show()).not.toThrow()
+  it('show before any mark registered does nothing', async () => {
+    await freshTour()
+    const controller = new CoachMarkController()
+    controller.show()
+    renderMark(controller)
+    // The early call was not kept for later: the mark is drawn, its step is not.
+    await act(async () => undefined)
+    expect(screen.getByText('目标')).toBeInTheDocument()
+    expect(screen.queryByTestId('coach-mark')).toBeNull()
+    expect(screen.queryByText('提示')).toBeNull()
+    expect(store.data.has(COACHMARK_GUIDE_KEY)).toBe(false)
+    act(() => controller.show())
+    expect(screen.getByText('提示')).toBeInTheDocument()
   })
 
   it('a mark without an owner next step, closed by a touch, ends the tour', async () => {
-    store = new MemoryKeyValueStore()
-    Prefs.setStore(store)
-    await Prefs.open()
-    Navigator.reset()
+    await freshTour()
     const controller = new CoachMarkController()
-    render(
-      <NavigatorHost
-        initialRoute="p"
-        routes={{
-          p: (settings) =>
-            new PageRoute({
-              settings,
-              builder: () => (
-                <CoachMark controller={controller} layoutFn={() => <span>提示</span>} hasNext={false}>
-                  <span>目标</span>
-                </CoachMark>
-              ),
-            }),
-        }}
-        onGenerateRoute={() => {
-          throw new Error('unknown')
-        }}
-      />,
-    )
+    renderMark(controller)
     act(() => controller.show())
     expect(screen.getByText('提示')).toBeInTheDocument()
     fireEvent.pointerDown(screen.getByTestId('coach-mark'))
@@ -162,10 +183,7 @@ describe('CoachMark', () => {
 
 describe('the closing touch', () => {
   it('does not also tap what lies under the overlay', async () => {
-    store = new MemoryKeyValueStore()
-    Prefs.setStore(store)
-    await Prefs.open()
-    Navigator.reset()
+    await freshTour()
     const controller = new CoachMarkController()
     const tapped = vi.fn()
     render(

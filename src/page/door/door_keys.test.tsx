@@ -4,16 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expiredLogin } from '../../app/startup'
 import { CommBlue, KEY_DOOR_KEYS } from '../../common/comm_blue'
-import { CommHeaders } from '../../common/comm_headers'
 import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { KEY_OPERATE_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../network/http_helper'
-import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
+import { Prefs } from '../../platform/preferences'
 import { control, fail } from '../../test/fake_server'
-import { ToastUtil } from '../../utils/toast_util'
-import { Utils } from '../../utils/utils'
+import { freshDoorState, loginAs } from './door_test_support'
 import { KEY_REMOTE_EMPTY, KeyRemotePage } from './key_remote_page'
 
 const RESIDENT = { userId: 10001, token: 'demo-token-10001' }
@@ -23,22 +21,13 @@ let toast: ReturnType<typeof vi.spyOn>
 let post: ReturnType<typeof vi.spyOn>
 
 async function freshState() {
-  Prefs.setStore(new MemoryKeyValueStore())
-  await Prefs.open()
-  UserInfo.resetForTesting()
-  CommHeaders.resetForTesting()
-  HttpHelper.resetForTesting()
-  CommBlue.resetForTesting()
-  await CommHeaders.getInstanceAsync()
-  toast = vi.spyOn(Utils, 'toastCenter').mockImplementation(() => undefined)
-  vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined)
-  post = vi.spyOn(HttpHelper.instance, 'post')
+  const watched = await freshDoorState()
+  toast = watched.short
+  post = watched.post
 }
 
 async function login(comId = '101', who = RESIDENT) {
-  await UserInfo.instance.saveUserInfo({ token: who.token, userId: who.userId })
-  CommHeaders.instance.updateToken(who.token)
-  UserInfo.instance.commModel = CommModel.fromJson({ comId })
+  await loginAs(who, comId)
 }
 
 function deviceIds(): (string | undefined)[] | undefined {

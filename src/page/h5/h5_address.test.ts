@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   formEncode,
-  mallMenuUrl,
   resolveH5,
   shareDescription,
   shareLink,
@@ -9,7 +8,7 @@ import {
   shareThumbnail,
   shareTitle,
 } from './h5_address'
-import { H5PageType, PopupMenuType } from './h5_types'
+import { H5PageType } from './h5_types'
 
 describe('resolveH5: what the page opens with', () => {
   it.each([
@@ -181,28 +180,5 @@ describe('the share card defaults', () => {
     ['null', { asset: 'assets/imgs/icon_logo.png' }],
   ])('thumbnail of %j', (img, thumbnail) => {
     expect(shareThumbnail(img)).toEqual(thumbnail)
-  })
-})
-
-describe('the mall menu addresses', () => {
-  it.each([
-    [PopupMenuType.TYPE_HOME, 'https://h5.lanqi-home.example/mall/?token=t+1&page=home'],
-    [PopupMenuType.TYPE_ORDER, 'https://h5.lanqi-home.example/mall/?token=t+1&page=order&status=0'],
-    [PopupMenuType.TYPE_PERSONAL, 'https://h5.lanqi-home.example/mall/?token=t+1&page=member'],
-  ])('%s on the firm’s own host carries the token', (choice, url) => {
-    expect(mallMenuUrl('https://h5.lanqi-home.example/mall/', 't 1', choice)).toBe(url)
-  })
-
-  it('keeps the entry’s own query and gives another host no token', () => {
-    expect(
-      mallMenuUrl('https://mall.other.example/app/login.php?shop=7', 'secret', PopupMenuType.TYPE_ORDER),
-    ).toBe('https://mall.other.example/app/login.php?shop=7&page=order&status=0')
-  })
-
-  it('gives nothing for the share choices or an entry that is no address', () => {
-    expect(
-      mallMenuUrl('https://h5.lanqi-home.example/', 't', PopupMenuType.TYPE_SHARE_SESSION),
-    ).toBeUndefined()
-    expect(mallMenuUrl('not an address', 't', PopupMenuType.TYPE_HOME)).toBeUndefined()
   })
 })

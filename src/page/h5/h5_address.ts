@@ -1,6 +1,5 @@
 // What the in-app web page opens and shares: its resolved values, the mall menu's addresses and the share card.
 import { text, type JsonMap } from '../../models/json'
-import { isTrustedWebAddress } from '../../utils/route_util'
 import type { WeChatThumbnail } from '../../platform/wechat'
 import { H5PageType, PopupMenuType, type H5PageProps } from './h5_types'
 
@@ -52,35 +51,11 @@ export function resolveH5(props: H5PageProps): H5Resolved {
   }
 }
 
-const MALL_PAGES: Partial<Record<PopupMenuType, [page: string, status?: string]>> = {
-  [PopupMenuType.TYPE_HOME]: ['home'],
-  [PopupMenuType.TYPE_ORDER]: ['order', '0'],
-  [PopupMenuType.TYPE_PERSONAL]: ['member'],
-}
-
-/**
- * The mall page of a menu choice: the mall entry with its own query kept, then "token" (only for the
- * firm's own web hosts), "page" and, for the orders, "status". Undefined for the share choices and for an
- * entry that is no address.
- */
-export function mallMenuUrl(
-  entry: string,
-  token: string | undefined,
-  choice: PopupMenuType,
-): string | undefined {
-  const target = MALL_PAGES[choice]
-  if (!target) return undefined
-  let url: URL
-  try {
-    url = new URL(entry)
-  } catch {
-    return undefined
-  }
-  const [page, status] = target
-  if (isTrustedWebAddress(url)) url.searchParams.set('token', token ?? '')
-  url.searchParams.set('page', page)
-  if (status !== undefined) url.searchParams.set('status', status)
-  return url.href
+/** The mall page of each menu choice ("page" and, for the orders, "status"); none for the share choices. */
+export const MALL_MENU_PAGES: Partial<Record<PopupMenuType, string>> = {
+  [PopupMenuType.TYPE_HOME]: 'home',
+  [PopupMenuType.TYPE_ORDER]: 'order&status=0',
+  [PopupMenuType.TYPE_PERSONAL]: 'member',
 }
 
 export const SHARE_DEFAULT_TITLE = '澜栖之家'

@@ -16,6 +16,7 @@ class FakeView implements WebViewController {
   attributes: Record<string, string | null> | 'unreadable' = {}
   loaded: string[] = []
   disposed = false
+  visible = true
 
   constructor(readonly options: WebViewOptions) {
     this.history = [options.url]
@@ -52,6 +53,9 @@ class FakeView implements WebViewController {
     if (this.attributes === 'unreadable') throw new Error('no element')
     expect(elementId).toBe('app_share_info')
     return this.attributes[name] ?? null
+  }
+  setVisible(visible: boolean): void {
+    this.visible = visible
   }
   dispose(): void {
     this.disposed = true
@@ -299,6 +303,21 @@ describe('H5Page: the share', () => {
     act(() => release())
     await waitFor(() => expect(overlay()).toBeNull())
     expect(shared).toHaveLength(0)
+  })
+})
+
+describe('H5Page: what lies above the web view', () => {
+  it('hides the view while a sheet, the mall menu or another page is above it', async () => {
+    await openBelowStart({ arguments: { title: '商城', url: OPENED, pageType: H5PageType.TYPE_MALL } })
+    expect(view().visible).toBe(true)
+    fireEvent.click(screen.getByRole('button', { name: '菜单' }))
+    expect(view().visible).toBe(false)
+    fireEvent.click(screen.getByRole('button', { name: '菜单' }))
+    expect(view().visible).toBe(true)
+    act(() => void Navigator.push(new PageRoute({ builder: () => <div>上面的页面</div> })))
+    await waitFor(() => expect(view().visible).toBe(false))
+    act(() => Navigator.pop())
+    await waitFor(() => expect(view().visible).toBe(true))
   })
 })
 

@@ -1,15 +1,15 @@
 import { ActionSheet } from 'antd-mobile'
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommH5 } from '../../common/comm_h5'
-import { UserInfo } from '../../common/user_info'
 import { Config } from '../../config'
 import { asset } from '../../extension/assets'
-import { Navigator, PageRoute, useRoute, useWillPop, type Route } from '../../navigator'
+import { Navigator, PageRoute, useRoute, useRouteStack, useWillPop, type Route } from '../../navigator'
 import type { WeChatScene } from '../../platform/wechat'
 import { webView, type WebViewController } from '../../platform/webview'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { mallMenuUrl, resolveH5 } from './h5_address'
+import { mallPageUrl } from '../main/service_tile'
+import { MALL_MENU_PAGES, resolveH5 } from './h5_address'
 import styles from './h5_page.module.css'
 import { shareToWeChat } from './h5_share'
 import { H5PageType, PopupMenuType, type H5PageProps } from './h5_types'
@@ -58,7 +58,10 @@ export function H5Page(props: H5PageProps): ReactNode {
   const [resolved] = useState(() => resolveH5(props))
   const [title, setTitle] = useState(resolved.title)
   const [menuOpen, setMenuOpen] = useState(false)
+  const [sheetOpen, setSheetOpen] = useState(false)
   const route = useRoute()
+  const stack = useRouteStack()
+  const covered = route !== undefined && stack[stack.length - 1] !== route
   const host = useRef<HTMLDivElement>(null)
   const controller = useRef<WebViewController | undefined>(undefined)
   /** A page load's overlay is up (this page showed it). */
@@ -104,6 +107,11 @@ export function H5Page(props: H5PageProps): ReactNode {
     }
   }, [resolved, mall])
 
+  // A web view drawn over the screen steps aside while the app shows something above it.
+  useEffect(() => {
+    controller.current?.setVisible(!(covered || menuOpen || sheetOpen))
+  }, [covered, menuOpen, sheetOpen])
+
   const back = useCallback(async () => {
     const view = controller.current
     if (view && (await view.canGoBack().catch(() => false))) await view.goBack()
@@ -119,9 +127,11 @@ export function H5Page(props: H5PageProps): ReactNode {
   const share = (scene: WeChatScene) => void shareToWeChat(controller.current, resolved.url ?? '', scene)
 
   const showBottomSheet = () => {
+    setSheetOpen(true)
     const handler = ActionSheet.show({
       cancelText: '取消',
       closeOnAction: false,
+      afterClose: () => setSheetOpen(false),
       actions: [
         {
           key: 'session',
@@ -167,8 +177,8 @@ export function H5Page(props: H5PageProps): ReactNode {
     if (choice === PopupMenuType.TYPE_SHARE_TIMELINE) return share('timeline')
     const view = controller.current
     if (!view) return
-    const url = mallMenuUrl(CommH5.instance.mallEntry, UserInfo.instance.userModel.token, choice)
-    if (url) void view.loadUrl(url)
+    const page = MALL_MENU_PAGES[choice]
+    if (page !== undefined) void view.loadUrl(mallPageUrl(page, CommH5.instance.mallEntry))
   }
 
   const buildPopupMenuItem = (entry: MenuEntry) => (

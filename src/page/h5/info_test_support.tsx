@@ -31,7 +31,12 @@ export interface MountOptions {
   comId?: number
   /** Preferences stored before the page starts. */
   prefs?: Record<string, string>
+  /** Another resident than the demo one. */
+  resident?: { userId: string; token: string }
 }
+
+/** The demo resident without a house and without messages. */
+export const NEWCOMER = { userId: '10002', token: 'demo-token-10002' }
 
 /** The demo resident (unless `loggedIn` is false) in a community, with `page` as the only page. */
 export async function mountInfoPage(page: () => ReactNode, options: MountOptions = {}) {
@@ -44,8 +49,9 @@ export async function mountInfoPage(page: () => ReactNode, options: MountOptions
   EasyLoading.resetForTesting()
   await CommHeaders.getInstanceAsync()
   if (options.loggedIn ?? true) {
-    await UserInfo.instance.saveUserInfo(RESIDENT)
-    CommHeaders.instance.updateToken(RESIDENT.token)
+    const resident = options.resident ?? RESIDENT
+    await UserInfo.instance.saveUserInfo(resident)
+    CommHeaders.instance.updateToken(resident.token)
   }
   UserInfo.instance.commModel = CommModel.fromJson({ comId: options.comId ?? 101, comName: '澜栖·西溪花园' })
   const toasts = {
@@ -126,7 +132,7 @@ export async function expectFailureShown(kind: FailureKind, toasts: Toasts, page
     await screen.findByText('登录已过期，请重新登录账号')
     act(() => screen.getByText('好的').click())
     await screen.findByText(LOGIN_TEXT)
-    expect(Prefs.getString('comm_user_token')).toBe('')
+    expect(Prefs.getString('comm_user_token') ?? '').toBe('')
     return
   }
   const expected =

@@ -104,8 +104,7 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
         <div
           key={`${reason.reasonId ?? ''}-${i}`}
           className={styles.row}
-          role="checkbox"
-          aria-checked={reason.selected}
+          role="listitem"
           onClick={() => toggle(reason, !reason.selected)}
         >
           <span>{reason.reasonName}</span>
@@ -114,7 +113,9 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
           </span>
         </div>
       ))}
-      <CommSubmitButton text="提交" onPressed={() => void doSubmit()} margin={`${du(40)} ${du(15)}`} />
+      <div style={{ padding: `${du(40)} ${du(15)}` }}>
+        <CommSubmitButton text="提交" onPressed={() => void doSubmit()} />
+      </div>
     </Page>
   )
 }

@@ -24,46 +24,54 @@ export function SwiperLayout({ ads }: { ads: Content | undefined }): ReactNode {
     return () => clearInterval(timer)
   }, [count, restart])
 
-  // Horizontal swipes belong to the carousel, never to the page's pull-to-refresh.
+  const turn = (step: number) => {
+    if (count <= 1) return
+    setIndex((i) => (i + step + count) % count)
+    restartTimer((n) => n + 1)
+  }
+  const latestTurn = useRef(turn)
+  latestTurn.current = turn
+
+  // Swipes belong to the carousel and never reach the page's pull-to-refresh: the touches are followed
+  // here, on the element itself, and go no further up.
   useEffect(() => {
     const el = box.current
     if (!el) return
+    const onStart = (e: TouchEvent) => {
+      e.stopPropagation()
+      const t = e.touches[0]
+      touch.current = { x: t.clientX, y: t.clientY, dx: 0 }
+    }
+    const onMove = (e: TouchEvent) => {
+      e.stopPropagation()
+      const start = touch.current
+      if (start && e.touches[0]) start.dx = e.touches[0].clientX - start.x
+    }
+    const onEnd = () => {
+      const dx = touch.current?.dx ?? 0
+      touch.current = undefined
+      if (Math.abs(dx) >= SWIPE_PX) latestTurn.current(dx < 0 ? 1 : -1)
+    }
     const stop = (e: Event) => e.stopPropagation()
-    const events = ['touchstart', 'touchmove', 'pointerdown', 'mousedown'] as const
-    for (const name of events) el.addEventListener(name, stop)
+    el.addEventListener('touchstart', onStart)
+    el.addEventListener('touchmove', onMove)
+    el.addEventListener('touchend', onEnd)
+    el.addEventListener('pointerdown', stop)
+    el.addEventListener('mousedown', stop)
     return () => {
-      for (const name of events) el.removeEventListener(name, stop)
+      el.removeEventListener('touchstart', onStart)
+      el.removeEventListener('touchmove', onMove)
+      el.removeEventListener('touchend', onEnd)
+      el.removeEventListener('pointerdown', stop)
+      el.removeEventListener('mousedown', stop)
     }
   }, [count])
 
   if (!ads || count === 0) return null
   const current = Math.min(index, count - 1)
 
-  const turn = (step: number) => {
-    if (count <= 1) return
-    setIndex((i) => (i + step + count) % count)
-    restartTimer((n) => n + 1)
-  }
-
   return (
-    <div
-      ref={box}
-      className={styles.banner}
-      data-testid="home-banner"
-      onTouchStart={(e) => {
-        const t = e.touches[0]
-        touch.current = { x: t.clientX, y: t.clientY, dx: 0 }
-      }}
-      onTouchMove={(e) => {
-        const start = touch.current
-        if (start) start.dx = e.touches[0].clientX - start.x
-      }}
-      onTouchEnd={() => {
-        const dx = touch.current?.dx ?? 0
-        touch.current = undefined
-        if (Math.abs(dx) >= SWIPE_PX) turn(dx < 0 ? 1 : -1)
-      }}
-    >
+    <div ref={box} className={styles.banner} data-testid="home-banner">
       <div className={styles.bannerTrack} style={{ transform: `translateX(-${current * 100}%)` }}>
         {records.map((record, i) => (
           <button

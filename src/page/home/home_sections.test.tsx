@@ -175,6 +175,26 @@ describe('the banner', () => {
     expect(shown()).toHaveAccessibleName('广告1')
   })
 
+  it('a swipe turns the page, and the touches go no further up', () => {
+    const above = vi.fn()
+    render(
+      <div onTouchStart={above}>
+        <SwiperLayout ads={ads(3)} />
+      </div>,
+    )
+    const banner = screen.getByTestId('home-banner')
+    const shown = () => screen.getAllByRole('button').find((b) => b.getAttribute('aria-hidden') !== 'true')
+    fireEvent.touchStart(banner, { touches: [{ clientX: 300, clientY: 50 }] })
+    fireEvent.touchMove(banner, { touches: [{ clientX: 100, clientY: 55 }] })
+    fireEvent.touchEnd(banner, { touches: [] })
+    expect(shown()).toHaveAccessibleName('广告2')
+    fireEvent.touchStart(banner, { touches: [{ clientX: 100, clientY: 50 }] })
+    fireEvent.touchMove(banner, { touches: [{ clientX: 300, clientY: 55 }] })
+    fireEvent.touchEnd(banner, { touches: [] })
+    expect(shown()).toHaveAccessibleName('广告1')
+    expect(above).not.toHaveBeenCalled()
+  })
+
   it('a tap opens the ad page, also for a visitor', async () => {
     const { details } = await freshHome()
     render(<SwiperLayout ads={ads(1)} />)
@@ -240,16 +260,22 @@ describe('the help card', () => {
   })
 
   it('the guide opens for a visitor with an empty token', async () => {
-    await freshHome()
+    const { details } = await freshHome()
     const model = HomeModel.fromJson({
       newHand: { id: 5, title: '新手指引', url: 'https://www.lanqi-home.example/help' },
     })
     mountOnStack(() => <HelpLayout notice={undefined} newHand={model.newHand} comPhone={undefined} />)
     fireEvent.click(screen.getByText('快速入手指南'))
-    expect(await screen.findByTitle('新手指引')).toHaveAttribute(
-      'src',
-      'https://www.lanqi-home.example/help?token=&channel=ruvo&model=help&id=5',
-    )
+    expect(details).toEqual([
+      {
+        title: '新手指引',
+        url: 'https://www.lanqi-home.example/help?token=&channel=ruvo&model=help&id=5',
+        id: '5',
+        closable: false,
+        pageType: H5PageType.TYPE_COMMON,
+        srcType: '',
+      },
+    ])
   })
 
   it('the call asks first and dials only the phone number’s characters; "取消" dials nothing', async () => {

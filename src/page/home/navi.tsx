@@ -95,6 +95,7 @@ export function NaviRecommand(): ReactNode {
           key={tile.title}
           type="button"
           className={styles.recommendCell}
+          style={{ opacity: tile.disable ? 0.35 : 1 }}
           onClick={() => openServiceTile(tile)}
         >
           <img src={asset(tile.icon)} alt="" style={{ width: du(22), height: du(22) }} />
@@ -180,6 +181,7 @@ export function NaviLayout(): ReactNode {
               key={tile.title}
               type="button"
               className={styles.naviCell}
+              style={{ opacity: tile.disable ? 0.35 : 1 }}
               onClick={() => openServiceTile(tile)}
             >
               <img src={asset(tile.icon)} alt="" style={{ width: du(30), height: du(30) }} />

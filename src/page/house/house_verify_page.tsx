@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactNode } from 'react'
-import { ActionSheet } from 'antd-mobile'
 import { PhoneFill } from 'antd-mobile-icons'
 import { CommonAppBar } from '../../common/com_appbar'
 import { Pending } from '../../models/pending'
@@ -65,6 +64,7 @@ export function HouseVerifyPage(props: { pending?: Pending }): ReactNode {
       return
     }
     // Android, and the browser build standing in for it: ask first.
+    const { showPhoneActionSheet } = await import('../home/call_sheet')
     const number = await showPhoneActionSheet(phone)
     if (number) await dialerClient.call(number)
   }
@@ -157,36 +157,4 @@ function ReasonDialog(props: { reason: { current: string }; route: Route<string>
       ]}
     />
   )
-}
-
-/** "呼叫" and the number, or "取消": the number to call, or nothing. */
-function showPhoneActionSheet(phone: string): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    let done = false
-    const finish = (value: string | undefined) => {
-      if (done) return
-      done = true
-      resolve(value)
-    }
-    const handler = ActionSheet.show({
-      cancelText: '取消',
-      style: { '--adm-action-sheet-bottom': '20px' } as never,
-      actions: [
-        {
-          key: 'call',
-          text: (
-            <span className={styles.callAction}>
-              <span>呼叫</span>
-              <span>{phone}</span>
-            </span>
-          ),
-          onClick: () => {
-            handler.close()
-            finish(phone)
-          },
-        },
-      ],
-      onClose: () => finish(undefined),
-    })
-  })
 }

@@ -174,22 +174,24 @@ export function HousesAddPage(): ReactNode {
       <div className={styles.block}>
         <div className={styles.checks}>
           {HOLDER_TYPES.map(([code, label]) => (
-            <CircularCheckBox
-              key={code}
-              value={holderType === code}
-              activeColor={ThemeUtil.defaultTheme}
-              label={label}
-              padding="0"
-              onChanged={(value) => {
-                if (value) setHolderType(code)
-              }}
-            />
+            <span key={code} className={styles.checkItem}>
+              <CircularCheckBox
+                value={holderType === code}
+                activeColor={ThemeUtil.defaultTheme}
+                label={label}
+                padding="0"
+                onChanged={(value) => {
+                  if (value) setHolderType(code)
+                }}
+              />
+            </span>
           ))}
         </div>
       </div>
       <CommSubmitButton
         text="提交"
-        margin="30px 15px"
+        padding="0 calc(var(--du) * 15)"
+        margin="calc(var(--du) * 30) 0"
         onPressed={() => {
           if (checkInput()) void doAddHouse()
         }}

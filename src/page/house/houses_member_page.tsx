@@ -204,7 +204,12 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
       </button>
     </div>
   ) : (
-    <CommSubmitButton text="邀请加入" margin="10px 15px" onPressed={() => void invite()} />
+    <CommSubmitButton
+      text="邀请加入"
+      padding="0 calc(var(--du) * 15)"
+      margin="calc(var(--du) * 10) 0"
+      onPressed={() => void invite()}
+    />
   )
 
   return (

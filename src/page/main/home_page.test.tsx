@@ -148,11 +148,14 @@ describe('HomePage, community switch', () => {
   }
 
   it('a new community: stored whole, shown at once, reloaded, signalled, door keys refreshed', async () => {
-    await freshHome()
+    await freshHome({ loggedIn: true })
     mountOnStack(() => <HomePage />)
     await screen.findByRole('button', { name: XIXI_AD })
     const post = vi.spyOn(HttpCacheHelper.instance, 'post')
     const doorKeys = vi.spyOn(CommBlue.instance, 'refreshDoorKeyData')
+    // The first frame's door services (3 s later, after the microphone question) may also come in on a
+    // slow machine: count the switch's own refresh beside them.
+    const frameServices = vi.spyOn(CommPermissions, 'requestMicroPhonePermission')
     Global.changeComNotifier.value = false
     const chosen = { comId: 102, comName: '澜栖·钱江府', address: '钱江路', cityName: '杭州市' }
     await openSearchAndPop(chosen)
@@ -160,7 +163,7 @@ describe('HomePage, community switch', () => {
     expect(JSON.parse(Prefs.getString('init_comm') ?? '{}')).toEqual(chosen)
     expect(UserInfo.instance.commModel.comId).toBe('102')
     expect(Global.changeComNotifier.value).toBe(true)
-    expect(doorKeys).toHaveBeenCalledTimes(1)
+    expect(doorKeys).toHaveBeenCalledTimes(1 + frameServices.mock.calls.length)
     expect(post.mock.calls.map((c) => c[1]?.data)).toEqual([{ comId: '102', page: 1, limit: 3 }])
     expect(await screen.findByRole('button', { name: '钱江府 · 江景音乐会' })).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: XIXI_AD })).toBeNull()
@@ -188,28 +191,36 @@ describe('HomePage, community switch', () => {
 })
 
 describe('HomePage, timers after the first frame', () => {
-  it('shows the tour at 1 s and starts the door services at 3 s, in order, without waiting', async () => {
-    await freshHome({ tourDone: false })
-    const calls: string[] = []
-    vi.spyOn(CommPermissions, 'requestMicroPhonePermission').mockImplementation(() => {
-      calls.push('microphone')
-      return new Promise(() => undefined)
-    })
-    vi.spyOn(CommHik, 'initSDKWithToken').mockImplementation(() => void calls.push('intercom'))
-    vi.spyOn(CommBlue.instance, 'refreshDoorKeyData').mockImplementation(async () => void calls.push('keys'))
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    })
-    mountOnStack(() => <HomePage />)
-    await act(async () => void vi.advanceTimersByTime(16))
-    await act(async () => void vi.advanceTimersByTime(COACH_MARK_DELAY_MS - 20))
-    expect(screen.queryByText(HOME_MARK_TEXT)).toBeNull()
-    await act(async () => void vi.advanceTimersByTime(30))
-    expect(screen.getByText(HOME_MARK_TEXT)).toBeInTheDocument()
-    expect(calls).toEqual([])
-    await act(async () => void vi.advanceTimersByTime(DOOR_SERVICES_DELAY_MS - COACH_MARK_DELAY_MS))
-    expect(calls).toEqual(['microphone', 'intercom', 'keys'])
-  })
+  it.each([
+    ['a resident', true, ['microphone', 'intercom', 'keys']],
+    ['a visitor, who has no door keys', false, ['microphone', 'intercom']],
+  ])(
+    'shows the tour at 1 s and starts the door services at 3 s, in order, without waiting: %s',
+    async (_, loggedIn, started) => {
+      await freshHome({ tourDone: false, loggedIn })
+      const calls: string[] = []
+      vi.spyOn(CommPermissions, 'requestMicroPhonePermission').mockImplementation(() => {
+        calls.push('microphone')
+        return new Promise(() => undefined)
+      })
+      vi.spyOn(CommHik, 'initSDKWithToken').mockImplementation(() => void calls.push('intercom'))
+      vi.spyOn(CommBlue.instance, 'refreshDoorKeyData').mockImplementation(
+        async () => void calls.push('keys'),
+      )
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      })
+      mountOnStack(() => <HomePage />)
+      await act(async () => void vi.advanceTimersByTime(16))
+      await act(async () => void vi.advanceTimersByTime(COACH_MARK_DELAY_MS - 20))
+      expect(screen.queryByText(HOME_MARK_TEXT)).toBeNull()
+      await act(async () => void vi.advanceTimersByTime(30))
+      expect(screen.getByText(HOME_MARK_TEXT)).toBeInTheDocument()
+      expect(calls).toEqual([])
+      await act(async () => void vi.advanceTimersByTime(DOOR_SERVICES_DELAY_MS - COACH_MARK_DELAY_MS))
+      expect(calls).toEqual(started)
+    },
+  )
 
   it('a touch on the first mark hands the tour to the function grid', async () => {
     await freshHome({ tourDone: false })

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { CommBlue } from '../../common/comm_blue'
 import { CommHik } from '../../common/comm_hik'
 import { CommPermissions } from '../../common/comm_permissions'
@@ -13,6 +13,7 @@ import type { HttpReply } from '../../network/envelope'
 import { Prefs } from '../../platform/preferences'
 import { Spin } from '../../widgets/spin'
 import { ROUTE_MESSAGE_CENTRE } from '../../utils/route_names'
+import { Utils } from '../../utils/utils'
 import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
 import type { BallHeader, RefreshController } from '../home/home_content'
 import { futureHomeData, kOpenActivityDetail } from '../home/home_state'
@@ -42,19 +43,28 @@ function loadContent(): Promise<ContentModule | undefined> {
 }
 void loadContent()
 
-function useContentModule(attempt: number): ContentModule | undefined {
+/** The sections' module once loaded; `failed` when its chunk could not be fetched, `retry` asks again. */
+function useContentModule(): { module: ContentModule | undefined; failed: boolean; retry: () => void } {
   const [loaded, setLoaded] = useState<ContentModule | undefined>(contentModule)
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
   useEffect(() => {
     if (loaded) return
     let live = true
     void loadContent().then((m) => {
-      if (live && m) setLoaded(m)
+      if (!live) return
+      if (m) setLoaded(m)
+      else setFailed(true)
     })
     return () => {
       live = false
     }
   }, [loaded, attempt])
-  return loaded
+  const retry = () => {
+    setFailed(false)
+    setAttempt((n) => n + 1)
+  }
+  return { module: loaded, failed, retry }
 }
 
 interface Request {
@@ -117,7 +127,7 @@ export function HomePage(): ReactNode {
   const [request, setRequest] = useState<Request>(() => ({ id: 1, future: futureHomeData() }))
   const [finished, setFinished] = useState<Finished | undefined>(undefined)
   const [builds, setBuilds] = useState(0)
-  const content = useContentModule(request.id)
+  const { module: content, failed: contentFailed, retry: retryContent } = useContentModule()
   const [coachMarkController] = useState(
     () =>
       new CoachMarkController(() => {
@@ -152,11 +162,14 @@ export function HomePage(): ReactNode {
     [finished, content],
   )
 
+  useLayoutEffect(() => {
+    if (derived) performance.mark?.('home-sections-drawn')
+  }, [derived])
+
   useEffect(() => {
     if (!derived) return
     lastGood.current = derived.good
     refreshController.current?.finishRefresh({ success: derived.good })
-    performance.mark?.('home-sections-drawn')
   }, [derived])
 
   function reload() {
@@ -181,7 +194,8 @@ export function HomePage(): ReactNode {
         setTimeout(() => {
           void CommPermissions.requestMicroPhonePermission()
           CommHik.initSDKWithToken()
-          CommBlue.instance.refreshDoorKeyData()
+          // Door keys are a resident's: a visitor has none to fetch.
+          if (Utils.isLogin()) CommBlue.instance.refreshDoorKeyData()
         }, DOOR_SERVICES_DELAY_MS),
       )
     })
@@ -214,7 +228,7 @@ export function HomePage(): ReactNode {
     UserInfo.instance.commModel = CommModel.fromJson(map)
     reload()
     Global.changeComNotifier.value = true
-    CommBlue.instance.refreshDoorKeyData()
+    if (Utils.isLogin()) CommBlue.instance.refreshDoorKeyData()
   }
 
   async function pullToRefresh() {
@@ -268,7 +282,11 @@ export function HomePage(): ReactNode {
 
   const model = derived?.model
   const body =
-    !model || !content || !refreshController.current || !header.current ? (
+    contentFailed && finished ? (
+      <button type="button" className={styles.retry} onClick={retryContent}>
+        加载失败，点击重试
+      </button>
+    ) : !model || !content || !refreshController.current || !header.current ? (
       <div className={styles.loading} data-testid="home-loading">
         <Spin color="#0183FF" />
       </div>

@@ -1,16 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommBlue } from '../../common/comm_blue'
-import { CommHeaders } from '../../common/comm_headers'
 import { Global } from '../../common/global'
-import { UserInfo } from '../../common/user_info'
-import { CommModel } from '../../models/comm_model'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { KEY_QUERY_PATH, MY_COUNT_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
-import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { control, fail } from '../../test/fake_server'
-import { ToastUtil } from '../../utils/toast_util'
+import { freshDoorState, loginAs } from '../door/door_test_support'
 import { MinePage, readCounts } from './mine_page'
 
 // The owner's counters: no other test file asks for them.
@@ -21,15 +15,9 @@ let toast: ReturnType<typeof vi.spyOn>
 let post: ReturnType<typeof vi.spyOn>
 
 beforeEach(async () => {
-  Prefs.setStore(new MemoryKeyValueStore())
-  await Prefs.open()
-  UserInfo.resetForTesting()
-  CommHeaders.resetForTesting()
-  HttpHelper.resetForTesting()
-  CommBlue.resetForTesting()
-  await CommHeaders.getInstanceAsync()
-  toast = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined)
-  post = vi.spyOn(HttpHelper.instance, 'post')
+  const watched = await freshDoorState()
+  toast = watched.long
+  post = watched.post
 })
 afterEach(async () => {
   await control('clear', { path: COUNT_PATH })
@@ -39,9 +27,7 @@ afterEach(async () => {
 })
 
 async function login(fields: Record<string, unknown> = {}) {
-  await UserInfo.instance.saveUserInfo({ token: OWNER.token, userId: OWNER.userId, ...fields })
-  CommHeaders.instance.updateToken(OWNER.token)
-  UserInfo.instance.commModel = CommModel.fromJson({ comId: '101' })
+  await loginAs(OWNER, '101', fields)
 }
 
 function mount() {
@@ -71,6 +57,14 @@ describe('MinePage', () => {
     expect(counter('我的帖子')).toBe('0')
     await new Promise((resolve) => setTimeout(resolve, 30))
     expect(post).not.toHaveBeenCalled()
+  })
+
+  it('the settings button opens the settings page directly, for a guest too', async () => {
+    mount()
+    act(() => fireEvent.click(screen.getByRole('button', { name: '设置' })))
+    expect(await screen.findByRole('heading', { name: '设置' })).toBeInTheDocument()
+    expect(Navigator.routes).toHaveLength(2)
+    expect(Navigator.routes[1].settings.name).toBeUndefined()
   })
 
   it.each([

@@ -164,7 +164,7 @@ describe('the tiles', () => {
     expect(needHouse(mineTiles())).toEqual(['历史缴费', '交房记录', '装修记录'])
   })
 
-  it('mall pages carry the token only to an https mall and follow the stored entry at each tap', async () => {
+  it('mall pages carry the token only to the firm’s hosts and follow the stored entry at each tap', async () => {
     await as('house and real name')
     CommH5.resetForTesting()
     await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://mall.lanqi-home.example/app/index.php')
@@ -173,9 +173,12 @@ describe('the tiles', () => {
     )
     const mall = lifeTiles().find((t) => t.title === '澜栖商城') as ServiceTile
     expect(mall.extras).toMatchObject({ title: '澜栖商城', pageType: H5PageType.TYPE_MALL })
-    await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://m2.lanqi-home.example/shop')
+    await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://h5.lanqi-home.example/shop')
     expect((mall.extras as { url: () => string }).url()).toBe(
-      'https://m2.lanqi-home.example/shop?token=demo-token-10001&page=home',
+      'https://h5.lanqi-home.example/shop?token=demo-token-10001&page=home',
+    )
+    expect(mallPageUrl('home', 'https://mall.elsewhere.example/')).toBe(
+      'https://mall.elsewhere.example/?page=home',
     )
     expect(mallPageUrl('home', 'http://mall.elsewhere.example/')).toBe(
       'http://mall.elsewhere.example/?page=home',

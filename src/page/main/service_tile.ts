@@ -49,16 +49,15 @@ function hostOf(address: string): string | undefined {
   return parse(address)?.hostname.toLowerCase()
 }
 
-/** The mall may be given the resident's token: https (or the development machine's own pages). */
+/** The resident's token goes only to the firm's own web hosts. */
 function mayCarryToken(address: string): boolean {
   const url = parse(address)
-  if (!url) return false
-  return url.protocol === 'https:' || isTrustedWebAddress(url)
+  return url !== undefined && isTrustedWebAddress(url)
 }
 
 /**
  * A mall page: the mall entry, "?token=" and the resident's token, "&page=" and the page's name (which
- * may carry further pairs, as "order&status=0"). The token goes only to an https mall.
+ * may carry further pairs, as "order&status=0"). The token goes only to the firm's own hosts.
  */
 export function mallPageUrl(page: string, entry: string = CommH5.instance.mallEntry): string {
   const separator = entry.includes('?') ? '&' : '?'

@@ -10,11 +10,14 @@ import { CommModel } from '../../models/comm_model'
 import { Navigator } from '../../navigator'
 import { HttpHelper } from '../../network/http_helper'
 import { setPhotosPort, WebPhotos } from '../../platform/photos'
+import { Prefs } from '../../platform/preferences'
 import { fakeServerUrl } from '../../test/fake_server'
+import { pictureFile } from '../../test/pictures'
 import { CompressImageUtil } from '../../utils/compress_image_util'
 import { ROUTE_LOGIN } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
+import { EasyLoading } from '../../widgets/easy_loading'
 import { issuedSms, mountPage } from '../user/account_test_support'
 
 export const LOGIN_TEXT = '登录页面'
@@ -31,8 +34,7 @@ async function serverPost(path: string, body: unknown, token?: string) {
 export const randomPhone = () => `17${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
 
 /** Registers a new resident with the SMS code; gives his phone. */
-export async function registerAccount(password: string): Promise<string> {
-  const phone = randomPhone()
+export async function registerAccount(password: string, phone = randomPhone()): Promise<string> {
   await serverPost('/ruvo/common/sms', { type: '1', phone })
   const reg = await serverPost('/ruvo/user/reg/v2', {
     phone,
@@ -60,7 +62,13 @@ export async function logIn(phone: string, password: string): Promise<Record<str
 /** The page drawn for a fresh resident of its own; "route_login" draws a marker. */
 export async function mountLoggedIn(
   page: () => ReactNode,
-  options: { password?: string; user?: Record<string, string> } = {},
+  options: {
+    password?: string
+    user?: Record<string, string>
+    routes?: Record<string, () => ReactNode>
+    /** Preferences stored before the page is drawn. */
+    prefs?: Record<string, string>
+  } = {},
 ) {
   const password = options.password ?? 'abc12345'
   const phone = await registerAccount(password)
@@ -68,8 +76,9 @@ export async function mountLoggedIn(
     before: async () => {
       await logIn(phone, password)
       if (options.user) Object.assign(UserInfo.instance.userModel, options.user)
+      for (const [key, value] of Object.entries(options.prefs ?? {})) await Prefs.setString(key, value)
     },
-    routes: { [ROUTE_LOGIN]: () => <div>{LOGIN_TEXT}</div> },
+    routes: { [ROUTE_LOGIN]: () => <div>{LOGIN_TEXT}</div>, ...options.routes },
   })
   HttpHelper.setExpiredLoginHandler(expiredLogin)
   HttpHelper.setUi({ shortToast: (m) => Utils.toastCenter(m), longToast: (m) => ToastUtil.toast(m) })
@@ -96,6 +105,8 @@ export function expectNoTokenHeader() {
 /** After an expired login: the client's alert, then the login page alone. */
 export async function expectExpiredLoginFlow() {
   await screen.findByText('登录已过期，请重新登录账号')
+  // No loading overlay lies over the alert.
+  expect(EasyLoading.instance.entryNotifier.value).toBeUndefined()
   act(() => fireEvent.click(screen.getByText('好的')))
   await screen.findByText(LOGIN_TEXT)
   expect(routeNames()).toEqual([ROUTE_LOGIN])
@@ -121,11 +132,11 @@ export function uninstallPhotos() {
   setPhotosPort(undefined)
 }
 
-/** A tiny real JPEG (1 × 1, white). */
-export const JPEG_BYTES = Uint8Array.from(
-  atob(
-    '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
-  ),
-  (c) => c.charCodeAt(0),
-)
-export const jpegFile = (name = 'photo.jpg') => new File([JPEG_BYTES], name, { type: 'image/jpeg' })
+/** A real JPEG; a `tag` byte after its end makes photos of different content. */
+export const jpegFile = (name = 'photo.jpg', tag = 0) =>
+  new File([pictureFile(name, 'blue'), new Uint8Array(tag ? [tag] : [])], name, { type: 'image/jpeg' })
+
+/** The bytes of a file, to compare with what the server keeps. */
+export async function bytesOf(file: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer())
+}

@@ -1,11 +1,10 @@
 import { FIND_PWD_PATH } from '../../network/api_paths'
 import { useState, type ReactNode } from 'react'
-import { Toast } from 'antd-mobile'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { useAlive } from '../../navigator'
 import { HttpHelper } from '../../network/http_helper'
-import { TOAST_LONG_MS, ToastUtil } from '../../utils/toast_util'
+import { queueToast, TOAST_LONG_MS, ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
@@ -25,7 +24,7 @@ export function checkPwdForgetInput(phone: string, code: string, password: strin
 
 /** The long toast at the bottom of the screen, in the system's plain style. */
 function bottomToast(message: string): void {
-  Toast.show({ content: message, position: 'bottom', duration: TOAST_LONG_MS })
+  queueToast({ content: message, position: 'bottom', duration: TOAST_LONG_MS })
 }
 
 /** A forgotten password: a new one set with an SMS code, then logged in with it. */

@@ -10,7 +10,7 @@ import {
   mountLoggedIn,
   routeNames,
 } from '../settings/account_pages_test_support'
-import { postedData, unmountAll } from './account_test_support'
+import { postedData, postedPaths, unmountAll } from './account_test_support'
 import { checkPwdSettingInput, PwdSettingPage } from './pwd_setting_page'
 
 const HINTS = ['请输入原登录密码', '请输入新的登录密码', '请再次输入新的登录密码'] as const
@@ -75,15 +75,17 @@ describe('PwdSettingPage', () => {
   })
 
   it.each(FAILURES)('$name: the typed values stay, the overlay goes', async ({ name, scenario }) => {
-    const { toasts, overlay } = await mountLoggedIn(() => <PwdSettingPage />)
+    const { toasts, overlay, post } = await mountLoggedIn(() => <PwdSettingPage />)
     await fail(MODIFY_PWD_PATH, { ...scenario, times: 1 })
     fill(['abc12345', 'new-pass', 'new-pass'])
     submit()
-    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
+    await waitFor(() => expect(postedPaths(post)).toContain(MODIFY_PWD_PATH))
     if (name === 'code 1403') {
       await expectExpiredLoginFlow()
+      await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
       return
     }
+    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
     if (name === 'a refusal with a message')
       await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('服务暂不可用'))
     HINTS.forEach((hint, i) => expect(field(hint).value).toBe(['abc12345', 'new-pass', 'new-pass'][i]))

@@ -8,7 +8,7 @@ import { fail } from '../../test/fake_server'
 import {
   FAILURES,
   installPhotos,
-  JPEG_BYTES,
+  bytesOf,
   jpegFile,
   mountLoggedIn,
   uninstallPhotos,
@@ -67,12 +67,12 @@ describe('UserDetailPage', () => {
     expect((form.face as { filename: string }).filename).toMatch(/^img_\d+_\d+\.jpg$/)
     // The server serves back the very bytes sent.
     const served = new Uint8Array(await (await fetch(address)).arrayBuffer())
-    expect(served).toEqual(JPEG_BYTES)
+    expect(served).toEqual(await bytesOf(jpegFile()))
     expect(overlay.dismiss).toHaveBeenCalled()
   })
 
   it('a photo the compressor refuses ends the overlay with a toast and sends nothing', async () => {
-    chosen = [new File(['not a picture'], 'notes.txt', { type: 'text/plain' })]
+    chosen = [new File(['购物清单'], 'notes.txt', { type: 'text/plain' })]
     const { upload, toasts, overlay } = await mountLoggedIn(() => <UserDetailPage />)
     await pickFromGallery()
     await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(PHOTO_FAILED_TOAST))

@@ -23,6 +23,7 @@ function guarded(inner: WebViewController, allowHttp: boolean): WebViewControlle
     getTitle: () => inner.getTitle(),
     currentUrl: () => inner.currentUrl(),
     readAttribute: (id, name) => inner.readAttribute(id, name),
+    setVisible: (visible) => inner.setVisible(visible),
     dispose: () => inner.dispose(),
   }
 }

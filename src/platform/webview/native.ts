@@ -30,6 +30,7 @@ export interface RuvoWebViewPlugin {
     elementId: string
     name: string
   }): Promise<{ value: string | null }>
+  setVisible(options: { viewId: string; visible: boolean }): Promise<void>
   close(options: { viewId: string }): Promise<void>
   addListener(
     eventName: 'navigation' | 'pageFinished',
@@ -97,6 +98,9 @@ class NativeController implements WebViewController {
     const reply = await this.call((viewId) => RuvoWebView.readAttribute({ viewId, elementId, name }))
     if (!reply) throw new Error('web view unavailable')
     return reply.value
+  }
+  setVisible(visible: boolean): void {
+    void this.call((viewId) => RuvoWebView.setVisible({ viewId, visible })).catch(() => undefined)
   }
   dispose(): void {
     if (this.disposed) return

@@ -32,6 +32,11 @@ export interface WebViewController {
    * the attribute is missing. Rejects when the page cannot be read.
    */
   readAttribute(elementId: string, name: string): Promise<string | null>
+  /**
+   * Shows or hides the view. A view drawn over the app's screen (the phone's) is hidden while something of
+   * the app lies above it: a sheet, a menu, another page, a dialog.
+   */
+  setVisible(visible: boolean): void
   /** Removes the view. */
   dispose(): void
 }

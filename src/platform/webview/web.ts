@@ -109,6 +109,9 @@ export class WebWebViewController implements WebViewController {
     return doc.getElementById(elementId)?.getAttribute(name) ?? null
   }
 
+  /** The frame lies in the page itself, under whatever the app draws above it: nothing to do. */
+  setVisible(): void {}
+
   dispose(): void {
     this.disposed = true
     this.frame?.remove()

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EasyLoading, EasyLoadingHost } from '.'
 
@@ -127,18 +128,40 @@ describe('EasyLoading', () => {
     expect(overlays()).toHaveLength(0)
   })
 
-  it('by default the mask takes every tap; with userInteractions taps outside the box reach the page', () => {
-    renderHost()
-    act(() => EasyLoading.show())
-    const mask = screen.getByTestId('easy-loading-mask')
-    expect(mask.style.pointerEvents).toBe('auto')
-    expect(mask.style.background).toBe('transparent')
-    act(() => {
-      EasyLoading.instance.userInteractions = true
-      EasyLoading.show()
-    })
-    expect(screen.getByTestId('easy-loading-mask').style.pointerEvents).toBe('none')
-    expect(screen.getByTestId('easy-loading-box').style.pointerEvents).not.toBe('none')
+  it('by default the mask takes every tap; with userInteractions taps outside the box reach the page', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
+    const pageTap = vi.fn()
+    const maskTap = vi.fn()
+    render(
+      <EasyLoadingHost>
+        <button type="button" onClick={pageTap}>
+          page
+        </button>
+      </EasyLoadingHost>,
+    )
+    document.body.addEventListener('click', maskTap)
+    try {
+      act(() => EasyLoading.show())
+      // The mask is there to be hit: a tap lands on it (not on the page) and goes no further.
+      await user.click(screen.getByTestId('easy-loading-mask'))
+      expect(maskTap).toHaveBeenCalledTimes(1)
+      expect(pageTap).not.toHaveBeenCalled()
+      expect(screen.getByTestId('easy-loading-mask').style.background).toBe('transparent')
+
+      act(() => {
+        EasyLoading.instance.userInteractions = true
+        EasyLoading.show()
+      })
+      // Now a tap on the mask passes through it (user-event refuses to hit what has no pointer events)…
+      await expect(user.click(screen.getByTestId('easy-loading-mask'))).rejects.toThrow(/pointer-events/)
+      // …while the box itself still takes its taps, and the page under the mask can be tapped.
+      await user.click(screen.getByTestId('easy-loading-box'))
+      expect(maskTap).toHaveBeenCalledTimes(2)
+      await user.click(screen.getByText('page'))
+      expect(pageTap).toHaveBeenCalledTimes(1)
+    } finally {
+      document.body.removeEventListener('click', maskTap)
+    }
   })
 
   it('a pass-through asked for by one overlay is not left on for the next one', () => {

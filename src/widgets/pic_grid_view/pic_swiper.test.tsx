@@ -99,6 +99,19 @@ describe('PicSwiper', () => {
     expect(dots.findIndex((d) => d.hasAttribute('data-current'))).toBe(3)
   })
 
+  it.each([
+    ['still loading', () => undefined],
+    ['failed', () => fireEvent.error(document.querySelector('img[src="http://img/1.jpg"]') as HTMLElement)],
+  ])('a sideways swipe on a page %s turns the page and keeps the swiper', (_, state) => {
+    const swiper = open(3, 1)
+    state()
+    drag(swiper, -400, 20)
+    act(() => vi.advanceTimersByTime(600))
+    expect(Navigator.routes).toHaveLength(2)
+    const dots = Array.from(screen.getByTestId('pic-dots').children)
+    expect(dots.findIndex((d) => d.hasAttribute('data-current'))).toBe(2)
+  })
+
   it('shows no dots for a single picture', () => {
     open(1)
     expect(screen.queryByTestId('pic-dots')).toBeNull()

@@ -178,8 +178,8 @@ export function PicSwiper(props: { index: number; items: PicSwiperItem[] }): Rea
       if (Math.hypot(dx, dy) < TAP_SLOP) return
       const loaded = details.current.has(current)
       if (zoom.scale > 1) gesture.current = { kind: 'pan', startX: e.clientX, startY: e.clientY, from: zoom }
-      else if (Math.abs(dx) > Math.abs(dy) && loaded)
-        gesture.current = { kind: 'page', startX: g.startX, t: g.t }
+      // A sideways swipe turns the page whether its picture is still loading, failed or shown.
+      else if (Math.abs(dx) > Math.abs(dy)) gesture.current = { kind: 'page', startX: g.startX, t: g.t }
       else if (closeDragFollows(loaded, zoom.scale, false, dy))
         gesture.current = { kind: 'close', startX: g.startX, startY: g.startY }
       else gesture.current = { kind: 'idle-up' }

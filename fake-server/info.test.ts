@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import {
+  CONTENT_LIST_PATH,
+  CONV_INFO_PATH,
+  MSG_GROUPS_PATH,
+  MSG_LIST_PATH,
+  TIP_OFF_SUBMIT_PATH,
+} from '../src/network/api_paths'
+import { DEMO_RESIDENT } from './data'
+import { startFakeServer, type FakeServer } from './server'
+import { post } from './testing'
+
+let server: FakeServer
+const auth: Record<string, string> = { token: DEMO_RESIDENT.token }
+const call = (path: string, body: unknown = {}, headers: Record<string, string> = auth) =>
+  post(server.url, path, body, headers)
+
+beforeAll(async () => {
+  server = await startFakeServer({ port: 0, quiet: true })
+})
+afterAll(() => server.close())
+beforeEach(() => call('/__control/reset'))
+
+describe('web pages and information', () => {
+  it('pages the notices and news of a community; detail pages on the caller’s own origin', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) =>
+        call(
+          CONTENT_LIST_PATH,
+          { comId: '101', type: '2', page: String(page), limit: '50' },
+          { origin: 'http://localhost:5400' },
+        ),
+      ),
+    )
+    const records = pages.map((r) => (r.json?.data as { records: unknown[] }).records.length)
+    expect(records).toEqual([50, 50, 10])
+    expect((pages[0].json?.data as { url: string }).url).toBe('http://localhost:5400/h5/content/detail.html')
+    const other = await call(
+      CONTENT_LIST_PATH,
+      { comId: '101', type: '3', page: '1', limit: '10' },
+      {
+        origin: 'https://evil.example',
+      },
+    )
+    expect((other.json?.data as { url: string }).url).toBe(`${server.url}/h5/content/detail.html`)
+  })
+
+  it.each([
+    [CONTENT_LIST_PATH, { type: '2', page: '1', limit: '50' }, 400],
+    [CONV_INFO_PATH, { comId: '101', page: '0', limit: '50' }, 400],
+    [MSG_LIST_PATH, { type: '4', userId: '10003', page: '1', limit: '10' }, 403],
+    [MSG_GROUPS_PATH, { comId: '101', userId: '10003' }, 403],
+    [TIP_OFF_SUBMIT_PATH, { reasonIds: [], url: 'https://x', userId: '10001', orderId: null }, 400],
+    [TIP_OFF_SUBMIT_PATH, { reasonIds: ['99'], url: 'https://x', userId: '10001', orderId: null }, 400],
+  ])('%s refuses %j with code %i and a message', async (path, body, code) => {
+    const reply = await call(path, body)
+    expect(reply.json?.code).toBe(code)
+    expect(reply.json?.message).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it('answers 1403 without a login where one is needed', async () => {
+    const reply = await call(MSG_LIST_PATH, { type: '4', userId: '10001', page: '1', limit: '10' }, {})
+    expect(reply.json?.code).toBe(1403)
+  })
+
+  it('has three pages of each message type for the demo resident', async () => {
+    for (const type of ['4', '5', '7', '']) {
+      const reply = await call(MSG_LIST_PATH, { type, userId: '10001', page: '3', limit: '10' })
+      expect(reply.json?.data).toMatchObject({ totalRows: 25, rows: expect.any(Array) })
+      expect((reply.json?.data as { rows: unknown[] }).rows).toHaveLength(5)
+    }
+  })
+
+  it('serves the pages with their share element, and one whose share element is malformed', async () => {
+    const news = await fetch(`${server.url}/h5/content/detail.html?channel=ruvo&model=news&id=1`)
+    const html = await news.text()
+    expect(html).toContain('id="app_share_info"')
+    expect(html).toMatch(/img="http:\/\/127\.0\.0\.1:\d+\/h5\/img\/news_0\.svg"/)
+    for (const path of [
+      '/h5/mall/index.html?page=order',
+      '/h5/help/index.html',
+      '/h5/bad/share.html',
+      '/h5/chat/index.html?targId=1',
+    ]) {
+      expect((await fetch(server.url + path)).status).toBe(200)
+    }
+    expect(await (await fetch(`${server.url}/h5/bad/share.html`)).text()).toContain(
+      `img="javascript:alert(1)"`,
+    )
+  })
+})

@@ -1,0 +1,115 @@
+// npm run bench (at its end) or node scripts/bench_home.mjs: the home tab's two timings, in headless Chromium
+// at 375 × 723 with 4× CPU throttling, against the fake server answering at once:
+//  - how long after the tab frame the home sections are drawn (median of cold loads; target ≤ 300 ms);
+//  - how long after a failed first-page request the kept reply is drawn (median; target ≤ 50 ms).
+// BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
+import { execSync } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import { run, stop, tsxBin, viteBin, waitFor } from './servers.mjs'
+
+const fakePort = process.env.BENCH_FAKE_PORT ?? '8788'
+const previewPort = process.env.BENCH_PREVIEW_PORT ?? '4173'
+const APP = `http://localhost:${previewPort}`
+const SERVER = `http://localhost:${fakePort}`
+const LOADS = 7
+const FAILURES = 5
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
+
+execSync('node scripts/copy_wasm.mjs', { stdio: 'inherit' })
+execSync(`${viteBin} build --mode bench --outDir dist-bench`, {
+  stdio: 'ignore',
+  env: { ...process.env, VITE_SERVER_DEV: SERVER },
+})
+
+const server = run(tsxBin, ['fake-server/main.ts', '--port', fakePort, '--quiet'])
+const preview = run(viteBin, ['preview', '--outDir', 'dist-bench', '--port', previewPort, '--strictPort'], {
+  stdio: 'ignore',
+})
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+})
+
+async function newPage() {
+  const context = await browser.newContext({ viewport: { width: 375, height: 723 } })
+  await context.addInitScript(() => {
+    const seeded = {
+      key_guide: 'b:0',
+      coachmark_guide: 'b:1',
+      init_comm: `s:${JSON.stringify({ comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' })}`,
+    }
+    for (const [k, v] of Object.entries(seeded)) localStorage.setItem(`ruvo.${k}`, v)
+    const original = window.fetch
+    window.fetch = (input, init) =>
+      original(input, init).catch((error) => {
+        if (String(input).includes('/ruvo/common/firstPage')) performance.mark('bench-first-page-failed')
+        throw error
+      })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+const marks = (page, name) =>
+  page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.startTime), name)
+
+async function switchTo(page, name, banner) {
+  await page.getByTestId('home-community').click()
+  await page.getByText(name, { exact: true }).click()
+  await page.getByRole('button', { name: banner }).waitFor({ timeout: 30000 })
+}
+
+try {
+  await waitFor(`${SERVER}/__control/health`)
+  await waitFor(`${APP}/`)
+
+  const drawn = []
+  for (let i = 0; i < LOADS; i++) {
+    const { context, page } = await newPage()
+    await page.goto(APP)
+    await page.waitForFunction(() => performance.getEntriesByName('home-sections-drawn').length > 0, null, {
+      timeout: 30000,
+    })
+    const [frame] = await marks(page, 'tab-frame-interactive')
+    const [sections] = await marks(page, 'home-sections-drawn')
+    drawn.push(sections - frame)
+    await context.close()
+  }
+
+  const fromCache = []
+  const { context, page } = await newPage()
+  await page.goto(APP)
+  await page.getByRole('button', { name: '西溪花园 · 夏日业主节' }).waitFor({ timeout: 30000 })
+  for (let i = 0; i < FAILURES; i++) {
+    await switchTo(page, '澜栖·钱江府', '钱江府 · 江景音乐会')
+    await page.route(`${SERVER}/ruvo/common/firstPage`, (route) => route.abort('internetdisconnected'))
+    const before = (await marks(page, 'home-sections-drawn')).length
+    await switchTo(page, '澜栖·西溪花园', '西溪花园 · 夏日业主节')
+    await page.waitForFunction((n) => performance.getEntriesByName('home-sections-drawn').length > n, before)
+    const failed = (await marks(page, 'bench-first-page-failed')).at(-1)
+    const shown = (await marks(page, 'home-sections-drawn')).at(-1)
+    fromCache.push(shown - failed)
+    await page.unroute(`${SERVER}/ruvo/common/firstPage`)
+  }
+  await context.close()
+
+  console.log('\nhome tab (375 × 723, 4× CPU throttling)')
+  console.log(
+    `  sections drawn after the tab frame, median of ${LOADS} cold loads: ${median(drawn).toFixed(0)} ms (target ≤ 300 ms)`,
+  )
+  console.log(
+    `  kept reply drawn after a failed request, median of ${FAILURES}: ${median(fromCache).toFixed(0)} ms (target ≤ 50 ms)`,
+  )
+} finally {
+  await browser.close()
+  await Promise.all([stop(preview), stop(server)])
+}

@@ -1,0 +1,109 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
+import { setSimulatedPlatform } from '../../platform/device'
+import { dialerClient } from '../../platform/dialer'
+import {
+  clearFailure,
+  expectFailureShown,
+  failNext,
+  FAILURES,
+  mountInfoPage,
+  unmountInfo,
+} from '../h5/info_test_support'
+import { ConvenientPage, initialTabIndex } from './convenient_page'
+
+let dialed: string[] = []
+
+beforeEach(() => {
+  dialed = []
+  dialerClient.setPort({ dial: async (n: string) => (dialed.push(n), true) })
+})
+
+afterEach(() => {
+  setSimulatedPlatform(undefined)
+  dialerClient.setPort(undefined)
+  unmountInfo()
+})
+
+const tab = (name: string) => screen.getByRole('tab', { name })
+const rows = () => within(screen.getByRole('tabpanel')).queryAllByRole('listitem')
+
+/** The newest of the sheet's entries (a sheet of an earlier test may still be fading out). */
+async function tapSheet(label: string) {
+  const found = await screen.findAllByText(label)
+  fireEvent.click(found[found.length - 1])
+}
+
+describe('ConvenientPage', () => {
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['x', 0],
+  ])('opened with %j shows tab %i first', (arg, index) => {
+    expect(initialTabIndex(arg)).toBe(index)
+  })
+
+  it('asks for both lists at once and shows the phone numbers first', async () => {
+    const { post } = await mountInfoPage(() => <ConvenientPage initialTab="0" />)
+    expect(screen.getByRole('heading', { name: '便民服务' })).toBeInTheDocument()
+    expect(tab('便民电话')).toHaveAttribute('aria-selected', 'true')
+    await waitFor(() => expect(rows()).toHaveLength(8))
+    expect(rows()[0].textContent).toBe('物业服务中心0571-88001101')
+    const body = { comId: '101', page: '1', limit: '50' }
+    expect(post.mock.calls.map((c) => [c[0], (c[1] as { data: unknown }).data])).toEqual([
+      [CONV_PHONE_PATH, body],
+      [CONV_INFO_PATH, body],
+    ])
+  })
+
+  it('opened with "1" shows the information first; a row without a phone has no phone line', async () => {
+    await mountInfoPage(() => <ConvenientPage initialTab="1" />)
+    expect(tab('便民信息')).toHaveAttribute('aria-selected', 'true')
+    await waitFor(() => expect(rows()).toHaveLength(6))
+    expect(rows()[0].textContent).toBe(
+      '西溪生鲜超市别名：西溪鲜生地址：文二西路 590 号一楼电话：0571-88112233',
+    )
+    expect(rows()[3].textContent).toBe('共享自习室别名：书香小屋地址：会所二楼')
+    fireEvent.click(tab('便民电话'))
+    expect(tab('便民电话')).toHaveAttribute('aria-selected', 'true')
+    expect(rows()).toHaveLength(8)
+  })
+
+  it('a community with neither list says so on each tab', async () => {
+    await mountInfoPage(() => <ConvenientPage initialTab="0" />, { comId: 104 })
+    expect(await screen.findByText('还没有便民电话哦~')).toBeInTheDocument()
+    fireEvent.click(tab('便民信息'))
+    expect(await screen.findByText('还没有便民信息哦~')).toBeInTheDocument()
+  })
+
+  it.each([
+    ['android: "呼叫" dials', 'android', '呼叫0571-88001101', ['057188001101']],
+    ['android: "取消" dials nothing', 'android', '取消', []],
+    ['ios: dials at once', 'ios', undefined, ['057188001101']],
+    ['another platform: nothing', 'web', undefined, []],
+  ] as const)('%s', async (_, platform, choice, expected) => {
+    setSimulatedPlatform(platform)
+    await mountInfoPage(() => <ConvenientPage initialTab="0" />)
+    await waitFor(() => expect(rows()).toHaveLength(8))
+    fireEvent.click(screen.getByRole('button', { name: '拨打0571-88001101' }))
+    if (choice) await tapSheet(choice)
+    await waitFor(() => expect(dialed).toEqual(expected))
+  })
+
+  it.each(FAILURES)('a phone list that meets %s leaves its tab blank', async (_, kind) => {
+    await failNext(CONV_PHONE_PATH, kind)
+    try {
+      const { toasts } = await mountInfoPage(() => <ConvenientPage initialTab="0" />)
+      await expectFailureShown(kind, toasts, 'long')
+    } finally {
+      await clearFailure(CONV_PHONE_PATH)
+    }
+    if (kind === 'expired') return
+    expect(rows()).toHaveLength(0)
+    expect(screen.queryByText('还没有便民电话哦~')).toBeNull()
+    // The other list came all the same.
+    fireEvent.click(tab('便民信息'))
+    await waitFor(() => expect(rows()).toHaveLength(6))
+  })
+})

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Navigator, PageRoute } from '../../navigator'
+import { TIP_OFF_REASONS_PATH, TIP_OFF_SUBMIT_PATH } from '../../network/api_paths'
+import {
+  clearFailure,
+  expectFailureShown,
+  failNext,
+  FAILURES,
+  mountInfoPage,
+  unmountInfo,
+} from './info_test_support'
+import { TipsOffPage } from './tips_off_page'
+
+afterEach(() => {
+  vi.useRealTimers()
+  unmountInfo()
+})
+
+const URL_OPENED = 'https://h5.lanqi-home.example/content/detail.html?channel=ruvo&model=news&id=5'
+
+async function openForm(orderId: string | undefined) {
+  const mounted = await mountInfoPage(() => <div>网页</div>)
+  act(
+    () =>
+      void Navigator.push(
+        new PageRoute({ builder: () => <TipsOffPage url={URL_OPENED} orderId={orderId} sourceType="01" /> }),
+      ),
+  )
+  await screen.findByRole('heading', { name: '举报' })
+  return mounted
+}
+
+const row = (name: string) => screen.getByText(name).closest('[role="listitem"]') as HTMLElement
+const chosen = (name: string) => within(row(name)).getByRole('checkbox').getAttribute('aria-checked')
+const submits = (post: { mock: { calls: unknown[][] } }) =>
+  post.mock.calls.filter((c) => c[0] === TIP_OFF_SUBMIT_PATH)
+const sent = (post: { mock: { calls: unknown[][] } }) =>
+  (submits(post).at(-1)?.[1] as { data: Record<string, unknown> }).data
+
+describe('TipsOffPage', () => {
+  it('shows the server’s reasons under the band, none chosen', async () => {
+    await openForm('5')
+    expect(screen.getByText('请告诉我们您要投诉的理由')).toBeInTheDocument()
+    await screen.findByText('色情低俗')
+    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual([
+      '色情低俗',
+      '政治敏感',
+      '违法犯罪',
+      '虚假广告',
+      '侮辱谩骂',
+      '其他',
+    ])
+    expect(screen.getAllByRole('checkbox').every((r) => r.getAttribute('aria-checked') === 'false')).toBe(
+      true,
+    )
+  })
+
+  it('with nothing chosen (or a row tapped twice) it says so and sends nothing', async () => {
+    const { post, toasts } = await openForm('5')
+    await screen.findByText('其他')
+    fireEvent.click(row('其他'))
+    fireEvent.click(row('其他'))
+    expect(chosen('其他')).toBe('false')
+    fireEvent.click(screen.getByRole('button', { name: '提交' }))
+    expect(toasts.long).toHaveBeenCalledWith('请至少选择一项投诉理由~')
+    expect(submits(post)).toHaveLength(0)
+  })
+
+  it('sends the reasons in list order with the page, says "举报成功~" and closes', async () => {
+    const { post, toasts } = await openForm('5')
+    await screen.findByText('其他')
+    fireEvent.click(row('违法犯罪'))
+    fireEvent.click(row('政治敏感'))
+    fireEvent.click(screen.getByRole('button', { name: '提交' }))
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('举报成功~'))
+    expect(sent(post)).toEqual({
+      reasonIds: ['2', '3'],
+      url: URL_OPENED,
+      userId: '10001',
+      orderId: '5',
+      source_type: '01',
+    })
+    await waitFor(() => expect(Navigator.routes).toHaveLength(1))
+  })
+
+  it('a page without an item sends "orderId" null; a second tap within a second sends nothing more', async () => {
+    const { post } = await openForm(undefined)
+    await screen.findByText('其他')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // Refused, so the form stays open for the second tap.
+    await failNext(TIP_OFF_SUBMIT_PATH, 'refused')
+    fireEvent.click(row('其他'))
+    fireEvent.click(screen.getByRole('button', { name: '提交' }))
+    fireEvent.click(screen.getByRole('button', { name: '提交' }))
+    vi.useRealTimers()
+    await waitFor(() => expect(submits(post)).toHaveLength(1))
+    expect(sent(post).orderId).toBeNull()
+  })
+
+  it.each(FAILURES)('a submission that meets %s keeps the form and its choices', async (_, kind) => {
+    const { toasts } = await openForm('5')
+    await screen.findByText('其他')
+    fireEvent.click(row('其他'))
+    await failNext(TIP_OFF_SUBMIT_PATH, kind)
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '提交' }))
+      await expectFailureShown(kind, toasts, 'short')
+    } finally {
+      await clearFailure(TIP_OFF_SUBMIT_PATH)
+    }
+    if (kind !== 'expired') {
+      expect(screen.getByRole('heading', { name: '举报' })).toBeInTheDocument()
+      expect(chosen('其他')).toBe('true')
+    }
+  })
+
+  it.each(FAILURES)('a reason list that meets %s leaves the list empty', async (_, kind) => {
+    await failNext(TIP_OFF_REASONS_PATH, kind)
+    try {
+      const mounted = await mountInfoPage(() => <TipsOffPage url={URL_OPENED} orderId="5" sourceType="01" />)
+      await expectFailureShown(kind, mounted.toasts, 'short')
+    } finally {
+      await clearFailure(TIP_OFF_REASONS_PATH)
+    }
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0)
+  })
+})

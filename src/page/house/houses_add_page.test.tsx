@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { HOUSE_ADD_PATH } from '../../network/api_paths'
+import { Prefs } from '../../platform/preferences'
+import { ROUTE_POP_SUCCESS } from '../../utils/route_names'
+import { Utils } from '../../utils/utils'
+import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
+import {
+  anIdentity,
+  api,
+  bindRoom,
+  DEMO,
+  freshResident,
+  loginAs,
+  mountHouse,
+  openForResult,
+  TEST_COMMUNITY,
+  testRoom,
+} from './house_test_support'
+import { HousesAddPage } from './houses_add_page'
+
+afterEach(() => unmountAll())
+
+const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement
+const type = (hint: string, value: string) => act(() => fireEvent.change(field(hint), { target: { value } }))
+/** Ticks the check box labelled `label` (the label itself is no tap target). */
+const tick = (label: string) =>
+  act(() =>
+    fireEvent.click(within(screen.getByText(label).parentElement as HTMLElement).getByRole('checkbox')),
+  )
+const submit = () => act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
+
+/** Walks the unit picker: the unit, then the room. */
+async function chooseRoom(unit: string, code: string) {
+  act(() => fireEvent.click(screen.getByText('房号')))
+  const units = await screen.findByTestId('unit-list')
+  act(() => fireEvent.click(within(units).getByText(unit)))
+  const room = await within(screen.getByTestId('room-list')).findByText(code)
+  act(() => fireEvent.click(room))
+  await waitFor(() => expect(screen.getByTestId('room-value').textContent).toBe(`${unit}${code}`))
+}
+
+describe('HousesAddPage checks', () => {
+  it.each([
+    { name: 'no room, even with nothing typed', room: false, name_: '', id: '', toast: '请选择房号' },
+    { name: 'no name', room: true, name_: '', id: anIdentity(), toast: '请输入姓名' },
+    {
+      name: 'an identity with a wrong check character',
+      room: true,
+      name_: '李',
+      id: '330106199001010010',
+      toast: '无效身份证号码',
+    },
+    { name: 'a short identity', room: true, name_: '李', id: '33010619900101', toast: '无效身份证号码' },
+  ])('refuses $name and sends nothing', async ({ room, name_, id, toast }) => {
+    const who = await freshResident()
+    const { toasts, post } = await mountHouse()
+    await loginAs(who, TEST_COMMUNITY)
+    void openForResult(() => <HousesAddPage />)
+    if (room) await chooseRoom('1幢1单元', '101')
+    type('请输入姓名', name_)
+    type('请输入身份证号', id)
+    submit()
+    expect(toasts.short).toHaveBeenCalledWith(toast)
+    expect(postedPaths(post)).not.toContain(HOUSE_ADD_PATH)
+  })
+
+  it('caps the name at 10 and the identity at 18 characters', async () => {
+    await mountHouse()
+    await loginAs(await freshResident(), TEST_COMMUNITY)
+    void openForResult(() => <HousesAddPage />)
+    expect(field('请输入姓名')).toHaveAttribute('maxlength', '10')
+    expect(field('请输入身份证号')).toHaveAttribute('maxlength', '18')
+  })
+})
+
+describe('HousesAddPage replies', () => {
+  it.each([
+    {
+      name: 'an owner of a room without one',
+      setup: 'none',
+      holder: '业主',
+      message: '房屋添加成功~',
+      bound: true,
+    },
+    {
+      name: 'a tenant of an owned room',
+      setup: 'owned',
+      holder: '租客',
+      message: '提交成功，请等待审核',
+      bound: false,
+    },
+    {
+      name: 'an owner of an owned room',
+      setup: 'owned',
+      holder: '业主',
+      message: '提交成功，请等待物业人员审核',
+      bound: false,
+    },
+  ])('$name: stores the real name, tells "$message" and closes with success', async (row) => {
+    const floor = { 业主: 3, 租客: 4 }[row.holder as '业主' | '租客'] + (row.setup === 'owned' ? 2 : 0)
+    const houseId = testRoom(1, 2, floor, 1)
+    if (row.setup === 'owned') expect(await bindRoom(await freshResident(), houseId, 1)).toBe('1')
+    const who = await freshResident()
+    const { post, overlay } = await mountHouse()
+    await loginAs(who, TEST_COMMUNITY)
+    const result = openForResult<string>(() => <HousesAddPage />)
+    await chooseRoom('1幢2单元', `${floor}01`)
+    type('请输入姓名', '赵六')
+    type('请输入身份证号', '330106199001010018')
+    act(() => fireEvent.click(screen.getByText('女')))
+    if (row.holder !== '业主') tick(row.holder)
+    submit()
+    expect(await screen.findByText(row.message)).toBeInTheDocument()
+    expect(postedData(post, HOUSE_ADD_PATH)).toEqual({
+      userId: who.userId,
+      houseId,
+      holderType: row.holder === '业主' ? 1 : 3,
+      name: '赵六',
+      identity: '330106199001010018',
+      sex: 'F',
+    })
+    expect(overlay.dismiss).toHaveBeenCalled()
+    const stored = JSON.parse(Prefs.getString('comm_user_model') ?? '{}')
+    expect(stored).toMatchObject({
+      realName: '赵六',
+      identity: '330106199001010018',
+      comfirmFlag: '1',
+      sex: 'F',
+    })
+    expect(stored.isBindHouse === '1').toBe(row.bound)
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })))
+    expect(await result).toBe(ROUTE_POP_SUCCESS)
+  })
+
+  it('a confirmed resident submits his stored name and identity; the same room again is refused in an alert', async () => {
+    const who = await freshResident()
+    const houseId = testRoom(1, 2, 6, 2)
+    const { post } = await mountHouse()
+    await loginAs(who, TEST_COMMUNITY, {
+      comfirmFlag: '1',
+      realName: '钱七',
+      identity: '330106199001010018',
+      sex: 'M',
+    })
+    const first = await api(who, HOUSE_ADD_PATH, {
+      userId: who.userId,
+      houseId,
+      holderType: 1,
+      name: '钱七',
+      identity: '330106199001010018',
+      sex: 'M',
+    })
+    expect(first.data).toEqual({ stt: '1' })
+    void openForResult(() => <HousesAddPage />)
+    expect(field('请输入姓名')).toBeDisabled()
+    expect(field('请输入姓名').value).toBe('钱七')
+    expect(screen.getByText('男')).toBeInTheDocument()
+    expect(screen.queryByRole('group', { name: '性别' })).toBeNull()
+    await chooseRoom('1幢2单元', '602')
+    submit()
+    expect(await screen.findByText('您已绑定该房屋，请勿重复添加')).toBeInTheDocument()
+    expect(postedData(post, HOUSE_ADD_PATH)).toMatchObject({ name: '钱七', sex: 'M', holderType: 1 })
+    expect(screen.getByText('添加房屋')).toBeInTheDocument()
+    expect(Utils.isLogin()).toBe(true)
+  })
+
+  it('keeps the room when the picker is left with "跳过"', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    void openForResult(() => <HousesAddPage />)
+    await chooseRoom('2幢1单元', '101')
+    act(() => fireEvent.click(screen.getByText('房号')))
+    const skip = await screen.findByText('跳过')
+    act(() => fireEvent.click(skip))
+    await waitFor(() => expect(screen.queryByText('跳过')).toBeNull())
+    expect(screen.getByTestId('room-value').textContent).toBe('2幢1单元101')
+  })
+})

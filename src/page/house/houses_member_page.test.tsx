@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  HOUSE_APPROVAL_PATH,
+  HOUSE_JOIN_PATH,
+  HOUSE_USER_DEL_PATH,
+  HOUSE_USER_LIST_PATH,
+} from '../../network/api_paths'
+import { Navigator } from '../../navigator'
+import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
+import {
+  api,
+  bindRoom,
+  DEMO,
+  FAILURES,
+  failPath,
+  expectFailureHandled,
+  freshResident,
+  household,
+  loginAs,
+  mountHouse,
+  open,
+  TEST_COMMUNITY,
+  testRoom,
+  type Resident,
+} from './house_test_support'
+import { HousesMemberPage } from './houses_member_page'
+
+afterEach(() => unmountAll())
+
+const DEMO_HOUSE = '101031121'
+const FAMILY: Resident = { userId: '10004', token: 'demo-token-10004', phone: '15800158000' }
+const names = (testId: string) => screen.queryAllByTestId(testId).map((r) => r.textContent)
+const manage = () => act(() => fireEvent.click(screen.getByTestId('appbar-action')))
+const listCalls = (post: { mock: { calls: unknown[][] } }) =>
+  postedPaths(post).filter((p) => p === HOUSE_USER_LIST_PATH).length
+
+/** An owner with two approved members of his own room. */
+async function fullHouse(houseId: string) {
+  const { owner, applicant: first } = await household(houseId)
+  const second = await freshResident()
+  expect(await bindRoom(second, houseId, 3)).toBe('0')
+  const members = await api(owner, HOUSE_USER_LIST_PATH, { houseId, type: '1' })
+  for (const p of members.data?.pendings as { holderId: number; userId: string }[])
+    await api(owner, HOUSE_APPROVAL_PATH, { id: String(p.holderId), stt: '1', message: '', userId: p.userId })
+  return { owner, first, second }
+}
+
+describe('HousesMemberPage', () => {
+  it('lists the applicants above a gap and the members; sends the house and the holder type', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesMemberPage houseId={DEMO_HOUSE} type="1" />)
+    await screen.findAllByTestId('member-row')
+    expect(names('pending-row')).toEqual([expect.stringContaining('陈立')])
+    expect(names('member-row')).toEqual([
+      expect.stringContaining('王晓明'),
+      expect.stringContaining('王晓红'),
+      expect.stringContaining('周敏'),
+    ])
+    expect(postedData(post, HOUSE_USER_LIST_PATH)).toEqual({ houseId: DEMO_HOUSE, type: '1' })
+  })
+
+  it('tells a member who is no owner that only owners remove members, whatever is selected', async () => {
+    const { toasts, post } = await mountHouse()
+    await loginAs(FAMILY)
+    open(() => <HousesMemberPage houseId={DEMO_HOUSE} type="2" />)
+    await screen.findAllByTestId('member-row')
+    manage()
+    act(() => fireEvent.click(screen.getByTestId('select-all')))
+    act(() => fireEvent.click(screen.getByText('删除')))
+    expect(toasts.short).toHaveBeenCalledWith('只有业主才能删除成员')
+    expect(postedPaths(post)).not.toContain(HOUSE_USER_DEL_PATH)
+  })
+
+  it('select-all follows the rows; leaving manage mode clears the choice', async () => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesMemberPage houseId={DEMO_HOUSE} type="1" />)
+    const rows = await screen.findAllByTestId('member-row')
+    manage()
+    act(() => fireEvent.click(screen.getByText('删除')))
+    expect(toasts.short).toHaveBeenCalledWith('至少选择一个房屋成员')
+    const all = () => within(screen.getByTestId('select-all')).getByRole('checkbox')
+    for (const row of rows) act(() => fireEvent.click(row))
+    expect(all()).toHaveAttribute('aria-checked', 'true')
+    act(() => fireEvent.click(rows[1]))
+    expect(all()).toHaveAttribute('aria-checked', 'false')
+    manage()
+    manage()
+    const boxes = screen.getAllByTestId('member-row').map((r) => within(r).getByRole('checkbox'))
+    expect(boxes.map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false'])
+    expect(all()).toHaveAttribute('aria-checked', 'false')
+  })
+
+  it('removes the chosen members after the question, once, and shows what the server lists then', async () => {
+    const houseId = testRoom(2, 2, 1, 1)
+    const { owner } = await fullHouse(houseId)
+    const { post } = await mountHouse()
+    await loginAs(owner, TEST_COMMUNITY)
+    open(() => <HousesMemberPage houseId={houseId} type="1" />)
+    await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(3))
+    manage()
+    const rows = screen.getAllByTestId('member-row')
+    act(() => fireEvent.click(within(rows[1]).getByRole('checkbox')))
+    act(() => fireEvent.click(within(rows[2]).getByRole('checkbox')))
+    act(() => fireEvent.click(screen.getByText('删除')))
+    act(() => fireEvent.click(screen.getByText('删除')))
+    expect(screen.getAllByText('是')).toHaveLength(1)
+    act(() => fireEvent.click(screen.getByText('是')))
+    await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(1))
+    const sent = postedData(post, HOUSE_USER_DEL_PATH)?.holderIds as { holderId: string }[]
+    expect(sent).toHaveLength(2)
+    expect(sent.every((h) => typeof h.holderId === 'string')).toBe(true)
+    expect(postedPaths(post).filter((p) => p === HOUSE_USER_DEL_PATH)).toHaveLength(1)
+    expect(listCalls(post)).toBe(2)
+  })
+
+  it('invites through the invite page and reloads when it closes', async () => {
+    const houseId = testRoom(2, 2, 1, 2)
+    const { owner } = await household(houseId)
+    const invitee = await freshResident()
+    // The invitee confirms his real name by applying elsewhere.
+    expect(await bindRoom(invitee, testRoom(2, 2, 2, 2), 1)).toBe('1')
+    const { post, toasts } = await mountHouse()
+    await loginAs(owner, TEST_COMMUNITY)
+    open(() => <HousesMemberPage houseId={houseId} type="1" />)
+    await screen.findAllByTestId('member-row')
+    act(() => fireEvent.click(screen.getByRole('button', { name: '邀请加入' })))
+    const phone = await screen.findByPlaceholderText('请输入被邀请人手机号')
+    await waitFor(() => expect(screen.getAllByText('澜栖·钱江府').length).toBeGreaterThan(0))
+    act(() => fireEvent.change(phone, { target: { value: invitee.phone } }))
+    act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('邀请成功'))
+    expect(postedData(post, HOUSE_JOIN_PATH)).toEqual({ houseId, phone: invitee.phone, holderType: '2' })
+    await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(2))
+  })
+
+  it.each(FAILURES)('a failed member list ($name) keeps the lists', async (failure) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesMemberPage houseId={DEMO_HOUSE} type="1" />)
+    await screen.findAllByTestId('member-row')
+    await failPath(HOUSE_USER_LIST_PATH, failure.scenario)
+    open(() => <div>上层页面</div>)
+    act(() => Navigator.pop())
+    await expectFailureHandled(failure, toasts, () =>
+      expect(screen.getAllByTestId('member-row')).toHaveLength(3),
+    )
+  })
+})

@@ -1,0 +1,192 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Navigator } from '../../navigator'
+import { MSG_LIST_PATH } from '../../network/api_paths'
+import { webView, type WebViewController } from '../../platform/webview'
+import { control } from '../../test/fake_server'
+import {
+  clearFailure,
+  expectFailureShown,
+  failNext,
+  FAILURES,
+  mountInfoPage,
+  NEWCOMER,
+  REFUSAL,
+  RESIDENT,
+  unmountInfo,
+} from '../h5/info_test_support'
+import { messageTarget, MsgList, pillDate } from './msg_list'
+
+let opened: string[] = []
+
+beforeEach(() => {
+  opened = []
+  webView.setPort({
+    create: (_host, options) => {
+      opened.push(options.url)
+      const none = async () => undefined
+      return {
+        loadUrl: none,
+        canGoBack: async () => false,
+        goBack: none,
+        getTitle: none,
+        currentUrl: async () => options.url,
+        readAttribute: async () => null,
+        setVisible: () => undefined,
+        dispose: () => undefined,
+      } satisfies WebViewController
+    },
+  })
+})
+
+afterEach(() => {
+  webView.setPort(undefined)
+  unmountInfo()
+})
+
+type Post = { mock: { calls: unknown[][] } }
+const pagesAsked = (post: Post) =>
+  post.mock.calls
+    .filter((c) => c[0] === MSG_LIST_PATH)
+    .map((c) => (c[1] as { data: { page: string } }).data.page)
+
+const bubbles = () => screen.queryAllByRole('listitem')
+const loadText = () => screen.getByTestId('loadmore-indicator').textContent
+
+/** Scrolls the list: to its end, or somewhere above it. */
+function scroll(atEnd: boolean) {
+  const list = screen.getByTestId('msg-list')
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 })
+  list.scrollTop = atEnd ? 1400 : 300
+  fireEvent.scroll(list)
+}
+
+describe('pillDate', () => {
+  it.each([
+    ['2026-12-20 09:30:45', '12-20 09:30'],
+    ['2026-12-20', '2026-12-20'],
+    [undefined, ''],
+  ])('%j → %j', (date, shown) => {
+    expect(pillDate(date)).toBe(shown)
+  })
+})
+
+describe('messageTarget', () => {
+  const row = {
+    url: 'https://h5.lanqi-home.example/msg/detail.html',
+    fromUserId: 10003,
+    id: 9,
+    urlParams: 'postId=12&token=forged&userId=1&kind=a b',
+  }
+  it.each([
+    ['7', '聊天消息', `?targId=10003&userId=10001&token=${RESIDENT.token}&postId=12&kind=a%20b`],
+    ['4', '详情', `?channel=ruvo&userId=10001&token=${RESIDENT.token}&isBindHouse=1&postId=12&kind=a%20b`],
+    ['5', '详情', `?channel=ruvo&userId=10001&token=${RESIDENT.token}&isBindHouse=1&postId=12&kind=a%20b`],
+  ])(
+    'type %j opens %s, the message’s parameters after the app’s own, never in their place',
+    async (type, title, query) => {
+      await mountInfoPage(() => null)
+      expect(messageTarget(type, row)).toEqual({ title, url: `${row.url}${query}` })
+    },
+  )
+
+  it('another host gets no token and no user id', async () => {
+    await mountInfoPage(() => null)
+    expect(messageTarget('7', { ...row, url: 'https://chat.other.example/c', urlParams: '' })?.url).toBe(
+      'https://chat.other.example/c?targId=10003',
+    )
+  })
+
+  it.each(['', '9', '2'])('type %j opens nothing', async (type) => {
+    await mountInfoPage(() => null)
+    expect(messageTarget(type, row)).toBeUndefined()
+  })
+})
+
+describe('MsgList', () => {
+  it('asks for page 1 of ten, then the next pages at the end of the list, and nothing once all 25 are held', async () => {
+    const { post } = await mountInfoPage(() => <MsgList type="4" title="点赞" />)
+    expect(screen.getByRole('heading', { name: '点赞' })).toBeInTheDocument()
+    await waitFor(() => expect(bubbles()).toHaveLength(10))
+    expect((post.mock.calls[0][1] as { data: unknown }).data).toEqual({
+      type: '4',
+      userId: '10001',
+      page: '1',
+      limit: '10',
+    })
+    expect(bubbles()[0].textContent).toMatch(/^12-20 08:30赞了你的帖子「周末亲子活动照片分享」（1）$/)
+    scroll(true)
+    expect(loadText()).toBe('正在加载中...')
+    await waitFor(() => expect(bubbles()).toHaveLength(20))
+    scroll(false)
+    expect(loadText()).toBe('')
+    scroll(true)
+    await waitFor(() => expect(bubbles()).toHaveLength(25))
+    scroll(true)
+    expect(loadText()).toBe('')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(pagesAsked(post)).toEqual(['1', '2', '3'])
+  })
+
+  it('a page that fails is asked for again, and the list moves on only after a good reply', async () => {
+    const { post, toasts } = await mountInfoPage(() => <MsgList type="5" title="评论" />)
+    await waitFor(() => expect(bubbles()).toHaveLength(10))
+    await failNext(MSG_LIST_PATH, 'refused')
+    scroll(true)
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(REFUSAL))
+    expect(bubbles()).toHaveLength(10)
+    scroll(true)
+    await waitFor(() => expect(bubbles()).toHaveLength(20))
+    scroll(true)
+    await waitFor(() => expect(bubbles()).toHaveLength(25))
+    expect(pagesAsked(post)).toEqual(['1', '2', '2', '3'])
+    expect(new Set(bubbles().map((b) => b.textContent)).size).toBe(25)
+  })
+
+  it('loads one page at a time however often the end is reached', async () => {
+    const { post } = await mountInfoPage(() => <MsgList type="7" title="消息" />)
+    await waitFor(() => expect(bubbles()).toHaveLength(10))
+    await control('fail', { path: MSG_LIST_PATH, delayMs: 300, times: 1 })
+    scroll(true)
+    scroll(true)
+    scroll(true)
+    await waitFor(() => expect(bubbles()).toHaveLength(20))
+    expect(pagesAsked(post)).toEqual(['1', '2'])
+  })
+
+  it('a chat message opens its chat page', async () => {
+    await mountInfoPage(() => <MsgList type="7" title="消息" />)
+    await waitFor(() => expect(bubbles()).toHaveLength(10))
+    fireEvent.click(screen.getByText('你好，请问推车还在吗？（1）'))
+    await screen.findByRole('heading', { name: '聊天消息' })
+    await waitFor(() => expect(opened).toHaveLength(1))
+    expect(opened[0]).toMatch(/\/h5\/chat\/index\.html\?targId=10003&postId=100$/)
+  })
+
+  it('a notification opens nothing', async () => {
+    await mountInfoPage(() => <MsgList type="" title="通知" />)
+    await waitFor(() => expect(bubbles()).toHaveLength(10))
+    fireEvent.click(screen.getByText('您的报修单已受理，维修师傅将尽快上门（1）'))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(Navigator.routes).toHaveLength(1)
+  })
+
+  it('a type without messages shows "暂无消息"', async () => {
+    await mountInfoPage(() => <MsgList type="4" title="点赞" />, { resident: NEWCOMER })
+    expect(await screen.findByText('暂无消息')).toBeInTheDocument()
+    expect(screen.queryByTestId('msg-list')).toBeNull()
+  })
+
+  it.each(FAILURES)('a first page that meets %s leaves the list empty', async (_, kind) => {
+    await failNext(MSG_LIST_PATH, kind)
+    try {
+      const { toasts } = await mountInfoPage(() => <MsgList type="4" title="点赞" />)
+      await expectFailureShown(kind, toasts, 'short')
+    } finally {
+      await clearFailure(MSG_LIST_PATH)
+    }
+    expect(bubbles()).toHaveLength(0)
+    expect(screen.queryByText('暂无消息')).toBeNull()
+  })
+})

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Navigator, PageRoute } from '../../navigator'
+import { FEEDBACK_ADD_PATH } from '../../network/api_paths'
+import { fail } from '../../test/fake_server'
+import { PHOTO_FAILED_TOAST } from '../user/account_upload'
+import { unmountAll } from '../user/account_test_support'
+import {
+  FAILURES,
+  installPhotos,
+  jpegFile,
+  mountLoggedIn,
+  uninstallPhotos,
+} from './account_pages_test_support'
+import { FEEDBACK_DONE_TOAST, FeedbackPage } from './feedback_page'
+
+let chosen: File[] = []
+beforeEach(() => {
+  chosen = []
+  installPhotos(() => chosen)
+})
+afterEach(() => {
+  unmountAll()
+  uninstallPhotos()
+})
+
+const textField = () => screen.getByPlaceholderText('请输入您的宝贵意见') as HTMLTextAreaElement
+const type = (value: string) => act(() => fireEvent.change(textField(), { target: { value } }))
+const submit = () => act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
+
+/** The feedback page above a marker page, as the settings page opens it. */
+async function mountAbove() {
+  const mounted = await mountLoggedIn(() => <div>设置页面</div>)
+  act(() => void Navigator.push(new PageRoute({ builder: () => <FeedbackPage /> })))
+  await screen.findByRole('heading', { name: '意见反馈' })
+  return mounted
+}
+
+async function addPhotos(files: File[], count: number) {
+  chosen = files
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加照片' })))
+  await waitFor(() => expect(document.querySelectorAll('img[data-path]')).toHaveLength(count))
+}
+
+describe('FeedbackPage', () => {
+  it('refuses an empty text without overlay or request; takes at most 200 characters', async () => {
+    const { toasts, overlay, upload } = await mountAbove()
+    submit()
+    expect(toasts.long).toHaveBeenCalledWith('请输入您的宝贵意见')
+    expect(overlay.show).not.toHaveBeenCalled()
+    expect(upload).not.toHaveBeenCalled()
+    type('字'.repeat(201))
+    expect(textField().value).toHaveLength(200)
+  })
+
+  it('sends spaces as typed with exactly the three fields, then thanks and closes', async () => {
+    const { toasts, upload } = await mountAbove()
+    type('   ')
+    submit()
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(FEEDBACK_DONE_TOAST))
+    const form = upload.mock.calls[0][1] as Record<string, unknown>
+    expect(form).toEqual({ userId: expect.stringMatching(/^\d+$/), comId: '101', context: '   ' })
+    await waitFor(() => expect(Navigator.routes).toHaveLength(1))
+  })
+
+  it('sends six photos as img1 to img6 in the grid order, each a compressed file', async () => {
+    const { upload } = await mountAbove()
+    type('门口路灯坏了')
+    await addPhotos(
+      [1, 2, 3, 4, 5, 6].map((n) => jpegFile(`p${n}.jpg`, n)),
+      6,
+    )
+    submit()
+    await waitFor(() => expect(Navigator.routes).toHaveLength(1))
+    const form = upload.mock.calls[0][1] as Record<string, unknown>
+    expect(Object.keys(form)).toEqual([
+      'userId',
+      'comId',
+      'context',
+      'img1',
+      'img2',
+      'img3',
+      'img4',
+      'img5',
+      'img6',
+    ])
+    const parts = ['img1', 'img6'].map((k) => form[k] as { file: Blob; filename: string })
+    expect(parts.map((p) => p.filename)).toEqual([
+      expect.stringMatching(/^img_\d+_\d+\.jpg$/),
+      expect.stringMatching(/^img_\d+_\d+\.jpg$/),
+    ])
+    // The grid's order: the tag byte after the picture tells the photos apart.
+    const tags = await Promise.all(parts.map(async (p) => new Uint8Array(await p.file.arrayBuffer()).at(-1)))
+    expect(tags).toEqual([1, 6])
+  })
+
+  it('a photo that cannot be compressed ends the overlay with a toast and sends nothing', async () => {
+    const { toasts, overlay, upload } = await mountAbove()
+    type('你好')
+    await addPhotos([jpegFile('a.jpg', 1)], 1)
+    const { CompressImageUtil } = await import('../../utils/compress_image_util')
+    CompressImageUtil.setRunner(async () => {
+      throw new Error('decode failed')
+    })
+    submit()
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(PHOTO_FAILED_TOAST))
+    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
+    expect(upload).not.toHaveBeenCalled()
+    expect(textField().value).toBe('你好')
+  })
+
+  it.each(FAILURES)('$name: the text and photos stay, the overlay goes', async ({ name, scenario }) => {
+    const { toasts, overlay } = await mountAbove()
+    type('电梯异响')
+    await addPhotos([jpegFile('a.jpg', 7)], 1)
+    await fail(FEEDBACK_ADD_PATH, { ...scenario, times: 1 })
+    submit()
+    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
+    if (name === 'a refusal with a message')
+      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('服务暂不可用'))
+    if (name === 'code 1403')
+      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('登录已过期，请重新登录账号'))
+    expect(textField().value).toBe('电梯异响')
+    expect(screen.getByText('(1/6)')).toBeInTheDocument()
+    expect(toasts.long).not.toHaveBeenCalledWith(FEEDBACK_DONE_TOAST)
+    expect(Navigator.routes).toHaveLength(2)
+  })
+})
