@@ -43,7 +43,10 @@ test('first start: the located city’s communities at once, a community, then t
   await expect(page.getByText('当前城市：杭州市')).toBeVisible()
   await page.getByText('澜栖·西溪花园').click()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN])
+  // A first start may already show the tour's first step over the home tab.
+  await expect
+    .poll(async () => (await routeNames(page)).filter((name) => name !== 'coach_mark'))
+    .toEqual([ROUTE_MAIN])
   const stored = await page.evaluate(() => localStorage.getItem('ruvo.init_comm'))
   expect(JSON.parse((stored ?? 's:{}').slice(2))).toMatchObject({ comId: 101, cityName: '杭州市' })
 })
