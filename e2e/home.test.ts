@@ -136,7 +136,10 @@ test('a visitor’s grid and mall taps open the login page; the guide and the ca
 
   await page.getByText('新手指引').click()
   await expect(page.getByRole('heading', { name: '新手指引' })).toBeVisible()
-  await expect(page.locator('iframe[title="网页"]').last()).toHaveAttribute('src', /model=help&id=1011$/)
+  await expect(page.locator('[data-testid="h5-web"] iframe')).toHaveAttribute('src', /model=help&id=1011$/)
+  await expect(
+    page.frameLocator('[data-testid="h5-web"] iframe').getByRole('heading', { name: '新手指引' }),
+  ).toBeVisible()
 })
 
 test('a pull on the page keeps the balls for about 1.5 s, then asks again', async ({ page }) => {
