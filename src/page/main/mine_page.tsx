@@ -158,9 +158,9 @@ export function MinePage(): ReactNode {
   return (
     <div className={styles.page} style={{ height: '100%', overflowY: 'auto' }}>
       <div className={styles.head}>
-        <img className={styles.headBg} src={asset('assets/imgs/mine_header_bg.png')} alt="" />
+        <img className={styles.headBg} src={asset('assets/imgs/mine_header_bg.png')} alt="" loading="lazy" />
         <button type="button" className={styles.settings} aria-label="设置" onClick={openSettings}>
-          <img src={asset('assets/imgs/icon_setting.png')} alt="" />
+          <img src={asset('assets/imgs/icon_setting.png')} alt="" loading="lazy" />
         </button>
         <div className={styles.card}>
           <div className={styles.userRow}>
@@ -189,7 +189,7 @@ export function MinePage(): ReactNode {
                 })
               }
             >
-              <img src={asset('assets/imgs/mine_signin_star.png')} alt="" />
+              <img src={asset('assets/imgs/mine_signin_star.png')} alt="" loading="lazy" />
               签到+5
             </button>
           </div>
@@ -203,8 +203,13 @@ export function MinePage(): ReactNode {
               aria-label="社区互动"
               onClick={() => void openNamedRoute(ROUTE_DISCOVER_MINE, 0)}
             >
-              <img className={styles.verLine} src={asset('assets/imgs/mine_ver_line.png')} alt="" />
-              <img className={styles.earth} src={asset('assets/imgs/mine_earth.png')} alt="" />
+              <img
+                className={styles.verLine}
+                src={asset('assets/imgs/mine_ver_line.png')}
+                alt=""
+                loading="lazy"
+              />
+              <img className={styles.earth} src={asset('assets/imgs/mine_earth.png')} alt="" loading="lazy" />
               <span className={styles.posterLabel}>社区互动</span>
             </button>
           </div>
@@ -230,6 +235,7 @@ function Avatar({ url }: { url: string }): ReactNode {
   return (
     <img
       className={styles.avatar}
+      loading="lazy"
       src={source}
       alt=""
       data-avatar={url}

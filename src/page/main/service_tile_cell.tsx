@@ -15,11 +15,13 @@ export function ServiceTileCell({ tile, iconSize }: { tile: ServiceTile; iconSiz
       aria-label={tile.title}
       onClick={off ? undefined : () => openServiceTile(tile)}
     >
+      {/* Lazy: the tiles of a tab not shown are not fetched and drawn with the tab frame's first frame. */}
       <img
         className={styles.icon}
         style={{ width: du(iconSize), height: du(iconSize) }}
         src={asset(tile.icon)}
         alt=""
+        loading="lazy"
       />
       <span className={styles.label}>{tile.title}</span>
     </button>
