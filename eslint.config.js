@@ -54,11 +54,12 @@ export default tseslint.config(
   },
   {
     // Route names and request paths are written once, in their modules; the app and the fake server use
-    // the constants.
+    // the constants. Build settings have one reader, the config.
     files: ['src/**/*.{ts,tsx}', 'fake-server/**/*.ts'],
     ignores: [
       'src/utils/route_names.ts',
       'src/network/api_paths.ts',
+      'src/config.ts',
       '**/*.test.{ts,tsx}',
       '**/*_test_support.{ts,tsx}',
       'src/test/**',
@@ -73,6 +74,10 @@ export default tseslint.config(
         {
           selector: 'Literal[value=/^\\/ruvo\\/./]',
           message: 'Request paths are the constants of src/network/api_paths.ts',
+        },
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'Only src/config.ts reads build settings: use Config',
         },
       ],
     },

@@ -42,6 +42,8 @@ async function startLoggedIn(page: Page, password: string): Promise<{ phone: str
   )
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  // The start-up requests carry the login: they are answered before it is changed.
+  await page.waitForLoadState('networkidle')
   return { phone }
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { control, pushNamed, resetServer, returning, routeNames, seedPreferences } from './helpers'
-
-const LOGIN_PATH = '/ruvo/user/login/v2'
+import { ROUTE_FEE, ROUTE_LOGIN, ROUTE_MAIN } from '../src/utils/route_names'
+import { COMM_LIST_PATH, LOGIN_PATH } from '../src/network/api_paths'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -31,7 +31,7 @@ test('an expired login under the loading overlay: the alert is on top and answer
   await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await pushNamed(page, 'route_fee')
+  await pushNamed(page, ROUTE_FEE)
   await expect(field(page, '请输入密码')).toBeVisible()
   const before = await routeNames(page)
   // Held a moment, so the overlay is up when the resident taps beneath it.
@@ -55,7 +55,7 @@ test('an expired login under the loading overlay: the alert is on top and answer
   await expect(overlay(page)).toHaveCount(0)
   await ok.click()
 
-  await expect.poll(() => routeNames(page)).toEqual(['route_login'])
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_LOGIN])
   await expect(alert).toHaveCount(0)
   await expect(overlay(page)).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('ruvo.comm_user_token'))).toBe('s:')
@@ -66,7 +66,29 @@ test('an expired login under the loading overlay: the alert is on top and answer
   await field(page, '请输入密码').fill('abc12345')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
-  await expect.poll(() => routeNames(page)).toEqual(['route_main'])
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN])
   expect(await page.evaluate(() => localStorage.getItem('ruvo.comm_user_token'))).toMatch(/^s:.+/)
   await expect(overlay(page)).toHaveCount(0)
+})
+
+test('a first start whose community list holds objects for texts shows the list, and a choice works', async ({
+  page,
+}) => {
+  await control('fail', {
+    path: COMM_LIST_PATH,
+    code: 200,
+    data: [
+      { comId: { toString: 0 }, comName: 'X' },
+      { comId: 101, comName: { valueOf: 1 } },
+    ],
+    times: 1,
+  })
+  await seedPreferences(page, { key_guide: false })
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'X', exact: true })).toBeVisible()
+  await expect(page.getByText('页面出错了')).toHaveCount(0)
+  await page.getByRole('button', { name: 'X', exact: true }).click()
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN])
 })

@@ -131,3 +131,25 @@ test("the message centre's dot goes once its list has been opened", async ({ pag
   const stored = await page.evaluate(() => localStorage.getItem('ruvo.latestLikeTime'))
   expect(stored).toMatch(/^s:2026-12-20 \d\d:\d\d:00$/)
 })
+
+test('a page whose share element is malformed is shared with its quotes gone and the defaults', async ({
+  page,
+}) => {
+  await loggedIn(page)
+  const origin = new URL(page.url()).origin
+  await pushNamed(page, 'route_h5_page', { title: '演示', url: `${origin}/h5/bad/share.html?token=abc&id=7` })
+  const frame = page.frameLocator('[data-testid="h5-web"] iframe')
+  await expect(frame.getByRole('heading', { name: '格式错误的分享信息' })).toBeVisible()
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.getByText('分享到微信朋友圈', { exact: true }).click()
+  await expect.poll(async () => (await shares(page)).length).toBe(1)
+  const [share] = await shares(page)
+  expect(share).toEqual({
+    webpageUrl: `${origin}/h5/bad/share.html?token&id=7`,
+    title: '带引号的标题',
+    description: '欢迎使用澜栖之家app~',
+    thumbnail: { asset: 'assets/imgs/icon_logo.png' },
+    scene: 'timeline',
+  })
+  await expect(overlays(page)).toHaveCount(0)
+})

@@ -125,6 +125,11 @@ export class Config {
     return env.MODE === 'test'
   }
 
+  /** The end-to-end tests' build: the browser is never sent away from the app (a "tel:" link stays put). */
+  static get isE2eBuild(): boolean {
+    return env.MODE === 'e2e'
+  }
+
   /** The benchmark's build, which reaches the HTTP client from the page to time it. */
   static get isBenchBuild(): boolean {
     return env.MODE === 'bench'

@@ -125,12 +125,12 @@ describe('HttpHelper.post failure table', () => {
     for (const p of paths) await fail(p, { code: 1403 })
     const calls = paths.map((p) => HttpHelper.instance.post(p))
     await vi.waitFor(() => expect(flow).toHaveBeenCalledTimes(1))
-    // Released at once: replies that come after the flow has ended were out before it began.
+    // Released at once: replies that come after the flow has ended were sent before it ended.
     release()
     const replies = await Promise.all(calls)
     expect(replies.map((r) => r?.status)).toEqual([200, 200, 200])
     expect(flow).toHaveBeenCalledTimes(1)
-    // A request sent after the flow began is a new expiry, with a flow of its own.
+    // A request sent after the flow ended is a new expiry, with a flow of its own.
     const later = HttpHelper.instance.post(paths[0])
     await vi.waitFor(() => expect(flow).toHaveBeenCalledTimes(2))
     release()

@@ -49,8 +49,8 @@ export class HttpHelper {
   private expiredFlow: Promise<void> | undefined
   /** Counts the requests sent, so a 1403 can tell whether it was already out when the last flow began. */
   private sent = 0
-  /** The count at the start of the last expired-login flow. */
-  private flowStartedAt = -1
+  /** The count when the last expired-login flow ended: requests sent before it were sent expired. */
+  private flowEndedAt = -1
 
   static get instance(): HttpHelper {
     return (HttpHelper._instance ??= new HttpHelper())
@@ -117,18 +117,18 @@ export class HttpHelper {
 
   /**
    * Several expired replies arriving together share one alert and one return to the login page. A reply
-   * to a request that was already out when the last flow began joins that flow, or, once it has ended,
-   * is taken as told: it never opens a second alert over the login page.
+   * to a request sent before the last flow ended joins that flow while it runs, or, once it has ended, is
+   * taken as told: it never opens a second alert over the login page.
    */
   private runExpiredLogin(seq: number): Promise<void> {
     if (!expiredLoginHandler) return Promise.resolve()
     if (!this.expiredFlow) {
-      if (seq < this.flowStartedAt) return Promise.resolve()
-      this.flowStartedAt = this.sent
+      if (seq < this.flowEndedAt) return Promise.resolve()
       this.expiredFlow = expiredLoginHandler()
         .catch((error) => Global.logger.e(`expired login flow failed: ${String(error)}`))
         .finally(() => {
           this.expiredFlow = undefined
+          this.flowEndedAt = this.sent
         })
     }
     return this.expiredFlow

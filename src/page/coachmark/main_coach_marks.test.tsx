@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { render } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { holeRect, type HoleRect } from './coach_mark'
@@ -28,8 +30,14 @@ function arrowLandsAt(layout: (rect: HoleRect) => React.ReactNode, hole: HoleRec
   const { container } = render(<div>{layout(hole)}</div>)
   const pointer = container.querySelectorAll('img')[1]
   if (!pointer) throw new Error('no pointer picture')
-  // The picture as the app draws it (an inlined drawing).
-  const svg = decodeURIComponent(pointer.src).replace(/'/g, '"')
+  // The picture as the app draws it: an inlined drawing, or the drawing the address names.
+  const src = pointer.getAttribute('src') ?? ''
+  const svg = src.startsWith('data:')
+    ? decodeURIComponent(src).replace(/'/g, '"')
+    : readFileSync(
+        resolve(process.cwd(), 'assets/imgs', /[^/]+\.svg/.exec(src)?.[0] ?? 'missing.svg'),
+        'utf8',
+      )
   const view = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg)
   // The arrowhead: "M wing L tip L wing".
   const head = /d="M([\d.]+) ([\d.]+) L([\d.]+) ([\d.]+) L([\d.]+) ([\d.]+)"/.exec(svg)

@@ -113,7 +113,9 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
           </span>
         </div>
       ))}
-      <CommSubmitButton text="提交" onPressed={() => void doSubmit()} margin={`${du(40)} ${du(15)}`} />
+      <div style={{ padding: `${du(40)} ${du(15)}` }}>
+        <CommSubmitButton text="提交" onPressed={() => void doSubmit()} />
+      </div>
     </Page>
   )
 }

@@ -1,3 +1,8 @@
+import { UserInfo } from '../../common/user_info'
+import { HouseModel } from '../../models/house_model'
+import { isMap } from '../../models/json'
+import { HOUSE_LIST_PATH } from '../../network/api_paths'
+import { HttpHelper } from '../../network/http_helper'
 import { dataOf, isExpiredLogin, isOk, messageOf, type HttpReply } from '../../network/envelope'
 
 /**
@@ -12,4 +17,17 @@ export function goodReply(
   if (isOk(reply)) return { data: dataOf(reply) }
   if (!isExpiredLogin(reply)) show(messageOf(reply))
   return undefined
+}
+
+/** The resident's houses in the current community, as every house page asks for them. */
+export function postHouseList(): Promise<HttpReply | undefined> {
+  return HttpHelper.instance.post(HOUSE_LIST_PATH, {
+    data: { userId: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
+  })
+}
+
+/** The bound houses of a house-list reply's "data" as the pickers hold them (none listed: empty). */
+export function housesOf(data: unknown): HouseModel[] {
+  const raw = isMap(data) ? data.houses : undefined
+  return Array.isArray(raw) ? raw.filter(isMap).map(HouseModel.fromJson) : []
 }

@@ -1,24 +1,19 @@
 // Shared set-up of the house pages' tests: residents of their own on the shared fake server, logging one
 // in, and sending one path's next replies into a failure scenario.
-import { act, render, screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { expect, vi } from 'vitest'
 import { generateRoute, routeTable } from '../../app/routes'
-import { expiredLogin } from '../../app/startup'
 import { Global } from '../../common/global'
 import { CommHeaders } from '../../common/comm_headers'
 import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
-import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
+import { Navigator, PageRoute } from '../../navigator'
 import { HOUSE_ADD_PATH, LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../network/http_helper'
 import { fail, fakeServerUrl, uniquePath } from '../../test/fake_server'
-import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
-import { issuedSms, MAIN_TEXT } from '../user/account_test_support'
-import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
-import { EasyLoading } from '../../widgets/easy_loading'
-import { ROUTE_MAIN } from '../../utils/route_names'
+import { issuedSms, mountPage } from '../user/account_test_support'
 
 export interface Resident {
   userId: string
@@ -85,17 +80,6 @@ export async function loginAs(
   UserInfo.instance.commModel = CommModel.fromJson(community)
 }
 
-/** The client's own toasts and the real expired-login flow, as the app starts them. */
-export function installClientUi(): void {
-  HttpHelper.setUi({ shortToast: (m) => Utils.toastCenter(m), longToast: (m) => ToastUtil.toast(m) })
-  HttpHelper.setExpiredLoginHandler(expiredLogin)
-}
-
-export function removeClientUi(): void {
-  HttpHelper.setUi({ shortToast: () => undefined, longToast: () => undefined })
-  HttpHelper.setExpiredLoginHandler(undefined)
-}
-
 /** The failures every page is checked against: what the path answers instead of its reply. */
 export const FAILURES: {
   name: string
@@ -148,36 +132,12 @@ export function openForResult<T>(page: () => ReactNode): Promise<T | undefined> 
  * As `mountPage`, with the app's route observer and route table: named house routes open their real
  * pages; any other name shows `page`.
  */
-export async function mountHouse(page: () => ReactNode = () => <div>起始页</div>) {
-  Prefs.setStore(new MemoryKeyValueStore())
-  await Prefs.open()
-  UserInfo.resetForTesting()
-  CommHeaders.resetForTesting()
-  HttpHelper.resetForTesting()
-  await CommHeaders.getInstanceAsync()
-  const toasts = {
-    short: vi.spyOn(Utils, 'toastCenter').mockImplementation(() => undefined),
-    long: vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined),
-  }
-  const overlay = {
-    show: vi.spyOn(EasyLoading, 'show'),
-    dismiss: vi.spyOn(EasyLoading, 'dismiss'),
-  }
-  const post = vi.spyOn(HttpHelper.instance, 'post')
-  Navigator.reset()
-  render(
-    <NavigatorHost
-      initialRoute="start"
-      observers={[Global.routeObserver]}
-      onGenerateRoute={(settings) => {
-        const name = settings.name ?? ''
-        if (name === ROUTE_MAIN) return new PageRoute({ settings, builder: () => <div>{MAIN_TEXT}</div> })
-        if (name in routeTable) return generateRoute(settings)
-        return new PageRoute({ settings, builder: () => page() })
-      }}
-    />,
-  )
-  return { toasts, overlay, post }
+export function mountHouse(page: () => ReactNode = () => <div>起始页</div>) {
+  return mountPage(page, {
+    observers: [Global.routeObserver],
+    generate: (settings) =>
+      settings.name && settings.name in routeTable ? generateRoute(settings) : undefined,
+  })
 }
 
 /** Binds `who` to a room of 澜栖·钱江府 through the server; resolves with the binding's state. */
@@ -200,4 +160,26 @@ export async function household(houseId: string): Promise<{ owner: Resident; app
   expect(await bindRoom(owner, houseId, 1)).toBe('1')
   expect(await bindRoom(applicant, houseId, 2)).toBe('0')
   return { owner, applicant }
+}
+
+/**
+ * After the page's request met `failure`: the expired-login flow runs to the login page, or the toast that
+ * belongs to the failure is shown (none for a malformed reply) and `kept` still holds.
+ */
+export async function expectFailureHandled(
+  failure: (typeof FAILURES)[number],
+  toasts: { short: { mock: { calls: unknown[][] } }; long: { mock: { calls: unknown[][] } } },
+  kept: () => void,
+): Promise<void> {
+  if (failure.expired) {
+    await finishExpiredLogin()
+    return
+  }
+  const toast = failure.toast
+  if (toast)
+    await vi.waitFor(() =>
+      expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([toast]),
+    )
+  else await new Promise((resolve) => setTimeout(resolve, 50))
+  kept()
 }

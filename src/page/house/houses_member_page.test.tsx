@@ -14,24 +14,19 @@ import {
   DEMO,
   FAILURES,
   failPath,
-  finishExpiredLogin,
+  expectFailureHandled,
   freshResident,
   household,
-  installClientUi,
   loginAs,
   mountHouse,
   open,
-  removeClientUi,
   TEST_COMMUNITY,
   testRoom,
   type Resident,
 } from './house_test_support'
 import { HousesMemberPage } from './houses_member_page'
 
-afterEach(() => {
-  removeClientUi()
-  unmountAll()
-})
+afterEach(() => unmountAll())
 
 const DEMO_HOUSE = '101031121'
 const FAMILY: Resident = { userId: '10004', token: 'demo-token-10004', phone: '15800158000' }
@@ -141,23 +136,16 @@ describe('HousesMemberPage', () => {
     await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(2))
   })
 
-  it.each(FAILURES)('a failed member list ($name) keeps the lists', async ({ scenario, toast, expired }) => {
+  it.each(FAILURES)('a failed member list ($name) keeps the lists', async (failure) => {
     const { toasts } = await mountHouse()
-    installClientUi()
     await loginAs(DEMO)
     open(() => <HousesMemberPage houseId={DEMO_HOUSE} type="1" />)
     await screen.findAllByTestId('member-row')
-    await failPath(HOUSE_USER_LIST_PATH, scenario)
+    await failPath(HOUSE_USER_LIST_PATH, failure.scenario)
     open(() => <div>上层页面</div>)
     act(() => Navigator.pop())
-    if (expired) {
-      await finishExpiredLogin()
-      return
-    }
-    if (toast)
-      await waitFor(() =>
-        expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([toast]),
-      )
-    expect(screen.getAllByTestId('member-row')).toHaveLength(3)
+    await expectFailureHandled(failure, toasts, () =>
+      expect(screen.getAllByTestId('member-row')).toHaveLength(3),
+    )
   })
 })

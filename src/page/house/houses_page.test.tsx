@@ -10,22 +10,17 @@ import {
   DEMO,
   FAILURES,
   failPath,
-  finishExpiredLogin,
+  expectFailureHandled,
   freshResident,
-  installClientUi,
   loginAs,
   mountHouse,
   open,
-  removeClientUi,
   TEST_COMMUNITY,
   testRoom,
 } from './house_test_support'
 import { HousesPage, NO_HOUSE_TEXT } from './houses_page'
 
-afterEach(() => {
-  removeClientUi()
-  unmountAll()
-})
+afterEach(() => unmountAll())
 
 const listCalls = (post: { mock: { calls: unknown[][] } }) =>
   postedPaths(post).filter((p) => p === HOUSE_LIST_PATH).length
@@ -103,27 +98,16 @@ describe('HousesPage', () => {
     await waitFor(() => expect(listCalls(post)).toBe(2))
   })
 
-  it.each(FAILURES)(
-    'a failed list ($name) keeps what the page showed',
-    async ({ scenario, toast, expired }) => {
-      const { toasts } = await mountHouse()
-      installClientUi()
-      await loginAs(DEMO)
-      open(() => <HousesPage />)
-      await screen.findAllByTestId('bound-house')
-      await failPath(HOUSE_LIST_PATH, scenario)
-      open(() => <div>上层页面</div>)
-      act(() => Navigator.pop())
-      if (expired) {
-        await finishExpiredLogin()
-        return
-      }
-      if (toast)
-        await waitFor(() =>
-          expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([toast]),
-        )
-      else await new Promise((resolve) => setTimeout(resolve, 50))
-      expect(screen.getAllByTestId('bound-house')).toHaveLength(2)
-    },
-  )
+  it.each(FAILURES)('a failed list ($name) keeps what the page showed', async (failure) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesPage />)
+    await screen.findAllByTestId('bound-house')
+    await failPath(HOUSE_LIST_PATH, failure.scenario)
+    open(() => <div>上层页面</div>)
+    act(() => Navigator.pop())
+    await expectFailureHandled(failure, toasts, () =>
+      expect(screen.getAllByTestId('bound-house')).toHaveLength(2),
+    )
+  })
 })

@@ -7,7 +7,7 @@ import { asset } from '../../extension/assets'
 import { ApprovalHouse, House, MyHouseModel, RefuseHouse } from '../../models/houses_model'
 import { isMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
-import { HOUSE_DEL_HOLDER_PATH, HOUSE_LIST_PATH } from '../../network/api_paths'
+import { HOUSE_DEL_HOLDER_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../network/http_helper'
 import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
@@ -15,7 +15,7 @@ import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodReply } from './house_reply'
+import { goodReply, postHouseList } from './house_reply'
 import styles from './house.module.css'
 
 export const NO_HOUSE_TEXT = '您在该小区无房屋信息，请先添加房屋'
@@ -31,9 +31,7 @@ export function HousesPage(): ReactNode {
 
   async function doGetHouseList() {
     const seq = ++requestSeq.current
-    const reply = await HttpHelper.instance.post(HOUSE_LIST_PATH, {
-      data: { userId: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
-    })
+    const reply = await postHouseList()
     // Only the newest request's reply may replace the list.
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)

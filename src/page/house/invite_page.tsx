@@ -2,13 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { RightOutline } from 'antd-mobile-icons'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
-import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { ThemeUtil } from '../../extension/theme_util'
 import { HOLDER_FAMILY, HOLDER_TENANT, HouseModel } from '../../models/house_model'
-import { isMap } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
-import { HOUSE_JOIN_PATH, HOUSE_LIST_PATH } from '../../network/api_paths'
+import { HOUSE_JOIN_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../network/http_helper'
 import { ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
@@ -17,7 +15,7 @@ import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { pickHouse } from '../house_select'
-import { goodReply } from './house_reply'
+import { goodReply, housesOf, postHouseList } from './house_reply'
 import styles from './invite_page.module.css'
 
 /** "邀请加入": invite a registered user by phone into one of the resident's houses. */
@@ -39,14 +37,11 @@ export function InvitePage(): ReactNode {
 
   useEffect(() => {
     void (async () => {
-      const reply = await HttpHelper.instance.post(HOUSE_LIST_PATH, {
-        data: { userId: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
-      })
+      const reply = await postHouseList()
       if (!alive.current) return
       const good = goodReply(reply, ToastUtil.toast)
       if (!good) return
-      const raw = isMap(good.data) ? good.data.houses : undefined
-      const houses = Array.isArray(raw) ? raw.filter(isMap).map(HouseModel.fromJson) : []
+      const houses = housesOf(good.data)
       // The house the members page came from, else the first one; a choice made meanwhile stays.
       if (houseRef.current) return
       const matching = houses.filter((h) => routeHouseId !== undefined && h.houseId === routeHouseId)

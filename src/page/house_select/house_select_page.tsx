@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { UserInfo } from '../../common/user_info'
 import { ThemeUtil } from '../../extension/theme_util'
 import { HouseModel } from '../../models/house_model'
-import { isMap } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
-import { HOUSE_LIST_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
 import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodReply } from '../house/house_reply'
+import { goodReply, housesOf, postHouseList } from '../house/house_reply'
 import styles from './house_select_page.module.css'
 
 /** "选择房屋": one of the resident's own houses in the current community. */
@@ -26,14 +22,11 @@ export function HouseSelectPage(): ReactNode {
 
   async function doGetHouseList() {
     const seq = ++requestSeq.current
-    const reply = await HttpHelper.instance.post(HOUSE_LIST_PATH, {
-      data: { userId: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
-    })
+    const reply = await postHouseList()
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)
     if (!good) return
-    const list = isMap(good.data) ? good.data.houses : undefined
-    const next = Array.isArray(list) ? list.filter(isMap).map(HouseModel.fromJson) : []
+    const next = housesOf(good.data)
     housesRef.current = next
     setHouses(next)
   }

@@ -153,6 +153,9 @@ describe('HomePage, community switch', () => {
     await screen.findByRole('button', { name: XIXI_AD })
     const post = vi.spyOn(HttpCacheHelper.instance, 'post')
     const doorKeys = vi.spyOn(CommBlue.instance, 'refreshDoorKeyData')
+    // The first frame's door services (3 s later, after the microphone question) may also come in on a
+    // slow machine: count the switch's own refresh beside them.
+    const frameServices = vi.spyOn(CommPermissions, 'requestMicroPhonePermission')
     Global.changeComNotifier.value = false
     const chosen = { comId: 102, comName: '澜栖·钱江府', address: '钱江路', cityName: '杭州市' }
     await openSearchAndPop(chosen)
@@ -160,7 +163,7 @@ describe('HomePage, community switch', () => {
     expect(JSON.parse(Prefs.getString('init_comm') ?? '{}')).toEqual(chosen)
     expect(UserInfo.instance.commModel.comId).toBe('102')
     expect(Global.changeComNotifier.value).toBe(true)
-    expect(doorKeys).toHaveBeenCalledTimes(1)
+    expect(doorKeys).toHaveBeenCalledTimes(1 + frameServices.mock.calls.length)
     expect(post.mock.calls.map((c) => c[1]?.data)).toEqual([{ comId: '102', page: 1, limit: 3 }])
     expect(await screen.findByRole('button', { name: '钱江府 · 江景音乐会' })).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: XIXI_AD })).toBeNull()

@@ -59,6 +59,14 @@ describe('MinePage', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
+  it('the settings button opens the settings page directly, for a guest too', async () => {
+    mount()
+    act(() => fireEvent.click(screen.getByRole('button', { name: '设置' })))
+    expect(await screen.findByRole('heading', { name: '设置' })).toBeInTheDocument()
+    expect(Navigator.routes).toHaveLength(2)
+    expect(Navigator.routes[1].settings.name).toBeUndefined()
+  })
+
   it.each([
     [{ name: '老张', comfirmFlag: '1' }, '老张', '已认证'],
     [{ name: '', comfirmFlag: '0' }, '昵称', '实名认证'],

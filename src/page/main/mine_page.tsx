@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react'
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { CommBlue } from '../../common/comm_blue'
 import { Global } from '../../common/global'
 import { devLog } from '../../common/logger'
@@ -84,21 +84,12 @@ export function readCounts(data: unknown, old: MineCounts): MineCounts {
   }
 }
 
-// The settings page is pushed directly (it opens for guests too); it loads on first use.
-const settingsPages = import.meta.glob<{ SettingsPage?: ComponentType }>([
-  '../settings/settings_page.tsx',
-  '../user/settings_page.tsx',
-])
-
+/** The settings page, pushed directly (it opens for guests too); it loads on first use. */
 function openSettings(): void {
-  const load = Object.values(settingsPages)[0]
-  if (!load) {
-    devLog('no settings page in this build yet')
-    return
-  }
-  void load().then(({ SettingsPage }) => {
-    if (SettingsPage) void Navigator.push(new PageRoute({ builder: () => <SettingsPage /> }))
-  })
+  import('../settings/settings_page').then(
+    ({ SettingsPage }) => void Navigator.push(new PageRoute({ builder: () => <SettingsPage /> })),
+    (error: unknown) => devLog('settings page could not load:', String(error)),
+  )
 }
 
 /** The "我的" tab: the resident's head, the post counters and "我的服务". */

@@ -5,7 +5,14 @@ import { vi } from 'vitest'
 import { inject } from 'vitest'
 import { CommHeaders } from '../../common/comm_headers'
 import { UserInfo } from '../../common/user_info'
-import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
+import {
+  Navigator,
+  NavigatorHost,
+  PageRoute,
+  type NavigatorObserver,
+  type Route,
+  type RouteSettings,
+} from '../../navigator'
 import { HttpHelper } from '../../network/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { ToastUtil } from '../../utils/toast_util'
@@ -22,6 +29,10 @@ export interface MountOptions {
   before?: () => Promise<void>
   /** Pages drawn for other route names instead of `page`. */
   routes?: Record<string, () => ReactNode>
+  /** Told of the stack's changes (the app's route observer). */
+  observers?: NavigatorObserver[]
+  /** Builds the route of a name itself (the app's own generator); nothing leaves the name to the above. */
+  generate?: (settings: RouteSettings) => Route | undefined
 }
 
 /** Starts the app's state afresh and shows `page` as the only page; "route_main" draws a marker. */
@@ -51,7 +62,9 @@ export async function mountPage(page: () => ReactNode, options: MountOptions = {
     <EasyLoadingHost>
       <NavigatorHost
         initialRoute="start"
+        observers={options.observers}
         onGenerateRoute={(settings) =>
+          options.generate?.(settings) ??
           new PageRoute({
             settings,
             builder: () => {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { Config } from '../../config'
 import type { BluetoothPort } from './port'
 
 export type { BleGattCharacteristic, BleGattService, BleScanResult, BluetoothPort } from './port'
@@ -12,9 +13,7 @@ async function choose(): Promise<BluetoothPort> {
     return new NativeBluetooth()
   }
   const { WebBluetooth } = await import('./web')
-  return import.meta.env?.DEV || import.meta.env?.MODE === 'e2e'
-    ? WebBluetooth.fromDevSettings()
-    : new WebBluetooth()
+  return Config.isDevBuild ? WebBluetooth.fromDevSettings() : new WebBluetooth()
 }
 
 /**

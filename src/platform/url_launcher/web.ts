@@ -1,3 +1,4 @@
+import { Config } from '../../config'
 import type { UrlLauncherPort } from './port'
 
 /** The browser's launcher: records every address; outside tests a "tel:" address goes to the browser. */
@@ -7,7 +8,7 @@ export class WebUrlLauncher implements UrlLauncherPort {
   async open(url: string): Promise<void> {
     this.opened.push(url)
     if (typeof window === 'undefined' || /happy-dom|jsdom/i.test(navigator.userAgent)) return
-    if (import.meta.env?.MODE === 'e2e') return
+    if (Config.isE2eBuild) return
     window.open(url, '_self')
   }
 }
