@@ -12,6 +12,8 @@ const previewPort = process.env.BENCH_PREVIEW_PORT ?? '4173'
 const APP = `http://localhost:${previewPort}`
 const SERVER = `http://localhost:${fakePort}`
 const LOADS = 7
+/** BENCH_CPU_RATE=1 measures without throttling. */
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4)
 const FAILURES = 5
 
 const median = (values) => {
@@ -55,7 +57,7 @@ async function newPage() {
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   return { context, page }
 }
 
@@ -102,7 +104,7 @@ try {
   }
   await context.close()
 
-  console.log('\nhome tab (375 × 723, 4× CPU throttling)')
+  console.log(`\nhome tab (375 × 723, ${CPU_RATE}× CPU throttling)`)
   console.log(
     `  sections drawn after the tab frame, median of ${LOADS} cold loads: ${median(drawn).toFixed(0)} ms (target ≤ 300 ms)`,
   )

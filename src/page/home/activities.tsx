@@ -4,7 +4,7 @@ import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import type { ActContent, ActRecords, Content, Records } from '../../models/home_model'
 import { Navigator } from '../../navigator'
-import { ROUTE_ACTIVITIES_LIST, ROUTE_NEWS } from '../../utils/route_names'
+import { LOGIN_ANONYMOUS, ROUTE_ACTIVITIES_LIST, ROUTE_NEWS } from '../../utils/route_names'
 import { RouteUtil } from '../../utils/route_util'
 import { Utils } from '../../utils/utils'
 import { kOpenActivityDetail } from './home_state'
@@ -181,7 +181,8 @@ export function NewsLayout({ news }: { news: Content | undefined }): ReactNode {
           type="button"
           className={styles.more}
           style={{ color: '#8E8E8E' }}
-          onClick={() => void Navigator.pushNamed(ROUTE_NEWS)}
+          // The news list needs no login: it opens past the gate.
+          onClick={() => void Navigator.pushNamed(ROUTE_NEWS, LOGIN_ANONYMOUS)}
         >
           更多精彩<span className={styles.moreArrow}>›</span>
         </button>

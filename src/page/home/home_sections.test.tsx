@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ActContent, ActRecords, Content, FlashSale, HomeModel } from '../../models/home_model'
-import { Navigator } from '../../navigator'
 import { H5PageType } from '../h5_page'
 import { activityTaps, activityView, entryUrl, NewsLayout } from './activities'
 import { BANNER_AUTOPLAY_MS, SwiperLayout } from './banner'
@@ -432,7 +431,7 @@ describe('activities', () => {
 })
 
 describe('news', () => {
-  it('a row opens the news page without a token; "更多精彩" opens the news list', async () => {
+  it('a row opens the news page without a token; "更多精彩" opens the news list, also for a visitor', async () => {
     const { details } = await freshHome({ loggedIn: true })
     const news = Content.fromJson({
       url: 'https://www.lanqi-home.example/news',
@@ -450,6 +449,7 @@ describe('news', () => {
     ])
     fireEvent.click(screen.getByText('更多精彩'))
     expect(routeNames()).toEqual(['home', 'route_news'])
-    expect(Navigator.routes).toHaveLength(2)
+    // Past the login gate: the news need no login.
+    expect(topArguments()).toBe('login_anonymous')
   })
 })
