@@ -131,8 +131,8 @@ test('a visitor’s grid and mall taps open the login page; the guide and the ca
   await page.getByText('联系物业').click()
   await page.getByRole('dialog', { name: '呼叫' }).getByText('呼叫').click()
   await expect
-    .poll(() => page.evaluate(() => (window.ruvoDev as { launchedUrls: () => string[] }).launchedUrls()))
-    .toEqual(['tel:057188001101'])
+    .poll(() => page.evaluate(() => (window.ruvoDev as { dialedNumbers: () => string[] }).dialedNumbers()))
+    .toEqual(['057188001101'])
 
   await page.getByText('新手指引').click()
   await expect(page.getByRole('heading', { name: '新手指引' })).toBeVisible()

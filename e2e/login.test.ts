@@ -43,9 +43,9 @@ test('first start: the located city’s communities at once, a community, then t
   await expect(page.getByText('当前城市：杭州市')).toBeVisible()
   await page.getByText('澜栖·西溪花园').click()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  // The first start's tour may already lie over the tab frame.
+  // A first start may already show the tour's first step over the home tab.
   await expect
-    .poll(async () => (await routeNames(page)).filter((n) => n !== 'coach_mark'))
+    .poll(async () => (await routeNames(page)).filter((name) => name !== 'coach_mark'))
     .toEqual([ROUTE_MAIN])
   const stored = await page.evaluate(() => localStorage.getItem('ruvo.init_comm'))
   expect(JSON.parse((stored ?? 's:{}').slice(2))).toMatchObject({ comId: 101, cityName: '杭州市' })

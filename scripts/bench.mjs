@@ -2,7 +2,8 @@
 // measured in headless Chromium at 375 × 723 with 4× CPU throttling. Not part of the tests.
 // The app's cold loads alternate with loads of a blank page from the same server in the same browser under
 // the same throttling: that page's first frame is the floor the tab frame is measured against.
-// BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
+// BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173); BENCH_LOADS sets the
+// number of loads of each page (10).
 import { execSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -14,7 +15,7 @@ const previewPort = process.env.BENCH_PREVIEW_PORT ?? '4173'
 const APP = `http://localhost:${previewPort}`
 const SERVER = `http://localhost:${fakePort}`
 const BLANK = `${APP}/bench_blank.html`
-const LOADS = 10
+const LOADS = Number(process.env.BENCH_LOADS ?? 10)
 const CALLS = 1000
 
 const median = (values) => {
@@ -88,7 +89,17 @@ try {
     // Polled through the protocol: Playwright's own waiting would run its helper script in the page, which
     // costs the throttled main thread tens of milliseconds while the app starts.
     const ms = await markTime(cdp, 'tab-frame-interactive')
-    const loaded = [...scripts]
+    // The scripts the frame waited for: those that had arrived when its mark was set.
+    const before = await page.evaluate(
+      (mark) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= mark)
+          .map((e) => e.name),
+      ms,
+    )
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    const loaded = scripts.filter((s) => before.includes(s.url))
     await context.close()
     return { ms, scripts: loaded }
   }

@@ -20,9 +20,9 @@ import { WebPermissions, permissionsClient, type PermissionKind } from './permis
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
 import { WebSound, soundClient } from './sound'
 import { WebStore, storeClient } from './store'
-import { WebUrlLauncher, urlLauncher } from './url_launcher'
 import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
 import { WebWebView, webView } from './webview'
+import { WebDialer, dialerClient } from './dialer'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -123,8 +123,8 @@ export function deviceDevHooks() {
       if (client) client.available = available
       return client?.opened.slice() ?? []
     },
-    /** The addresses handed to the system so far ("tel:" calls…). */
-    launchedUrls: () => web(urlLauncher.port, WebUrlLauncher)?.opened.slice() ?? [],
+    /** The numbers the browser's dialer was asked to call. */
+    dialedNumbers: () => web(dialerClient.port, WebDialer)?.dialed.slice() ?? [],
     /**
      * How the browser's WeChat answers the next authorisations: 'ask' (the consent sheet, the default),
      * 'bound' (the demo resident's WeChat), 'unbound' (a WeChat bound to nobody), 'cancel' or 'refuse'.

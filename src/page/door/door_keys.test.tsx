@@ -253,9 +253,10 @@ describe('KeyRemotePage', () => {
     await waitFor(() =>
       expect(post.mock.calls.filter((c: unknown[]) => c[0] === KEY_OPERATE_PATH)).toHaveLength(1),
     )
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // Wait for the reply's message where there is one; a quiet outcome is given a moment to show itself.
+    if (message) await waitFor(() => expect(toast).toHaveBeenCalledWith(message))
+    else await new Promise((resolve) => setTimeout(resolve, 100))
     expect(lockOf('西溪花园 南大门')).toHaveAttribute('data-opened', 'false')
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
+    if (!message) expect(toast).not.toHaveBeenCalled()
   })
 })

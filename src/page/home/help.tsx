@@ -5,10 +5,9 @@ import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import type { Content, NewHand } from '../../models/home_model'
 import { Navigator } from '../../navigator'
-import { urlLauncher } from '../../platform/url_launcher'
+import { dialerClient, phoneDigits } from '../../platform/dialer'
 import { buildDetailUrl, RouteUtil } from '../../utils/route_util'
 import { ROUTE_NOTICE } from '../../utils/route_names'
-import { telUrl } from '../../utils/tel'
 import { MarqueeView } from '../../widgets/marquee_view'
 import { H5PageType } from '../h5_page'
 import styles from './home.module.css'
@@ -40,13 +39,12 @@ function openGuide(newHand: NewHand | undefined): void {
 
 /** Asks before dialling (the sheet loads on first use), then hands the cleaned number to the system. */
 async function callProperty(comPhone: string | undefined): Promise<void> {
-  if (comPhone === undefined) return
-  const url = telUrl(comPhone)
-  if (!url) return
+  const number = phoneDigits(comPhone)
+  if (!/\d/.test(number)) return
   const { showPhoneActionSheet } = await import('./call_sheet')
-  const chosen = await showPhoneActionSheet(url.slice('tel:'.length))
+  const chosen = await showPhoneActionSheet(number)
   if (!chosen) return
-  urlLauncher.port.open(url).catch(() => undefined)
+  dialerClient.call(chosen).catch(() => false)
 }
 
 function NoticeBar({ notice }: { notice: Content | undefined }): ReactNode {

@@ -278,7 +278,7 @@ describe('the help card', () => {
   })
 
   it('the call asks first and dials only the phone number’s characters; "取消" dials nothing', async () => {
-    const { launcher } = await freshHome()
+    const { dialer } = await freshHome()
     mountOnStack(() => (
       <HelpLayout notice={undefined} newHand={undefined} comPhone={'0571-8800 1101<script>'} />
     ))
@@ -287,11 +287,11 @@ describe('the help card', () => {
     expect(sheet).toHaveTextContent('呼叫057188001101')
     fireEvent.click(within(sheet).getByText('取消'))
     await act(async () => undefined)
-    expect(launcher.opened).toEqual([])
+    expect(dialer.dialed).toEqual([])
 
     fireEvent.click(screen.getByText('联系物业'))
     fireEvent.click(within(await screen.findByRole('dialog', { name: '呼叫' })).getByText('呼叫'))
-    await vi.waitFor(() => expect(launcher.opened).toEqual(['tel:057188001101']))
+    await vi.waitFor(() => expect(dialer.dialed).toEqual(['057188001101']))
   })
 })
 

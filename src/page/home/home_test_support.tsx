@@ -13,7 +13,7 @@ import { HttpCacheHelper } from '../../network/http_cache_helper'
 import { HttpHelper } from '../../network/http_helper'
 import { SqlJsDriver } from '../../network/sqljs_driver'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
-import { urlLauncher, WebUrlLauncher } from '../../platform/url_launcher'
+import { dialerClient, WebDialer } from '../../platform/dialer'
 import { RouteUtil, type DetailOpener } from '../../utils/route_util'
 
 export const XIXI = { comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' }
@@ -29,7 +29,7 @@ export function freshCacheClient(): HttpCacheHelper {
 export interface HomeHarness {
   shortToast: ReturnType<typeof vi.fn>
   details: Parameters<DetailOpener>[0][]
-  launcher: WebUrlLauncher
+  dialer: WebDialer
 }
 
 /** Starts the app's state afresh: the community of `XIXI`, optionally logged in, the tour done. */
@@ -58,9 +58,9 @@ export async function freshHome(
   }
   const details: Parameters<DetailOpener>[0][] = []
   RouteUtil.setDetailOpener((page) => details.push(page))
-  const launcher = new WebUrlLauncher()
-  urlLauncher.setPort(launcher)
-  return { shortToast, details, launcher }
+  const dialer = new WebDialer()
+  dialerClient.setPort(dialer)
+  return { shortToast, details, dialer }
 }
 
 /** Shows `page` as the first page; every other named page draws "page:<name>". */
@@ -84,7 +84,7 @@ export function tearDown(): void {
   act(() => Navigator.reset())
   cleanup()
   RouteUtil.setDetailOpener(undefined)
-  urlLauncher.setPort(undefined)
+  dialerClient.setPort(undefined)
   HttpCacheHelper.setInstanceForTesting(undefined)
   vi.restoreAllMocks()
 }

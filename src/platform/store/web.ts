@@ -13,7 +13,7 @@ export class WebStore implements StorePort {
     if (
       typeof window !== 'undefined' &&
       typeof window.open === 'function' &&
-      !/happy-dom|jsdom/i.test(navigator.userAgent)
+      !/happy-?dom|jsdom/i.test(navigator.userAgent)
     ) {
       window.open(url, '_blank', 'noopener')
     }
