@@ -26,7 +26,8 @@ export const COACH_MARK_DELAY_MS = 1000
 export const DOOR_SERVICES_DELAY_MS = 3000
 
 // The sections, with the pull-to-refresh list and its gesture library, stay out of the start-up bundle:
-// their chunk loads while the first request runs, and the page shows its spinner until both are there.
+// their chunk is asked for once the tab frame has drawn its first frame, while the first request runs, and
+// the page shows its spinner until both are there.
 type ContentModule = typeof import('../home/home_content')
 let contentModule: ContentModule | undefined
 let contentLoad: Promise<ContentModule | undefined> | undefined
@@ -41,7 +42,6 @@ function loadContent(): Promise<ContentModule | undefined> {
   )
   return contentLoad
 }
-void loadContent()
 
 /** The sections' module once loaded; `failed` when its chunk could not be fetched, `retry` asks again. */
 function useContentModule(): { module: ContentModule | undefined; failed: boolean; retry: () => void } {
@@ -51,13 +51,20 @@ function useContentModule(): { module: ContentModule | undefined; failed: boolea
   useEffect(() => {
     if (loaded) return
     let live = true
-    void loadContent().then((m) => {
-      if (!live) return
-      if (m) setLoaded(m)
-      else setFailed(true)
-    })
+    const load = () =>
+      void loadContent().then((m) => {
+        if (!live) return
+        if (m) setLoaded(m)
+        else setFailed(true)
+      })
+    // The first time, once the tab frame's first frame is drawn: parsing the chunk must not hold it back.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = contentLoad ? undefined : requestAnimationFrame(() => (timer = setTimeout(load, 0)))
+    if (frame === undefined) load()
     return () => {
       live = false
+      if (frame !== undefined) cancelAnimationFrame(frame)
+      clearTimeout(timer)
     }
   }, [loaded, attempt])
   const retry = () => {
