@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { Global } from '../../common/global'
 import { NavigatorHost, Navigator, PageRoute } from '../../navigator'
 import { APP_VERSION_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
 import { appPlatform } from '../../platform/app'
 import { routeTable } from '../../app/routes'
 import { ROUTE_APPINFO, ROUTE_INTRODUCE } from '../../utils/route_names'
-import { mountPage, unmountAll } from '../user/account_test_support'
+import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { About, isUpdateAvailable, LATEST_VERSION_TOAST, VERSION_RETRY_TOAST } from './about_page'
 import { INTRODUCE_TEXT } from './static_texts/app_introduce'
 import { PRIVACY_POLICY_TEXT } from './static_texts/privacy_policy'
@@ -34,7 +33,6 @@ const record = (version: string) => ({
   name: 'ruvo.apk',
   downloadHref: 'https://www.lanqi-home.example/ruvo.apk',
 })
-const okReply = (data: unknown) => ({ status: 200, headers: {}, data: { code: 200, message: 'ok', data } })
 const updateRow = () => screen.getByRole('button', { name: /^更新版本/ })
 
 describe('isUpdateAvailable', () => {
@@ -54,9 +52,7 @@ describe('About', () => {
   it('shows the installed version and opens the update panel for a newer build, compared as numbers', async () => {
     installBuild('9')
     const { post } = await mountPage(() => <About />, {
-      before: async () => {
-        vi.spyOn(HttpHelper.instance, 'post').mockResolvedValueOnce(okReply(record('10')))
-      },
+      before: () => failOwn(APP_VERSION_PATH, { code: 200, data: record('10') }),
     })
     await screen.findByText('当前版本1.4.0')
     await waitFor(() => expect(Global.versionInfo).toMatchObject({ version: '10' }))
@@ -71,9 +67,7 @@ describe('About', () => {
   it('says the version is the latest for an equal build', async () => {
     installBuild('16')
     const { toasts } = await mountPage(() => <About />, {
-      before: async () => {
-        vi.spyOn(HttpHelper.instance, 'post').mockResolvedValueOnce(okReply(record('16')))
-      },
+      before: () => failOwn(APP_VERSION_PATH, { code: 200, data: record('16') }),
     })
     await waitFor(() => expect(Global.versionInfo).toMatchObject({ version: '16' }))
     act(() => fireEvent.click(updateRow()))
@@ -85,13 +79,12 @@ describe('About', () => {
     installBuild('15')
     Global.versionInfo = undefined
     const { toasts, post } = await mountPage(() => <About />, {
-      before: async () => {
-        vi.spyOn(HttpHelper.instance, 'post')
-          .mockResolvedValueOnce({ status: 502, headers: {}, data: '<html></html>' })
-          .mockResolvedValueOnce(okReply(record('16')))
-      },
+      // The first query meets an HTML error page; the server has the record by the next one.
+      before: () => failOwn(APP_VERSION_PATH, { body: 'html', times: 1 }),
     })
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1))
+    await post.mock.results[0].value
+    await failOwn(APP_VERSION_PATH, { code: 200, data: record('16') })
     act(() => fireEvent.click(updateRow()))
     expect(toasts.long).toHaveBeenCalledWith(VERSION_RETRY_TOAST)
     await waitFor(() => expect(post).toHaveBeenCalledTimes(2))
