@@ -7,30 +7,13 @@
 import { execSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
-import { run, stop, tsxBin, viteBin, waitFor } from './servers.mjs'
+import { APP, SERVER, buildBench, median, startBench } from './bench_setup.mjs'
 
-const fakePort = process.env.BENCH_FAKE_PORT ?? '8788'
-const previewPort = process.env.BENCH_PREVIEW_PORT ?? '4173'
-const APP = `http://localhost:${previewPort}`
-const SERVER = `http://localhost:${fakePort}`
 const BLANK = `${APP}/bench_blank.html`
 const LOADS = Number(process.env.BENCH_LOADS ?? 10)
 const CALLS = 1000
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
-
-execSync('node scripts/copy_wasm.mjs', { stdio: 'inherit' })
-execSync(`${viteBin} build --mode bench --outDir dist-bench`, {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVER_DEV: SERVER },
-})
+buildBench()
 // The floor: an empty page that marks its first frame the way the tab frame marks its own.
 writeFileSync(
   'dist-bench/bench_blank.html',
@@ -39,17 +22,8 @@ writeFileSync(
 </body></html>`,
 )
 
-const server = run(tsxBin, ['fake-server/main.ts', '--port', fakePort, '--quiet'])
-const preview = run(viteBin, ['preview', '--outDir', 'dist-bench', '--port', previewPort, '--strictPort'], {
-  stdio: 'ignore',
-})
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+const { browser, close } = await startBench()
 try {
-  await waitFor(`${SERVER}/__control/health`)
-  await waitFor(`${APP}/`)
   const seeded = {
     key_guide: 'b:0',
     init_comm: `s:${JSON.stringify({ comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' })}`,
@@ -167,8 +141,7 @@ try {
     `  HttpHelper.post median ${http.helper.toFixed(2)} ms vs plain fetch ${http.plain.toFixed(2)} ms over ${CALLS} calls: ${ratio.toFixed(2)}× (target ≤ 1.2×)`,
   )
 } finally {
-  await browser.close()
-  await Promise.all([stop(preview), stop(server)])
+  await close()
 }
 
 if (existsSync('scripts/bench_compress.mjs')) {
@@ -176,5 +149,8 @@ if (existsSync('scripts/bench_compress.mjs')) {
 }
 
 if (existsSync('scripts/bench_home.mjs')) {
-  execSync('node scripts/bench_home.mjs', { stdio: 'inherit' })
+  execSync('node scripts/bench_home.mjs', {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_REUSE_BUILD: '1' },
+  })
 }

@@ -3,41 +3,16 @@
 //  - how long after the tab frame the home sections are drawn (median of cold loads; target ≤ 300 ms);
 //  - how long after a failed first-page request the kept reply is drawn (median; target ≤ 50 ms).
 // BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
-import { execSync } from 'node:child_process'
-import { chromium } from '@playwright/test'
-import { run, stop, tsxBin, viteBin, waitFor } from './servers.mjs'
+import { APP, SERVER, buildBench, median, startBench } from './bench_setup.mjs'
 
-const fakePort = process.env.BENCH_FAKE_PORT ?? '8788'
-const previewPort = process.env.BENCH_PREVIEW_PORT ?? '4173'
-const APP = `http://localhost:${previewPort}`
-const SERVER = `http://localhost:${fakePort}`
 const LOADS = 7
 /** BENCH_CPU_RATE=1 measures without throttling. */
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4)
 const FAILURES = 5
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
-
-execSync('node scripts/copy_wasm.mjs', { stdio: 'inherit' })
-execSync(`${viteBin} build --mode bench --outDir dist-bench`, {
-  stdio: 'ignore',
-  env: { ...process.env, VITE_SERVER_DEV: SERVER },
-})
-
-const server = run(tsxBin, ['fake-server/main.ts', '--port', fakePort, '--quiet'])
-const preview = run(viteBin, ['preview', '--outDir', 'dist-bench', '--port', previewPort, '--strictPort'], {
-  stdio: 'ignore',
-})
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+// Run from npm run bench, the build it has just made is reused (BENCH_REUSE_BUILD).
+buildBench({ reuse: process.env.BENCH_REUSE_BUILD === '1', stdio: 'ignore' })
+const { browser, close } = await startBench()
 
 async function newPage() {
   const context = await browser.newContext({ viewport: { width: 375, height: 723 } })
@@ -71,9 +46,6 @@ async function switchTo(page, name, banner) {
 }
 
 try {
-  await waitFor(`${SERVER}/__control/health`)
-  await waitFor(`${APP}/`)
-
   const drawn = []
   for (let i = 0; i < LOADS; i++) {
     const { context, page } = await newPage()
@@ -112,6 +84,5 @@ try {
     `  kept reply drawn after a failed request, median of ${FAILURES}: ${median(fromCache).toFixed(0)} ms (target ≤ 50 ms)`,
   )
 } finally {
-  await browser.close()
-  await Promise.all([stop(preview), stop(server)])
+  await close()
 }
