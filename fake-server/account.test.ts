@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { isResidentId } from './routes/account'
+import { isResidentId } from './handler'
 import { startFakeServer, type FakeServer } from './server'
 import { encryptPassword, post } from './testing'
 

@@ -2,7 +2,7 @@
 // authentication, cancellation and feedback.
 import type { UploadedFile } from '../body'
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
-import { absolute, isPhone, missing, sameUser, str, withUser, type RouteMap } from '../handler'
+import { absolute, isPhone, isResidentId, missing, sameUser, str, withUser, type RouteMap } from '../handler'
 import { tryDecryptPassword } from '../rsa'
 import {
   CHANGE_PHONE_PATH,
@@ -17,24 +17,6 @@ const NOT_YOURS = '无权操作该用户'
 /** The most pictures one feedback may carry. */
 export const MAX_FEEDBACK_IMAGES = 6
 export const MAX_FEEDBACK_LENGTH = 200
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
-const ID_LAYOUT = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/
-
-/** An 18-character resident identity number: layout, a real date and the ISO 7064 check character. */
-export function isResidentId(id: string): boolean {
-  const upper = id.toUpperCase()
-  if (!ID_LAYOUT.test(upper)) return false
-  const year = Number(upper.slice(6, 10))
-  const month = Number(upper.slice(10, 12))
-  const day = Number(upper.slice(12, 14))
-  const date = new Date(Date.UTC(year, month - 1, day))
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return false
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(upper[i]) * ID_WEIGHTS[i]
-  return ID_CHECK[sum % 11] === upper[17]
-}
 
 /** The sex the number records: the 17th digit is odd for men. */
 function sexOfId(id: string): 'M' | 'F' {

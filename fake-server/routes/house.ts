@@ -4,6 +4,7 @@ import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import {
   absolute,
   isPhone,
+  isResidentId,
   missing,
   sameUser,
   str,
@@ -23,17 +24,6 @@ import {
   HOUSE_USER_DEL_PATH,
   HOUSE_USER_LIST_PATH,
 } from '../../src/network/api_paths'
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
-
-/** An 18-character resident identity number with a correct check character. */
-function isIdentity(text: string): boolean {
-  if (!/^[1-9]\d{16}[\dXx]$/.test(text)) return false
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(text[i]) * ID_WEIGHTS[i]
-  return ID_CHECK[sum % 11] === text[17].toUpperCase()
-}
 
 function isHolderType(value: string | undefined): value is HolderType {
   return value === '1' || value === '2' || value === '3' || value === '4'
@@ -181,7 +171,7 @@ export const houseRoutes: RouteMap = {
     const type = holderTypeOf(ctx.body.holderType)
     if (!isHolderType(type)) return badRequest('请选择住户类型')
     const identity = str(ctx.body, 'identity') ?? ''
-    if (!isIdentity(identity)) return badRequest('无效身份证号码')
+    if (!isResidentId(identity)) return badRequest('无效身份证号码')
     const user = ctx.user
     if (user.comfirmFlag === '1' && user.identity.toUpperCase() !== identity.toUpperCase())
       return refused('身份证号与您的实名信息不一致')
