@@ -27,3 +27,12 @@ export function maskIdentity(identity: string | null | undefined): string {
   const at = 10 + match.index
   return text.slice(0, at) + '******' + text.slice(at + 6)
 }
+
+/** The phone as the account pages show it: its first four digits from the fourth character on become "****". */
+export function maskPhone(phone: string | undefined): string {
+  const value = phone ?? ''
+  const at = value.slice(3).search(/\d{4}/)
+  if (at < 0) return value
+  const start = 3 + at
+  return `${value.slice(0, start)}****${value.slice(start + 4)}`
+}

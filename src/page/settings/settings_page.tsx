@@ -22,7 +22,7 @@ import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { logOutToLogin } from '../user/account_end'
-import { maskPhone } from '../user/account_masks'
+import { maskPhone } from '../../utils/ext_string'
 import { SettingsRow } from './settings_row'
 import styles from './settings.module.css'
 

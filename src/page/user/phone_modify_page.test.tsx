@@ -13,7 +13,7 @@ import {
   randomPhone,
   routeNames,
 } from '../settings/account_pages_test_support'
-import { maskIdentity, maskPhone } from './account_masks'
+import { maskIdentity, maskPhone } from '../../utils/ext_string'
 import { issuedSms, postedData, postedPaths, unmountAll } from './account_test_support'
 import { checkPhoneModifyInput, PhoneModifyPage } from './phone_modify_page'
 

@@ -15,7 +15,7 @@ import { ModifyType, showModifyDialog } from '../../widgets/modify_dialog'
 import { Page } from '../../widgets/page'
 import { CUPERTINO_BARRIER } from '../../widgets/tips_dialog'
 import { SettingsRow } from '../settings/settings_row'
-import { maskIdentity } from './account_masks'
+import { maskIdentity } from '../../utils/ext_string'
 import { codeMessageText } from './account_upload'
 import styles from './profile.module.css'
 
