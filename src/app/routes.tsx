@@ -35,6 +35,8 @@ import {
   ROUTE_REMOVE_ACCOUNT,
   ROUTE_USER_AGREEMENT,
   ROUTE_USER_AUTH,
+  ROUTE_FEE,
+  ROUTE_FEE_HISTORY,
 } from '../utils/route_names'
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
@@ -85,6 +87,9 @@ const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy').t
 
 // Doors
 const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
+// Fees
+const FeePage = lazyPage(() => import('../page/fee/fee_page').then((m) => m.FeePage))
+const FeeHistoryPage = lazyPage(() => import('../page/fee/fee_history').then((m) => m.FeeHistoryPage))
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -124,6 +129,10 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,
 
   // Home tab
+
+  // Fees
+  [ROUTE_FEE]: () => <FeePage />,
+  [ROUTE_FEE_HISTORY]: () => <FeeHistoryPage />,
 }
 
 /** The login page of the gate and the community choice of "route_main". */

@@ -23,6 +23,7 @@ import { WebStore, storeClient } from './store'
 import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
 import { WebWebView, webView } from './webview'
 import { WebDialer, dialerClient } from './dialer'
+import { simulateBackground } from './app/simulate_background'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -38,21 +39,7 @@ function web<T>(port: unknown, type: abstract new (...args: never[]) => T): T | 
   return port instanceof type ? (port as T) : undefined
 }
 
-let hiddenOverride: boolean | undefined
-
-/** Makes the page look hidden (background) or visible (foreground) and tells the app's life-cycle listeners. */
-export function simulateBackground(background: boolean): void {
-  if (typeof document === 'undefined') return
-  if (hiddenOverride === undefined) {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hiddenOverride ? 'hidden' : 'visible'),
-    })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hiddenOverride === true })
-  }
-  hiddenOverride = background
-  document.dispatchEvent(new Event('visibilitychange'))
-}
+export { simulateBackground }
 
 /** The console functions of the device ports. */
 export function deviceDevHooks() {

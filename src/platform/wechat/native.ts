@@ -1,6 +1,8 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type {
   WeChatAuthRequest,
+  WeChatMiniProgramRequest,
+  WeChatPayRequest,
   WeChatPort,
   WeChatResponse,
   WeChatResponseStream,
@@ -17,6 +19,9 @@ export interface RuvoWeChatPlugin {
   sendAuth(options: { scope: string; state: string }): Promise<{ sent: boolean }>
   /** A web-page card; the thumbnail is a network address or an asset path of the app. */
   shareWebPage(options: WeChatWebPageShare): Promise<{ sent: boolean }>
+  // Fees: app payment and the mini program
+  pay(options: WeChatPayRequest): Promise<{ sent: boolean }>
+  launchMiniProgram(options: WeChatMiniProgramRequest): Promise<{ sent: boolean }>
   addListener(
     eventName: 'response',
     listener: (response: WeChatResponse) => void,
@@ -55,6 +60,23 @@ export class NativeWeChat implements WeChatPort {
   async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
     try {
       return (await RuvoWeChat.shareWebPage(share)).sent
+    } catch {
+      return false
+    }
+  }
+
+  // Fees: app payment and the mini program
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    try {
+      return (await RuvoWeChat.pay(request)).sent
+    } catch {
+      return false
+    }
+  }
+
+  async launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean> {
+    try {
+      return (await RuvoWeChat.launchMiniProgram(request)).sent
     } catch {
       return false
     }

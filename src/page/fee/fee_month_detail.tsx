@@ -1,0 +1,83 @@
+import { useEffect, useState, type ReactNode } from 'react'
+import { FeePayMonthDetailModel, type FeePayMonthHistoryModel } from '../../models/fee_history_models'
+import { useAlive } from '../../navigator'
+import { FEE_BILL_MONTH_DETAIL_PATH } from '../../network/api_paths'
+import { HttpHelper } from '../../network/http_helper'
+import { Utils } from '../../utils/utils'
+import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import {
+  DetailPage,
+  DetailSummary,
+  FeeStdIcon,
+  MonthInfoItem,
+  SumInfoItem,
+  goodData,
+  useFeeStdUrl,
+} from './fee_common'
+import { NO_DETAIL_TEXT } from './fee_order_detail'
+import styles from './fee.module.css'
+
+/** "账单详情": one bill month of the history with its rows. */
+export function FeeMonthDetailPage({ model }: { model: FeePayMonthHistoryModel }): ReactNode {
+  const alive = useAlive()
+  const [loading, setLoading] = useState(true)
+  const [detail, setDetail] = useState<FeePayMonthDetailModel | undefined>(undefined)
+  const feeStdUrl = useFeeStdUrl()
+
+  useEffect(() => {
+    void (async () => {
+      const reply = await HttpHelper.instance.post(FEE_BILL_MONTH_DETAIL_PATH, {
+        data: {
+          busiId: model.busiId ?? null,
+          startDate: model.startDate ?? null,
+          endDate: model.endDate ?? null,
+          type: model.type ?? null,
+        },
+      })
+      if (!alive.current) return
+      const data = goodData(reply)
+      if (data) setDetail(FeePayMonthDetailModel.fromJson(data))
+      setLoading(false)
+    })()
+  }, [])
+
+  let body: ReactNode = null
+  if (!loading && !detail) body = <WarnEmptyWidget text={NO_DETAIL_TEXT} bgColor="#ffffff" />
+  else if (detail) {
+    const owing = model.state === '0'
+    body = (
+      <div className={styles.detailColumn}>
+        <DetailSummary
+          amount={model.amount}
+          caption={
+            <>
+              <span>{model.yearMonth ?? ''}</span>
+              <FeeStdIcon url={feeStdUrl} size={14} />
+              <span className={owing ? styles.stateOwing : styles.statePaid}>
+                {owing ? '未缴清' : '已缴清'}
+              </span>
+            </>
+          }
+        >
+          <SumInfoItem label={model.type === '1' ? '房屋号' : '车位号'} value={detail.busiName} always />
+        </DetailSummary>
+        <div className={styles.billCard} data-testid="bill-month">
+          <div className={styles.billHeader}>
+            <span>{model.yearMonth ?? ''}</span>
+            <span>{Utils.formatMoneyNum(model.amount)}</span>
+          </div>
+          {(detail.payBillRowList ?? []).map((row, i) => (
+            <MonthInfoItem
+              key={`${row.itemId ?? ''}-${i}`}
+              itemName={row.itemName}
+              preferentialPrice={row.preferentialPrice}
+              amount={row.amount}
+            />
+          ))}
+        </div>
+      </div>
+    )
+  }
+
+  return <DetailPage title="账单详情">{body}</DetailPage>
+}
