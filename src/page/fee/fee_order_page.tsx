@@ -310,12 +310,14 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
                 <span className={styles.noIcon} />
               )}
               <span className={styles.channelLabel}>{look.label}</span>
-              <CircularCheckBox
-                value={entry.selected}
-                activeColor="#0183FF"
-                inactiveColor="#999999"
-                onChanged={() => choose(entry)}
-              />
+              <span className={styles.channelBox} onClick={(event) => event.stopPropagation()}>
+                <CircularCheckBox
+                  value={entry.selected}
+                  activeColor="#0183FF"
+                  inactiveColor="#999999"
+                  onChanged={() => choose(entry)}
+                />
+              </span>
             </div>
           )
         })}
