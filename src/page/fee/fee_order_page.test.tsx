@@ -75,7 +75,7 @@ type Month = { unPayList: unknown[]; packsId?: string }
 async function firstMonth(parking: boolean): Promise<FeeOrderArgs> {
   const body = { userId: DEMO.userId, comId: '101', houseId: '', ...(parking ? {} : {}) }
   const houseId = String(
-    ((await api(DEMO, '/ruvo/myHouse/list', body)).data?.houses as { houseId: number }[])[0].houseId,
+    ((await api(DEMO, HOUSE_LIST_PATH, body)).data?.houses as { houseId: number }[])[0].houseId,
   )
   const reply = await api(DEMO, parking ? FEE_PARK_UNPAID_PATH : FEE_HOUSE_UNPAID_PATH, { ...body, houseId })
   const month = (reply.data?.unPayMonthList as Month[])[0]
