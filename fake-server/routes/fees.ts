@@ -77,6 +77,8 @@ function feeState(state: FakeState): FeeState {
     area = { bills: [], spaces, orders: [], seededHouses: new Set(), nextOrder: 1 }
     for (const space of spaces) area.bills.push(...seedParkBills(space, now))
     areaStates.set(state, area)
+    // The demo houses have their earlier payments from the start.
+    for (const houseId of Object.keys(HOUSE_PART_PAY)) houseBills(area, Number(houseId))
     addHistory(area)
   }
   return area

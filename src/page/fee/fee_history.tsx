@@ -164,7 +164,7 @@ export function FeeHistoryPage(): ReactNode {
           indicator={new CustomTabIndicator(30, { color: '#ffffff', width: 1.5 })}
         />
       </div>
-      <div className={styles.filters}>
+      <div className={styles.filters} data-testid="fee-filters">
         <MenuButton<string>
           child={label(`${year}年`, true)}
           toggledChild={label(`${year}年`, false)}
