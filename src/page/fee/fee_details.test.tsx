@@ -4,7 +4,15 @@ import { FeePayMonthHistoryModel } from '../../models/fee_history_models'
 import { Navigator } from '../../navigator'
 import { FEE_BILL_MONTH_DETAIL_PATH, FEE_PAY_DETAIL_PATH, FEE_STD_URL_PATH } from '../../network/api_paths'
 import { postedData, unmountAll } from '../user/account_test_support'
-import { DEMO, failPath, loginAs, mountHouse, open } from '../house/house_test_support'
+import {
+  DEMO,
+  FAILURES,
+  expectFailureHandled,
+  failPath,
+  loginAs,
+  mountHouse,
+  open,
+} from '../house/house_test_support'
 import { FeeMonthDetailPage } from './fee_month_detail'
 import { FeeOrderDetailPage, NO_DETAIL_TEXT } from './fee_order_detail'
 
@@ -53,12 +61,12 @@ describe('FeeOrderDetailPage', () => {
     expect(rows[1]).not.toHaveTextContent('-')
   })
 
-  it('a refusal shows its message and the empty view', async () => {
+  it.each(FAILURES)('a failed detail ($name) says so and shows the empty view', async (failure) => {
     const { toasts } = await start()
-    await failPath(FEE_PAY_DETAIL_PATH, { code: 500, message: '订单不存在' })
+    await failPath(FEE_PAY_DETAIL_PATH, failure.scenario)
     open(() => <FeeOrderDetailPage billCode="BC1" orderNo="FO1" expenseType="1" />)
-    expect(await screen.findByText(NO_DETAIL_TEXT)).toBeInTheDocument()
-    expect(toasts.long).toHaveBeenCalledWith('订单不存在')
+    await expectFailureHandled(failure, toasts, () => undefined)
+    if (!failure.expired) expect(await screen.findByText(NO_DETAIL_TEXT)).toBeInTheDocument()
   })
 })
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Global } from '../../common/global'
 import { Navigator } from '../../navigator'
-import { FEE_HOUSE_UNPAID_PATH, FEE_PRE_ORDER_PATH } from '../../network/api_paths'
+import { FEE_HOUSE_UNPAID_PATH, FEE_PARK_UNPAID_PATH, FEE_PRE_ORDER_PATH } from '../../network/api_paths'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {
   DEMO,
@@ -59,6 +59,21 @@ describe('FeePage', () => {
     expect(sent).toMatchObject({ amount: '1080.30', expenseType: '1', pksList: [] })
     expect(sent?.payIdList).toHaveLength(9)
     expect(await screen.findByTestId('order-amount')).toHaveTextContent('1080.30')
+  })
+
+  it('a house picked in the picker becomes current and only its bills load', async () => {
+    const { post } = await openBills()
+    fireEvent.click(screen.getByTestId('fee-house'))
+    const rows = await screen.findAllByTestId('house-row')
+    act(() => fireEvent.click(rows[1]))
+    act(() => fireEvent.click(screen.getAllByTestId('appbar-action').at(-1) as HTMLElement))
+    await waitFor(() => expect(screen.getByTestId('fee-house')).toHaveTextContent('5幢2单元602'))
+    // The rented house is paid item by item: its items have boxes of their own.
+    await waitFor(() => expect(months()).toHaveLength(4))
+    fireEvent.click(within(months()[0]).getByRole('button', { expanded: false }))
+    expect(within(months()[0]).getAllByRole('checkbox')).toHaveLength(3)
+    expect(billCalls(post)).toBe(2)
+    expect(postedPaths(post).filter((p) => p === FEE_PARK_UNPAID_PATH)).toHaveLength(1)
   })
 
   it('with nothing chosen says so and opens nothing', async () => {

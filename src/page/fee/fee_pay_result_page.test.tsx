@@ -4,7 +4,15 @@ import { FeePayResultModel } from '../../models/fee_order_model'
 import { Navigator } from '../../navigator'
 import { FEE_ORDER_CANCEL_PATH, FEE_ORDER_STATUS_PATH } from '../../network/api_paths'
 import { drawnOverlay, postedPaths, unmountAll } from '../user/account_test_support'
-import { DEMO, failPath, loginAs, mountHouse, open } from '../house/house_test_support'
+import {
+  DEMO,
+  FAILURES,
+  expectFailureHandled,
+  failPath,
+  loginAs,
+  mountHouse,
+  open,
+} from '../house/house_test_support'
 import { FeePayResultPage, QUERY_RESULT_TEXT } from './fee_pay_result_page'
 
 afterEach(() => {
@@ -109,15 +117,24 @@ describe('FeePayResultPage', () => {
     },
   )
 
-  it.each([
-    ['a failed query', { body: 'html' }],
-    ['an unknown state', status('4')],
-  ])('%s shows the processing view, never the failure', async (_name, scenario) => {
-    const { post } = await openResult('9000', scenario)
+  it('an unknown state shows the processing view at once', async () => {
+    const { post } = await openResult('9000', status('4'))
     await until(() => screen.queryByText('缴费处理中') !== null)
-    expect(screen.queryByText('支付失败，请重新支付')).toBeNull()
-    expect(count(post, FEE_ORDER_CANCEL_PATH)).toBe(0)
+    expect(count(post, FEE_ORDER_STATUS_PATH)).toBe(1)
   })
+
+  it.each(FAILURES)(
+    'a failed query ($name) shows the processing view, never the failure',
+    async (failure) => {
+      const { post, toasts } = await openResult('9000', failure.scenario)
+      vi.useRealTimers()
+      await expectFailureHandled(failure, toasts, () => {
+        expect(screen.getByText('缴费处理中')).toBeInTheDocument()
+        expect(screen.queryByText('支付失败，请重新支付')).toBeNull()
+      })
+      expect(count(post, FEE_ORDER_CANCEL_PATH)).toBe(0)
+    },
+  )
 
   it('leaving while it polls sends nothing more and removes the overlay', async () => {
     const { post } = await openResult('9000', status('1'))
