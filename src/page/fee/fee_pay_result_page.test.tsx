@@ -58,16 +58,15 @@ async function openResult(report: string, scenario: Record<string, unknown>, exp
 
 type Spy = Post & { mock: { results: { value: unknown }[] } }
 
-/** Waits for the n-th status request to have been answered and the page to have taken the answer. */
-async function answered(post: Spy, n: number) {
-  await until(() => count(post, FEE_ORDER_STATUS_PATH) >= n)
-  const index = post.mock.calls
-    .map((c, i) => [c[0], i] as const)
-    .filter(([p]) => p === FEE_ORDER_STATUS_PATH)[n - 1][1]
-  await act(async () => {
-    await post.mock.results[index].value
+/** Whether a status request is still on its way (the fake clock only moves while none is). */
+function waitingForReply(post: Spy, settled: Set<number>): boolean {
+  let waiting = false
+  post.mock.calls.forEach((call, i) => {
+    if (call[0] !== FEE_ORDER_STATUS_PATH || settled.has(i)) return
+    waiting = true
+    void Promise.resolve(post.mock.results[i]?.value).finally(() => settled.add(i))
   })
-  for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setImmediate(resolve)))
+  return waiting
 }
 
 /** The next tick of the page's timer takes the overlay away (its fade runs on the same fake clock). */
@@ -103,16 +102,16 @@ describe('FeePayResultPage', () => {
     'report %s: still paying at eleven seconds ends on "缴费处理中"',
     async (report) => {
       const { post } = await openResult(report, status('1'))
-      // Each answer is awaited before the clock moves, so the page has set its one-second wait.
-      for (let n = 1; screen.queryByText('缴费处理中') === null && n <= 13; n++) {
-        if (count(post, FEE_ORDER_STATUS_PATH) >= n) await answered(post, n)
-        await act(() => vi.advanceTimersByTimeAsync(1000))
+      // The clock moves in small steps, and never while a reply is on its way.
+      const settled = new Set<number>()
+      for (let elapsed = 0; elapsed < 20_000 && screen.queryByText('缴费处理中') === null; elapsed += 100) {
+        await until(() => !waitingForReply(post, settled))
+        await act(() => vi.advanceTimersByTimeAsync(100))
       }
       await until(() => screen.queryByText('缴费处理中') !== null)
       expect(count(post, FEE_ORDER_STATUS_PATH)).toBeGreaterThanOrEqual(10)
       expect(count(post, FEE_ORDER_STATUS_PATH)).toBeLessThanOrEqual(12)
-      await act(() => vi.advanceTimersByTimeAsync(1000))
-      await until(() => drawnOverlay() === null)
+      await overlayGone()
       expect(count(post, FEE_ORDER_CANCEL_PATH)).toBe(0)
     },
   )
