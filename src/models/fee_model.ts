@@ -73,31 +73,40 @@ export class FeeModel {
   }
 }
 
-/** One unpaid month of a house. */
-export class UnPayHouseMonth {
+/** What an unpaid month holds, of a house or of a parking space. */
+abstract class UnPayMonth {
   month?: string
   totalAmount?: string
   totalPreferentialPrice?: string
   unPayList: FeeModel[] = []
+  /** The month is chosen; the bills page derives it from the items. */
   selected = true
 
-  static fromJson(json: unknown): UnPayHouseMonth {
-    const map = asMap(json)
-    const m = new UnPayHouseMonth()
-    m.month = readString(map.month)
-    m.totalAmount = readString(map.totalAmount)
-    m.totalPreferentialPrice = readString(map.totalPreferentialPrice)
-    m.unPayList = records(map.unPayList, FeeModel.fromJson)
-    return m
+  protected read(map: JsonMap): this {
+    this.month = readString(map.month)
+    this.totalAmount = readString(map.totalAmount)
+    this.totalPreferentialPrice = readString(map.totalPreferentialPrice)
+    this.unPayList = records(map.unPayList, FeeModel.fromJson)
+    return this
   }
 
-  toJson(): JsonMap {
+  protected amounts(): JsonMap {
     return {
-      month: orNull(this.month),
       totalAmount: orNull(this.totalAmount),
       totalPreferentialPrice: orNull(this.totalPreferentialPrice),
       unPayList: this.unPayList.map((i) => i.toJson()),
     }
+  }
+}
+
+/** One unpaid month of a house. */
+export class UnPayHouseMonth extends UnPayMonth {
+  static fromJson(json: unknown): UnPayHouseMonth {
+    return new UnPayHouseMonth().read(asMap(json))
+  }
+
+  toJson(): JsonMap {
+    return { month: orNull(this.month), ...this.amounts() }
   }
 }
 
@@ -133,24 +142,15 @@ export class FeePayHouseModel {
 }
 
 /** One unpaid month of one parking space. */
-export class UnPayParkMonth {
-  month?: string
+export class UnPayParkMonth extends UnPayMonth {
   packsId?: string
   packsName?: string
-  totalAmount?: string
-  totalPreferentialPrice?: string
-  unPayList: FeeModel[] = []
-  selected = true
 
   static fromJson(json: unknown): UnPayParkMonth {
     const map = asMap(json)
-    const m = new UnPayParkMonth()
-    m.month = readString(map.month)
+    const m = new UnPayParkMonth().read(map)
     m.packsId = readString(map.packsId)
     m.packsName = readString(map.packsName)
-    m.totalAmount = readString(map.totalAmount)
-    m.totalPreferentialPrice = readString(map.totalPreferentialPrice)
-    m.unPayList = records(map.unPayList, FeeModel.fromJson)
     return m
   }
 
@@ -159,9 +159,7 @@ export class UnPayParkMonth {
       month: orNull(this.month),
       packsId: orNull(this.packsId),
       packsName: orNull(this.packsName),
-      totalAmount: orNull(this.totalAmount),
-      totalPreferentialPrice: orNull(this.totalPreferentialPrice),
-      unPayList: this.unPayList.map((i) => i.toJson()),
+      ...this.amounts(),
     }
   }
 }

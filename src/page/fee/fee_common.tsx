@@ -89,6 +89,28 @@ export function MonthInfoItem(props: {
   )
 }
 
+type BillRow = { itemId?: string; itemName?: string; preferentialPrice?: string; amount?: string }
+
+/** A bill card: the month and its amount over one row per bill item. */
+export function BillCard(props: { title: string; amount: string; rows: BillRow[] | undefined }): ReactNode {
+  return (
+    <div className={styles.billCard} data-testid="bill-month">
+      <div className={styles.billHeader}>
+        <span>{props.title}</span>
+        <span>{props.amount}</span>
+      </div>
+      {(props.rows ?? []).map((row, i) => (
+        <MonthInfoItem
+          key={`${row.itemId ?? ''}-${i}`}
+          itemName={row.itemName}
+          preferentialPrice={row.preferentialPrice}
+          amount={row.amount}
+        />
+      ))}
+    </div>
+  )
+}
+
 /** A label and its value; nothing at all when the value is empty. */
 export function SumInfoItem(props: {
   label: string

@@ -6,10 +6,10 @@ import { HttpHelper } from '../../network/http_helper'
 import { Utils } from '../../utils/utils'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import {
+  BillCard,
   DetailPage,
   DetailSummary,
   FeeStdIcon,
-  MonthInfoItem,
   SumInfoItem,
   goodData,
   useFeeStdUrl,
@@ -61,20 +61,11 @@ export function FeeMonthDetailPage({ model }: { model: FeePayMonthHistoryModel }
         >
           <SumInfoItem label={model.type === '1' ? '房屋号' : '车位号'} value={detail.busiName} always />
         </DetailSummary>
-        <div className={styles.billCard} data-testid="bill-month">
-          <div className={styles.billHeader}>
-            <span>{model.yearMonth ?? ''}</span>
-            <span>{Utils.formatMoneyNum(model.amount)}</span>
-          </div>
-          {(detail.payBillRowList ?? []).map((row, i) => (
-            <MonthInfoItem
-              key={`${row.itemId ?? ''}-${i}`}
-              itemName={row.itemName}
-              preferentialPrice={row.preferentialPrice}
-              amount={row.amount}
-            />
-          ))}
-        </div>
+        <BillCard
+          title={model.yearMonth ?? ''}
+          amount={Utils.formatMoneyNum(model.amount)}
+          rows={detail.payBillRowList}
+        />
       </div>
     )
   }

@@ -6,10 +6,10 @@ import { HttpHelper } from '../../network/http_helper'
 import { Utils } from '../../utils/utils'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import {
+  BillCard,
   DetailPage,
   DetailSummary,
   FeeStdIcon,
-  MonthInfoItem,
   SumInfoItem,
   goodData,
   useFeeStdUrl,
@@ -66,22 +66,12 @@ export function FeeOrderDetailPage(props: FeeOrderDetailPageProps): ReactNode {
         <div className={styles.detailCaption}>本次缴费包含以下账单：</div>
         <div className={styles.detailList}>
           {(detail.billMonthList ?? []).map((month, i) => (
-            <div key={`${month.month ?? ''}-${i}`} className={styles.billCard} data-testid="bill-month">
-              <div className={styles.billHeader}>
-                <span>
-                  {property ? (month.month ?? '') : `${month.month ?? ''} (${month.belongName ?? ''})`}
-                </span>
-                <span>¥{Utils.formatMoneyNum(month.totalAmount)}</span>
-              </div>
-              {(month.billDetailList ?? []).map((item, j) => (
-                <MonthInfoItem
-                  key={`${item.itemId ?? ''}-${j}`}
-                  itemName={item.itemName}
-                  preferentialPrice={item.preferentialPrice}
-                  amount={item.amount}
-                />
-              ))}
-            </div>
+            <BillCard
+              key={`${month.month ?? ''}-${i}`}
+              title={property ? (month.month ?? '') : `${month.month ?? ''} (${month.belongName ?? ''})`}
+              amount={`¥${Utils.formatMoneyNum(month.totalAmount)}`}
+              rows={month.billDetailList}
+            />
           ))}
         </div>
       </div>
