@@ -14,11 +14,14 @@ export function codeMessageText(reply: HttpReply | undefined): string {
   return `code:${String(code ?? '')}, message:${rawMessageOf(reply) ?? ''}`
 }
 
-/** Compresses a picked photo as every upload of the account pages does; fails for a photo it cannot use. */
-export async function compressForUpload(file: LocalFile): Promise<LocalFile> {
+/**
+ * Compresses a picked photo for an upload (quality 50 as the account pages send it, unless told); fails for
+ * a photo it cannot use.
+ */
+export async function compressForUpload(file: LocalFile, quality = 50): Promise<LocalFile> {
   const dir = await photos.tempDir()
   const path = await CompressImageUtil.compressImage(
-    new CompressObject(file, dir, CompressMode.AUTO, 50, 9, true),
+    new CompressObject(file, dir, CompressMode.AUTO, quality, 9, true),
   )
   return CompressImageUtil.fileOf(path)
 }
