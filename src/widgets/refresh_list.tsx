@@ -8,7 +8,7 @@ import type {
   RefreshFooter,
   RefreshHeader,
   RefreshState,
-} from './refresh_indicator'
+} from '../common/refresh_indicator'
 import { useAlive } from '../navigator'
 
 export interface FinishOptions {
