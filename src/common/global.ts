@@ -1,4 +1,5 @@
 import { RouteObserver } from '../navigator'
+import { ChangeNotifier } from './change_notifier'
 import { LogLevel, Logger } from './logger'
 import { ValueNotifier } from './value_notifier'
 
@@ -31,6 +32,10 @@ export class Global {
   static readonly changeComNotifier = new ValueNotifier(false)
   static readonly deletePostNotifier = new ValueNotifier(false)
   static readonly userInfoNotifier = new ValueNotifier(false)
+  /** The resident's houses and bindings changed (bound, applied, cancelled): "我的房屋" reloads. */
+  static readonly housesChanged = new ChangeNotifier()
+  /** A house's members or applicants changed (invited, approved, refused, removed): "房屋成员" reloads. */
+  static readonly houseMembersChanged = new ChangeNotifier()
   static needRefreshFeePage = false
   static currentTabIndex = 0
   static versionInfo: VersionInfo | undefined
