@@ -108,9 +108,7 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
           onClick={() => toggle(reason, !reason.selected)}
         >
           <span>{reason.reasonName}</span>
-          <span onClick={(e) => e.stopPropagation()}>
-            <SquareCheckBox value={reason.selected} onChanged={(v) => toggle(reason, v)} />
-          </span>
+          <SquareCheckBox value={reason.selected} onChanged={(v) => toggle(reason, v)} />
         </div>
       ))}
       <div style={{ padding: `${du(40)} ${du(15)}` }}>

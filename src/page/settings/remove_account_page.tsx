@@ -83,14 +83,12 @@ export function RemoveAccountPage(): ReactNode {
       {REMOVE_REASONS.map((desc, index) => (
         <div key={desc} className={styles.reason} data-testid="reason" onClick={() => choose(index)}>
           <span className={styles.reasonText}>{desc}</span>
-          <span onClick={(e) => e.stopPropagation()}>
-            <CircularCheckBox
-              value={chosen === index}
-              onChanged={() => choose(index)}
-              activeColor={ThemeUtil.defaultTheme}
-              padding={0}
-            />
-          </span>
+          <CircularCheckBox
+            value={chosen === index}
+            onChanged={() => choose(index)}
+            activeColor={ThemeUtil.defaultTheme}
+            padding={0}
+          />
         </div>
       ))}
       <div className={styles.risk}>{RISK_TIPS}</div>
