@@ -8,7 +8,7 @@ import { LOGIN_ANONYMOUS, ROUTE_ACTIVITIES_LIST, ROUTE_NEWS } from '../../utils/
 import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { kOpenActivityDetail } from './home_state'
-import { NetImage } from './net_image'
+import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
 
 /** A "yyyy-MM-dd HH:mm:ss" local time as a time value; undefined when it does not read. */

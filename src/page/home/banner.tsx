@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import type { Content } from '../../models/home_model'
 import { RouteUtil } from '../../common/route_util'
-import { NetImage } from './net_image'
+import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
 
 export const BANNER_AUTOPLAY_MS = 5000

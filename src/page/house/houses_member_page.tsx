@@ -4,7 +4,6 @@ import { CommSubmitButton } from '../../common/comm_submit_button'
 import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
-import { asset } from '../../extension/assets'
 import { ThemeUtil } from '../../extension/theme_util'
 import { HOLDER_OWNER } from '../../models/house_model'
 import { HouseMemberModel, Member, type Pending } from '../../models/house_member_model'
@@ -15,6 +14,7 @@ import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_INVITE, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
+import { NetImage } from '../../widgets/net_image'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
 import { goodReply } from './house_reply'
@@ -211,8 +211,5 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
 }
 
 function Avatar(props: { src: string | undefined }): ReactNode {
-  const fallback = asset('assets/imgs/user_default.png')
-  const [failed, setFailed] = useState(false)
-  const src = props.src && !failed ? props.src : fallback
-  return <img className={styles.avatar} src={src} alt="" onError={() => setFailed(true)} />
+  return <NetImage className={styles.avatar} src={props.src} placeholder="assets/imgs/user_default.png" />
 }
