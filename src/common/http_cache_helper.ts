@@ -2,7 +2,13 @@ import { Capacitor } from '@capacitor/core'
 import { Config } from '../config'
 import { CommHeaders } from './comm_headers'
 import { Global } from './global'
-import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST, isOk, rawMessageOf, type HttpReply } from '../network/envelope'
+import {
+  NETWORK_ERROR_TOAST,
+  SERVER_ERROR_TOAST,
+  isOk,
+  rawMessageOf,
+  type HttpReply,
+} from '../network/envelope'
 import { LruCacheStore, SqlCacheStore, type CacheStore, type SqlDriver } from '../network/cache_store'
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, HttpHelper } from './http_helper'
 import { Transport, replyText } from '../network/transport'
