@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_FAMILY } from '../../../fake-server/data'
 import { Navigator } from '../../navigator'
 import { FACE_ADD_PATH, FACE_QUERY_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_KEY_FACE } from '../../utils/route_names'
 import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pages_test_support'
 import {

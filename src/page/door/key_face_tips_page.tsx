@@ -3,20 +3,20 @@ import { CheckCircleOutline } from 'antd-mobile-icons'
 import { useRef, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
-import { devLog } from '../../common/logger'
+import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { Navigator, PopupRoute, useAlive, useRoute, type Route } from '../../navigator'
 import { FACE_ADD_PATH } from '../../network/api_paths'
-import { isOk } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { photos, type LocalFile } from '../../platform/photos'
 import { Utils } from '../../utils/utils'
-import { CupertinoAlert } from '../../widgets/cupertino_alert'
+import { CupertinoAlert } from '../../utils/cupertino_alert'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { CUPERTINO_BARRIER } from '../../widgets/tips_dialog'
-import { codeMessageText, compressForUpload, PHOTO_FAILED_TOAST } from '../user/account_upload'
+import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
+import { readUploadReply } from '../../network/upload_reply'
+import { compressForUpload, PHOTO_FAILED_TOAST } from '../user/account_upload'
 import styles from './key_face.module.css'
 
 export const FACE_OK_TOAST = '人脸录入成功~'
@@ -91,11 +91,12 @@ export function KeyFaceTipsPage(): ReactNode {
         await removeQuietly(photo)
         if (compressed && compressed.path !== photo.path) await removeQuietly(compressed)
       }
-      if (!reply || reply.status !== 200 || !alive.current) return
-      if (!isOk(reply)) {
-        Utils.toastCenter(codeMessageText(reply))
+      const outcome = readUploadReply(reply, 'codeMessage')
+      if (!outcome.ok) {
+        if (outcome.toast !== undefined && alive.current) Utils.toastCenter(outcome.toast)
         return
       }
+      if (!alive.current) return
       Utils.toastCenter(FACE_OK_TOAST)
       const closed = await showResDialog(
         FACE_OK_TITLE,

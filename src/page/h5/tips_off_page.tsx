@@ -7,7 +7,7 @@ import { asMap, list, text } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { TIP_OFF_REASONS_PATH, TIP_OFF_SUBMIT_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
@@ -108,9 +108,7 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
           onClick={() => toggle(reason, !reason.selected)}
         >
           <span>{reason.reasonName}</span>
-          <span onClick={(e) => e.stopPropagation()}>
-            <SquareCheckBox value={reason.selected} onChanged={(v) => toggle(reason, v)} />
-          </span>
+          <SquareCheckBox value={reason.selected} onChanged={(v) => toggle(reason, v)} />
         </div>
       ))}
       <div style={{ padding: `${du(40)} ${du(15)}` }}>

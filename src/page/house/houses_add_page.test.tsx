@@ -69,8 +69,10 @@ describe('HousesAddPage checks', () => {
     await mountHouse()
     await loginAs(await freshResident(), TEST_COMMUNITY)
     void openForResult(() => <HousesAddPage />)
-    expect(field('请输入姓名')).toHaveAttribute('maxlength', '10')
-    expect(field('请输入身份证号')).toHaveAttribute('maxlength', '18')
+    act(() => fireEvent.change(field('请输入姓名'), { target: { value: '欧阳'.repeat(5) + '😀' } }))
+    expect(field('请输入姓名')).toHaveValue('欧阳'.repeat(5))
+    act(() => fireEvent.change(field('请输入身份证号'), { target: { value: '1'.repeat(19) } }))
+    expect(field('请输入身份证号')).toHaveValue('1'.repeat(18))
   })
 })
 

@@ -67,7 +67,8 @@ describe('HousesMemberPage', () => {
     open(() => <HousesMemberPage houseId={DEMO_HOUSE} type="2" />)
     await screen.findAllByTestId('member-row')
     manage()
-    act(() => fireEvent.click(screen.getByTestId('select-all')))
+    // The label is what a resident taps.
+    act(() => fireEvent.click(screen.getByText('全选')))
     act(() => fireEvent.click(screen.getByText('删除')))
     expect(toasts.short).toHaveBeenCalledWith('只有业主才能删除成员')
     expect(postedPaths(post)).not.toContain(HOUSE_USER_DEL_PATH)
@@ -81,7 +82,7 @@ describe('HousesMemberPage', () => {
     manage()
     act(() => fireEvent.click(screen.getByText('删除')))
     expect(toasts.short).toHaveBeenCalledWith('至少选择一个房屋成员')
-    const all = () => within(screen.getByTestId('select-all')).getByRole('checkbox')
+    const all = () => within(screen.getByText('全选').parentElement as HTMLElement).getByRole('checkbox')
     for (const row of rows) act(() => fireEvent.click(row))
     expect(all()).toHaveAttribute('aria-checked', 'true')
     act(() => fireEvent.click(rows[1]))
@@ -91,6 +92,11 @@ describe('HousesMemberPage', () => {
     const boxes = screen.getAllByTestId('member-row').map((r) => within(r).getByRole('checkbox'))
     expect(boxes.map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false'])
     expect(all()).toHaveAttribute('aria-checked', 'false')
+    // The label takes the tap, not only the 20 × 20 circle.
+    act(() => fireEvent.click(screen.getByText('全选')))
+    expect(all()).toHaveAttribute('aria-checked', 'true')
+    const chosen = screen.getAllByTestId('member-row').map((r) => within(r).getByRole('checkbox'))
+    expect(chosen.map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'true', 'true'])
   })
 
   it('removes the chosen members after the question, once, and shows what the server lists then', async () => {

@@ -13,7 +13,7 @@ import {
   type Route,
   type RouteSettings,
 } from '../../navigator'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { ToastUtil } from '../../utils/toast_util'
 import { ROUTE_MAIN } from '../../utils/route_names'

@@ -2,22 +2,22 @@ import { ActionSheet } from 'antd-mobile'
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons'
 import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { devLog } from '../../common/logger'
+import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import { isMap, nonEmpty, text } from '../../models/json'
 import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
-import { dataOf, isOk } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
+import { readUploadReply } from '../../network/upload_reply'
 import { photos, type LocalFile } from '../../platform/photos'
 import { ToastUtil } from '../../utils/toast_util'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { ModifyType, showModifyDialog } from '../../widgets/modify_dialog'
 import { Page } from '../../widgets/page'
 import { SettingsRow } from '../settings/settings_row'
-import { codeMessageText, compressForUpload, PHOTO_FAILED_TOAST } from './account_upload'
+import { compressForUpload, PHOTO_FAILED_TOAST } from './account_upload'
 import styles from './profile.module.css'
 
 /** A good reply without the new address: the old avatar stays. */
@@ -79,9 +79,9 @@ export function UserDetailPage(): ReactNode {
     } finally {
       await EasyLoading.dismiss()
     }
-    if (!reply || reply.status !== 200) return
-    if (isOk(reply)) {
-      const data = dataOf(reply)
+    const outcome = readUploadReply(reply, 'codeMessage')
+    if (outcome.ok) {
+      const data = outcome.data
       const address = isMap(data) ? text(data.avatar) : undefined
       if (!nonEmpty(address)) {
         ToastUtil.toast(AVATAR_FAILED_TOAST)
@@ -90,8 +90,8 @@ export function UserDetailPage(): ReactNode {
       // Kept in memory only; the next reload of the user brings it from the server.
       UserInfo.instance.userModel.avatar = address
       if (alive.current) setAvatar(address)
-    } else {
-      ToastUtil.toast(codeMessageText(reply))
+    } else if (outcome.toast !== undefined) {
+      ToastUtil.toast(outcome.toast)
     }
   }
 

@@ -13,7 +13,7 @@ import {
   mountHouse,
 } from '../../house/house_test_support'
 import { failOwn, postedData, postedPaths, unmountAll } from '../../user/account_test_support'
-import { VISITOR_HISTORY_FAILED } from './visitor_history'
+import { LIST_FAILED_TEXT } from '../../../widgets/warn_empty_widget'
 
 afterEach(() => unmountAll())
 
@@ -44,8 +44,10 @@ describe('VisitorHistory', () => {
     const { post } = await mountHouse()
     await loginAs(DEMO)
     await openHistory()
-    const [row] = await screen.findAllByTestId('visit-row')
-    const name = within(row).getAllByText(/^[\u4e00-\u9fa5]{2,3}$/)[0].textContent ?? ''
+    // A seeded visit: other tests add visits of their own at the top.
+    const rows = await screen.findAllByTestId('visit-row')
+    const row = rows.find((r) => within(r).queryByText('李娜')) as HTMLElement
+    const name = '李娜'
     act(() => fireEvent.click(within(row).getByRole('button', { name: '再次邀约' })))
     await screen.findByRole('heading', { name: '再次邀约' })
     expect(screen.getAllByText(name).length).toBeGreaterThan(1)
@@ -65,7 +67,7 @@ describe('VisitorHistory', () => {
       expect(screen.queryAllByTestId('visit-row')).toHaveLength(0)
     })
     if (failure.expired) return
-    const retry = await screen.findByRole('button', { name: VISITOR_HISTORY_FAILED })
+    const retry = await screen.findByRole('button', { name: LIST_FAILED_TEXT })
     await loginAs(DEMO)
     act(() => fireEvent.click(retry))
     expect((await screen.findAllByTestId('visit-row')).length).toBeGreaterThan(0)

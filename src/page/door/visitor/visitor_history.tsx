@@ -1,15 +1,15 @@
 // "访客记录": the visitors the resident invited, each arrived or not, with "再次邀约".
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { CommonAppBar } from '../../../common/com_appbar'
 import { ComListHeader } from '../../../common/com_list_header'
 import { UserInfo } from '../../../common/user_info'
 import { VisitorHistoryModel, type VisitRecord } from '../../../models/visitor_history_model'
-import { Navigator, PageRoute, useAlive } from '../../../navigator'
+import { Navigator, PageRoute } from '../../../navigator'
 import { VISITOR_LIST_PATH } from '../../../network/api_paths'
-import { HttpHelper } from '../../../network/http_helper'
+import { HttpHelper } from '../../../common/http_helper'
 import { Utils } from '../../../utils/utils'
 import { Page } from '../../../widgets/page'
-import { RefreshList } from '../../../widgets/refresh_list'
+import { RefreshList, useListSource } from '../../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../../widgets/warn_empty_widget'
 import { goodReply } from '../../house/house_reply'
 import { VisitorReInvite } from './visitor_reinvite'
@@ -17,8 +17,6 @@ import styles from './visitor.module.css'
 
 export const VISITOR_HISTORY_TITLE = '访客记录'
 export const VISITOR_HISTORY_EMPTY = '暂无访客记录'
-/** Our own wording: the first load failed; a tap asks again. */
-export const VISITOR_HISTORY_FAILED = '加载失败，点击重试'
 export const HISTORY_LIMIT = 100
 
 const header = new ComListHeader()
@@ -50,60 +48,29 @@ function VisitRow(props: { record: VisitRecord }): ReactNode {
 }
 
 export function VisitorHistory(): ReactNode {
-  const alive = useAlive()
-  const [model, setModel] = useState<VisitorHistoryModel | undefined>(undefined)
-  const [failed, setFailed] = useState(false)
-  /** Only the newest request's reply counts. */
-  const generation = useRef(0)
-
-  /** Resolves true for a good reply; a failed one keeps what is shown. */
-  async function doGetHisList(): Promise<boolean> {
-    const mine = ++generation.current
+  // One page of up to 100 visits: the server's newest, as the history has always shown them.
+  const source = useListSource<VisitRecord>(async () => {
     const reply = await HttpHelper.instance.post(VISITOR_LIST_PATH, {
       data: { userId: UserInfo.instance.userModel.userId ?? '', limit: HISTORY_LIMIT, page: 1 },
     })
-    if (!alive.current || mine !== generation.current) return false
     const good = goodReply(reply, Utils.toastCenter)
-    if (!good) {
-      setFailed(true)
-      return false
-    }
-    setFailed(false)
-    setModel(VisitorHistoryModel.fromJson(good.data))
-    return true
-  }
-
-  useEffect(() => {
-    void doGetHisList()
-  }, [])
-
-  async function pullToRefresh() {
-    if (!(await doGetHisList())) throw new Error('refresh failed')
-  }
-
-  let body: ReactNode
-  if (!model) {
-    body = failed ? (
-      <button type="button" className={styles.retry} onClick={() => void doGetHisList()}>
-        {VISITOR_HISTORY_FAILED}
-      </button>
-    ) : null
-  } else if ((model.records ?? []).length === 0) {
-    body = <WarnEmptyWidget text={VISITOR_HISTORY_EMPTY} bgColor="#ffffff" />
-  } else {
-    body = (
-      <RefreshList header={header} onRefresh={pullToRefresh} className={styles.historyList}>
-        {(model.records ?? []).map((record, index) => (
-          <VisitRow key={`${record.visId ?? ''}-${index}`} record={record} />
-        ))}
-        <div className={styles.footer} />
-      </RefreshList>
-    )
-  }
+    if (!good) return undefined
+    return { rows: VisitorHistoryModel.fromJson(good.data).records ?? [], noMore: true }
+  })
 
   return (
     <Page appBar={<CommonAppBar title={VISITOR_HISTORY_TITLE} />} backgroundColor="#F5F5F5">
-      {body}
+      <RefreshList
+        header={header}
+        source={source}
+        className={styles.historyList}
+        empty={<WarnEmptyWidget text={VISITOR_HISTORY_EMPTY} bgColor="#ffffff" />}
+        failureBgColor="#ffffff"
+      >
+        {source.rows.map((record, index) => (
+          <VisitRow key={`${record.visId ?? ''}-${index}`} record={record} />
+        ))}
+      </RefreshList>
     </Page>
   )
 }

@@ -105,12 +105,15 @@ describe('VisitorPage', () => {
     expect(screen.getByText('请选择房屋')).toBeInTheDocument()
   })
 
-  it('keeps at most ten characters of name', async () => {
+  it.each([
+    ['Chinese', '一二三四五六七八九十甲', '一二三四五六七八九十'],
+    ['emoji, each one character', '😀'.repeat(11), '😀'.repeat(10)],
+  ])('keeps at most ten characters of a name in %s', async (_name, typed, kept) => {
     await mountHouse()
     await loginAs(DEMO)
     await openForm()
-    act(() => fireEvent.change(nameField(), { target: { value: '一二三四五六七八九十甲' } }))
-    expect(nameField().value).toBe('一二三四五六七八九十')
+    act(() => fireEvent.change(nameField(), { target: { value: typed } }))
+    expect(nameField().value).toBe(kept)
   })
 
   it('keeps the house the resident picked when the houses reply comes later', async () => {

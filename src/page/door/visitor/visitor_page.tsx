@@ -7,11 +7,11 @@ import type { HouseModel } from '../../../models/house_model'
 import { isMap, textForm } from '../../../models/json'
 import { Navigator, PageRoute, useAlive } from '../../../navigator'
 import { DICT_LIST_PATH } from '../../../network/api_paths'
-import { HttpHelper } from '../../../network/http_helper'
+import { HttpHelper } from '../../../common/http_helper'
 import { dayText, pickDay } from '../../../utils/date_pickers'
 import { ROUTE_VISITOR_HISTORY } from '../../../utils/route_names'
 import { Utils } from '../../../utils/utils'
-import { cutToLimit, useComposition } from '../../../widgets/length_limit'
+import { useLengthLimit } from '../../../widgets/length_limit'
 import { Page } from '../../../widgets/page'
 import { SegmentedSwitch } from '../../../widgets/segmented_switch'
 import { goodReply, housesOf, postHouseList } from '../../house/house_reply'
@@ -72,9 +72,7 @@ export function VisitorPage(): ReactNode {
   const [purposeText, setPurposeText] = useState('')
   const nameField = useRef<HTMLInputElement>(null)
 
-  const limited = (field: HTMLInputElement | HTMLTextAreaElement) =>
-    cutToLimit(field.value, field.selectionEnd ?? field.value.length, NAME_LIMIT).text
-  const composition = useComposition((field) => setName(limited(field)))
+  const nameLimit = useLengthLimit(NAME_LIMIT, setName)
 
   async function doGetHouseList() {
     const good = goodReply(await postHouseList(), Utils.toastCenter)
@@ -171,8 +169,7 @@ export function VisitorPage(): ReactNode {
           placeholder="请输入访客姓名"
           aria-label="访客姓名"
           value={name}
-          {...composition.handlers}
-          onChange={(e) => setName(composition.composing.current ? e.target.value : limited(e.target))}
+          {...nameLimit}
         />
         <SegmentedSwitch
           label="访客性别"
@@ -217,7 +214,7 @@ export function VisitorPage(): ReactNode {
         <img className={styles.calendar} src={asset('assets/imgs/icon_calendar.png')} alt="" />
       </button>
 
-      <CommSubmitButton text="确定" onPressed={() => void submit()} />
+      <CommSubmitButton text="确定" onPressed={submit} />
     </Page>
   )
 }
