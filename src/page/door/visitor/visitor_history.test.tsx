@@ -51,7 +51,7 @@ describe('VisitorHistory', () => {
     act(() => fireEvent.click(within(row).getByRole('button', { name: '再次邀约' })))
     await screen.findByRole('heading', { name: '再次邀约' })
     expect(screen.getAllByText(name).length).toBeGreaterThan(1)
-    expect(screen.getByText(dayText(new Date()))).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: /来访时间/ }).textContent).toContain(dayText(new Date()))
     act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })))
     await screen.findAllByTestId('pass-card')
     expect(postedData(post, VISITOR_AGAIN_PATH)).toMatchObject({ visTime: dayText(new Date()) })
