@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { devLog } from '../../common/logger'
 import { UserInfo } from '../../common/user_info'
@@ -56,9 +56,21 @@ export function UserDetailPage(): ReactNode {
   const [avatar, setAvatar] = useState(() => text(UserInfo.instance.userModel.avatar) ?? '')
   const [, redraw] = useState(0)
   const alive = useAlive()
+  const uploading = useRef(false)
   const user = UserInfo.instance.userModel
 
   async function doCompressImage(file: LocalFile) {
+    // One upload at a time: a tap on the avatar meanwhile sends nothing more.
+    if (uploading.current) return
+    uploading.current = true
+    try {
+      await upload(file)
+    } finally {
+      uploading.current = false
+    }
+  }
+
+  async function upload(file: LocalFile) {
     EasyLoading.show()
     let reply
     try {
