@@ -84,3 +84,21 @@ export function CommSubmitButton({ text, onPressed, padding, margin }: CommSubmi
     </div>
   )
 }
+
+/**
+ * The page's in-flight guard of one submission: `run(work)` starts the work unless the last one is still
+ * under way, and returns its Promise (hand it to `CommSubmitButton`'s `onPressed`). A second call
+ * meanwhile, from any button or key, sends nothing.
+ */
+export function useInFlight(): <T>(work: () => Promise<T>) => Promise<T | undefined> {
+  const busy = useRef(false)
+  return async (work) => {
+    if (busy.current) return undefined
+    busy.current = true
+    try {
+      return await work()
+    } finally {
+      busy.current = false
+    }
+  }
+}

@@ -126,6 +126,8 @@ export class Navigator {
    */
   static noteTap(route: Route, target: EventTarget | null): void {
     if (Navigator.currentRoute !== route) return
+    // A tap that places the cursor in a field asks for no page.
+    if (target instanceof Element && target.closest('input, textarea, select, [contenteditable]')) return
     const origin = Navigator.tapOrigin
     if (origin && origin.route === route && origin.target === target) origin.taps++
     else Navigator.tapOrigin = { route, target, taps: 1, pushes: 0 }
@@ -253,6 +255,8 @@ export class Navigator {
     const gone = Navigator.withDependents([route])
     Navigator.stack = Navigator.stack.filter((r) => !gone.includes(r))
     for (const r of gone) Navigator.forget(r, r === route ? result : undefined)
+    // Back on the tapped page: its earlier taps have had their answer.
+    if (Navigator.tapOrigin?.route === Navigator.currentRoute) Navigator.tapOrigin = undefined
     Navigator.emit()
     const previous = Navigator.currentRoute
     const stack = Navigator.stack

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { CommSubmitButton } from '../../common/comm_submit_button'
+import { CommSubmitButton, useInFlight } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { du } from '../../extension/du'
 import { asMap, list, text } from '../../models/json'
@@ -73,6 +73,8 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
     setReasons((current) => [...current])
   }
 
+  const inFlight = useInFlight()
+
   const doSubmit = async () => {
     const reasonIds = chosenReasonIds(reasons)
     if (!reasonIds) {
@@ -112,7 +114,7 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
         </div>
       ))}
       <div style={{ padding: `${du(40)} ${du(15)}` }}>
-        <CommSubmitButton text="提交" onPressed={() => void doSubmit()} />
+        <CommSubmitButton text="提交" onPressed={() => inFlight(doSubmit)} />
       </div>
     </Page>
   )

@@ -35,7 +35,7 @@ export function HouseVerifyPage(props: { pending?: Pending }): ReactNode {
   const alive = useAlive()
 
   async function doVerify(stt: '1' | '3', message = '') {
-    if (!pending || verifying.current) return
+    if (!pending || verifying.current || !alive.current) return
     verifying.current = true
     try {
       const reply = await HttpHelper.instance.post(HOUSE_APPROVAL_PATH, {

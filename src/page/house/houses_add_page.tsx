@@ -199,9 +199,7 @@ export function HousesAddPage(): ReactNode {
         text="提交"
         padding="0 calc(var(--du) * 15)"
         margin="calc(var(--du) * 30) 0"
-        onPressed={() => {
-          if (checkInput()) void doAddHouse()
-        }}
+        onPressed={() => (checkInput() ? doAddHouse() : undefined)}
       />
     </Page>
   )

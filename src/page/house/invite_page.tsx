@@ -132,7 +132,7 @@ export function InvitePage(): ReactNode {
         text="提交"
         padding="0 calc(var(--du) * 15)"
         margin="calc(var(--du) * 60) 0 0"
-        onPressed={() => void doSubmit()}
+        onPressed={() => doSubmit()}
       />
       <div className={styles.tip}>被邀请人必须先注册APP，并完成实名认证，才可邀请加入</div>
     </Page>

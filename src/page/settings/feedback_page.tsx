@@ -111,7 +111,7 @@ export function FeedbackPage(): ReactNode {
         text="提交"
         padding={`0 calc(var(--du) * 30)`}
         margin={`calc(var(--du) * 30) 0`}
-        onPressed={() => void doSubmit()}
+        onPressed={() => doSubmit()}
       />
     </Page>
   )

@@ -59,22 +59,25 @@ export function RemoveAccountPage(): ReactNode {
     }
   }
 
-  function onSubmit() {
+  // Locked from the tap through the question to the reply.
+  async function onSubmit() {
     if (chosen === undefined) {
       Utils.toastCenter('请选择注销原因~')
       return
     }
     const reason = REMOVE_REASONS[chosen]
-    void TipsDialog.showTipsDialog({
+    let submission: Promise<void> | undefined
+    await TipsDialog.showTipsDialog({
       message: '请确认是否注销当前账号？',
       cancelText: '取消',
       okText: '确定',
       onCancel: (route) => Navigator.removeRoute(route),
       onOk: (route) => {
         Navigator.removeRoute(route)
-        void doSubmit(reason)
+        submission = doSubmit(reason)
       },
     })
+    await submission
   }
 
   return (

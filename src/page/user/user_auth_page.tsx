@@ -170,7 +170,7 @@ export function UserAuthPage(): ReactNode {
         text={locked ? '已认证' : '提交'}
         padding={`0 calc(var(--du) * 30)`}
         margin={`calc(var(--du) * 40) 0 0`}
-        onPressed={locked ? undefined : () => void doUserAuth()}
+        onPressed={locked ? undefined : () => doUserAuth()}
       />
     </Page>
   )
