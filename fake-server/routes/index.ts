@@ -11,6 +11,7 @@ import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
+import { visitorRoutes } from './visitor'
 import { feeRoutes } from './fees'
 
 const areas: RouteMap[] = [
@@ -36,6 +37,8 @@ const areas: RouteMap[] = [
   // services and mine tabs
   mineRoutes,
 
+  // visitors and face enrolment
+  visitorRoutes,
   // property and parking fees
   feeRoutes,
 ]

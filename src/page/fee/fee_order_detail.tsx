@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react'
 import { FeePayDateDetailModel } from '../../models/fee_history_models'
 import { useAlive } from '../../navigator'
 import { FEE_PAY_DETAIL_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import {

@@ -7,7 +7,7 @@ import { FeePayHouseModel, FeePayParkModel, type FeeModel } from '../../models/f
 import type { HouseModel } from '../../models/house_model'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { FEE_HOUSE_UNPAID_PATH, FEE_PARK_UNPAID_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { amountText, hasDiscount } from '../../utils/fee_money'
 import { ROUTE_FEE_HISTORY } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'

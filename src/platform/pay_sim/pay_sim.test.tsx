@@ -7,12 +7,14 @@ import { fakeServerUrl } from '../../test/fake_server'
 import { WebAlipay } from '../alipay'
 import { WebAlipayQr } from '../alipay_qr'
 import { WeChatResponseStream, WebWeChat, type WeChatResponse } from '../wechat'
+import { installPaySimulation } from '../../app/pay_simulation'
 import { paySimulation, type PayOutcome } from '.'
 
 const notices: { trade: string; outcome: string }[] = []
 
 beforeEach(() => {
   notices.length = 0
+  installPaySimulation()
   // The provider's notices go to the fake server; the test reads what was told.
   Config.overrideServerRootUrl(fakeServerUrl())
   const real = globalThis.fetch

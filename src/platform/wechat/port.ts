@@ -84,6 +84,13 @@ export interface WeChatWebPageShare {
   scene: WeChatScene
 }
 
+/** A picture shared as it is: PNG bytes, the same bytes as its thumbnail. */
+export interface WeChatImageShare {
+  image: Uint8Array
+  thumbnail: Uint8Array
+  scene: WeChatScene
+}
+
 // Fees: app payment and the mini program
 /** An app payment as WeChat takes it, from the firm's signed order. */
 export interface WeChatPayRequest {
@@ -113,6 +120,8 @@ export interface WeChatPort {
   sendAuth(request: WeChatAuthRequest): Promise<boolean>
   /** Shares a web page; true when WeChat took it. A port without sharing shares nothing. */
   shareWebPage?(share: WeChatWebPageShare): Promise<boolean>
+  /** Shares a picture; true when WeChat took it. A port without it shares nothing. */
+  shareImage?(share: WeChatImageShare): Promise<boolean>
   // Fees: app payment and the mini program
   /** Hands an app payment to WeChat; true when it took it. The outcome comes as a "pay" answer. */
   pay?(request: WeChatPayRequest): Promise<boolean>

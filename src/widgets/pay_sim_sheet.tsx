@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
-import { Navigator, PopupRoute, type Route } from '../../navigator'
-import { PAY_OUTCOMES, PAY_OUTCOME_LABELS, type PayOutcome } from '.'
-import styles from './pay_sheet.module.css'
+import { Navigator, PopupRoute, type Route } from '../navigator'
+import { PAY_OUTCOMES, PAY_OUTCOME_LABELS, type PayOutcome } from '../platform/pay_sim'
+import styles from './pay_sim_sheet.module.css'
 
 function PaySheet({ channel, route }: { channel: string; route: Route<PayOutcome> }): ReactNode {
   return (
