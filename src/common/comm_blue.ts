@@ -4,11 +4,11 @@ import { DoorDeviceModel, hasBluetoothKey } from '../models/door_device_model'
 import { isMap, nonEmpty, parseJson, text } from '../models/json'
 import { KEY_QUERY_PATH } from '../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../network/envelope'
-import { HttpHelper } from '../network/http_helper'
+import { HttpHelper } from './http_helper'
 import { bluetoothClient } from '../platform/bluetooth'
 import { Prefs } from '../platform/preferences'
 import { Utils } from '../utils/utils'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 import { KEY_DOOR_KEYS, UserInfo } from './user_info'
 
 export { KEY_DOOR_KEYS }

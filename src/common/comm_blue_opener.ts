@@ -3,7 +3,7 @@
 // Loaded with the one-key dialog, not at start-up.
 import type { DoorChannelModel, DoorDeviceModel } from '../models/door_device_model'
 import type { BleGattService, BleScanResult, BluetoothPort } from '../platform/bluetooth'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 
 export const DOOR_SERVICE_UUID = '0000ffe0-0000-1000-8000-00805f9b34fb'
 export const DOOR_CHARACTERISTIC_UUID = '0000ffe1-0000-1000-8000-00805f9b34fb'

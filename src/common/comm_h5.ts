@@ -2,7 +2,7 @@ import { HELP_ENTRY_PATH, MALL_ENTRY_PATH } from '../network/api_paths'
 import { Config } from '../config'
 import { isMap } from '../models/json'
 import { dataOf, isOk } from '../network/envelope'
-import { HttpHelper } from '../network/http_helper'
+import { HttpHelper } from './http_helper'
 import { Prefs } from '../platform/preferences'
 
 export const KEY_MALL_ENTRY_URL = 'mall_entry_url'

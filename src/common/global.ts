@@ -1,6 +1,6 @@
 import { RouteObserver } from '../navigator'
+import { appLog, setAppLog, type Logger } from '../utils/logger'
 import { ChangeNotifier } from './change_notifier'
-import { LogLevel, Logger } from './logger'
 import { ValueNotifier } from './value_notifier'
 
 export enum AppLifecycleState {
@@ -18,7 +18,12 @@ let startupSequence: StartupSequence | undefined
 
 /** App-wide values, notifiers and the route observer. */
 export class Global {
-  static logger: Logger = new Logger({ level: LogLevel.verbose })
+  static get logger(): Logger {
+    return appLog()
+  }
+  static set logger(logger: Logger) {
+    setAppLog(logger)
+  }
   static udid: string | undefined
   static arch = ''
   /** Set while the main tab frame is mounted: code outside pages may then navigate and show dialogs. */

@@ -1,5 +1,5 @@
 import { Navigator, PopupRoute, type Route } from '../navigator'
-import { SingleButtonDialog } from '../widgets/single_button_dialog'
+import { SingleButtonDialog } from './single_button_dialog'
 import { createElement } from 'react'
 import styles from './toast_util.module.css'
 

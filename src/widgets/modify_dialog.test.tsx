@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEMO_OWNER } from '../../fake-server/data'
 import { CommHeaders } from '../common/comm_headers'
 import { UserInfo } from '../common/user_info'
-import { HttpHelper } from '../network/http_helper'
+import { HttpHelper } from '../common/http_helper'
 import { Navigator, NavigatorHost, PageRoute } from '../navigator'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { fakeServerUrl } from '../test/fake_server'

@@ -92,19 +92,25 @@ describe('ConvenientPage', () => {
     await waitFor(() => expect(dialed).toEqual(expected))
   })
 
-  it.each(FAILURES)('a phone list that meets %s leaves its tab blank', async (_, kind) => {
-    await failNext(CONV_PHONE_PATH, kind)
-    try {
-      const { toasts } = await mountInfoPage(() => <ConvenientPage initialTab="0" />)
-      await expectFailureShown(kind, toasts, 'long')
-    } finally {
-      await clearFailure(CONV_PHONE_PATH)
-    }
-    if (kind === 'expired') return
-    expect(rows()).toHaveLength(0)
-    expect(screen.queryByText('还没有便民电话哦~')).toBeNull()
-    // The other list came all the same.
-    fireEvent.click(tab('便民信息'))
-    await waitFor(() => expect(rows()).toHaveLength(6))
-  })
+  it.each(FAILURES)(
+    'a phone list that meets %s shows a failure view with a retry on its tab',
+    async (_, kind) => {
+      await failNext(CONV_PHONE_PATH, kind)
+      try {
+        const { toasts } = await mountInfoPage(() => <ConvenientPage initialTab="0" />)
+        await expectFailureShown(kind, toasts, 'long')
+      } finally {
+        await clearFailure(CONV_PHONE_PATH)
+      }
+      if (kind === 'expired') return
+      expect(rows()).toHaveLength(0)
+      expect(screen.queryByText('还没有便民电话哦~')).toBeNull()
+      // The other list came all the same.
+      fireEvent.click(tab('便民信息'))
+      await waitFor(() => expect(rows()).toHaveLength(6))
+      fireEvent.click(tab('便民电话'))
+      fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }))
+      await waitFor(() => expect(rows().length).toBeGreaterThan(0))
+    },
+  )
 })

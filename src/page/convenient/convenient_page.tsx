@@ -1,16 +1,16 @@
 import { PhoneFill } from 'antd-mobile-icons'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
 import { asMap, list, text, type JsonMap } from '../../models/json'
-import { useAlive } from '../../navigator'
 import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { platformName } from '../../platform/device'
 import { dialerClient } from '../../platform/dialer'
 import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
+import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import styles from './convenient_page.module.css'
 
@@ -53,54 +53,52 @@ const TABS = ['便民电话', '便民信息']
 /** "便民服务": the community's useful phone numbers and its convenience information, on two tabs. */
 export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
   const [index, setIndex] = useState(() => initialTabIndex(initialTab))
-  const [phones, setPhones] = useState<JsonMap[] | undefined>(undefined)
-  const [infos, setInfos] = useState<JsonMap[] | undefined>(undefined)
-  const alive = useAlive()
+  const phones = useListSource<JsonMap>(async () => {
+    const rows = await fetchRows(CONV_PHONE_PATH)
+    return rows && { rows, noMore: true }
+  })
+  const infos = useListSource<JsonMap>(async () => {
+    const rows = await fetchRows(CONV_INFO_PATH)
+    return rows && { rows, noMore: true }
+  })
   const touchX = useRef<number | undefined>(undefined)
 
-  useEffect(() => {
-    const getConvTel = async () => {
-      const rows = await fetchRows(CONV_PHONE_PATH)
-      if (rows && alive.current) setPhones(rows)
-    }
-    const getConvInfo = async () => {
-      const rows = await fetchRows(CONV_INFO_PATH)
-      if (rows && alive.current) setInfos(rows)
-    }
-    void getConvTel()
-    void getConvInfo()
-  }, [alive])
-
-  const buildPhoneList = () => {
-    if (phones === undefined) return null
-    if (phones.length === 0) return <WarnEmptyWidget text="还没有便民电话哦~" bgColor="#ffffff" />
-    return phones.map((row, i) => {
-      const number = text(row.conttel) ?? ''
-      return (
-        <div key={i} className={styles.phoneRow} role="listitem">
-          <div className={styles.phoneText}>
-            <div className={styles.phoneTitle}>{text(row.contp) ?? ''}</div>
-            <div className={styles.phoneNumber}>{number}</div>
+  const buildPhoneList = () => (
+    <RefreshList
+      source={phones}
+      failureBgColor="#ffffff"
+      empty={<WarnEmptyWidget text="还没有便民电话哦~" bgColor="#ffffff" />}
+    >
+      {phones.rows.map((row, i) => {
+        const number = text(row.conttel) ?? ''
+        return (
+          <div key={i} className={styles.phoneRow} role="listitem">
+            <div className={styles.phoneText}>
+              <div className={styles.phoneTitle}>{text(row.contp) ?? ''}</div>
+              <div className={styles.phoneNumber}>{number}</div>
+            </div>
+            <button
+              type="button"
+              className={styles.callButton}
+              aria-label={`拨打${number}`}
+              onClick={() => void callNumber(number)}
+            >
+              <PhoneFill />
+            </button>
           </div>
-          <button
-            type="button"
-            className={styles.callButton}
-            aria-label={`拨打${number}`}
-            onClick={() => void callNumber(number)}
-          >
-            <PhoneFill />
-          </button>
-        </div>
-      )
-    })
-  }
+        )
+      })}
+    </RefreshList>
+  )
 
-  const buildInfoList = () => {
-    if (infos === undefined) return null
-    if (infos.length === 0) return <WarnEmptyWidget text="还没有便民信息哦~" bgColor="#ffffff" />
-    return (
+  const buildInfoList = () => (
+    <RefreshList
+      source={infos}
+      failureBgColor="#ffffff"
+      empty={<WarnEmptyWidget text="还没有便民信息哦~" bgColor="#ffffff" />}
+    >
       <div className={styles.infoList}>
-        {infos.map((row, i) => {
+        {infos.rows.map((row, i) => {
           const phone = text(row.phone) ?? ''
           return (
             <div key={i} className={styles.card} role="listitem">
@@ -123,8 +121,8 @@ export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
           )
         })}
       </div>
-    )
-  }
+    </RefreshList>
+  )
 
   return (
     <Page appBar={<CommonAppBar title="便民服务" />} backgroundColor="#f5f5f5" scroll={false}>

@@ -4,17 +4,17 @@ import { CommSubmitButton } from '../../common/comm_submit_button'
 import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
-import { asset } from '../../extension/assets'
 import { ThemeUtil } from '../../extension/theme_util'
 import { HOLDER_OWNER } from '../../models/house_model'
 import { HouseMemberModel, Member, type Pending } from '../../models/house_member_model'
 import { isMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_USER_DEL_PATH, HOUSE_USER_LIST_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_INVITE, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
+import { NetImage } from '../../widgets/net_image'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
 import { goodReply } from './house_reply'
@@ -211,8 +211,5 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
 }
 
 function Avatar(props: { src: string | undefined }): ReactNode {
-  const fallback = asset('assets/imgs/user_default.png')
-  const [failed, setFailed] = useState(false)
-  const src = props.src && !failed ? props.src : fallback
-  return <img className={styles.avatar} src={src} alt="" onError={() => setFailed(true)} />
+  return <NetImage className={styles.avatar} src={props.src} placeholder="assets/imgs/user_default.png" />
 }

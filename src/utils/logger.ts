@@ -92,3 +92,14 @@ export function devLog(...parts: unknown[]): void {
   if (!Config.isDevBuild) return
   console.log(parts.map((p) => logText(p)).join(' '))
 }
+
+let appLogger: Logger | undefined
+
+/** The app-wide logger (`Global.logger`), for code below the app-wide state; the start-up steps set its level. */
+export function appLog(): Logger {
+  return (appLogger ??= new Logger({ level: LogLevel.verbose }))
+}
+
+export function setAppLog(logger: Logger): void {
+  appLogger = logger
+}
