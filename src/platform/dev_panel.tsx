@@ -178,7 +178,8 @@ export function deviceDevHooks() {
     /**
      * Steers the simulated door controller (kept across reloads): a mode ('answer', 'late', 'refuse',
      * 'silent', 'disconnect', 'absent', 'connectFail', 'connectHang', 'noService') and/or script fields,
-     * e.g. door('late', { lateMs: 3000 }), door({ enabled: false }), door({ answer: 'AT+RST' }).
+     * e.g. door('late', { lateMs: 3000 }), door({ enabled: false }), door({ denied: true }) (the permission
+     * refused), door({ answer: 'AT+RST' }).
      */
     door(
       mode?: WebDoorMode | Partial<WebDoorScript>,
@@ -473,6 +474,18 @@ export function DevPanel(): ReactNode {
               onClick={() => void hooks.door({ enabled: true }).then(() => setStatus('蓝牙已开启'))}
             >
               开蓝牙
+            </button>
+            <button
+              type="button"
+              onClick={() => void hooks.door({ denied: true }).then(() => setStatus('蓝牙权限已拒绝'))}
+            >
+              拒权限
+            </button>
+            <button
+              type="button"
+              onClick={() => void hooks.door({ denied: false }).then(() => setStatus('蓝牙权限已允许'))}
+            >
+              允权限
             </button>
             <button
               type="button"
