@@ -110,4 +110,20 @@ describe('HousesPage', () => {
       expect(screen.getAllByTestId('bound-house')).toHaveLength(2),
     )
   })
+
+  it('a reply with a number where the house record reads text keeps what the page showed', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesPage />)
+    const shown = (await screen.findAllByTestId('bound-house')).map((row) => row.textContent)
+    await failPath(HOUSE_LIST_PATH, { code: 200, data: { houses: [{ code: 301, houseId: 1, holderId: 2 }] } })
+    open(() => <div>上层页面</div>)
+    act(() => Navigator.pop())
+    await waitFor(() => expect(listCalls(post)).toBe(2))
+    const calls = (post as unknown as { mock: { results: { value: Promise<unknown> }[] } }).mock.results
+    await act(async () => {
+      await calls[calls.length - 1].value
+    })
+    expect(screen.getAllByTestId('bound-house').map((row) => row.textContent)).toEqual(shown)
+  })
 })

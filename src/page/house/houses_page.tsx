@@ -4,6 +4,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
+import { strictly } from '../../models/house_reading'
 import { ApprovalHouse, House, MyHouseModel, RefuseHouse } from '../../models/houses_model'
 import { isMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
@@ -35,8 +36,8 @@ export function HousesPage(): ReactNode {
     // Only the newest request's reply may replace the list.
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)
-    if (!good || !isMap(good.data)) return
-    setModel(MyHouseModel.fromJson(good.data))
+    const model = good && strictly(MyHouseModel.fromJson, good.data)
+    if (model) setModel(model)
   }
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import { ToastUtil } from '../../utils/toast_util'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodReply, housesOf, postHouseList } from '../house/house_reply'
+import { goodReply, houseListOf, postHouseList } from '../house/house_reply'
 import styles from './house_select_page.module.css'
 
 /** "选择房屋": one of the resident's own houses in the current community. */
@@ -26,7 +26,8 @@ export function HouseSelectPage(): ReactNode {
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)
     if (!good) return
-    const next = housesOf(good.data)
+    const next = houseListOf(good.data)
+    if (!next) return
     housesRef.current = next
     setHouses(next)
   }
