@@ -7,7 +7,7 @@ import { isMap } from '../../models/json'
 import { Navigator } from '../../navigator'
 import { browserClient } from '../../platform/browser'
 import { ROUTE_H5_PAGE, ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
-import { isTrustedWebAddress } from '../../utils/route_util'
+import { addressWith, isTrustedWebAddress } from '../../utils/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { KeyBluetooth } from '../door/key_bluetooth'
@@ -60,10 +60,12 @@ function mayCarryToken(address: string): boolean {
  * may carry further pairs, as "order&status=0"). The token goes only to the firm's own hosts.
  */
 export function mallPageUrl(page: string, entry: string = CommH5.instance.mallEntry): string {
-  const separator = entry.includes('?') ? '&' : '?'
-  if (!mayCarryToken(entry)) return `${entry}${separator}page=${page}`
-  const token = encodeURIComponent(UserInfo.instance.userModel.token ?? '')
-  return `${entry}${separator}token=${token}&page=${page}`
+  const pairs: [string, string][] = mayCarryToken(entry)
+    ? [['token', UserInfo.instance.userModel.token ?? '']]
+    : []
+  // The page's name may carry pairs of its own ("order&status=0").
+  for (const pair of new URLSearchParams(`page=${page}`)) pairs.push(pair)
+  return addressWith(entry, pairs)
 }
 
 /**
@@ -72,9 +74,13 @@ export function mallPageUrl(page: string, entry: string = CommH5.instance.mallEn
  */
 export function helpPageUrl(entry: string = CommH5.instance.helpEntry): string {
   if (entry === '') return ''
-  const separator = entry.includes('?') ? '&' : '?'
-  const token = mayCarryToken(entry) ? encodeURIComponent(UserInfo.instance.userModel.token ?? '') : ''
-  return `${entry}${separator}token=${token}&channel=ruvo&model=help&type=1`
+  const token = mayCarryToken(entry) ? (UserInfo.instance.userModel.token ?? '') : ''
+  return addressWith(entry, [
+    ['token', token],
+    ['channel', 'ruvo'],
+    ['model', 'help'],
+    ['type', '1'],
+  ])
 }
 
 /** Pages of the firm (its web hosts, the mall, the help centre): opened in the app's own web page. */
