@@ -1,4 +1,5 @@
 import { Config } from '../config'
+import { devLog } from '../common/logger'
 import { UserInfo } from '../common/user_info'
 import { Navigator } from '../navigator'
 
@@ -85,6 +86,19 @@ export function buildDetailUrl(url: string, pairs: Pair[]): string {
     url,
     pairs.filter(([, , secret]) => trusted || !secret).map(([key, value]) => [key, value ?? 'null']),
   )
+}
+
+/**
+ * The app's one named push: a page this build's route table does not have yet is logged and opens nothing
+ * (the route table refuses a name it lacks with an error, which must never reach the resident's tap).
+ */
+export function openNamedRoute<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
+  try {
+    return Navigator.pushNamed<T>(route, args)
+  } catch {
+    devLog('no page for route yet:', route)
+    return Promise.resolve(undefined)
+  }
 }
 
 function user() {

@@ -9,6 +9,7 @@ import { CUPERTINO_BARRIER, TipsDialog } from '../widgets/tips_dialog'
 import { rsaEncrypt } from './rsa_encrypt'
 import { showGreyToast, TOAST_SHORT_MS } from './toast_util'
 import toastStyles from './toast_util.module.css'
+import { openNamedRoute } from './route_util'
 
 const cardIdPattern = /^[1-9]\d{5}[1-9]\d{3}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const cardIdWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -87,7 +88,7 @@ export class Utils {
       onCancel: (route) => Navigator.removeRoute(route),
       onOk: (route) => {
         Navigator.removeRoute(route)
-        void Navigator.pushNamed(routeName)
+        void openNamedRoute(routeName)
       },
     })
   }

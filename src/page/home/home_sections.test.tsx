@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ActContent, ActRecords, Content, FlashSale, HomeModel } from '../../models/home_model'
+import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
+import { ROUTE_ACTIVITIES_LIST } from '../../utils/route_names'
 import { H5PageType } from '../h5_page'
 import { activityTaps, activityView, entryUrl, NewsLayout } from './activities'
 import { BANNER_AUTOPLAY_MS, SwiperLayout } from './banner'
@@ -417,6 +419,28 @@ describe('activities', () => {
       ['活动详情', `https://www.lanqi-home.example/act/detail?${query}`, '02'],
     ])
     expect(UserInfo.instance.userModel.token).toBe('demo-token-10001')
+  })
+
+  it('"更多精彩" opens nothing while this build has no activity list, and only logs it', async () => {
+    await freshHome({ loggedIn: true })
+    const { ActivitiesLayout } = await import('./activities')
+    const { generateRoute } = await import('../../app/routes')
+    const activity = ActContent.fromJson({ records: [{ id: 1, title: 'A', acttype: '1' }] })
+    Navigator.reset()
+    render(
+      <NavigatorHost
+        initialRoute="home"
+        onGenerateRoute={(settings) =>
+          settings.name === 'home'
+            ? new PageRoute({ settings, builder: () => <ActivitiesLayout activity={activity} /> })
+            : generateRoute(settings)
+        }
+      />,
+    )
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    fireEvent.click(screen.getByText('更多精彩'))
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(ROUTE_ACTIVITIES_LIST))
+    expect(routeNames()).toEqual(['home'])
   })
 
   it('a block with count 0 shows nothing; one without a count is shown', async () => {

@@ -10,6 +10,7 @@ import { HouseMemberModel, Member, type Pending } from '../../models/house_membe
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_USER_DEL_PATH, HOUSE_USER_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../network/http_helper'
+import { openNamedRoute } from '../../utils/route_util'
 import { ROUTE_INVITE, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -113,7 +114,7 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
   }
 
   async function invite() {
-    const result = await Navigator.pushNamed<string>(ROUTE_INVITE, houseId)
+    const result = await openNamedRoute<string>(ROUTE_INVITE, houseId)
     if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseMember()
   }
 

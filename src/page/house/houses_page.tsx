@@ -10,6 +10,7 @@ import { isMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_DEL_HOLDER_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../network/http_helper'
+import { openNamedRoute } from '../../utils/route_util'
 import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -46,7 +47,7 @@ export function HousesPage(): ReactNode {
   useRouteAware(Global.routeObserver, { didPopNext: () => void doGetHouseList() })
 
   async function onAdd() {
-    const result = await Navigator.pushNamed<string>(ROUTE_HOUSE_ADD)
+    const result = await openNamedRoute<string>(ROUTE_HOUSE_ADD)
     if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseList()
   }
 

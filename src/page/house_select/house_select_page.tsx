@@ -3,6 +3,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { ThemeUtil } from '../../extension/theme_util'
 import { HouseModel } from '../../models/house_model'
 import { Navigator, useAlive, useRoute } from '../../navigator'
+import { openNamedRoute } from '../../utils/route_util'
 import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
@@ -46,7 +47,7 @@ export function HouseSelectPage(): ReactNode {
   async function onAction() {
     const list = housesRef.current
     if (!list || list.length === 0) {
-      const result = await Navigator.pushNamed<string>(ROUTE_HOUSE_ADD)
+      const result = await openNamedRoute<string>(ROUTE_HOUSE_ADD)
       if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseList()
       return
     }

@@ -4,10 +4,9 @@ import { UserInfo } from '../../common/user_info'
 import { devLog } from '../../common/logger'
 import { Config } from '../../config'
 import { isMap } from '../../models/json'
-import { Navigator } from '../../navigator'
 import { browserClient } from '../../platform/browser'
 import { ROUTE_H5_PAGE, ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
-import { addressWith, isTrustedWebAddress } from '../../utils/route_util'
+import { addressWith, isTrustedWebAddress, openNamedRoute } from '../../utils/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { KeyBluetooth } from '../door/key_bluetooth'
@@ -106,15 +105,7 @@ export function webAddressOf(extras: unknown): string | undefined {
   return typeof url === 'string' ? url : undefined
 }
 
-/** Pushes a named route; a page this build's route table does not have yet is logged and opens nothing. */
-export function openNamedRoute(route: string, args?: unknown): Promise<unknown> {
-  try {
-    return Navigator.pushNamed(route, args)
-  } catch {
-    devLog('no page for route yet:', route)
-    return Promise.resolve(undefined)
-  }
-}
+export { openNamedRoute }
 
 /**
  * A tap on a tile: announces a service not open yet, checks house and real name, then opens the service.

@@ -15,6 +15,7 @@ import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { hasNewMessages, MSG_CATEGORIES, type MsgCategory } from './msg_dates'
 import styles from './messages_page.module.css'
 import { MsgList } from './msg_list'
+import { openNamedRoute } from '../../utils/route_util'
 
 type Dates = Record<MsgCategory['dateKey'], string>
 type Flags = Record<MsgCategory['dateKey'], boolean>
@@ -85,7 +86,7 @@ export function MessagesPage(): ReactNode {
   }
 
   const tapGroup = (group: JsonMap) => {
-    if (text(group.type) === '2') void Navigator.pushNamed(ROUTE_NOTICE)
+    if (text(group.type) === '2') void openNamedRoute(ROUTE_NOTICE)
     else pushMsgList(text(group.pushType) ?? '', text(group.ticker) ?? '')
   }
 
