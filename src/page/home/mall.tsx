@@ -95,6 +95,7 @@ export function TimerCountDown({ endtime }: { endtime: number | undefined }): Re
   const seconds = useRef(0)
   seconds.current = (endtime ?? 0) - nowSeconds()
 
+  // A new end time (another community's sale) starts the countdown again, also after one that ended.
   useEffect(() => {
     timer.current = setInterval(() => {
       if (seconds.current < 1) {
@@ -109,7 +110,7 @@ export function TimerCountDown({ endtime }: { endtime: number | undefined }): Re
       clearInterval(timer.current)
       timer.current = undefined
     }
-  }, [])
+  }, [endtime])
 
   const parts = countdownParts(seconds.current)
   if (!parts) return <span className={styles.ended}>已结束</span>
