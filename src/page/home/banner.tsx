@@ -36,8 +36,8 @@ export function SwiperLayout({ ads }: { ads: Content | undefined }): ReactNode {
   const latestTurn = useRef(turn)
   latestTurn.current = turn
 
-  // A sideways swipe belongs to the carousel: once a drag is known to go sideways, its moves and its end go no
-  // further up (the page's pull-to-refresh never sees them). Until then, and for a drag that goes up or
+  // A sideways swipe belongs to the carousel: once a drag is known to go sideways, its moves go no further up
+  // (the page's pull-to-refresh never sees them move). Until then, and for a drag that goes up or
   // down, every touch goes on to the page, so a pull that starts on the banner refreshes.
   useEffect(() => {
     const el = box.current
@@ -54,12 +54,12 @@ export function SwiperLayout({ ads }: { ads: Content | undefined }): ReactNode {
         t.axis = Math.abs(t.dx) > Math.abs(dy) ? 'x' : 'y'
       if (t.axis === 'x') e.stopPropagation()
     }
-    const end = (e: Event) => {
+    const end = () => {
       const t = touch.current
       touch.current = undefined
       viaTouch = false
+      // The end goes on to the page in any case: a gesture that saw the start must see its end.
       if (t?.axis !== 'x') return
-      e.stopPropagation()
       if (Math.abs(t.dx) >= SWIPE_PX) latestTurn.current(t.dx < 0 ? 1 : -1)
     }
     // A touch screen sends pointer events first, then touch events: the touch events then lead.
@@ -80,9 +80,8 @@ export function SwiperLayout({ ads }: { ads: Content | undefined }): ReactNode {
       if (!viaTouch) move(e, e.clientX, e.clientY)
       else if (touch.current?.axis === 'x') e.stopPropagation()
     }
-    const onPointerUp = (e: PointerEvent) => {
-      if (!viaTouch) end(e)
-      else if (touch.current?.axis === 'x') e.stopPropagation()
+    const onPointerUp = () => {
+      if (!viaTouch) end()
     }
     const listeners: [string, (e: never) => void][] = [
       ['touchstart', onTouchStart],

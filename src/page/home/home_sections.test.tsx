@@ -197,7 +197,7 @@ describe('the banner', () => {
   it('a swipe turns the page, and its moves go no further up once it is known to go sideways', () => {
     const above = vi.fn()
     render(
-      <div onTouchMove={above} onTouchEnd={above}>
+      <div onTouchMove={above}>
         <SwiperLayout ads={ads(3)} />
       </div>,
     )

@@ -1,0 +1,148 @@
+// The page rules at work in the browser build: network pictures, lists, the home page's mends.
+import { expect, test, type Page } from '@playwright/test'
+import { FAKE_SERVER, pushNamed, resetServer, returning, seedPreferences } from './helpers'
+import { ROUTE_MESSAGE_CENTRE } from '../src/utils/route_names'
+
+const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
+const RESIDENT = {
+  userId: '10001',
+  phone: '13800138000',
+  token: 'demo-token-10001',
+  name: '张三',
+  isBindHouse: '1',
+  comfirmFlag: '1',
+}
+
+async function loggedIn(page: Page) {
+  await seedPreferences(
+    page,
+    returning({ comm_user_token: RESIDENT.token, comm_user_model: JSON.stringify(RESIDENT) }),
+  )
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+}
+
+/** A finger on the screen at (x, y), moved through `path`, then lifted. */
+async function drag(page: Page, points: [number, number][]) {
+  const cdp = await page.context().newCDPSession(page)
+  const [first, ...rest] = points
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: first[0], y: first[1] }],
+  })
+  for (const [x, y] of rest)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.beforeEach(async () => {
+  await resetServer()
+})
+
+test('message avatars are the fake server’s pictures, loaded where they point', async ({ page }) => {
+  await loggedIn(page)
+  await pushNamed(page, ROUTE_MESSAGE_CENTRE)
+  await page.getByRole('button', { name: '点赞' }).click()
+  const first = page.getByTestId('msg-list').getByRole('listitem').first()
+  await expect(first).toBeVisible()
+  const avatar = first.locator('img').first()
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
+  // The server's own picture, not the placeholder in its place.
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+    /\/static\/avatar\/10003\.svg$/,
+  )
+})
+
+test('the call sheet’s "取消" is a card of its own', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await page.getByText('联系物业').click()
+  const cancel = page.getByRole('dialog', { name: '呼叫' }).getByRole('button', { name: '取消' })
+  await expect(cancel).toBeVisible()
+  const background = await cancel.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(background).not.toBe('rgba(0, 0, 0, 0)')
+})
+
+test('the guide card’s "快速入手指南" stays on one line at 375', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  const sub = page.getByText('快速入手指南')
+  await sub.scrollIntoViewIfNeeded()
+  const box = await sub.evaluate((el) => {
+    const rects = el.getClientRects()
+    return {
+      lines: rects.length,
+      height: el.getBoundingClientRect().height,
+      font: parseFloat(getComputedStyle(el).fontSize),
+    }
+  })
+  expect(box.lines).toBe(1)
+  expect(box.height).toBeLessThan(box.font * 2)
+})
+
+test('a pull that starts on the banner refreshes the home page', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  const banner = page.getByTestId('home-banner')
+  await expect(banner).toBeVisible()
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (request.url() === FIRST_PAGE) asked.push(request.postData() ?? '')
+  })
+  const box = (await banner.boundingBox())!
+  const x = box.x + box.width / 2
+  const points: [number, number][] = []
+  for (let y = box.y + 20; y <= box.y + 260; y += 15) points.push([x, y])
+  await drag(page, points)
+  await expect(page.getByTestId('ball-header')).toBeVisible()
+  await expect.poll(() => asked.length, { timeout: 10000 }).toBe(1)
+})
+
+test('a sideways swipe on the banner turns it and does not refresh; a pull after it does', async ({
+  page,
+}) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  const banner = page.getByTestId('home-banner')
+  await expect(banner).toBeVisible()
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (request.url() === FIRST_PAGE) asked.push(request.postData() ?? '')
+  })
+  const box = (await banner.boundingBox())!
+  const y = box.y + box.height / 2
+  const sideways: [number, number][] = []
+  for (let x = box.x + box.width - 20; x >= box.x + 40; x -= 20)
+    sideways.push([x, y + (box.x + box.width - x) / 20])
+  await drag(page, sideways)
+  await expect(banner.locator('button:not([aria-hidden])')).not.toHaveAccessibleName('西溪花园 · 夏日业主节')
+  const down: [number, number][] = []
+  for (let dy = 20; dy <= 260; dy += 15) down.push([box.x + box.width / 2, box.y + dy])
+  await drag(page, down)
+  await expect.poll(() => asked.length, { timeout: 10000 }).toBeGreaterThan(0)
+  // Once the pull's refresh has closed its header, a refresh of the swipe (which would have come first) is
+  // counted too: there is none.
+  const head = page.locator('.adm-pull-to-refresh-head').first()
+  await expect
+    .poll(() => head.evaluate((el) => el.getBoundingClientRect().height), { timeout: 10000 })
+    .toBe(0)
+  expect(asked).toHaveLength(1)
+})
+
+test('"加载失败，点击重试" loads the home sections once their chunk can be fetched', async ({ page }) => {
+  let failed = 0
+  await page.route(/\/assets\/home_content-[^/]*\.js$/, (route) => {
+    failed++
+    return route.abort('internetdisconnected')
+  })
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  expect(failed).toBeGreaterThan(0)
+  await page.unroute(/\/assets\/home_content-[^/]*\.js$/)
+  await retry.click()
+  await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
+})
