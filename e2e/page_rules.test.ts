@@ -82,25 +82,7 @@ test('the guide card’s "快速入手指南" stays on one line at 375', async (
   expect(box.height).toBeLessThan(box.font * 2)
 })
 
-test('a pull that starts on the banner refreshes the home page', async ({ page }) => {
-  await seedPreferences(page, returning())
-  await page.goto('/')
-  const banner = page.getByTestId('home-banner')
-  await expect(banner).toBeVisible()
-  const asked: string[] = []
-  page.on('request', (request) => {
-    if (request.url() === FIRST_PAGE) asked.push(request.postData() ?? '')
-  })
-  const box = (await banner.boundingBox())!
-  const x = box.x + box.width / 2
-  const points: [number, number][] = []
-  for (let y = box.y + 20; y <= box.y + 260; y += 15) points.push([x, y])
-  await drag(page, points)
-  await expect(page.getByTestId('ball-header')).toBeVisible()
-  await expect.poll(() => asked.length, { timeout: 10000 }).toBe(1)
-})
-
-test('a sideways swipe on the banner turns it and does not refresh; a pull after it does', async ({
+test('a sideways swipe on the banner turns it and does not refresh; a pull that starts on it does', async ({
   page,
 }) => {
   await seedPreferences(page, returning())
@@ -121,6 +103,7 @@ test('a sideways swipe on the banner turns it and does not refresh; a pull after
   const down: [number, number][] = []
   for (let dy = 20; dy <= 260; dy += 15) down.push([box.x + box.width / 2, box.y + dy])
   await drag(page, down)
+  await expect(page.getByTestId('ball-header')).toBeVisible()
   await expect.poll(() => asked.length, { timeout: 10000 }).toBeGreaterThan(0)
   // Once the pull's refresh has closed its header, a refresh of the swipe (which would have come first) is
   // counted too: there is none.
