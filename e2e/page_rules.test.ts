@@ -129,3 +129,42 @@ test('"加载失败，点击重试" loads the home sections once their chunk can
   await retry.click()
   await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
 })
+
+/** The web page's frame: its heading, once the page has loaded. */
+const frameHeading = (page: Page, name: string) =>
+  page.frameLocator('[data-testid="h5-web"] iframe').getByRole('heading', { name })
+
+async function back(page: Page) {
+  await page.getByRole('banner').getByRole('button', { name: '返回' }).first().click()
+}
+
+test('every mall page the app opens is served on the address the browser build uses', async ({ page }) => {
+  await loggedIn(page)
+  // The home tab's offers.
+  const flash = page.getByTestId('home-flash-sale')
+  await flash.scrollIntoViewIfNeeded()
+  await flash.getByText('有机蔬菜礼盒 5 斤装').click()
+  await expect(frameHeading(page, '限时抢购商品')).toBeVisible()
+  await back(page)
+  const group = page.getByTestId('home-group-buy')
+  await group.scrollIntoViewIfNeeded()
+  await group.getByRole('button').filter({ hasText: '人团' }).first().click()
+  await expect(frameHeading(page, '拼团商品')).toBeVisible()
+  await back(page)
+  // The services tab's home services (on the built-in mall entry), then the mine tab's mall tiles.
+  const tiles: [tab: string, tile: string, title: string][] = [
+    ['服务', '家政保洁', '家政保洁'],
+    ['服务', '衣物洗护', '衣物洗护'],
+    ['服务', '绿植', '绿植'],
+    ['我的', '我的积分', '我的积分'],
+    ['我的', '领券中心', '领券中心'],
+    ['我的', '收货地址', '收货地址'],
+    ['我的', '签到+5', '每日签到'],
+  ]
+  for (const [tab, tile, title] of tiles) {
+    await page.getByRole('tab', { name: tab }).click()
+    await page.getByRole('button', { name: tile, exact: true }).click()
+    await expect(frameHeading(page, title)).toBeVisible()
+    await back(page)
+  }
+})
