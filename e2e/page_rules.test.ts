@@ -168,3 +168,34 @@ test('every mall page the app opens is served on the address the browser build u
     await back(page)
   }
 })
+
+test('the DEV button can be dragged aside, tucked behind an edge and tapped back', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  const fab = page.getByRole('button', { name: '开发面板' })
+  const start = (await fab.boundingBox())!
+  // Dragged up to the middle of the screen: it stays there, and the drag opens nothing.
+  await page.mouse.move(start.x + 20, start.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(200, 300, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(async () => (await fab.boundingBox())!.y).toBeLessThan(300)
+  await expect(page.getByTestId('dev-panel')).toHaveCount(0)
+  // Dropped at the right edge: only a sliver stays in view, also after a reload.
+  const moved = (await fab.boundingBox())!
+  await page.mouse.move(moved.x + 20, moved.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(370, 200, { steps: 8 })
+  await page.mouse.up()
+  await expect(fab).toHaveAttribute('data-tucked', 'right')
+  await page.reload()
+  await expect(fab).toHaveAttribute('data-tucked', 'right')
+  const tucked = (await fab.boundingBox())!
+  expect(375 - tucked.x).toBeLessThanOrEqual(12)
+  // A tap on the sliver brings it back; the next tap opens the panel.
+  await page.mouse.click(370, tucked.y + 20)
+  await expect(fab).not.toHaveAttribute('data-tucked', /./)
+  await fab.click()
+  await expect(page.getByTestId('dev-panel')).toBeVisible()
+})
