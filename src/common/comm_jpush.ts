@@ -7,7 +7,7 @@ import { Utils } from '../utils/utils'
 import { CommHik } from './comm_hik'
 import { CommSound } from './comm_sound'
 import { AppLifecycleState, Global } from './global'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 import { UserInfo } from './user_info'
 
 /** The push service's application key and channel (settings of the build). */
@@ -16,7 +16,7 @@ export const JPUSH_CHANNEL = Config.jpushChannel
 export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA'
 
 import { ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE } from '../utils/route_names'
-import { openNamedRoute } from '../utils/route_util'
+import { openNamedRoute } from './route_util'
 
 const log = (...parts: unknown[]) => devLog('CommJPush:', ...parts)
 

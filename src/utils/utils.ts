@@ -2,14 +2,13 @@ import { createElement, type CSSProperties } from 'react'
 import { ROUTE_HOUSE_ADD, ROUTE_USER_AUTH } from './route_names'
 import SparkMD5 from 'spark-md5'
 import { du } from '../extension/du'
-import { Navigator, PopupRoute, type Route } from '../navigator'
+import { Navigator, PopupRoute, openNamedRoute, type Route } from '../navigator'
 import { Prefs } from '../platform/preferences'
-import { CupertinoAlert } from '../widgets/cupertino_alert'
-import { CUPERTINO_BARRIER, TipsDialog } from '../widgets/tips_dialog'
+import { CupertinoAlert } from './cupertino_alert'
+import { CUPERTINO_BARRIER, TipsDialog } from './tips_dialog'
 import { rsaEncrypt } from './rsa_encrypt'
 import { showGreyToast, TOAST_SHORT_MS } from './toast_util'
 import toastStyles from './toast_util.module.css'
-import { openNamedRoute } from './route_util'
 
 const cardIdPattern = /^[1-9]\d{5}[1-9]\d{3}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const cardIdWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
-import type { FooterArgs, RefreshFooter } from './refresh_indicator'
+import type { FooterArgs, RefreshFooter } from '../common/refresh_indicator'
 
 let style: CSSProperties | undefined
 

@@ -17,7 +17,7 @@ import type {
   RefreshFooter,
   RefreshHeader,
   RefreshState,
-} from './refresh_indicator'
+} from '../common/refresh_indicator'
 import { useAlive } from '../navigator'
 import { LoadMoreFooter } from './loadmore_indicator'
 import { ListFailureView, WarnEmptyWidget } from './warn_empty_widget'

@@ -29,10 +29,11 @@ afterEach(() => {
 const tab = (name: string) => screen.getByRole('tab', { name })
 const rows = () => within(screen.getByRole('tabpanel')).queryAllByRole('listitem')
 
-/** The newest of the sheet's entries (a sheet of an earlier test may still be fading out). */
+/** An entry of the call sheet, a popup route of the page. */
 async function tapSheet(label: string) {
-  const found = await screen.findAllByText(label)
-  fireEvent.click(found[found.length - 1])
+  const sheet = await screen.findByRole('dialog', { name: '呼叫' })
+  expect(within(sheet).getByText('0571-88001101')).toBeInTheDocument()
+  fireEvent.click(within(sheet).getByText(label))
 }
 
 describe('ConvenientPage', () => {
@@ -78,7 +79,7 @@ describe('ConvenientPage', () => {
   })
 
   it.each([
-    ['android: "呼叫" dials', 'android', '呼叫0571-88001101', ['057188001101']],
+    ['android: "呼叫" dials', 'android', '呼叫', ['057188001101']],
     ['android: "取消" dials nothing', 'android', '取消', []],
     ['ios: dials at once', 'ios', undefined, ['057188001101']],
     ['another platform: nothing', 'web', undefined, []],

@@ -1,4 +1,3 @@
-import { ActionSheet } from 'antd-mobile'
 import { PhoneFill } from 'antd-mobile-icons'
 import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
@@ -6,7 +5,7 @@ import { UserInfo } from '../../common/user_info'
 import { asMap, list, text, type JsonMap } from '../../models/json'
 import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { platformName } from '../../platform/device'
 import { dialerClient } from '../../platform/dialer'
 import { ToastUtil } from '../../utils/toast_util'
@@ -37,32 +36,11 @@ async function fetchRows(path: string): Promise<JsonMap[] | undefined> {
   return list(asMap(dataOf(reply)).rows, asMap)
 }
 
-/** The call sheet: resolves with the number when "呼叫" was chosen, undefined otherwise. */
-function showPhoneActionSheet(number: string): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    let chosen: string | undefined
-    const handler = ActionSheet.show({
-      cancelText: '取消',
-      closeOnMaskClick: true,
-      actions: [
-        {
-          key: 'call',
-          text: <span style={{ color: '#0183ff' }}>{`呼叫${number}`}</span>,
-          onClick: () => {
-            chosen = number
-            handler.close()
-          },
-        },
-      ],
-      onClose: () => resolve(chosen),
-    })
-  })
-}
-
 /** Calls a number: through the sheet on Android, at once on iOS, not at all elsewhere. */
 export async function callNumber(number: string): Promise<void> {
   const platform = platformName()
   if (platform === 'android') {
+    const { showPhoneActionSheet } = await import('../home/call_sheet')
     const chosen = await showPhoneActionSheet(number)
     if (chosen !== undefined) await dialerClient.call(chosen).catch(() => false)
   } else if (platform === 'ios') {

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import type { FlashSale, Goods, GroupGoodsItem } from '../../models/home_model'
-import type { Pair } from '../../utils/route_util'
+import type { Pair } from '../../common/route_util'
 import { ROUTE_H5_PAGE } from '../../utils/route_names'
 import { H5PageType } from '../h5_page'
 import { mallPageUrl } from '../main/service_tile'
 import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
-import { openNamedRoute } from '../../utils/route_util'
+import { openNamedRoute } from '../../common/route_util'
 
 /** The mall page's name and its further pairs, e.g. "seckill&goods=12": [['page', 'seckill'], ['goods', '12']]. */
 function mallPageName(page: Pair[]): string {

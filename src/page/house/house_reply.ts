@@ -3,7 +3,7 @@ import { HouseModel } from '../../models/house_model'
 import { readList, strictly } from '../../models/house_reading'
 import { isMap } from '../../models/json'
 import { HOUSE_LIST_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { dataOf, isExpiredLogin, isOk, messageOf, type HttpReply } from '../../network/envelope'
 
 /**

@@ -19,7 +19,7 @@ import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
 import type { BallHeader, RefreshController } from '../home/home_content'
 import { futureHomeData, kOpenActivityDetail } from '../home/home_state'
 import styles from '../home/home_frame.module.css'
-import { openNamedRoute } from '../../utils/route_util'
+import { openNamedRoute } from '../../common/route_util'
 
 export const HOME_MARK_TEXT = '可以在这里切换社区哦!'
 /** A pull-to-refresh keeps its indicator this long before the new request goes out. */

@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { CommBlue } from '../../common/comm_blue'
 import { Global } from '../../common/global'
-import { devLog } from '../../common/logger'
+import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { asMap, int, nonEmpty } from '../../models/json'
 import { Navigator, PageRoute, useRouteAware } from '../../navigator'
 import { MY_COUNT_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { CancelToken, HttpHelper } from '../../network/http_helper'
+import { CancelToken, HttpHelper } from '../../common/http_helper'
 import {
   ROUTE_ACTIVITIES_CENTRE,
   ROUTE_DECORATION_HISTORY,

@@ -6,7 +6,7 @@ import { asMap, isMap, list, text, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
 import { MSG_GROUPS_PATH, MSG_NEW_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { Prefs } from '../../platform/preferences'
 import { ROUTE_NOTICE } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
@@ -16,7 +16,7 @@ import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { hasNewMessages, MSG_CATEGORIES, type MsgCategory } from './msg_dates'
 import styles from './messages_page.module.css'
 import { MsgList } from './msg_list'
-import { openNamedRoute } from '../../utils/route_util'
+import { openNamedRoute } from '../../common/route_util'
 
 type Dates = Record<MsgCategory['dateKey'], string>
 type Flags = Record<MsgCategory['dateKey'], boolean>

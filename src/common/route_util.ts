@@ -1,9 +1,8 @@
 import { Config } from '../config'
-import { devLog } from '../common/logger'
-import { UserInfo } from '../common/user_info'
-import { Navigator } from '../navigator'
+import { UserInfo } from './user_info'
+import { Navigator, openNamedRoute } from '../navigator'
 
-import { ROUTE_LOGIN, ROUTE_MAIN } from './route_names'
+import { ROUTE_LOGIN, ROUTE_MAIN } from '../utils/route_names'
 
 export type Pair = [key: string, value: string | undefined, secret?: boolean]
 
@@ -88,18 +87,8 @@ export function buildDetailUrl(url: string, pairs: Pair[]): string {
   )
 }
 
-/**
- * The app's one named push: a page this build's route table does not have yet is logged and opens nothing
- * (the route table refuses a name it lacks with an error, which must never reach the resident's tap).
- */
-export function openNamedRoute<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
-  try {
-    return Navigator.pushNamed<T>(route, args)
-  } catch {
-    devLog('no page for route yet:', route)
-    return Promise.resolve(undefined)
-  }
-}
+/** The app's one named push (see the navigator's `openNamedRoute`). */
+export { openNamedRoute }
 
 function user() {
   return UserInfo.instance.userModel
@@ -116,7 +105,7 @@ export class RouteUtil {
   }
 
   static goLogin(): Promise<unknown> {
-    return Navigator.pushNamed(ROUTE_LOGIN)
+    return openNamedRoute(ROUTE_LOGIN)
   }
 
   private static open(title: string, url: string, id: string | undefined, srcType: string): void {

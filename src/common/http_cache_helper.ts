@@ -1,20 +1,26 @@
 import { Capacitor } from '@capacitor/core'
 import { Config } from '../config'
-import { CommHeaders } from '../common/comm_headers'
-import { Global } from '../common/global'
-import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST, isOk, rawMessageOf, type HttpReply } from './envelope'
-import { LruCacheStore, SqlCacheStore, type CacheStore, type SqlDriver } from './cache_store'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
+import {
+  NETWORK_ERROR_TOAST,
+  SERVER_ERROR_TOAST,
+  isOk,
+  rawMessageOf,
+  type HttpReply,
+} from '../network/envelope'
+import { LruCacheStore, SqlCacheStore, type CacheStore, type SqlDriver } from '../network/cache_store'
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, HttpHelper } from './http_helper'
-import { Transport, replyText } from './transport'
+import { Transport, replyText } from '../network/transport'
 
 export const ONE_DAY_MS = 24 * 60 * 60 * 1000
 
 async function openDefaultDriver(): Promise<SqlDriver> {
   if (Capacitor.isNativePlatform()) {
-    const { NativeSqliteDriver } = await import('./native_sqlite_driver')
+    const { NativeSqliteDriver } = await import('../network/native_sqlite_driver')
     return NativeSqliteDriver.open()
   }
-  const { SqlJsDriver } = await import('./sqljs_driver')
+  const { SqlJsDriver } = await import('../network/sqljs_driver')
   return SqlJsDriver.open({ persist: typeof indexedDB !== 'undefined' })
 }
 

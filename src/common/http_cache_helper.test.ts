@@ -1,13 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommHeaders } from '../common/comm_headers'
-import { Global } from '../common/global'
-import { Logger, LogLevel } from '../common/logger'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
+import { Logger, LogLevel } from '../utils/logger'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { fail, uniquePath } from '../test/fake_server'
-import { LruCacheStore, SqlCacheStore } from './cache_store'
+import { LruCacheStore, SqlCacheStore } from '../network/cache_store'
 import { HttpCacheHelper, ONE_DAY_MS } from './http_cache_helper'
 import { HttpHelper } from './http_helper'
-import { SqlJsDriver } from './sqljs_driver'
+import { SqlJsDriver } from '../network/sqljs_driver'
 
 const shortToast = vi.fn()
 const HOUR = 60 * 60 * 1000
