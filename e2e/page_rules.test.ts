@@ -1,6 +1,6 @@
 // The page rules at work in the browser build: network pictures, lists, the home page's mends.
 import { expect, test, type Page } from '@playwright/test'
-import { FAKE_SERVER, pushNamed, resetServer, returning, seedPreferences } from './helpers'
+import { control, FAKE_SERVER, pushNamed, resetServer, returning, seedPreferences } from './helpers'
 import { ROUTE_MESSAGE_CENTRE } from '../src/utils/route_names'
 
 const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
@@ -198,4 +198,26 @@ test('the DEV button can be dragged aside, tucked behind an edge and tapped back
   await expect(fab).not.toHaveAttribute('data-tucked', /./)
   await fab.click()
   await expect(page.getByTestId('dev-panel')).toBeVisible()
+})
+
+test('with a first page slower than the first mark, the tour still goes on to the grid and ends', async ({
+  page,
+}) => {
+  await control('fail', { path: '/ruvo/common/firstPage', delayMs: 2500, times: 1 })
+  await seedPreferences(page, returning({ coachmark_guide: false }))
+  await page.goto('/')
+  const overlay = page.getByTestId('coach-mark')
+  const step = async (text: string, y: number) => {
+    await expect(page.getByText(text)).toBeVisible({ timeout: 10000 })
+    await expect(overlay).toHaveCount(1)
+    await overlay.click({ position: { x: 180, y } })
+  }
+  // The first mark is touched while the sections are still loading.
+  await step('可以在这里切换社区哦!', 600)
+  await expect(page.getByTestId('home-banner')).toBeVisible({ timeout: 10000 })
+  await step('功能入口放在这里', 650)
+  await step('更多功能服务，点这里', 300)
+  await step('社区分享，邻里互动', 300)
+  await expect(overlay).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('ruvo.coachmark_guide'))).toBe('b:1')
 })
