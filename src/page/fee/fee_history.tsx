@@ -13,8 +13,12 @@ import { MenuButton } from '../../widgets/menu_button'
 import { Page } from '../../widgets/page'
 import { TabController } from '../../widgets/tab_controller'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodData } from './fee_common'
+import { goodData, loadChunk } from './fee_common'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './fee.module.css'
+
+const importOrderDetail = retryableImport(() => import('./fee_order_detail'))
+const importMonthDetail = retryableImport(() => import('./fee_month_detail'))
 
 export const NO_HISTORY_TEXT = '当前没有历史账单哦~'
 
@@ -119,7 +123,9 @@ export function FeeHistoryPage(): ReactNode {
   }
 
   async function openPayment(record: FeePayHistoryModel) {
-    const { FeeOrderDetailPage } = await import('./fee_order_detail')
+    const chunk = await loadChunk(importOrderDetail)
+    if (!chunk || !alive.current) return
+    const { FeeOrderDetailPage } = chunk
     void Navigator.push(
       new PageRoute({
         builder: () => (
@@ -130,7 +136,9 @@ export function FeeHistoryPage(): ReactNode {
   }
 
   async function openMonth(record: FeePayMonthHistoryModel) {
-    const { FeeMonthDetailPage } = await import('./fee_month_detail')
+    const chunk = await loadChunk(importMonthDetail)
+    if (!chunk || !alive.current) return
+    const { FeeMonthDetailPage } = chunk
     void Navigator.push(new PageRoute({ builder: () => <FeeMonthDetailPage model={record} /> }))
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { Global, AppLifecycleState } from '../../common/global'
+import { listenNow } from '../../common/value_notifier'
 import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { Config, RUVO_ENV } from '../../config'
@@ -20,7 +21,8 @@ import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodData } from './fee_common'
+import { goodData, loadChunk } from './fee_common'
+import { retryableImport } from '../../utils/chunk_import'
 import type { FeeOrderArgs } from './fee_page'
 import styles from './fee.module.css'
 
@@ -90,6 +92,8 @@ export function replaceRoute(route: Route | undefined, next: Route): void {
   Navigator.removeRoute(route)
 }
 
+const importResultPage = retryableImport(() => import('./fee_pay_result_page'))
+
 /** "支付": the pre-order of the chosen bills, the pay types, and the hand-over to Alipay or WeChat. */
 export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
   const alive = useAlive()
@@ -109,7 +113,13 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
     if (leaving.current || !alive.current) return
     leaving.current = true
     const orderNo = preOrderRef.current?.orderNo ?? ''
-    const { FeePayResultPage } = await import('./fee_pay_result_page')
+    const chunk = await loadChunk(importResultPage)
+    if (!chunk) {
+      // The report is not lost: the next try opens the result page.
+      leaving.current = false
+      return
+    }
+    const { FeePayResultPage } = chunk
     replaceRoute(
       route,
       new PageRoute({
@@ -159,6 +169,7 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
       void openResult(FeePayResultModel.of(response.errCode === 0 ? '9000' : '6000'), '02')
     })
     const onLifecycle = () => {
+      // Read at once as well: a return that came before the page listened is not lost.
       const state = Global.appLifecycleNotifier.value
       devLog(`_handleAppLifecycleNotifier......${state}`)
       if (state === AppLifecycleState.resumed && payingOutside.current) {
@@ -166,10 +177,10 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
         void openResult(FeePayResultModel.of('9000'), chosenPayType.current)
       }
     }
-    Global.appLifecycleNotifier.addListener(onLifecycle)
+    const stopLifecycle = listenNow(Global.appLifecycleNotifier, onLifecycle)
     return () => {
       stopWeChat()
-      Global.appLifecycleNotifier.removeListener(onLifecycle)
+      stopLifecycle()
     }
   }, [])
 
@@ -310,7 +321,7 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
                 <span className={styles.noIcon} />
               )}
               <span className={styles.channelLabel}>{look.label}</span>
-              <span className={styles.channelBox} onClick={(event) => event.stopPropagation()}>
+              <span className={styles.channelBox}>
                 <CircularCheckBox
                   value={entry.selected}
                   activeColor="#0183FF"

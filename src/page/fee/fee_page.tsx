@@ -5,7 +5,7 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { FeePayHouseModel, FeePayParkModel, type FeeModel } from '../../models/fee_model'
 import type { HouseModel } from '../../models/house_model'
-import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
+import { Navigator, PageRoute, openNamedRoute, useAlive, useRouteAware } from '../../navigator'
 import { FEE_HOUSE_UNPAID_PATH, FEE_PARK_UNPAID_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { amountText, hasDiscount } from '../../utils/fee_money'
@@ -16,10 +16,11 @@ import { CustomExpansionTile } from '../../widgets/custom_expansion_tile'
 import { TabBar } from '../../widgets/custom_tabs'
 import { Page } from '../../widgets/page'
 import { TabController } from '../../widgets/tab_controller'
-import { housesOf, postHouseList, goodReply } from '../house/house_reply'
+import { houseListOf, postHouseList, goodReply } from '../house/house_reply'
 import { pickHouse } from '../house_select'
 import { ToastUtil } from '../../utils/toast_util'
-import { FeeStdIcon, LoadFailed, SplitMoney, goodData, useFeeStdUrl } from './fee_common'
+import { FeeStdIcon, LoadFailed, SplitMoney, goodData, loadChunk, useFeeStdUrl } from './fee_common'
+import { retryableImport } from '../../utils/chunk_import'
 import {
   boxesOf,
   collectChosen,
@@ -62,6 +63,8 @@ export function preselectHouse(houses: HouseModel[]): HouseModel | undefined {
 
 type Loaded<T> = { record?: T; failed: boolean }
 
+const importOrderPage = retryableImport(() => import('./fee_order_page'))
+
 /** "生活缴费": the unpaid property bills of a house and the parking bills, chosen and sent to the pay page. */
 export function FeePage(): ReactNode {
   const alive = useAlive()
@@ -87,10 +90,15 @@ export function FeePage(): ReactNode {
       if (!houseRef.current) setHousesLoaded('failed')
       return
     }
+    const houses = houseListOf(good.data)
+    if (!houses) {
+      if (!houseRef.current) setHousesLoaded('failed')
+      return
+    }
     setHousesLoaded('done')
     // A house the resident picked while the list was on its way stays.
     if (!houseRef.current) {
-      houseRef.current = preselectHouse(housesOf(good.data))
+      houseRef.current = preselectHouse(houses)
       setHouse(houseRef.current)
     }
     void doGetHouseFeeList()
@@ -184,7 +192,9 @@ export function FeePage(): ReactNode {
     // Locked until the pay page (or the result page in its place) is gone.
     goingToPay.current = true
     try {
-      const { FeeOrderPage } = await import('./fee_order_page')
+      const chunk = await loadChunk(importOrderPage)
+      if (!chunk || !alive.current) return
+      const { FeeOrderPage } = chunk
       await Navigator.push(new PageRoute({ builder: () => <FeeOrderPage {...args} /> }))
     } finally {
       goingToPay.current = false
@@ -201,7 +211,7 @@ export function FeePage(): ReactNode {
     const boxes = boxesOf(mode)
     const heading = (
       <div className={styles.monthHeading}>
-        <div onClick={(e) => e.stopPropagation()} className={styles.monthBox}>
+        <div className={styles.monthBox}>
           <CircularCheckBox
             value={month.selected}
             dash={isPartlyChosen(month)}
@@ -351,7 +361,7 @@ export function FeePage(): ReactNode {
         <CommonAppBar
           title="生活缴费"
           action="账单记录"
-          onAction={() => void Navigator.pushNamed(ROUTE_FEE_HISTORY)}
+          onAction={() => void openNamedRoute(ROUTE_FEE_HISTORY)}
         />
       }
       backgroundColor="#F5F5F5"

@@ -9,9 +9,12 @@ import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_MAIN, ROUTE_POP_CONTINUE } from '../../utils/route_names'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { goodData } from './fee_common'
+import { goodData, loadChunk } from './fee_common'
+import { retryableImport } from '../../utils/chunk_import'
 import { replaceRoute } from './fee_order_page'
 import styles from './fee.module.css'
+
+const importDetailPage = retryableImport(() => import('./fee_order_detail'))
 
 export const QUERY_RESULT_TEXT = '正在获取支付结果...'
 /** Ticks left before an order still being paid stops being asked about. */
@@ -107,7 +110,9 @@ export function FeePayResultPage(props: FeePayResultPageProps): ReactNode {
   }, [])
 
   async function viewDetail() {
-    const { FeeOrderDetailPage } = await import('./fee_order_detail')
+    const chunk = await loadChunk(importDetailPage)
+    if (!chunk || !alive.current) return
+    const { FeeOrderDetailPage } = chunk
     replaceRoute(
       route,
       new PageRoute({
