@@ -38,6 +38,31 @@ export async function loadChunk<T>(load: () => Promise<T>): Promise<T | undefine
   }
 }
 
+/**
+ * A detail page's one request, sent after its first frame: `loading` until the answer, then the record read
+ * from a good reply, or none (the reason has been told).
+ */
+export function useDetail<T>(
+  path: string,
+  data: Record<string, unknown>,
+  read: (json: unknown) => T,
+): { loading: boolean; detail: T | undefined } {
+  const alive = useAlive()
+  const [state, setState] = useState<{ loading: boolean; detail: T | undefined }>({
+    loading: true,
+    detail: undefined,
+  })
+  useEffect(() => {
+    void (async () => {
+      const reply = await HttpHelper.instance.post(path, { data })
+      if (!alive.current) return
+      const good = goodData(reply)
+      setState({ loading: false, detail: good ? read(good) : undefined })
+    })()
+  }, [])
+  return state
+}
+
 /** The community's fee-standard address once it has come ("" until then, or after a failure). */
 export function useFeeStdUrl(): string {
   const [url, setUrl] = useState('')

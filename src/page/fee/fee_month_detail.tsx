@@ -1,8 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { FeePayMonthDetailModel, type FeePayMonthHistoryModel } from '../../models/fee_history_models'
-import { useAlive } from '../../navigator'
 import { FEE_BILL_MONTH_DETAIL_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import {
@@ -11,7 +9,7 @@ import {
   DetailSummary,
   FeeStdIcon,
   SumInfoItem,
-  goodData,
+  useDetail,
   useFeeStdUrl,
 } from './fee_common'
 import { NO_DETAIL_TEXT } from './fee_order_detail'
@@ -19,27 +17,17 @@ import styles from './fee.module.css'
 
 /** "账单详情": one bill month of the history with its rows. */
 export function FeeMonthDetailPage({ model }: { model: FeePayMonthHistoryModel }): ReactNode {
-  const alive = useAlive()
-  const [loading, setLoading] = useState(true)
-  const [detail, setDetail] = useState<FeePayMonthDetailModel | undefined>(undefined)
+  const { loading, detail } = useDetail(
+    FEE_BILL_MONTH_DETAIL_PATH,
+    {
+      busiId: model.busiId ?? null,
+      startDate: model.startDate ?? null,
+      endDate: model.endDate ?? null,
+      type: model.type ?? null,
+    },
+    FeePayMonthDetailModel.fromJson,
+  )
   const feeStdUrl = useFeeStdUrl()
-
-  useEffect(() => {
-    void (async () => {
-      const reply = await HttpHelper.instance.post(FEE_BILL_MONTH_DETAIL_PATH, {
-        data: {
-          busiId: model.busiId ?? null,
-          startDate: model.startDate ?? null,
-          endDate: model.endDate ?? null,
-          type: model.type ?? null,
-        },
-      })
-      if (!alive.current) return
-      const data = goodData(reply)
-      if (data) setDetail(FeePayMonthDetailModel.fromJson(data))
-      setLoading(false)
-    })()
-  }, [])
 
   let body: ReactNode = null
   if (!loading && !detail) body = <WarnEmptyWidget text={NO_DETAIL_TEXT} bgColor="#ffffff" />

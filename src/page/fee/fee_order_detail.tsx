@@ -1,8 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { FeePayDateDetailModel } from '../../models/fee_history_models'
-import { useAlive } from '../../navigator'
 import { FEE_PAY_DETAIL_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import {
@@ -11,7 +9,7 @@ import {
   DetailSummary,
   FeeStdIcon,
   SumInfoItem,
-  goodData,
+  useDetail,
   useFeeStdUrl,
 } from './fee_common'
 import styles from './fee.module.css'
@@ -27,23 +25,13 @@ export interface FeeOrderDetailPageProps {
 
 /** "缴费详情": one payment with the bill months and items it covered. */
 export function FeeOrderDetailPage(props: FeeOrderDetailPageProps): ReactNode {
-  const alive = useAlive()
-  const [loading, setLoading] = useState(true)
-  const [detail, setDetail] = useState<FeePayDateDetailModel | undefined>(undefined)
+  const { loading, detail } = useDetail(
+    FEE_PAY_DETAIL_PATH,
+    { billCode: props.billCode ?? null, orderNo: props.orderNo ?? null },
+    FeePayDateDetailModel.fromJson,
+  )
   const feeStdUrl = useFeeStdUrl()
   const property = props.expenseType === '1'
-
-  useEffect(() => {
-    void (async () => {
-      const reply = await HttpHelper.instance.post(FEE_PAY_DETAIL_PATH, {
-        data: { billCode: props.billCode ?? null, orderNo: props.orderNo ?? null },
-      })
-      if (!alive.current) return
-      const data = goodData(reply)
-      if (data) setDetail(FeePayDateDetailModel.fromJson(data))
-      setLoading(false)
-    })()
-  }, [])
 
   let body: ReactNode = null
   if (!loading && !detail) body = <WarnEmptyWidget text={NO_DETAIL_TEXT} bgColor="#ffffff" />
