@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
 import { webView, type WebViewController } from '../../platform/webview'
-import { failOwn, reachedServer } from '../../test/failure_table'
+import { failOwn } from '../../test/failure_table'
 import { shortScreenLayout } from '../../test/list_layout'
 import {
   clearFailure,
@@ -121,11 +121,13 @@ describe('MsgList', () => {
     layout.full = true
     const { post } = await mountInfoPage(() => <MsgList type="7" title="消息" />)
     await waitFor(() => expect(bubbles()).toHaveLength(10))
-    const token = await failOwn(MSG_LIST_PATH, { delayMs: 300, times: 1 })
+    await failOwn(MSG_LIST_PATH, { delayMs: 1000, times: 1 })
     layout.full = false
     scrollToEnd()
-    await reachedServer(MSG_LIST_PATH, token)
-    expect(screen.getByText('正在加载中...')).toBeInTheDocument()
+    // Page 2 is on its way (held by the server): the footer says so under the rows already shown.
+    await waitFor(() => expect(pagesAsked(post)).toEqual(['1', '2']))
+    expect(screen.getByTestId('loadmore-indicator')).toHaveTextContent('正在加载中...')
+    expect(bubbles()).toHaveLength(10)
     await waitFor(() => expect(bubbles()).toHaveLength(25))
     expect(pagesAsked(post)).toEqual(['1', '2', '3'])
   })
