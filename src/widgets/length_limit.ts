@@ -38,3 +38,14 @@ export function useComposition(onEnd: (field: Field) => void) {
     },
   }
 }
+
+/** The text cut to at most `limit` characters, counted as code points (an emoji is one character). */
+export function keepChars(text: string, limit: number): string {
+  const chars = [...text]
+  return chars.length > limit ? chars.slice(0, limit).join('') : text
+}
+
+/** How many characters (code points) a text holds. */
+export function charCount(text: string): number {
+  return [...text].length
+}
