@@ -1,5 +1,6 @@
 // A one-column picker field: shows the current choice; a tap opens a wheel of the choices at the bottom.
 import { PickerView } from 'antd-mobile'
+import type { PickerValue } from 'antd-mobile/es/components/picker-view'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { Navigator, PopupRoute, useAlive, type Route } from '../navigator'
 import styles from './content_picker.module.css'
@@ -13,23 +14,24 @@ export interface ContentPickerWidgetProps {
 }
 
 function WheelSheet(props: { items: string[]; index: number; onDone: (index: number | undefined) => void }) {
-  const [value, setValue] = useState<string>(String(props.index))
-  const columns = [props.items.map((label, i) => ({ label, value: String(i) }))]
+  // The wheel's own value array is kept as it is: a new array at each drawing would reset the wheel.
+  const [value, setValue] = useState<PickerValue[]>(() => [String(props.index)])
+  const [columns] = useState(() => [props.items.map((label, i) => ({ label, value: String(i) }))])
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="选择">
       <div className={styles.header}>
         <button type="button" className={styles.action} onClick={() => props.onDone(undefined)}>
           取消
         </button>
-        <button type="button" className={styles.action} onClick={() => props.onDone(Number(value))}>
+        <button type="button" className={styles.action} onClick={() => props.onDone(Number(value[0] ?? 0))}>
           确定
         </button>
       </div>
       <PickerView
         columns={columns}
-        value={[value]}
+        value={value}
         style={{ '--height': '150px', '--item-height': '48px', '--item-font-size': '17px' }}
-        onChange={(next) => setValue(String(next[0] ?? '0'))}
+        onChange={setValue}
       />
     </div>
   )
