@@ -130,7 +130,7 @@ export function DecorationDetailPage(props: { decId: string }): ReactNode {
   const bottom =
     record && action ? (
       <div className={styles.bottom}>
-        <CommSubmitButton text={action} onPressed={() => void onAction()} />
+        <CommSubmitButton text={action} onPressed={() => onAction()} />
       </div>
     ) : undefined
 

@@ -351,7 +351,7 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
 
   const bottom = isChange ? (
     <div className={styles.fullBar}>
-      <CommSubmitButton text="重新提交" onPressed={() => void doReSubmit()} />
+      <CommSubmitButton text="重新提交" onPressed={() => doReSubmit()} />
     </div>
   ) : (
     <div className={styles.bottomBar}>

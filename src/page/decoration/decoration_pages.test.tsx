@@ -26,6 +26,7 @@ import {
 import { DecorationDetailPage } from './decoration_detail'
 import { DecorationHistoryPage } from './decoration_history'
 import { DecorationPage } from './decoration_page'
+import { topPage } from './renovation_test_support'
 
 afterEach(() => unmountAll())
 
@@ -41,12 +42,6 @@ async function pick(house: string) {
   await waitFor(() => expect(screen.queryByRole('heading', { name: '选择房屋' })).toBeNull())
 }
 
-/** The page on top. */
-function page(): HTMLElement {
-  const routes = document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden="true"])')
-  return routes[routes.length - 1]
-}
-
 /** The promise of the reply to the last post to `path`. */
 function replyTo(
   post: { mock: { calls: unknown[][]; results: { value: unknown }[] } },
@@ -56,7 +51,7 @@ function replyTo(
   return Promise.resolve(post.mock.results[index]?.value)
 }
 
-const next = () => within(page()).getByRole('button', { name: '下一步' })
+const next = () => within(topPage()).getByRole('button', { name: '下一步' })
 
 describe('DecorationPage', () => {
   it('opens empty: no house, the period of the next 30 days, clearing on, ¥0.00 and "下一步" disabled', async () => {
@@ -67,14 +62,14 @@ describe('DecorationPage', () => {
     expect(form).toBeInTheDocument()
     const today = new Date()
     const later = new Date(today.getTime() + 30 * 24 * 3600 * 1000)
-    expect(within(page()).getByText('请选择房屋')).toBeInTheDocument()
-    expect(page().textContent).toContain(`${Utils.getDateVal(today)} - ${Utils.getDateVal(later)}`)
-    expect(within(page()).getByText('¥0.00')).toBeInTheDocument()
+    expect(within(topPage()).getByText('请选择房屋')).toBeInTheDocument()
+    expect(topPage().textContent).toContain(`${Utils.getDateVal(today)} - ${Utils.getDateVal(later)}`)
+    expect(within(topPage()).getByText('¥0.00')).toBeInTheDocument()
     expect(next()).toBeDisabled()
-    expect(within(page()).queryByPlaceholderText('请输入代理人姓名')).toBeNull()
-    expect(within(page()).getByPlaceholderText('请输入装修公司名称')).toBeVisible()
-    expect(within(page()).getByPlaceholderText('请输入消防负责人姓名')).toBeInTheDocument()
-    expect(within(page()).getByRole('switch', { name: '是否需要物业清理装修垃圾' })).toBeChecked()
+    expect(within(topPage()).queryByPlaceholderText('请输入代理人姓名')).toBeNull()
+    expect(within(topPage()).getByPlaceholderText('请输入装修公司名称')).toBeVisible()
+    expect(within(topPage()).getByPlaceholderText('请输入消防负责人姓名')).toBeInTheDocument()
+    expect(within(topPage()).getByRole('switch', { name: '是否需要物业清理装修垃圾' })).toBeChecked()
   })
 
   it('checks the chosen house: a refusal keeps "下一步" disabled, the owner’s house enables it with its deposit', async () => {
@@ -89,9 +84,9 @@ describe('DecorationPage', () => {
 
     await pick(OWN_HOUSE)
     await waitFor(() => expect(next()).toBeEnabled())
-    expect(within(page()).getByText('¥600.00')).toBeInTheDocument()
-    act(() => fireEvent.click(within(page()).getByRole('switch', { name: '是否需要物业清理装修垃圾' })))
-    expect(within(page()).getByText('¥500.00')).toBeInTheDocument()
+    expect(within(topPage()).getByText('¥600.00')).toBeInTheDocument()
+    act(() => fireEvent.click(within(topPage()).getByRole('switch', { name: '是否需要物业清理装修垃圾' })))
+    expect(within(topPage()).getByText('¥500.00')).toBeInTheDocument()
 
     // Only the house check of the first rule is asked for now: the kind is missing.
     const toast = vi.mocked(Utils.toastCenter)
@@ -136,7 +131,7 @@ describe('DecorationPage', () => {
     // The expense has no client toast of its own: the dialog tells.
     const expected = failure.name === 'a refusal with a message' ? '系统维护中' : '服务器异常，请稍后重试'
     expect(await screen.findByText(expected)).toBeInTheDocument()
-    expect(within(page()).getByText('¥0.00')).toBeInTheDocument()
+    expect(within(topPage()).getByText('¥0.00')).toBeInTheDocument()
     expect(toasts.short).not.toHaveBeenCalled()
   })
 
@@ -177,13 +172,13 @@ describe('DecorationPage', () => {
     })
     open(() => <DecorationPage record={record} />)
     expect(await screen.findByRole('heading', { name: '装修报备(变更)' })).toBeInTheDocument()
-    expect(page().textContent).toContain('2026/09/01 - 2026/10/15')
-    expect(within(page()).getByPlaceholderText('请输入代理人姓名')).toHaveValue('王晓红')
-    expect(within(page()).getByPlaceholderText('请输入装修公司名称')).toHaveValue('')
-    expect(within(page()).queryByText('是否需要物业清理装修垃圾')).toBeNull()
+    expect(topPage().textContent).toContain('2026/09/01 - 2026/10/15')
+    expect(within(topPage()).getByPlaceholderText('请输入代理人姓名')).toHaveValue('王晓红')
+    expect(within(topPage()).getByPlaceholderText('请输入装修公司名称')).toHaveValue('')
+    expect(within(topPage()).queryByText('是否需要物业清理装修垃圾')).toBeNull()
     // The house is not among the resident's: the checks stop the re-submit at the house.
     await waitFor(() => expect(postedPaths(post)).toContain(DECO_EXPENSE_PATH))
-    act(() => fireEvent.click(within(page()).getByRole('button', { name: '重新提交' })))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' })))
     expect(vi.mocked(Utils.toastCenter)).toHaveBeenLastCalledWith('请选择要装修的房屋')
     expect(postedPaths(post)).not.toContain(DECO_RESUBMIT_PATH)
     expect(postedPaths(post)).not.toContain(DECO_SUBMIT_CHECK_PATH)
@@ -196,9 +191,9 @@ describe('DecorationDetailPage', () => {
     await loginAs(DEMO)
     open(() => <DecorationDetailPage decId="D1005" />)
     const button = await screen.findByRole('button', { name: '装修完成' })
-    expect(page().textContent).toContain('2026-12-10 ~ 2027-01-20')
-    expect(page().textContent).toContain('ZX202612070003')
-    expect(page().textContent).not.toContain('装修公司信息')
+    expect(topPage().textContent).toContain('2026-12-10 ~ 2027-01-20')
+    expect(topPage().textContent).toContain('ZX202612070003')
+    expect(topPage().textContent).not.toContain('装修公司信息')
     expect(screen.getAllByTestId('approve-step')[0].textContent).toContain('审核通过')
     act(() => fireEvent.click(button))
     const tapped = await screen.findByRole('button', { name: '否' })
@@ -207,7 +202,7 @@ describe('DecorationDetailPage', () => {
     expect(postedPaths(post)).not.toContain(DECO_CHANGE_STT_PATH)
     act(() => Navigator.pop())
     open(() => <DecorationDetailPage decId="D1005" />)
-    const again = await within(page()).findByRole('button', { name: '装修完成' })
+    const again = await within(topPage()).findByRole('button', { name: '装修完成' })
     act(() => fireEvent.click(again))
     const yes = await screen.findByRole('button', { name: '是' })
     act(() => fireEvent.click(yes))
@@ -228,10 +223,10 @@ describe('DecorationDetailPage', () => {
     open(() => <DecorationDetailPage decId="D1002" />)
     await screen.findByText('未支付, 请先到物业中心支付')
     expect(screen.queryByRole('button', { name: /重新编辑|装修完成|申请复审/ })).toBeNull()
-    expect(page().textContent).toContain('¥500.00')
-    expect(page().textContent).toContain('施工单位资质证书已过期')
+    expect(topPage().textContent).toContain('¥500.00')
+    expect(topPage().textContent).toContain('施工单位资质证书已过期')
     open(() => <DecorationDetailPage decId="D1004" />)
-    const tapped = await within(page()).findByRole('button', { name: '申请复审' })
+    const tapped = await within(topPage()).findByRole('button', { name: '申请复审' })
     act(() => fireEvent.click(tapped))
     expect(await screen.findByText('申请复审成功')).toBeInTheDocument()
     expect(postedData(post, DECO_CHANGE_STT_PATH)).toMatchObject({
@@ -277,7 +272,7 @@ describe('DecorationHistoryPage', () => {
     open(() => <DecorationHistoryPage />)
     const rows = await screen.findAllByTestId('decoration-record')
     expect(rows.length).toBeGreaterThanOrEqual(6)
-    expect(page().textContent).toContain('3幢1单元1201')
+    expect(topPage().textContent).toContain('3幢1单元1201')
     const seeded = rows.map((r) => r.textContent ?? '').filter((t) => t.includes('2026-03-01'))
     expect(seeded[0]).toContain('2026-03-01 ~ 2026-04-30')
     expect(seeded[0]).toContain('已完成')

@@ -69,7 +69,7 @@ function SignatureSheet(props: {
       <div className={styles.padFrame}>
         <canvas ref={canvas} className={styles.pad} data-testid="signature-pad" />
       </div>
-      <CommSubmitButton text="提交装修申请" onPressed={() => void props.onSubmit()} />
+      <CommSubmitButton text="提交装修申请" onPressed={() => props.onSubmit()} />
     </div>
   )
 }

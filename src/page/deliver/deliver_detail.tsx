@@ -79,7 +79,7 @@ export function DeliverDetailPage(props: { id: string }): ReactNode {
           <ApproveTimeline steps={model.approveResults} titleSize={14} />
           {model.stt === '2' && (
             <div className={styles.accept}>
-              <CommSubmitButton text="验收通过" onPressed={() => void doAdopt()} />
+              <CommSubmitButton text="验收通过" onPressed={() => doAdopt()} />
             </div>
           )}
         </div>

@@ -172,7 +172,7 @@ export function DeliverPage(): ReactNode {
           </button>
         </div>
         <div className={styles.submit}>
-          <CommSubmitButton text="确认" onPressed={() => void doSubmit()} />
+          <CommSubmitButton text="确认" onPressed={() => doSubmit()} />
         </div>
       </div>
     </Page>

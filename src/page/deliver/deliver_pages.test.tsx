@@ -23,17 +23,12 @@ import {
 import { DeliverDetailPage } from './deliver_detail'
 import { DeliverHistoryPage } from './deliver_history'
 import { DeliverPage } from './deliver_page'
+import { topPage } from '../decoration/renovation_test_support'
 
 afterEach(() => unmountAll())
 
-/** The page on top. */
-function page(): HTMLElement {
-  const routes = document.querySelectorAll<HTMLElement>('[data-route]:not([aria-hidden="true"])')
-  return routes[routes.length - 1]
-}
-
 async function pickHouseRow(name: string) {
-  act(() => fireEvent.click(within(page()).getByRole('button', { name: '选择房屋' })))
+  act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '选择房屋' })))
   const row = await screen.findByRole('button', { name })
   act(() => fireEvent.click(row))
   act(() => fireEvent.click(screen.getByRole('button', { name: '完成' })))
@@ -46,7 +41,7 @@ describe('DeliverPage', () => {
     await loginAs(DEMO)
     open(() => <DeliverPage />)
     await screen.findByRole('button', { name: '墙面空鼓开裂' })
-    act(() => fireEvent.click(within(page()).getByRole('button', { name: '确认' })))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
     expect(toasts.long).toHaveBeenLastCalledWith('请填写不合格原因')
     expect(postedPaths(post)).not.toContain(DELIVER_SUBMIT_PATH)
   })
@@ -56,7 +51,7 @@ describe('DeliverPage', () => {
     await loginAs(DEMO)
     open(() => <DeliverPage />)
     const field = await screen.findByRole('button', { name: '墙面空鼓开裂' })
-    expect(page().textContent).toContain('3幢1单元1201')
+    expect(topPage().textContent).toContain('3幢1单元1201')
 
     // "取消" keeps the choice.
     act(() => fireEvent.click(field))
@@ -65,9 +60,9 @@ describe('DeliverPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择' })).toBeNull())
     // (The wheel's own turns are walked in the browser: e2e/renovation.test.ts.)
 
-    const reason = within(page()).getByPlaceholderText('请输入不合格项目的原因...')
+    const reason = within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')
     act(() => fireEvent.change(reason, { target: { value: '  ' } }))
-    act(() => fireEvent.click(within(page()).getByRole('button', { name: '确认' })))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
     expect(await screen.findByRole('heading', { name: '提交成功' })).toBeInTheDocument()
     // A reason of spaces goes as typed; the first type without opening the wheel, its id as the server sent it.
     expect(postedData(post, DELIVER_SUBMIT_PATH)).toEqual({
@@ -78,8 +73,8 @@ describe('DeliverPage', () => {
     })
     act(() => fireEvent.click(screen.getByRole('button', { name: '完成' })))
     await waitFor(() => expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull())
-    expect(within(page()).getByPlaceholderText('请输入不合格项目的原因...')).toHaveValue('')
-    expect(within(page()).getByRole('button', { name: '墙面空鼓开裂' })).toBeInTheDocument()
+    expect(within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')).toHaveValue('')
+    expect(within(topPage()).getByRole('button', { name: '墙面空鼓开裂' })).toBeInTheDocument()
   })
 
   it('shows "无" for a house without a handover and clears the chosen type', async () => {
@@ -88,10 +83,10 @@ describe('DeliverPage', () => {
     open(() => <DeliverPage />)
     await screen.findByRole('button', { name: '墙面空鼓开裂' })
     await pickHouseRow('澜栖·西溪花园 5幢2单元602')
-    await waitFor(() => expect(within(page()).getByText('无')).toBeInTheDocument())
-    const reason = within(page()).getByPlaceholderText('请输入不合格项目的原因...')
+    await waitFor(() => expect(within(topPage()).getByText('无')).toBeInTheDocument())
+    const reason = within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')
     act(() => fireEvent.change(reason, { target: { value: '漏水' } }))
-    act(() => fireEvent.click(within(page()).getByRole('button', { name: '确认' })))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
     expect(toasts.long).toHaveBeenLastCalledWith('请选择问题类型')
     expect(postedPaths(post)).not.toContain(DELIVER_SUBMIT_PATH)
     // Picking the same house again asks nothing.
@@ -106,11 +101,11 @@ describe('DeliverPage', () => {
     open(() => <DeliverPage />)
     await screen.findByRole('button', { name: '墙面空鼓开裂' })
     await failPath(DELIVER_SUBMIT_PATH, failure.scenario)
-    const reason = within(page()).getByPlaceholderText('请输入不合格项目的原因...')
+    const reason = within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')
     act(() => fireEvent.change(reason, { target: { value: '窗框渗水' } }))
-    act(() => fireEvent.click(within(page()).getByRole('button', { name: '确认' })))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
     const kept = () => {
-      expect(within(page()).getByPlaceholderText('请输入不合格项目的原因...')).toHaveValue('窗框渗水')
+      expect(within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')).toHaveValue('窗框渗水')
       expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull()
     }
     if (failure.name === 'a refusal with a message') {
@@ -136,7 +131,7 @@ describe('DeliverHistoryPage and DeliverDetailPage', () => {
     open(() => <DeliverHistoryPage house={house} />)
     const rows = await screen.findAllByTestId('deliver-record')
     expect(postedPaths(post)).not.toContain(HOUSE_LIST_PATH)
-    expect(within(page()).queryByRole('button', { name: '选择房屋' })).toBeNull()
+    expect(within(topPage()).queryByRole('button', { name: '选择房屋' })).toBeNull()
     const seeded = rows
       .map((r) => r.textContent ?? '')
       .filter((t) => /墙面空鼓开裂|门窗密封不严|水电点位不符/.test(t))
@@ -148,7 +143,7 @@ describe('DeliverHistoryPage and DeliverDetailPage', () => {
 
     act(() => fireEvent.click(rows.find((r) => r.textContent?.includes('门窗密封不严')) as HTMLElement))
     const accept = await screen.findByRole('button', { name: '验收通过' })
-    expect(page().textContent).toContain('客厅推拉门关闭后仍有明显缝隙')
+    expect(topPage().textContent).toContain('客厅推拉门关闭后仍有明显缝隙')
     expect(screen.getAllByTestId('approve-step')[0].textContent).toContain('待验收')
     act(() => fireEvent.click(accept))
     expect(await screen.findByText('恭喜您，该问题验收通过')).toBeInTheDocument()
@@ -182,7 +177,7 @@ describe('DeliverHistoryPage and DeliverDetailPage', () => {
     await failPath(DELIVER_LIST_PATH, failure.scenario)
     open(() => <DeliverHistoryPage />)
     await expectFailureHandled(failure, toasts, () => {
-      expect(within(page()).getByText('3幢1单元1201')).toBeInTheDocument()
+      expect(within(topPage()).getByText('3幢1单元1201')).toBeInTheDocument()
       expect(screen.queryByTestId('deliver-record')).toBeNull()
     })
   })
