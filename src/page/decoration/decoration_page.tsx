@@ -218,14 +218,19 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
         : {}),
       content: change.zxcontext ?? '',
     }))
+    void doGetHouseById(change.roomId)
+    if (change.roomId) void doGetDecoExpense(change.roomId, houseSeq.current)
+    // Runs once, when the page opens.
+  }, [])
+
+  // A change starts at the top of the form, once its values are in.
+  useEffect(() => {
+    if (!change) return
     const timer = setTimeout(() => {
       if (alive.current) scroller.current?.closest('main')?.scrollTo({ top: 0 })
     }, 500)
-    void doGetHouseById(change.roomId)
-    if (change.roomId) void doGetDecoExpense(change.roomId, houseSeq.current)
     return () => clearTimeout(timer)
-    // Runs once, when the page opens.
-  }, [])
+  }, [change, alive])
 
   async function chooseHouse() {
     if (isChange) return
