@@ -1,4 +1,5 @@
 import { Input, Switch, TextArea } from 'antd-mobile'
+import { CalendarOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
@@ -113,7 +114,9 @@ function FlagRow(props: { question: string; value: boolean; onChange: (value: bo
       <span className={styles.question} onClick={() => props.onChange(!props.value)}>
         {props.question}
       </span>
-      <SquareCheckBox value={props.value} onChanged={props.onChange} />
+      <span className={styles.boxCell}>
+        <SquareCheckBox value={props.value} onChanged={props.onChange} />
+      </span>
     </div>
   )
 }
@@ -401,7 +404,8 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
           >
             <span>装修日期</span>
             <span>
-              {Utils.getDateVal(form.dates[0])} - {Utils.getDateVal(form.dates[1])} 📅
+              {Utils.getDateVal(form.dates[0])} - {Utils.getDateVal(form.dates[1])}{' '}
+              <CalendarOutline aria-hidden="true" />
             </span>
           </div>
         </div>
