@@ -116,6 +116,25 @@ describe('DeliverPage', () => {
     } else await expectFailureHandled(failure, toasts, kept)
     await waitFor(() => expect(screen.queryByTestId('easy-loading')).toBeNull())
   })
+  it('shows nothing of a slow submit once the page has been left with the back key', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DeliverPage />)
+    await screen.findByRole('button', { name: '墙面空鼓开裂' })
+    await failPath(DELIVER_SUBMIT_PATH, { delayMs: 300, code: 200, data: { infoId: 1 } })
+    const reason = within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')
+    act(() => fireEvent.change(reason, { target: { value: '窗框渗水' } }))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
+    await act(() => Navigator.backKey())
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '新房交付' })).toBeNull())
+    // The late reply has arrived, and nothing came of it.
+    await act(async () => {
+      const index = postedPaths(post).lastIndexOf(DELIVER_SUBMIT_PATH)
+      await post.mock.results[index]?.value
+    })
+    expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull()
+    await waitFor(() => expect(screen.queryByTestId('easy-loading')).toBeNull())
+  })
 })
 
 describe('DeliverHistoryPage and DeliverDetailPage', () => {
