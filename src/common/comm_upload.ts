@@ -1,16 +1,17 @@
 // The common upload: one file a request to the firm's file store, answered with the file's id.
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 import { asMap, text } from '../models/json'
 import { COMMON_UPLOAD_PATH } from '../network/api_paths'
-import { dataOf, isOk, type HttpReply } from '../network/envelope'
-import { HttpHelper } from '../network/http_helper'
+import type { HttpReply } from '../network/envelope'
+import { readUploadReply } from '../network/upload_reply'
+import { HttpHelper } from './http_helper'
 import { photos, type LocalFile } from '../platform/photos'
 import { CompressImageUtil, CompressMode, CompressObject } from '../utils/compress_image_util'
 
 /** The file id of an upload reply; empty unless the reply is good and names one. */
 export function fileIdOf(reply: HttpReply | undefined): string {
-  if (!isOk(reply)) return ''
-  return text(asMap(dataOf(reply)).fileId) ?? ''
+  const outcome = readUploadReply(reply)
+  return outcome.ok ? (text(asMap(outcome.data).fileId) ?? '') : ''
 }
 
 /** Uploads a file as it is, named by its own name; gives its file id, empty when the upload failed. */

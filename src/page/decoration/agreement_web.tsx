@@ -10,7 +10,7 @@ import {
 } from '../../models/decoration_param_model'
 import { useRoute, useRouteStack } from '../../navigator'
 import { webView, type WebViewController } from '../../platform/webview'
-import { isTrustedWebAddress } from '../../utils/route_util'
+import { isTrustedWebAddress } from '../../common/route_util'
 import { EasyLoading } from '../../widgets/easy_loading'
 import styles from './agreement.module.css'
 

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
+import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { DecorationDetailModel } from '../../models/decoration_detail_model'
 import { datePart } from '../../models/decoration_history_model'
@@ -9,13 +10,13 @@ import { isMap } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { DECO_CHANGE_STT_PATH, DECO_DETAIL_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { openImageShow } from '../../widgets/image_show'
 import { Page } from '../../widgets/page'
-import { NetImage } from '../home/net_image'
+import { NetImage } from '../../widgets/net_image'
 import { ApproveTimeline } from './approve_timeline'
 import { openDecorationChange } from './decoration_nav'
 import styles from './detail.module.css'
@@ -111,6 +112,8 @@ export function DecorationDetailPage(props: { decId: string }): ReactNode {
       ToastUtil.toast(messageOf(reply))
       return
     }
+    // The history below reloads, even when this page was left while the request ran.
+    Global.decorationsChanged.notify()
     if (!alive.current) return
     await Utils.showSimpleAlertDialog('提示', currstt === '10' ? '装修完成申请提交成功' : '申请复审成功')
     if (alive.current && route) Navigator.removeRoute(route)

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
 import { DecorationHisModel, datePart } from '../../models/decoration_history_model'
 import { useRouteAware } from '../../navigator'
@@ -17,6 +18,7 @@ export function DecorationHistoryPage(): ReactNode {
 
   // Coming back from a page above (the detail, the house picker) reloads the records of the house.
   useRouteAware(Global.routeObserver, { didPopNext: () => void reload() })
+  useChangeListener(Global.decorationsChanged, () => void reload())
 
   return (
     <HouseRecordsView

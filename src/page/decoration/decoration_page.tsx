@@ -19,12 +19,12 @@ import {
   rawMessageOf,
   SERVER_ERROR_TOAST,
 } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import type { LocalFile } from '../../platform/photos'
-import { RouteUtil } from '../../utils/route_util'
+import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
-import { charCount, keepChars } from '../../widgets/length_limit'
+import { charCount, useTextLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { dropFocus, PhotosMultiPickerWidget } from '../../widgets/photos_multi_picker_widget'
 import { SquareCheckBox } from '../../widgets/square_check_box'
@@ -95,6 +95,7 @@ function TextRow(props: {
   numeric?: boolean
   onChange: (value: string) => void
 }): ReactNode {
+  const limit = useTextLimit(props.max, props.onChange)
   return (
     <div className={styles.input}>
       <Input
@@ -102,7 +103,7 @@ function TextRow(props: {
         aria-label={props.placeholder}
         value={props.value}
         inputMode={props.numeric ? 'numeric' : undefined}
-        onChange={(value) => props.onChange(keepChars(value, props.max))}
+        {...limit}
       />
     </div>
   )
@@ -147,6 +148,7 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
   latestForm.current = form
 
   const update = (patch: Partial<DecorationInputs>) => setForm((old) => ({ ...old, ...patch }))
+  const contentLimit = useTextLimit(200, (value) => update({ content: keepLines(value, 10) }))
 
   async function doGetDecoExpense(houseId: string, seq: number) {
     const reply = await HttpHelper.instance.post(DECO_EXPENSE_PATH, { data: { houseId }, silence: true })
@@ -595,7 +597,7 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
               placeholder="请输入装修项目内容"
               aria-label="请输入装修项目内容"
               value={form.content}
-              onChange={(value) => update({ content: keepLines(keepChars(value, 200), 10) })}
+              {...contentLimit}
               showCount={() => `${charCount(form.content)}/200`}
               autoSize={{ minRows: 8, maxRows: 10 }}
             />

@@ -11,7 +11,7 @@ import {
   DECO_SUBMIT_CHECK_PATH,
 } from '../../network/api_paths'
 import { fail, uniquePath } from '../../test/fake_server'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {

@@ -10,13 +10,13 @@ import { asMap, textForm } from '../../models/json'
 import { useAlive } from '../../navigator'
 import { DELIVER_SUBMIT_PATH, DELIVER_TYPE_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
-import { RouteUtil } from '../../utils/route_util'
+import { HttpHelper } from '../../common/http_helper'
+import { RouteUtil } from '../../common/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { ContentPickerWidget } from '../../widgets/content_picker'
 import { EasyLoading } from '../../widgets/easy_loading'
-import { charCount, keepChars } from '../../widgets/length_limit'
+import { charCount, useTextLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { pickHouse } from '../house_select'
 import { noticeUrl } from '../decoration/decoration_form'
@@ -34,6 +34,7 @@ export function DeliverPage(): ReactNode {
   const [types, setTypes] = useState<DeliverTypeModel[]>([])
   const [chosen, setChosen] = useState<DeliverTypeModel | undefined>(undefined)
   const [reason, setReason] = useState('')
+  const reasonLimit = useTextLimit(REASON_MAX, setReason)
   const alive = useAlive()
   const houseSeq = useRef(0)
   const houseRef = useRef<HouseModel | undefined>(undefined)
@@ -150,7 +151,7 @@ export function DeliverPage(): ReactNode {
             placeholder="请输入不合格项目的原因..."
             aria-label="请输入不合格项目的原因..."
             value={reason}
-            onChange={(value) => setReason(keepChars(value, REASON_MAX))}
+            {...reasonLimit}
             showCount={() => `${charCount(reason)}/${REASON_MAX}`}
             rows={8}
           />
