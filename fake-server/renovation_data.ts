@@ -187,7 +187,7 @@ function seed(): RenovationState {
         step('01', '装修申请已提交，等待物业审核', '2026-08-24 15:20:00', '王晓明'),
       ],
       {},
-      { isagent: '1', agentname: '王晓红', agentphone: '15800158000', agentidcard: '330106199203152425' },
+      { isagent: '1', agentname: '王晓红', agentphone: '15800158000', agentidcard: '330106199203152428' },
     ),
     seedApplication(
       4,

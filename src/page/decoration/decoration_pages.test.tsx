@@ -164,7 +164,7 @@ describe('DecorationPage', () => {
       isagent: '1',
       agentname: '王晓红',
       agentphone: '15800158000',
-      agentidcard: '330106199203152425',
+      agentidcard: '330106199203152428',
       isself: '1',
       comName: '不带过来',
       isfirecontrol: '1',
@@ -251,6 +251,38 @@ describe('DecorationDetailPage', () => {
         'route_decoration',
       ]),
     )
+  })
+
+  it('re-submits a change with the application’s own values and lands on its detail above the main page', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO, undefined, { realName: '王晓明', identity: '330106199005180014' })
+    act(() => void Navigator.pushNamed('route_main'))
+    open(() => <DecorationDetailPage decId="D1003" />)
+    const edit = await screen.findByRole('button', { name: '重新编辑' })
+    act(() => fireEvent.click(edit))
+    await screen.findByRole('heading', { name: '装修报备(变更)' })
+    // The house is looked up among the resident's and kept.
+    await waitFor(() => expect(topPage().textContent).toContain('3幢1单元1201'))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' })))
+    expect(await screen.findByRole('heading', { name: '装修详情' })).toBeInTheDocument()
+    expect(postedData(post, DECO_RESUBMIT_PATH)).toMatchObject({
+      id: 'D1003',
+      userId: '10001',
+      startdate: '2026-09-01',
+      enddate: '2026-10-15',
+      isagent: '1',
+      agentname: '王晓红',
+      isself: '0',
+      comName: '杭州匠心装饰工程有限公司',
+      coIdcardZFileId: null,
+      isfirecontrol: '1',
+      firecontrolname: '王晓明',
+    })
+    expect(Object.keys(postedData(post, DECO_RESUBMIT_PATH) ?? {})).not.toContain('img1')
+    await waitFor(() =>
+      expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start', 'route_main', undefined]),
+    )
+    expect((await screen.findAllByTestId('approve-step'))[0].textContent).toContain('待审核')
   })
 
   it.each(FAILURES)('shows only its bar when the detail meets $name', async (failure) => {
