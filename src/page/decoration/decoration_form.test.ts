@@ -8,6 +8,7 @@ import { UserModel } from '../../models/user_model'
 import { LocalFile } from '../../platform/photos'
 import { agreementUrl } from './agreement_web'
 import {
+  acceptPeriod,
   buildRecord,
   checkContent,
   completeAgreementParam,
@@ -112,6 +113,18 @@ describe('the form’s checks', () => {
       firefightingResult: { id: 1, url: 'x' },
     })
     expect(checkContent(filled(), param, false)).toEqual({ dialog: '装修协议内容未配置，请联系物业管理员' })
+  })
+})
+
+describe('the period', () => {
+  const d = (day: number, hour = 0) => new Date(2027, 0, day, hour)
+  it.each([
+    ['a start and a later end', [d(1), d(31)], { dates: [d(1), d(31)] }],
+    ['an end on the start’s day, earlier in it', [d(5, 18), d(5, 8)], { dates: [d(5, 18), d(5, 8)] }],
+    ['an end before the start', [d(10), d(9)], { toast: '结束日期不能早于开始日期' }],
+    ['a single date', [d(10)], { toast: '请选择结束日期' }],
+  ])('%s', (_name, picked, outcome) => {
+    expect(acceptPeriod(picked)).toEqual(outcome)
   })
 })
 

@@ -127,6 +127,17 @@ export function depositText(param: DecorationParamModel, needClean: boolean): st
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
+/**
+ * The period picked in the date dialog: taken when it has a start and an end on or after the start's
+ * day; otherwise the toast to show, and the period stays as it was.
+ */
+export function acceptPeriod(picked: Date[]): { dates: [Date, Date] } | { toast: string } {
+  if (picked.length !== 2) return { toast: '请选择结束日期' }
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+  if (day(picked[1]) < day(picked[0])) return { toast: END_BEFORE_START_TOAST }
+  return { dates: [picked[0], picked[1]] }
+}
+
 /** yyyy-MM-dd of a date. */
 export function dayText(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`

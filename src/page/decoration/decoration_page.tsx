@@ -36,7 +36,7 @@ import {
   checkContent,
   completeAgreementParam,
   depositText,
-  END_BEFORE_START_TOAST,
+  acceptPeriod,
   groundLayOf,
   initialInputs,
   MAX_DRAWINGS,
@@ -256,16 +256,9 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     const [start, end] = latestForm.current.dates
     const picked = await Utils.getDateRangePickers({ startDate: start, endDate: end, minVal: new Date() })
     if (!picked || !alive.current) return
-    if (picked.length !== 2) {
-      Utils.toastCenter('请选择结束日期')
-      return
-    }
-    const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-    if (day(picked[1]) < day(picked[0])) {
-      Utils.toastCenter(END_BEFORE_START_TOAST)
-      return
-    }
-    update({ dates: [picked[0], picked[1]] })
+    const period = acceptPeriod(picked)
+    if ('toast' in period) Utils.toastCenter(period.toast)
+    else update({ dates: period.dates })
   }
 
   /** Runs the checks; false after showing the first that fails. */
