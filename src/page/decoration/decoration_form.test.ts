@@ -17,6 +17,7 @@ import {
   noticeUrl,
   type DecorationInputs,
 } from './decoration_form'
+import { preselectHouse } from './house_choice'
 import { signatureBounds } from './signature'
 
 const photo = (name: string) => new LocalFile(`/tmp/${name}`, new Blob(['x']))
@@ -285,5 +286,17 @@ describe('the signature picture', () => {
     })
     expect(signatureBounds([])).toBeUndefined()
     expect(signatureBounds([group([])])).toBeUndefined()
+  })
+})
+
+describe('the house a history or the handover starts with', () => {
+  const houses = (...types: string[]) => types.map((type, i) => HouseModel.fromJson({ houseId: i + 1, type }))
+  it.each([
+    [['3', '1', '1'], '3'],
+    [['2', '1', '3', '1'], '4'],
+    [['2', '3'], '1'],
+    [[], undefined],
+  ])('of types %j: house %s', (types, chosen) => {
+    expect(preselectHouse(houses(...types))?.houseId).toBe(chosen)
   })
 })
