@@ -13,6 +13,7 @@ import { userRoutes } from './user'
 import { accountRoutes } from './account'
 import { visitorRoutes } from './visitor'
 import { feeRoutes } from './fees'
+import { renovationRoutes } from './renovation'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -41,6 +42,9 @@ const areas: RouteMap[] = [
   visitorRoutes,
   // property and parking fees
   feeRoutes,
+
+  // renovation and handover
+  renovationRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

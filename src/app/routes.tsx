@@ -41,6 +41,11 @@ import {
   ROUTE_VISITOR_HISTORY,
   ROUTE_FEE,
   ROUTE_FEE_HISTORY,
+  // Renovation and handover
+  ROUTE_DECORATION,
+  ROUTE_DECORATION_HISTORY,
+  ROUTE_DELIVER,
+  ROUTE_DELIVER_HISTORY,
 } from '../utils/route_names'
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
@@ -104,6 +109,18 @@ const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
 
+// Renovation and handover
+const DecorationPage = lazyPage(() =>
+  import('../page/decoration/decoration_page').then((m) => m.DecorationPage),
+)
+const DecorationHistoryPage = lazyPage(() =>
+  import('../page/decoration/decoration_history').then((m) => m.DecorationHistoryPage),
+)
+const DeliverPage = lazyPage(() => import('../page/deliver/deliver_page').then((m) => m.DeliverPage))
+const DeliverHistoryPage = lazyPage(() =>
+  import('../page/deliver/deliver_history').then((m) => m.DeliverHistoryPage),
+)
+
 /** Every page reachable by name. Entries are added as their pages land. */
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
@@ -148,6 +165,11 @@ export const routeTable: Record<string, PageBuilder> = {
   // Fees
   [ROUTE_FEE]: () => <FeePage />,
   [ROUTE_FEE_HISTORY]: () => <FeeHistoryPage />,
+  // Renovation and handover
+  [ROUTE_DECORATION]: (args) => <DecorationPage record={args} />,
+  [ROUTE_DECORATION_HISTORY]: () => <DecorationHistoryPage />,
+  [ROUTE_DELIVER]: () => <DeliverPage />,
+  [ROUTE_DELIVER_HISTORY]: () => <DeliverHistoryPage />,
 }
 
 /** The login page of the gate and the community choice of "route_main". */
