@@ -98,6 +98,56 @@ export default tseslint.config(
     },
   },
   {
+    // Dialogs, sheets and pickers are popup routes of the navigator (the back key closes them first, and
+    // they close with their page): antd-mobile's imperative ActionSheet, Dialog and Modal are not used.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/navigator/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['ActionSheet', 'Dialog', 'Modal'],
+              message:
+                'Dialogs and sheets are popup routes: pushDialog, showActionSheet, showPhotoSourceSheet',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                'antd-mobile/es/components/action-sheet*',
+                'antd-mobile/es/components/dialog*',
+                'antd-mobile/es/components/modal*',
+                'antd-mobile/*/components/action-sheet*',
+                'antd-mobile/*/components/dialog*',
+                'antd-mobile/*/components/modal*',
+              ],
+              message:
+                'Dialogs and sheets are popup routes: pushDialog, showActionSheet, showPhotoSourceSheet',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Named pushes go through the one guard, which logs a route this build has not built yet.
+    files: ['src/page/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Navigator',
+          property: 'pushNamed',
+          message: 'Push a named route with openNamedRoute (src/navigator/open_named.ts)',
+        },
+      ],
+    },
+  },
+  {
     // Scripts run in Node and hand functions to the browser page they drive.
     files: ['scripts/**/*.{js,mjs}', '*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -11,6 +11,8 @@ import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
+import { visitorRoutes } from './visitor'
+import { feeRoutes } from './fees'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -34,6 +36,11 @@ const areas: RouteMap[] = [
 
   // services and mine tabs
   mineRoutes,
+
+  // visitors and face enrolment
+  visitorRoutes,
+  // property and parking fees
+  feeRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

@@ -35,6 +35,12 @@ import {
   ROUTE_REMOVE_ACCOUNT,
   ROUTE_USER_AGREEMENT,
   ROUTE_USER_AUTH,
+  // Visitors and face enrolment
+  ROUTE_KEY_FACE,
+  ROUTE_VISITOR,
+  ROUTE_VISITOR_HISTORY,
+  ROUTE_FEE,
+  ROUTE_FEE_HISTORY,
 } from '../utils/route_names'
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
@@ -85,6 +91,15 @@ const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy').t
 
 // Doors
 const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
+// Visitors and face enrolment
+const KeyFacePage = lazyPage(() => import('../page/door/key_face_page').then((m) => m.KeyFacePage))
+const VisitorPage = lazyPage(() => import('../page/door/visitor/visitor_page').then((m) => m.VisitorPage))
+const VisitorHistory = lazyPage(() =>
+  import('../page/door/visitor/visitor_history').then((m) => m.VisitorHistory),
+)
+// Fees
+const FeePage = lazyPage(() => import('../page/fee/fee_page').then((m) => m.FeePage))
+const FeeHistoryPage = lazyPage(() => import('../page/fee/fee_history').then((m) => m.FeeHistoryPage))
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -123,7 +138,16 @@ export const routeTable: Record<string, PageBuilder> = {
   // Doors
   [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,
 
+  // Visitors and face enrolment
+  [ROUTE_KEY_FACE]: () => <KeyFacePage />,
+  [ROUTE_VISITOR]: () => <VisitorPage />,
+  [ROUTE_VISITOR_HISTORY]: () => <VisitorHistory />,
+
   // Home tab
+
+  // Fees
+  [ROUTE_FEE]: () => <FeePage />,
+  [ROUTE_FEE_HISTORY]: () => <FeeHistoryPage />,
 }
 
 /** The login page of the gate and the community choice of "route_main". */

@@ -1,5 +1,6 @@
 import { RouteObserver } from '../navigator'
 import { appLog, setAppLog, type Logger } from '../utils/logger'
+import { ChangeNotifier } from './change_notifier'
 import { ValueNotifier } from './value_notifier'
 
 export enum AppLifecycleState {
@@ -36,6 +37,10 @@ export class Global {
   static readonly changeComNotifier = new ValueNotifier(false)
   static readonly deletePostNotifier = new ValueNotifier(false)
   static readonly userInfoNotifier = new ValueNotifier(false)
+  /** The resident's houses and bindings changed (bound, applied, cancelled): "我的房屋" reloads. */
+  static readonly housesChanged = new ChangeNotifier()
+  /** A house's members or applicants changed (invited, approved, refused, removed): "房屋成员" reloads. */
+  static readonly houseMembersChanged = new ChangeNotifier()
   static needRefreshFeePage = false
   static currentTabIndex = 0
   static versionInfo: VersionInfo | undefined

@@ -60,3 +60,30 @@ export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 // Services and mine tabs
 /** Followed by the user id: the numbers of the resident's posts, second-hand and rental posts. */
 export const MY_COUNT_PATH = '/ruvo/nbhd/bbs/myCount/'
+
+// Visitors and face enrolment
+/** Followed by the user id: the resident's face state. */
+export const FACE_QUERY_PATH = '/ruvo/user/face/query/'
+export const FACE_ADD_PATH = '/ruvo/user/face/add'
+/** Followed by a dictionary's code. */
+export const DICT_LIST_PATH = '/ruvo/common/dict/listDictsByCode/'
+export const VISITOR_ISSUE_PATH = '/ruvo/eqp/vis'
+export const VISITOR_AGAIN_PATH = '/ruvo/eqp/vis/again'
+export const VISITOR_LIST_PATH = '/ruvo/eqp/vis/list'
+// Property and parking fees
+export const FEE_HOUSE_UNPAID_PATH = '/ruvo/ppt/payBill/unPayList4House_v2'
+export const FEE_PARK_UNPAID_PATH = '/ruvo/ppt/payBill/unPayList4Packs_v2'
+export const FEE_STD_URL_PATH = '/ruvo/ppt/gatDesc/getUrl'
+export const FEE_PRE_ORDER_PATH = '/ruvo/ppt/payBill/preOrder_v2'
+export const FEE_ORDER_PATH = '/ruvo/ppt/payBill/order_v2'
+export const FEE_ORDER_CANCEL_PATH = '/ruvo/ppt/payBill/orderCancel'
+export const FEE_ORDER_STATUS_PATH = '/ruvo/ppt/bill/queryOrderStatus'
+export const FEE_PAY_LIST_PATH = '/ruvo/ppt/bill/payList'
+export const FEE_BILL_MONTH_LIST_PATH = '/ruvo/ppt/payBill/queryBillMonthList'
+export const FEE_BILL_MONTH_DETAIL_PATH = '/ruvo/ppt/payBill/queryBillMonthDetail'
+export const FEE_PAY_DETAIL_PATH = '/ruvo/ppt/bill/detail_v2'
+/**
+ * Not called by the app itself: the payment provider's notice to the firm that a trade ended. The browser
+ * build's simulated WeChat and Alipay send it to the fake server, as the real providers would.
+ */
+export const FEE_PAY_NOTIFY_PATH = '/ruvo/ppt/payBill/payNotify'

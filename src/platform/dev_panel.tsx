@@ -15,6 +15,7 @@ import {
 import { WebDownload, downloadClient, type WebDownloadMode } from './download'
 import { WebFileOpener, fileOpener } from './file_opener'
 import { WebIntercom, intercomChannel } from './intercom'
+import { DevFab } from './dev_fab'
 import { DEV_LOCATION_KEY, WebLocation, locationClient, type LocationFix } from './location'
 import { WebPermissions, permissionsClient, type PermissionKind } from './permissions'
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
@@ -23,6 +24,8 @@ import { WebStore, storeClient } from './store'
 import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
 import { WebWebView, webView } from './webview'
 import { WebDialer, dialerClient } from './dialer'
+import { simulateBackground } from './app/simulate_background'
+import { PAY_OUTCOME_LABELS, paySimulation, type PaySimMode } from './pay_sim'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -34,25 +37,34 @@ export interface DevPushOptions {
   action?: PushAction
 }
 
+/** A picture shared to WeChat as the panel and the tests read it. */
+export interface SharedPicture {
+  /** From the PNG header; 0 when the bytes are no PNG. */
+  width: number
+  height: number
+  bytes: number
+  dataUrl: string
+}
+
+function sharedPicture(image: Uint8Array): SharedPicture {
+  const isPng = image.length > 24 && image[0] === 0x89 && image[1] === 0x50 && image[2] === 0x4e
+  const view = new DataView(image.buffer, image.byteOffset, image.byteLength)
+  let binary = ''
+  for (let i = 0; i < image.length; i += 0x8000)
+    binary += String.fromCharCode(...image.subarray(i, i + 0x8000))
+  return {
+    width: isPng ? view.getUint32(16) : 0,
+    height: isPng ? view.getUint32(20) : 0,
+    bytes: image.length,
+    dataUrl: `data:image/png;base64,${btoa(binary)}`,
+  }
+}
+
 function web<T>(port: unknown, type: abstract new (...args: never[]) => T): T | undefined {
   return port instanceof type ? (port as T) : undefined
 }
 
-let hiddenOverride: boolean | undefined
-
-/** Makes the page look hidden (background) or visible (foreground) and tells the app's life-cycle listeners. */
-export function simulateBackground(background: boolean): void {
-  if (typeof document === 'undefined') return
-  if (hiddenOverride === undefined) {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hiddenOverride ? 'hidden' : 'visible'),
-    })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hiddenOverride === true })
-  }
-  hiddenOverride = background
-  document.dispatchEvent(new Event('visibilitychange'))
-}
+export { simulateBackground }
 
 /** The console functions of the device ports. */
 export function deviceDevHooks() {
@@ -138,6 +150,10 @@ export function deviceDevHooks() {
     wechatShares(): WeChatWebPageShare[] {
       return web(wechat.port, WebWeChat)?.shares.slice() ?? []
     },
+    /** The pictures shared so far in the browser's WeChat: their PNG size and bytes as a data address. */
+    wechatImages(): SharedPicture[] {
+      return web(wechat.port, WebWeChat)?.imageShares.map((share) => sharedPicture(share.image)) ?? []
+    },
     /** Whether the browser's WeChat counts as installed. */
     wechatInstalled(installed?: boolean): boolean | undefined {
       const client = web(wechat.port, WebWeChat)
@@ -185,6 +201,17 @@ export function deviceDevHooks() {
           : undefined
       })
     },
+    // Fees
+    /**
+     * How the simulated WeChat and Alipay end the next payments: 'ask' (the "模拟支付" sheet, the default),
+     * or at once with 'success', 'cancel', 'fail' or 'pending'.
+     */
+    payment(mode?: PaySimMode): PaySimMode {
+      if (mode) paySimulation.mode = mode
+      return paySimulation.mode
+    },
+    /** The simulated payments so far: channel, trade and outcome. */
+    payments: () => paySimulation.trades.slice(),
     /** The intercom plug-in asks the app to open a door; completes with its answer (0, 1 or -1). */
     openGate(holderId: string, deviceId: string): Promise<unknown> {
       const client = web(intercomChannel.port, WebIntercom)
@@ -248,16 +275,16 @@ export function DevPanel(): ReactNode {
   const [shape, setShape] = useState<PayloadShape>(platformName() === 'ios' ? 'ios' : 'android')
   const [background, setBackground] = useState(false)
   const [status, setStatus] = useState('')
+  const [picture, setPicture] = useState<string | undefined>(undefined)
   const [doorMode, setDoorMode] = useState<WebDoorMode>('answer')
+  const [payMode, setPayMode] = useState<PaySimMode>(paySimulation.mode)
   useEffect(() => installDeviceDevHooks(), [])
   if (!Config.isDevBuild) return null
   const hooks = deviceDevHooks()
 
   return (
     <>
-      <button type="button" className={styles.fab} aria-label="开发面板" onClick={() => setOpen((v) => !v)}>
-        DEV
-      </button>
+      <DevFab onTap={() => setOpen((v) => !v)} />
       {open && (
         <div className={styles.sheet} data-testid="dev-panel">
           <div className={styles.row}>
@@ -376,7 +403,24 @@ export function DevPanel(): ReactNode {
             >
               {hooks.wechatInstalled() === false ? '装上微信' : '卸载微信'}
             </button>
+            <button
+              type="button"
+              onClick={() => {
+                const last = hooks.wechatImages().at(-1)
+                setPicture(last?.dataUrl)
+                setStatus(
+                  last ? `分享图片 ${last.width}×${last.height}，${last.bytes} 字节` : '还没有分享图片',
+                )
+              }}
+            >
+              分享的图片
+            </button>
           </div>
+          {picture && (
+            <div className={styles.row}>
+              <img src={picture} alt="微信分享的图片" style={{ maxWidth: '100%', maxHeight: 240 }} />
+            </div>
+          )}
           <div className={styles.row}>
             <span className={styles.label}>对讲</span>
             <button
@@ -448,6 +492,25 @@ export function DevPanel(): ReactNode {
             >
               状态
             </button>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>模拟支付</span>
+            <select
+              aria-label="模拟支付结果"
+              value={payMode}
+              onChange={(e) => {
+                const mode = e.target.value as PaySimMode
+                setPayMode(hooks.payment(mode))
+                setStatus(`模拟支付：${mode === 'ask' ? '询问' : PAY_OUTCOME_LABELS[mode]}`)
+              }}
+            >
+              <option value="ask">询问</option>
+              {Object.entries(PAY_OUTCOME_LABELS).map(([mode, label]) => (
+                <option key={mode} value={mode}>
+                  {label}
+                </option>
+              ))}
+            </select>
           </div>
           {status && <div className={styles.status}>{status}</div>}
         </div>

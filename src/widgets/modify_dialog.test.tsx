@@ -65,7 +65,9 @@ describe('ModifyDialog', () => {
   it('saves a nickname with its spaces on the server and in the login state', async () => {
     const result = open(ModifyType.TYPE_NICK_NAME, '旧名', 12)
     expect(field().value).toBe('旧名')
-    expect(field().maxLength).toBe(12)
+    // Twelve characters, an emoji being one.
+    fireEvent.change(field(), { target: { value: '😀'.repeat(13) } })
+    expect(field().value).toBe('😀'.repeat(12))
     fireEvent.change(field(), { target: { value: ' 小李 ' } })
     done()
     await expect(result).resolves.toBe(' 小李 ')

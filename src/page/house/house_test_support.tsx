@@ -132,8 +132,12 @@ export function openForResult<T>(page: () => ReactNode): Promise<T | undefined> 
  * As `mountPage`, with the app's route observer and route table: named house routes open their real
  * pages; any other name shows `page`.
  */
-export function mountHouse(page: () => ReactNode = () => <div>起始页</div>) {
+export function mountHouse(
+  page: () => ReactNode = () => <div>起始页</div>,
+  options: { strict?: boolean } = {},
+) {
   return mountPage(page, {
+    ...options,
     observers: [Global.routeObserver],
     generate: (settings) =>
       settings.name && settings.name in routeTable ? generateRoute(settings) : undefined,

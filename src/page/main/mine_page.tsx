@@ -24,6 +24,7 @@ import {
 } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
+import { NetImage } from '../../widgets/net_image'
 import { H5PageType } from '../h5_page'
 import { helpPageUrl, mallPageUrl, openNamedRoute, type ServiceTile } from './service_tile'
 import { ServiceTileCell } from './service_tile_cell'
@@ -229,20 +230,12 @@ export function MinePage(): ReactNode {
 
 /** The avatar, with the default picture while loading, on failure and without an address. */
 function Avatar({ url }: { url: string }): ReactNode {
-  const [failed, setFailed] = useState<string | undefined>(undefined)
-  const fallback = asset('assets/imgs/user_default.png')
-  const source = url !== '' && failed !== url ? url : fallback
   return (
-    <img
+    <NetImage
       className={styles.avatar}
-      loading="lazy"
-      src={source}
-      alt=""
+      src={url}
+      placeholder="assets/imgs/user_default.png"
       data-avatar={url}
-      style={{ backgroundImage: `url(${fallback})`, backgroundSize: 'cover' }}
-      onError={() => {
-        if (source !== fallback) setFailed(url)
-      }}
     />
   )
 }

@@ -81,13 +81,13 @@ export function PwdSettingPage(): ReactNode {
     }
   }
 
-  function onSubmit() {
+  function onSubmit(): Promise<void> | undefined {
     const failure = checkPwdSettingInput(oldPwd, newPwd, confirm)
     if (failure !== undefined) {
       ToastUtil.toast(failure)
-      return
+      return undefined
     }
-    void doChangePwd()
+    return doChangePwd()
   }
 
   const input = (placeholder: string, value: string, onChange: (v: string) => void) => (

@@ -3,6 +3,9 @@ import { NativeWeChat } from './native'
 import {
   WeChatResponseStream,
   type WeChatAuthRequest,
+  type WeChatImageShare,
+  type WeChatMiniProgramRequest,
+  type WeChatPayRequest,
   type WeChatPort,
   type WeChatWebPageShare,
 } from './port'
@@ -42,6 +45,21 @@ export const wechat = {
   async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
     const port = wechat.port
     return port.shareWebPage ? port.shareWebPage(share) : false
+  },
+  /** Shares a picture to a chat; false when WeChat did not take it (or the port cannot share). */
+  async shareImage(share: WeChatImageShare): Promise<boolean> {
+    const port = wechat.port
+    return port.shareImage ? port.shareImage(share) : false
+  },
+  // Fees: app payment and the mini program
+  /** False when WeChat did not take the payment (or the port cannot pay); the answer comes on the stream. */
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    const port = wechat.port
+    return port.pay ? port.pay(request) : false
+  },
+  async launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean> {
+    const port = wechat.port
+    return port.launchMiniProgram ? port.launchMiniProgram(request) : false
   },
   get responses(): WeChatResponseStream {
     return weChatResponses
