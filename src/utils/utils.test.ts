@@ -3,6 +3,7 @@ import { Prefs, MemoryKeyValueStore } from '../platform/preferences'
 import { DataUtil } from './data_util'
 import { isZero } from './ext_string'
 import { Utils } from './utils'
+import { md5Gen } from './md5'
 
 describe('Utils.formatMoneyNum', () => {
   it.each([
@@ -103,7 +104,7 @@ describe('isZero', () => {
   })
 })
 
-describe('Utils.md5Gen', () => {
+describe('md5Gen', () => {
   it.each([
     [null, 'd41d8cd98f00b204e9800998ecf8427e'],
     [undefined, 'd41d8cd98f00b204e9800998ecf8427e'],
@@ -111,7 +112,7 @@ describe('Utils.md5Gen', () => {
     ['abc', '900150983cd24fb0d6963f7d28e17f72'],
     ['中文', 'a7bac2239fcdcb3a067903d8077c4a07'],
   ])('%j → %s', (text, digest) => {
-    expect(Utils.md5Gen(text)).toBe(digest)
+    expect(md5Gen(text)).toBe(digest)
   })
 })
 

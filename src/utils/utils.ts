@@ -1,6 +1,5 @@
 import { createElement, type CSSProperties } from 'react'
 import { ROUTE_HOUSE_ADD, ROUTE_USER_AUTH } from './route_names'
-import SparkMD5 from 'spark-md5'
 import { du } from '../extension/du'
 import { Navigator, PopupRoute, openNamedRoute, type Route } from '../navigator'
 import { Prefs } from '../platform/preferences'
@@ -130,14 +129,6 @@ export class Utils {
     const decimals = fraction.slice(0, 2).padEnd(2, '0')
     if (noPrefix) return decimals
     return `${grouped}.${decimals}`
-  }
-
-  /** MD5 of the text's UTF-8 bytes as 32 lower-case hex digits; null is digested as "". */
-  static md5Gen(text: string | null | undefined): string {
-    const bytes = new TextEncoder().encode(text ?? '')
-    return SparkMD5.ArrayBuffer.hash(
-      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-    )
   }
 
   /** Start and end dates in one dialog (the pickers load on first use). */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, NavigatorHost, PageRoute } from '../navigator'
 import { setPhotosPort, WebPhotos, type LocalFile } from '../platform/photos'
-import { Utils } from '../utils/utils'
+import { md5Gen } from '../utils/md5'
 import { PhotosMultiPickerWidget, PhotosMultiPickerWidgetController } from './photos_multi_picker_widget'
 import { pictureFile, textAsJpeg, truncatedJpeg } from '../test/pictures'
 
@@ -24,7 +24,7 @@ function mount(form: () => React.ReactNode) {
 const onChange = (files: LocalFile[]) =>
   lists.push(files.map((f) => f.path.slice(f.path.lastIndexOf('/') + 1)))
 const md5Of = async (file: File) =>
-  Utils.md5Gen((await import('spark-md5')).default.ArrayBuffer.hash(await file.arrayBuffer()))
+  md5Gen((await import('spark-md5')).default.ArrayBuffer.hash(await file.arrayBuffer()))
 
 beforeEach(() => {
   nextChoice = []

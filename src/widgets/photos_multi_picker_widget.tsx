@@ -5,7 +5,7 @@ import { argb } from '../extension/theme_util'
 import { LocalFile, photos, type PickedPhoto } from '../platform/photos'
 import { isWholePicture } from '../utils/image_probe'
 import { ToastUtil } from '../utils/toast_util'
-import { Utils } from '../utils/utils'
+import { md5Gen } from '../utils/md5'
 import { openImageShowDelete } from './image_show'
 import styles from './photos_picker.module.css'
 import { useAlive } from '../navigator'
@@ -195,7 +195,7 @@ export function PhotosMultiPickerWidget(props: PhotosMultiPickerWidgetProps): Re
       }
       const copies: LocalFile[] = []
       for (let i = 0; i < taken.length; i++) {
-        const path = await saveToImage(data[i], `${Utils.md5Gen(taken[i].identifier)}.jpg`)
+        const path = await saveToImage(data[i], `${md5Gen(taken[i].identifier)}.jpg`)
         copies.push(new LocalFile(path, data[i]))
       }
       if (!mounted.current) return
@@ -216,7 +216,7 @@ export function PhotosMultiPickerWidget(props: PhotosMultiPickerWidgetProps): Re
     await openImageShowDelete(fileList.current, index)
     if (!mounted.current) return
     selectedAssets.current = selectedAssets.current.filter((photo) => {
-      const digest = Utils.md5Gen(photo.identifier)
+      const digest = md5Gen(photo.identifier)
       return fileList.current.some((file) => file.path.includes(digest))
     })
     dropCopies(before)
