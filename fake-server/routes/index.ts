@@ -11,6 +11,8 @@ import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
+import { praiseRoutes } from './praise'
+import { workOrderRoutes } from './work_orders'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -34,6 +36,10 @@ const areas: RouteMap[] = [
 
   // services and mine tabs
   mineRoutes,
+
+  // work orders, suggestions and praise letters
+  workOrderRoutes,
+  praiseRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

@@ -35,6 +35,11 @@ import {
   ROUTE_REMOVE_ACCOUNT,
   ROUTE_USER_AGREEMENT,
   ROUTE_USER_AUTH,
+  ROUTE_ADVISE,
+  ROUTE_ADVISE_HISTORY,
+  ROUTE_PRAISE,
+  ROUTE_REPORT_ORDER,
+  ROUTE_REPORT_PROBLEM,
 } from '../utils/route_names'
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
@@ -88,6 +93,14 @@ const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
+// Work orders, suggestions and praise letters
+const ReportPage = lazyPage(() => import('../page/report/report_page').then((m) => m.ReportPage))
+const ReportHistoryPage = lazyPage(() =>
+  import('../page/report/report_history').then((m) => m.ReportHistoryPage),
+)
+const AdvisePage = lazyPage(() => import('../page/advise/advise_page').then((m) => m.AdvisePage))
+const AdviseList = lazyPage(() => import('../page/advise/advise_list').then((m) => m.AdviseList))
+const PraisePage = lazyPage(() => import('../page/praise/praise_page').then((m) => m.PraisePage))
 
 /** Every page reachable by name. Entries are added as their pages land. */
 export const routeTable: Record<string, PageBuilder> = {
@@ -124,6 +137,13 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,
 
   // Home tab
+
+  // Work orders, suggestions and praise letters
+  [ROUTE_REPORT_PROBLEM]: () => <ReportPage />,
+  [ROUTE_REPORT_ORDER]: () => <ReportHistoryPage />,
+  [ROUTE_ADVISE]: () => <AdvisePage />,
+  [ROUTE_ADVISE_HISTORY]: () => <AdviseList />,
+  [ROUTE_PRAISE]: () => <PraisePage />,
 }
 
 /** The login page of the gate and the community choice of "route_main". */

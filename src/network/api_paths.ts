@@ -60,3 +60,20 @@ export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 // Services and mine tabs
 /** Followed by the user id: the numbers of the resident's posts, second-hand and rental posts. */
 export const MY_COUNT_PATH = '/ruvo/nbhd/bbs/myCount/'
+
+// Work orders, suggestions and praise letters
+export const COMPANY_BY_COM_PATH = '/ruvo/service/getCompanyByComId'
+export const MAL_TYPE_LIST_PATH = '/ruvo/mal/type/list'
+/** A work order or a suggestion, as one multipart form. */
+export const MAL_SUBMIT_PATH = '/ruvo/mal/submit/v2'
+export const PUB_AREA_LIST_PATH = '/ruvo/service/publicarea/list'
+export const WORK_LIST_PATH = '/ruvo/mal/work/list'
+/** Followed by the order's (or the suggestion's) id. */
+export const WORK_DETAIL_PATH = '/ruvo/mal/work/detail/v2/'
+export const WORK_COMMENT_PATH = '/ruvo/mal/work/comment'
+export const OPINION_LIST_PATH = '/ruvo/mal/work/opinionList'
+export const PRAISE_BG_PATH = '/ruvo/ppt/praise/backimg'
+export const PRAISE_ADD_PATH = '/ruvo/ppt/praise/add'
+export const PRAISE_LIST_PATH = '/ruvo/ppt/praise/list'
+/** One file ("file", with "catalog"); the reply's "data" → "fileId" is what a later request carries. */
+export const COMMON_UPLOAD_PATH = '/ruvo/common/commonUpload'

@@ -6,8 +6,11 @@ export function NetImage(props: {
   alt?: string
   className?: string
   style?: CSSProperties
+  /** Told when the picture has arrived, or has failed (the box stays empty then). */
+  onDone?: (loaded: boolean) => void
 }): ReactNode {
   if (!props.src) return null
+  const { onDone } = props
   return (
     <img
       src={props.src}
@@ -16,9 +19,19 @@ export function NetImage(props: {
       style={props.style}
       draggable={false}
       loading="lazy"
+      onLoad={onDone ? () => onDone(true) : undefined}
       onError={(e) => {
         e.currentTarget.style.visibility = 'hidden'
+        onDone?.(false)
       }}
+      ref={
+        onDone
+          ? (img) => {
+              // A picture from the cache may be complete before the handlers could see it load.
+              if (img?.complete && img.naturalWidth > 0) onDone(true)
+            }
+          : undefined
+      }
     />
   )
 }

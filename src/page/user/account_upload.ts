@@ -1,6 +1,7 @@
-import { isMap } from '../../models/json'
+import { isMap, nonEmpty, text } from '../../models/json'
 import type { HttpReply } from '../../network/envelope'
-import { rawMessageOf } from '../../network/envelope'
+import { dataOf, isOk, rawMessageOf } from '../../network/envelope'
+import type { FilePart } from '../../network/transport'
 import { photos, type LocalFile } from '../../platform/photos'
 import { CompressImageUtil, CompressMode, CompressObject } from '../../utils/compress_image_util'
 
@@ -21,4 +22,35 @@ export async function compressForUpload(file: LocalFile): Promise<LocalFile> {
     new CompressObject(file, dir, CompressMode.AUTO, 50, 9, true),
   )
   return CompressImageUtil.fileOf(path)
+}
+
+/** The photos compressed anew for one submission, in the grid's order; fails for a photo it cannot use. */
+export async function compressAllForUpload(files: readonly LocalFile[]): Promise<LocalFile[]> {
+  if (files.length === 0) return []
+  const dir = await photos.tempDir()
+  const paths = await CompressImageUtil.compressImageList(
+    files.map((file) => new CompressObject(file, dir, CompressMode.AUTO, 50, 9, true)),
+  )
+  const parts: LocalFile[] = []
+  for (const path of paths) parts.push(await CompressImageUtil.fileOf(path))
+  return parts
+}
+
+/**
+ * A file part as the firm's multipart forms take it: named by the last part of its path, with the part
+ * type "multipart/form-data" the server expects.
+ */
+export function multipartFileOf(blob: Blob, name: string): FilePart {
+  return {
+    file: new Blob([blob], { type: 'multipart/form-data' }),
+    filename: name.slice(name.lastIndexOf('/') + 1),
+  }
+}
+
+/** The "fileId" of a good common-upload reply; nothing for any other reply. */
+export function uploadedFileId(reply: HttpReply | undefined): string | undefined {
+  if (!isOk(reply)) return undefined
+  const data = dataOf(reply)
+  const id = isMap(data) ? text(data.fileId) : undefined
+  return nonEmpty(id) ? id : undefined
 }
