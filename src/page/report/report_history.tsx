@@ -96,7 +96,9 @@ export function ReportHistoryPage(): ReactNode {
                 <span>{order.id ?? ''}</span>
               </div>
               <div className={styles.cardLine} />
-              <div className={styles.cardContent}>{order.content ?? ''}</div>
+              <div className={styles.cardContent} data-testid="order-content">
+                {order.content ?? ''}
+              </div>
               <div className={styles.cardBottom}>
                 <span>{order.createTime ?? ''}</span>
                 <span className={styles.badge} style={{ background: getStateColor(order.stt) }}>
