@@ -101,7 +101,11 @@ export function ReportHistoryPage(): ReactNode {
               </div>
               <div className={styles.cardBottom}>
                 <span>{order.createTime ?? ''}</span>
-                <span className={styles.badge} style={{ background: getStateColor(order.stt) }}>
+                <span
+                  className={styles.badge}
+                  data-testid="state-badge"
+                  style={{ background: getStateColor(order.stt) }}
+                >
                   {getStateDesc(order.stt)}
                 </span>
               </div>
@@ -143,6 +147,7 @@ export function ReportHistoryPage(): ReactNode {
             className={styles.tabView}
             role="tabpanel"
             aria-label={tab.title}
+            data-testid={`tab-${tab.title}`}
             hidden={i !== index}
             style={{ display: i === index ? 'block' : 'none' }}
           >
