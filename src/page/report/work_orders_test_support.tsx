@@ -6,7 +6,7 @@ import { expect } from 'vitest'
 import { CommHeaders } from '../../common/comm_headers'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
-import { HOUSE_ADD_PATH } from '../../network/api_paths'
+import { HOUSE_ADD_PATH, HOUSE_LIST_PATH } from '../../network/api_paths'
 import { fail, fakeServerUrl } from '../../test/fake_server'
 import { mountLoggedIn } from '../settings/account_pages_test_support'
 import { anIdentity } from '../house/house_test_support'
@@ -44,7 +44,14 @@ export async function bindOwnRoom(): Promise<number> {
       identity: anIdentity(),
       sex: 'M',
     })
-    if (reply.code === 200 && (reply.data as { stt?: string } | null)?.stt === '1') return houseId
+    if (reply.code !== 200 || (reply.data as { stt?: string } | null)?.stt !== '1') continue
+    const list = await asResident(HOUSE_LIST_PATH, {
+      userId: UserInfo.instance.userModel.userId,
+      comId: '101',
+    })
+    const houses = (list.data as { houses?: { houseId?: unknown }[] } | null)?.houses ?? []
+    if (houses.some((h) => String(h.houseId) === String(houseId))) return houseId
+    throw new Error(`bound ${houseId} but not listed: ${JSON.stringify(list)}`)
   }
   throw new Error('no free room')
 }
