@@ -5,7 +5,7 @@ import { devLog } from '../../common/logger'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { MAL_SUBMIT_PATH } from '../../network/api_paths'
-import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../network/http_helper'
 import type { LocalFile } from '../../platform/photos'
 import { ROUTE_ADVISE_HISTORY } from '../../utils/route_names'
@@ -72,7 +72,8 @@ export function AdvisePage(): ReactNode {
     if (isOk(reply)) {
       ToastUtil.toast(ADVISE_DONE_TOAST)
       if (alive.current && route) Navigator.removeRoute(route)
-    } else if (!isExpiredLogin(reply) && alive.current) {
+    } else if (alive.current) {
+      // The upload has no login-expiry flow of its own: an expired login is told like any refusal.
       void Utils.showSimpleAlertDialog('提示', messageOf(reply))
     }
   }

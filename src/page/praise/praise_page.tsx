@@ -127,7 +127,7 @@ export function PraisePage(): ReactNode {
       })
       const fileId = uploadedFileId(upload)
       if (!fileId) {
-        if (!isExpiredLogin(upload)) Utils.toastCenter(UPLOAD_FAILED_TOAST)
+        Utils.toastCenter(UPLOAD_FAILED_TOAST)
         return false
       }
       const subjectText = subjectNow.current
@@ -169,6 +169,8 @@ export function PraisePage(): ReactNode {
     setIsCapturing(true)
     try {
       await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS))
+      // Left while the letter was drawn for the picture: nothing is sent.
+      if (!alive.current) return
       const stored = await doSubmit()
       if (stored && alive.current && route) Navigator.removeRoute(route)
     } finally {

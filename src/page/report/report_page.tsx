@@ -15,7 +15,7 @@ import {
   type Route,
 } from '../../navigator'
 import { COMPANY_BY_COM_PATH, MAL_SUBMIT_PATH, MAL_TYPE_LIST_PATH } from '../../network/api_paths'
-import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../network/http_helper'
 import type { LocalFile } from '../../platform/photos'
 import { ROUTE_REPORT_ORDER } from '../../utils/route_names'
@@ -177,7 +177,8 @@ export function ReportPage(): ReactNode {
     if (isOk(reply)) {
       ToastUtil.toast(REPORT_DONE_TOAST)
       if (alive.current) void Navigator.pushReplacementNamed(ROUTE_REPORT_ORDER)
-    } else if (!isExpiredLogin(reply)) {
+    } else {
+      // The upload has no login-expiry flow of its own: an expired login is told like any refusal.
       ToastUtil.toast(messageOf(reply))
     }
   }
