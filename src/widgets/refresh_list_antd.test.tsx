@@ -1,34 +1,16 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { render, screen, waitFor } from '@testing-library/react'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CommFooter } from '../common/comm_footer'
 import { CommHeader } from '../common/comm_header'
 import { RefreshController, RefreshList } from './refresh_list'
-
-/** A finger pulling the list down far enough to arm the refresh (the test browser has pointer events). */
-function pullDown(target: Element) {
-  const at = (y: number, buttons: number) => ({
-    pointerId: 1,
-    pointerType: 'touch',
-    isPrimary: true,
-    clientX: 100,
-    clientY: y,
-    buttons,
-  })
-  fireEvent.pointerDown(target, at(100, 1))
-  for (const y of [120, 160, 220, 300]) fireEvent.pointerMove(target, at(y, 1))
-  fireEvent.pointerUp(target, at(300, 0))
-}
+import { pullDown, windowIsWindow } from '../test/pull_down'
 
 describe('RefreshList with antd-mobile’s own pull and footer', () => {
   // The test browser lays nothing out: the footer counts as shown when it has a parent.
   const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
+  let undoWindow = () => {}
   beforeAll(() => {
-    // Nor is its window a `Window`, which the pull's walk up the scroll parents stops at.
-    Object.defineProperty(Window, Symbol.hasInstance, {
-      configurable: true,
-      value: (value: unknown) =>
-        value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-    })
+    undoWindow = windowIsWindow()
     Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
       configurable: true,
       get(this: HTMLElement) {
@@ -37,7 +19,7 @@ describe('RefreshList with antd-mobile’s own pull and footer', () => {
     })
   })
   afterAll(() => {
-    Reflect.deleteProperty(Window, Symbol.hasInstance)
+    undoWindow()
     if (own) Object.defineProperty(HTMLElement.prototype, 'offsetParent', own)
   })
 

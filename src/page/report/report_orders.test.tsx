@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
 import { WORK_COMMENT_PATH, WORK_DETAIL_PATH, WORK_LIST_PATH } from '../../network/api_paths'
+import { pullDown, windowIsWindow } from '../../test/pull_down'
 import { ROUTE_MAIN } from '../../utils/route_names'
 import { MAIN_TEXT, postedData, unmountAll } from '../user/account_test_support'
 import { ReportDetailPage } from './report_detail'
@@ -254,3 +255,36 @@ async function finishedOrder(): Promise<string> {
   const order = (list.data as { id: number; stt: string }[]).find((o) => o.stt === '03')
   return String(order?.id)
 }
+
+describe('ReportHistoryPage refresh', () => {
+  let undoWindow = () => {}
+  beforeAll(() => {
+    undoWindow = windowIsWindow()
+  })
+  afterAll(() => undoWindow())
+  const pull = (target: Element) => pullDown(target, [130, 180, 240, 320])
+
+  it('a failed refresh keeps the orders shown; a good one brings the new ones', async () => {
+    const { toasts, post } = await mountAbove(() => <ReportHistoryPage />)
+    await waitFor(() => expect(cards('全部')).toHaveLength(12))
+    await failMine(WORK_LIST_PATH, { code: 500, message: '工单服务维护中', times: 1 })
+    const listCalls = () => post.mock.calls.filter((c) => c[0] === WORK_LIST_PATH).length
+    pull(cards('全部')[0])
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('工单服务维护中'))
+    expect(listCalls()).toBe(2)
+    expect(cards('全部')).toHaveLength(12)
+    await failMine(WORK_LIST_PATH, {
+      code: 200,
+      data: [{ id: 1, content: '新工单', createTime: '2026-12-26 10:00:00', stt: '01' }],
+      times: 1,
+    })
+    await waitFor(
+      () => {
+        if (listCalls() < 3) pull(cards('全部')[0])
+        expect(cards('全部')).toHaveLength(1)
+      },
+      { interval: 300 },
+    )
+    expect(cards('待处理')).toHaveLength(1)
+  })
+})
