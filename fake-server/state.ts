@@ -18,6 +18,7 @@ import {
   type Unit,
   type VersionRecord,
 } from './data'
+import { VisitorState } from './visitor_data'
 import { WorkOrderStore } from './work_orders_data'
 
 export interface SmsRecord {
@@ -63,6 +64,8 @@ export class FakeState {
   uploads = new Map<string, { bytes: Buffer; contentType: string }>()
   /** Feedback received, newest last. */
   feedbacks: { userId: number; comId: string; context: string; images: string[] }[] = []
+  // Visitors and face enrolment
+  visitors = new VisitorState()
   // Work orders, suggestions and praise letters
   workOrders = new WorkOrderStore()
   private nextUpload = 1

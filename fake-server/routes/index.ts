@@ -11,6 +11,7 @@ import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
+import { visitorRoutes } from './visitor'
 import { praiseRoutes } from './praise'
 import { workOrderRoutes } from './work_orders'
 
@@ -37,6 +38,8 @@ const areas: RouteMap[] = [
   // services and mine tabs
   mineRoutes,
 
+  // visitors and face enrolment
+  visitorRoutes,
   // work orders, suggestions and praise letters
   workOrderRoutes,
   praiseRoutes,

@@ -7,7 +7,7 @@ import {
 } from '../../src/network/api_paths'
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import { absolute, missing, sameUser, str, withUser, type RouteMap } from '../handler'
-import { pictureType } from './account'
+import { pictureType } from '../handler'
 import { praiseTemplates, timeText } from '../work_orders_data'
 
 export const MAX_PRAISE_LENGTH = 200

@@ -13,7 +13,7 @@ import {
 import type { Fields } from '../body'
 import { badRequest, CODE_FORBIDDEN, CODE_NOT_FOUND, fail, ok, refused } from '../envelope'
 import { absolute, isPhone, missing, str, withUser, type AuthedContext, type RouteMap } from '../handler'
-import { pictureType } from './account'
+import { pictureType } from '../handler'
 import {
   COMPANY_OF_COMMUNITY,
   SUGGESTION_REPLY,

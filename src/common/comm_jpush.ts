@@ -8,7 +8,7 @@ import { Utils } from '../utils/utils'
 import { CommHik } from './comm_hik'
 import { CommSound } from './comm_sound'
 import { AppLifecycleState, Global } from './global'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 import { UserInfo } from './user_info'
 
 /** The push service's application key and channel (settings of the build). */

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { asset } from '../../extension/assets'
 import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
 import { malPics } from '../../models/report_detail_model'
 import { useAlive } from '../../navigator'
 import { ToastUtil } from '../../utils/toast_util'
 import { openImageShow } from '../../widgets/image_show'
 import { Page } from '../../widgets/page'
-import { NetImage } from '../home/net_image'
+import { NetImage } from '../../widgets/net_image'
 import { goodReply } from '../house/house_reply'
 import { postWorkDetail } from '../report/report_detail'
 import styles from './advise.module.css'
@@ -35,7 +34,6 @@ export function AdviseDetail({ id }: { id: string }): ReactNode {
   if (record) {
     const imgs = malPics(record)
     const note = text(record.note)
-    const placeholder = { backgroundImage: `url("${asset('assets/imgs/bg_img.png')}")` }
     body = (
       <div className={styles.detail}>
         <div className={styles.block}>
@@ -53,12 +51,11 @@ export function AdviseDetail({ id }: { id: string }): ReactNode {
                   <div
                     key={`${i}-${src}`}
                     className={styles.gridThumb}
-                    style={placeholder}
                     role="button"
                     aria-label={`图片${i + 1}`}
                     onClick={() => void openImageShow(imgs, i)}
                   >
-                    <NetImage src={src} />
+                    <NetImage src={src} placeholder="assets/imgs/bg_img.png" />
                   </div>
                 ))}
               </div>

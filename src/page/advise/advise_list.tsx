@@ -2,18 +2,17 @@ import type { ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { ComListHeader } from '../../common/com_list_header'
 import { UserInfo } from '../../common/user_info'
-import { asset } from '../../extension/assets'
 import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
 import { idText } from '../../models/report_order_model'
 import { Navigator, PageRoute } from '../../navigator'
 import { OPINION_LIST_PATH } from '../../network/api_paths'
 import { messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { RefreshList } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { NetImage } from '../home/net_image'
+import { NetImage } from '../../widgets/net_image'
 import { goodReply } from '../house/house_reply'
 import { LoadFailed } from '../report/load_failed'
 import { useWholeList } from '../report/use_whole_list'
@@ -76,11 +75,8 @@ export function AdviseList(): ReactNode {
                 <div className={styles.rowBody}>
                   <div className={styles.rowText}>{text(record.content) ?? ''}</div>
                   {nonEmpty(pic) && (
-                    <div
-                      className={styles.thumb}
-                      style={{ backgroundImage: `url("${asset('assets/imgs/bg_img.png')}")` }}
-                    >
-                      <NetImage src={pic} />
+                    <div className={styles.thumb}>
+                      <NetImage src={pic} placeholder="assets/imgs/bg_img.png" />
                     </div>
                   )}
                 </div>

@@ -5,10 +5,10 @@ import { du } from '../../extension/du'
 import type { ActContent, ActRecords, Content, Records } from '../../models/home_model'
 import { Navigator } from '../../navigator'
 import { LOGIN_ANONYMOUS, ROUTE_ACTIVITIES_LIST, ROUTE_NEWS } from '../../utils/route_names'
-import { RouteUtil } from '../../utils/route_util'
+import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { kOpenActivityDetail } from './home_state'
-import { NetImage } from './net_image'
+import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
 
 /** A "yyyy-MM-dd HH:mm:ss" local time as a time value; undefined when it does not read. */

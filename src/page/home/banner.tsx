@@ -1,8 +1,8 @@
 // The home tab's advertisement banner: a carousel of the community's ads.
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import type { Content } from '../../models/home_model'
-import { RouteUtil } from '../../utils/route_util'
-import { NetImage } from './net_image'
+import { RouteUtil } from '../../common/route_util'
+import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
 
 export const BANNER_AUTOPLAY_MS = 5000

@@ -4,11 +4,11 @@ import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import type { FlashSale, Goods, GroupGoodsItem } from '../../models/home_model'
 import { Navigator } from '../../navigator'
-import type { Pair } from '../../utils/route_util'
+import type { Pair } from '../../common/route_util'
 import { ROUTE_H5_PAGE } from '../../utils/route_names'
 import { H5PageType } from '../h5_page'
 import { mallPageUrl } from '../main/service_tile'
-import { NetImage } from './net_image'
+import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
 
 /** The mall page's name and its further pairs, e.g. "seckill&goods=12": [['page', 'seckill'], ['goods', '12']]. */

@@ -2,7 +2,7 @@ import { UserInfo } from '../../common/user_info'
 import { HouseModel } from '../../models/house_model'
 import { isMap } from '../../models/json'
 import { HOUSE_LIST_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { dataOf, isExpiredLogin, isOk, messageOf, type HttpReply } from '../../network/envelope'
 
 /**

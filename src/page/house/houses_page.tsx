@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { Badge } from 'antd-mobile'
 import { CommonAppBar } from '../../common/com_appbar'
+import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
@@ -8,7 +9,7 @@ import { ApprovalHouse, House, MyHouseModel, RefuseHouse } from '../../models/ho
 import { isMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_DEL_HOLDER_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -43,6 +44,8 @@ export function HousesPage(): ReactNode {
     void doGetHouseList()
   }, [])
   useRouteAware(Global.routeObserver, { didPopNext: () => void doGetHouseList() })
+  // A binding that lands after its page was left still shows here.
+  useChangeListener(Global.housesChanged, () => void doGetHouseList())
 
   async function onAdd() {
     const result = await Navigator.pushNamed<string>(ROUTE_HOUSE_ADD)
@@ -79,7 +82,7 @@ export function HousesPage(): ReactNode {
       ToastUtil.toast('取消成功~')
       const stillBound = isMap(good.data) && good.data.isBindHouse === true
       await UserInfo.instance.saveUserInfo({ isBindHouse: stillBound ? '1' : '0' })
-      if (alive.current) void doGetHouseList()
+      Global.housesChanged.notify()
     } finally {
       cancelling.current = false
     }

@@ -1,6 +1,6 @@
 // The praise letter as a picture: the letter block drawn to a PNG at three times its size.
 import { toBlob } from 'html-to-image'
-import { devLog } from '../../common/logger'
+import { devLog } from '../../utils/logger'
 
 export type LetterCapture = (node: HTMLElement) => Promise<Blob | undefined>
 

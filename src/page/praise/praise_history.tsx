@@ -6,12 +6,12 @@ import { PraiseHistoryModel, type PraiseRecord } from '../../models/praise_histo
 import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { PRAISE_LIST_PATH } from '../../network/api_paths'
 import { messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { NetImage } from '../home/net_image'
+import { NetImage } from '../../widgets/net_image'
 import { goodReply } from '../house/house_reply'
 import { LoadFailed } from '../report/load_failed'
 import { useWholeList } from '../report/use_whole_list'
@@ -120,7 +120,18 @@ export function PraiseDetailPage({ imgUrl }: { imgUrl: string }): ReactNode {
   return (
     <Page appBar={<CommonAppBar title="表扬详情" />} backgroundColor="#ffffff">
       <div style={loading && !complete ? { visibility: 'hidden' } : undefined}>
-        <NetImage src={imgUrl} alt="表扬信" className={styles.detailImage} onDone={() => setComplete(true)} />
+        <NetImage
+          src={imgUrl}
+          alt="表扬信"
+          className={styles.detailImage}
+          loading="eager"
+          onLoad={() => setComplete(true)}
+          onError={() => setComplete(true)}
+          ref={(img: HTMLImageElement | null) => {
+            // A picture from the cache may be complete before its load could be seen.
+            if (img?.complete && img.naturalWidth > 0) setComplete(true)
+          }}
+        />
       </div>
     </Page>
   )

@@ -3,12 +3,12 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { argb } from '../../extension/theme_util'
-import { nonEmpty } from '../../models/json'
+import { isMap, nonEmpty, text } from '../../models/json'
 import { PraiseBgModel } from '../../models/praise_bg_model'
 import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
 import { COMMON_UPLOAD_PATH, PRAISE_ADD_PATH, PRAISE_BG_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import type { LocalFile } from '../../platform/photos'
 import { DataUtil } from '../../utils/data_util'
 import { ToastUtil } from '../../utils/toast_util'
@@ -22,10 +22,11 @@ import {
   PhotosMultiPickerWidgetController,
 } from '../../widgets/photos_multi_picker_widget'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { NetImage } from '../home/net_image'
+import { NetImage } from '../../widgets/net_image'
 import { goodReply, housesOf, postHouseList } from '../house/house_reply'
 import { LimitedField } from '../report/limited_field'
-import { multipartFileOf, uploadedFileId } from '../user/account_upload'
+import { multipartFileOf } from '../user/account_upload'
+import { readUploadReply } from '../../network/upload_reply'
 import { capturePng } from './praise_capture'
 import styles from './praise.module.css'
 
@@ -125,8 +126,9 @@ export function PraisePage(): ReactNode {
         file: multipartFileOf(png, dateText),
         catalog: 'app/',
       })
-      const fileId = uploadedFileId(upload)
-      if (!fileId) {
+      const outcome = readUploadReply(upload)
+      const fileId = outcome.ok && isMap(outcome.data) ? text(outcome.data.fileId) : undefined
+      if (!nonEmpty(fileId)) {
         Utils.toastCenter(UPLOAD_FAILED_TOAST)
         return false
       }

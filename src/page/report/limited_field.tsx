@@ -1,7 +1,7 @@
 // The text fields of the work-order, suggestion and praise forms: a limit on the characters, kept through
 // an input method's composition, and an optional counter under the field.
 import type { CSSProperties, ReactNode } from 'react'
-import { cutToLimit, useComposition } from '../../widgets/length_limit'
+import { charCount, useLengthLimit } from '../../widgets/length_limit'
 import styles from './report.module.css'
 
 export interface LimitedFieldProps {
@@ -22,14 +22,9 @@ export interface LimitedFieldProps {
   onBlur?: () => void
 }
 
-/** The number of characters the counter shows. */
-export const charCount = (text: string) => [...text].length
-
 export function LimitedField(props: LimitedFieldProps): ReactNode {
   const { maxLength } = props
-  const cut = (field: HTMLInputElement | HTMLTextAreaElement) =>
-    cutToLimit(field.value, field.selectionEnd ?? field.value.length, maxLength).text
-  const composition = useComposition((field) => props.onChange(cut(field)))
+  const limit = useLengthLimit(maxLength, props.onChange)
   const common = {
     value: props.value,
     placeholder: props.placeholder,
@@ -38,15 +33,13 @@ export function LimitedField(props: LimitedFieldProps): ReactNode {
     style: props.style,
     onFocus: props.onFocus,
     onBlur: props.onBlur,
-    ...composition.handlers,
+    ...limit,
   }
-  const onChange = (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
-    props.onChange(composition.composing.current ? e.currentTarget.value : cut(e.currentTarget))
   const field =
     props.rows !== undefined ? (
-      <textarea {...common} rows={props.rows} onChange={onChange} />
+      <textarea {...common} rows={props.rows} />
     ) : (
-      <input {...common} type="text" inputMode={props.inputMode} onChange={onChange} />
+      <input {...common} type="text" inputMode={props.inputMode} />
     )
   if (!props.showCount) return field
   return (

@@ -7,7 +7,7 @@ import { isMap, nonEmpty, text } from '../../models/json'
 import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { HELP_ENTRY_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import {
   ROUTE_FEEBACK,
   ROUTE_H5_PAGE,
@@ -16,7 +16,7 @@ import {
   ROUTE_PWD,
   ROUTE_REMOVE_ACCOUNT,
 } from '../../utils/route_names'
-import { buildDetailUrl } from '../../utils/route_util'
+import { buildDetailUrl } from '../../common/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'

@@ -1,6 +1,3 @@
-import { isMap, nonEmpty, text } from '../../models/json'
-import type { HttpReply } from '../../network/envelope'
-import { dataOf, isOk, rawMessageOf } from '../../network/envelope'
 import type { FilePart } from '../../network/transport'
 import { photos, type LocalFile } from '../../platform/photos'
 import { CompressImageUtil, CompressMode, CompressObject } from '../../utils/compress_image_util'
@@ -8,18 +5,14 @@ import { CompressImageUtil, CompressMode, CompressObject } from '../../utils/com
 /** Shown when a photo cannot be read or compressed; nothing is sent then. */
 export const PHOTO_FAILED_TOAST = '图片处理失败，请重新选择'
 
-/** The toast of a reply the server refused: its code and message in one line. */
-export function codeMessageText(reply: HttpReply | undefined): string {
-  const body = reply?.data
-  const code = isMap(body) ? body.code : undefined
-  return `code:${String(code ?? '')}, message:${rawMessageOf(reply) ?? ''}`
-}
-
-/** Compresses a picked photo as every upload of the account pages does; fails for a photo it cannot use. */
-export async function compressForUpload(file: LocalFile): Promise<LocalFile> {
+/**
+ * Compresses a picked photo for an upload (quality 50 as the account pages send it, unless told); fails for
+ * a photo it cannot use.
+ */
+export async function compressForUpload(file: LocalFile, quality = 50): Promise<LocalFile> {
   const dir = await photos.tempDir()
   const path = await CompressImageUtil.compressImage(
-    new CompressObject(file, dir, CompressMode.AUTO, 50, 9, true),
+    new CompressObject(file, dir, CompressMode.AUTO, quality, 9, true),
   )
   return CompressImageUtil.fileOf(path)
 }
@@ -45,12 +38,4 @@ export function multipartFileOf(blob: Blob, name: string): FilePart {
     file: new Blob([blob], { type: 'multipart/form-data' }),
     filename: name.slice(name.lastIndexOf('/') + 1),
   }
-}
-
-/** The "fileId" of a good common-upload reply; nothing for any other reply. */
-export function uploadedFileId(reply: HttpReply | undefined): string | undefined {
-  if (!isOk(reply)) return undefined
-  const data = dataOf(reply)
-  const id = isMap(data) ? text(data.fileId) : undefined
-  return nonEmpty(id) ? id : undefined
 }

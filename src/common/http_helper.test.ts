@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommHeaders } from '../common/comm_headers'
-import { Global } from '../common/global'
-import { Logger, LogLevel } from '../common/logger'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
+import { Logger, LogLevel } from '../utils/logger'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { fail, lastRequest, uniquePath } from '../test/fake_server'
-import { isOk, messageOf } from './envelope'
+import { isOk, messageOf } from '../network/envelope'
 import { CancelToken, HttpHelper } from './http_helper'
 
 const shortToast = vi.fn()

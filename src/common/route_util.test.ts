@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { UserInfo } from '../common/user_info'
+import { UserInfo } from './user_info'
 import { CommModel } from '../models/comm_model'
 import { UserModel } from '../models/user_model'
 import { RouteUtil, buildDetailUrl } from './route_util'

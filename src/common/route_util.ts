@@ -1,8 +1,8 @@
 import { Config } from '../config'
-import { UserInfo } from '../common/user_info'
+import { UserInfo } from './user_info'
 import { Navigator } from '../navigator'
 
-import { ROUTE_LOGIN, ROUTE_MAIN } from './route_names'
+import { ROUTE_LOGIN, ROUTE_MAIN } from '../utils/route_names'
 
 export type Pair = [key: string, value: string | undefined, secret?: boolean]
 

@@ -1,6 +1,6 @@
 import { Config } from '../config'
-import { CommHeaders } from '../common/comm_headers'
-import { Global } from '../common/global'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
 import {
   codeOf,
   CODE_LOGIN_EXPIRED,
@@ -9,11 +9,18 @@ import {
   SERVER_ERROR_TOAST,
   rawMessageOf,
   type HttpReply,
-} from './envelope'
-import { CancelToken, logJson, Transport, replyText, UNLOGGED_FIELDS, type FormValue } from './transport'
+} from '../network/envelope'
+import {
+  CancelToken,
+  logJson,
+  Transport,
+  replyText,
+  UNLOGGED_FIELDS,
+  type FormValue,
+} from '../network/transport'
 
-export { CancelToken } from './transport'
-export type { HttpReply } from './envelope'
+export { CancelToken } from '../network/transport'
+export type { HttpReply } from '../network/envelope'
 
 export const CONNECT_TIMEOUT_MS = 30000
 export const RECEIVE_TIMEOUT_MS = 5000
