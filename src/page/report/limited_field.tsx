@@ -18,6 +18,7 @@ export interface LimitedFieldProps {
   inputMode?: 'text' | 'numeric'
   className?: string
   style?: CSSProperties
+  autoFocus?: boolean
   onFocus?: () => void
   onBlur?: () => void
 }
@@ -31,6 +32,7 @@ export function LimitedField(props: LimitedFieldProps): ReactNode {
     'aria-label': props.placeholder,
     className: props.className ?? styles.field,
     style: props.style,
+    autoFocus: props.autoFocus,
     onFocus: props.onFocus,
     onBlur: props.onBlur,
     ...limit,

@@ -47,7 +47,7 @@ export function ReportContact(): ReactNode {
       </header>
       <div className={styles.whiteBlock}>
         <div className={styles.inputRow}>
-          <LimitedField value={name} onChange={setName} maxLength={12} placeholder={NAME_HINT} />
+          <LimitedField value={name} onChange={setName} maxLength={12} placeholder={NAME_HINT} autoFocus />
         </div>
         <div className={styles.indentLine} />
         <div className={styles.inputRow}>
