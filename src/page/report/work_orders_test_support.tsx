@@ -33,15 +33,23 @@ export async function asResident(path: string, body: unknown) {
 
 /** Binds the resident as the owner of a free room of 澜栖·西溪花园; gives the room's id. */
 export async function bindOwnRoom(): Promise<number> {
-  for (let tries = 0; tries < 40; tries++) {
-    const r = (n: number) => 1 + Math.floor(Math.random() * n)
-    const houseId = (101 * 1000 + r(6) * 10 + r(2)) * 1000 + r(12) * 10 + r(2)
+  // Every room of the community once, from a random start: other tests own some of them.
+  const rooms: number[] = []
+  for (let b = 1; b <= 6; b++)
+    for (let u = 1; u <= 2; u++)
+      for (let f = 1; f <= 12; f++)
+        for (let r = 1; r <= 2; r++) rooms.push((101 * 1000 + b * 10 + u) * 1000 + f * 10 + r)
+  const start = Math.floor(Math.random() * rooms.length)
+  // One identity for every try: the first binding records it for the resident.
+  const identity = anIdentity()
+  for (let i = 0; i < rooms.length; i++) {
+    const houseId = rooms[(start + i) % rooms.length]
     const reply = await asResident(HOUSE_ADD_PATH, {
       userId: UserInfo.instance.userModel.userId,
       houseId,
       holderType: 1,
       name: '测试',
-      identity: anIdentity(),
+      identity,
       sex: 'M',
     })
     if (reply.code !== 200 || (reply.data as { stt?: string } | null)?.stt !== '1') continue
