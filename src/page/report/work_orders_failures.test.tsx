@@ -270,6 +270,22 @@ describe.each(pages)('$name failure table', (pageCase) => {
   })
 })
 
+describe.each(pages.filter((p) => p.act))('$name submission', (pageCase) => {
+  it('is sent once, however often it is tapped while its request runs', async () => {
+    const { post, upload } = await mountAbove(pageCase.page, { beforePush: pageCase.before })
+    await failMine(pageCase.path, { delayMs: 300 })
+    await pageCase.act?.()
+    const button = screen.queryByRole('button', { name: '提交' })
+    if (button) for (let i = 0; i < 3; i++) tap(button)
+    const sent = () => [...post.mock.calls, ...upload.mock.calls].filter((c) => c[0] === pageCase.path)
+    await waitFor(() => expect(sent()).toHaveLength(1))
+    const replies = [...post.mock.results, ...upload.mock.results].map((r) => r.value as Promise<unknown>)
+    await act(async () => void (await Promise.all(replies)))
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+    expect(sent()).toHaveLength(1)
+  })
+})
+
 describe('a list whose first load failed', () => {
   it('asks again from its retry button and shows the rows', async () => {
     await mountAbove(() => <AdviseList />, {
