@@ -5,7 +5,7 @@ import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { MAL_SUBMIT_PATH } from '../../network/api_paths'
-import { isOk, messageOf } from '../../network/envelope'
+import { readUploadReply } from '../../network/upload_reply'
 import { HttpHelper } from '../../common/http_helper'
 import type { LocalFile } from '../../platform/photos'
 import { ROUTE_ADVISE_HISTORY } from '../../utils/route_names'
@@ -68,13 +68,13 @@ export function AdvisePage(): ReactNode {
       await EasyLoading.dismiss()
       busy.current = false
     }
-    if (!reply || reply.status !== 200) return
-    if (isOk(reply)) {
+    // The one reader of upload replies: an expired login is told like any refusal (uploads have no flow).
+    const outcome = readUploadReply(reply)
+    if (outcome.ok) {
       ToastUtil.toast(ADVISE_DONE_TOAST)
       if (alive.current && route) Navigator.removeRoute(route)
-    } else if (alive.current) {
-      // The upload has no login-expiry flow of its own: an expired login is told like any refusal.
-      void Utils.showSimpleAlertDialog('提示', messageOf(reply))
+    } else if (outcome.toast !== undefined && alive.current) {
+      void Utils.showSimpleAlertDialog('提示', outcome.toast)
     }
   }
 

@@ -15,7 +15,8 @@ import {
   type Route,
 } from '../../navigator'
 import { COMPANY_BY_COM_PATH, MAL_SUBMIT_PATH, MAL_TYPE_LIST_PATH } from '../../network/api_paths'
-import { isOk, messageOf } from '../../network/envelope'
+import { messageOf } from '../../network/envelope'
+import { readUploadReply } from '../../network/upload_reply'
 import { HttpHelper } from '../../common/http_helper'
 import type { LocalFile } from '../../platform/photos'
 import { ROUTE_REPORT_ORDER } from '../../utils/route_names'
@@ -173,13 +174,13 @@ export function ReportPage(): ReactNode {
       await EasyLoading.dismiss()
       busy.current = false
     }
-    if (!reply || reply.status !== 200) return
-    if (isOk(reply)) {
+    // The one reader of upload replies: an expired login is told like any refusal (uploads have no flow).
+    const outcome = readUploadReply(reply)
+    if (outcome.ok) {
       ToastUtil.toast(REPORT_DONE_TOAST)
       if (alive.current) void Navigator.pushReplacementNamed(ROUTE_REPORT_ORDER)
-    } else {
-      // The upload has no login-expiry flow of its own: an expired login is told like any refusal.
-      ToastUtil.toast(messageOf(reply))
+    } else if (outcome.toast !== undefined) {
+      ToastUtil.toast(outcome.toast)
     }
   }
 
