@@ -133,6 +133,21 @@ export default tseslint.config(
     },
   },
   {
+    // Named pushes go through the one guard, which logs a route this build has not built yet.
+    files: ['src/page/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Navigator',
+          property: 'pushNamed',
+          message: 'Push a named route with openNamedRoute (src/navigator/open_named.ts)',
+        },
+      ],
+    },
+  },
+  {
     // Scripts run in Node and hand functions to the browser page they drive.
     files: ['scripts/**/*.{js,mjs}', '*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,6 +1,7 @@
 import { Config } from '../config'
 import { CommHeaders } from './comm_headers'
 import { Global } from './global'
+import { isSecretKey } from '../utils/logger'
 import {
   codeOf,
   CODE_LOGIN_EXPIRED,
@@ -10,14 +11,7 @@ import {
   rawMessageOf,
   type HttpReply,
 } from '../network/envelope'
-import {
-  CancelToken,
-  logJson,
-  Transport,
-  replyText,
-  UNLOGGED_FIELDS,
-  type FormValue,
-} from '../network/transport'
+import { CancelToken, logJson, Transport, replyText, type FormValue } from '../network/transport'
 
 export { CancelToken } from '../network/transport'
 export type { HttpReply } from '../network/envelope'
@@ -144,7 +138,7 @@ export class HttpHelper {
 
 function describeForm(map: Record<string, FormValue>): string {
   const parts = Object.entries(map).map(([k, v]) => {
-    if (UNLOGGED_FIELDS.has(k) && v) return `${k}: ***`
+    if (v && isSecretKey(k, typeof v === 'string' ? v : '')) return `${k}: ***`
     if (v instanceof Blob) return `${k}: <file ${v.size} bytes>`
     if (v && typeof v === 'object' && 'file' in v)
       return `${k}: <file ${v.filename ?? ''} ${v.file.size} bytes>`

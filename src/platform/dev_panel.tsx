@@ -15,6 +15,7 @@ import {
 import { WebDownload, downloadClient, type WebDownloadMode } from './download'
 import { WebFileOpener, fileOpener } from './file_opener'
 import { WebIntercom, intercomChannel } from './intercom'
+import { DevFab } from './dev_fab'
 import { DEV_LOCATION_KEY, WebLocation, locationClient, type LocationFix } from './location'
 import { WebPermissions, permissionsClient, type PermissionKind } from './permissions'
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
@@ -283,9 +284,7 @@ export function DevPanel(): ReactNode {
 
   return (
     <>
-      <button type="button" className={styles.fab} aria-label="开发面板" onClick={() => setOpen((v) => !v)}>
-        DEV
-      </button>
+      <DevFab onTap={() => setOpen((v) => !v)} />
       {open && (
         <div className={styles.sheet} data-testid="dev-panel">
           <div className={styles.row}>

@@ -18,14 +18,18 @@ const SECRET_KEY =
   /pass(?:word|wd)?|pwd|token|secret|credential|identity|id_?card|card_?id|id_?no|id_?number/i
 /** Keys naming a code (SMS, WeChat, verification): masked when text; the envelope's numeric "code" stays. */
 const CODE_KEY = /code|captcha|otp/i
-const JSON_PAIR = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g
+const JSON_PAIR = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,{}[\]\s]+)/g
+
+/** Whether a field's value is a secret by what its key means (a code only when it is text). */
+export function isSecretKey(key: string, value: unknown): boolean {
+  return SECRET_KEY.test(key) || (CODE_KEY.test(key) && typeof value === 'string')
+}
 
 /** Masks credentials wherever they stand in a log line's JSON. */
 export function maskSecrets(text: string): string {
-  return text.replace(JSON_PAIR, (pair, key: string, colon: string, value: string) => {
-    const masked = SECRET_KEY.test(key) || (CODE_KEY.test(key) && value.startsWith('"'))
-    return masked ? `"${key}"${colon}"***"` : pair
-  })
+  return text.replace(JSON_PAIR, (pair, key: string, _colon: string, value: string) =>
+    isSecretKey(key, value.startsWith('"') ? value : null) ? `"${key}":"***"` : pair,
+  )
 }
 
 /** Masks a mainland mobile number or an identity number inside free text. */

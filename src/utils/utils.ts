@@ -2,7 +2,7 @@ import { createElement, type CSSProperties } from 'react'
 import { ROUTE_HOUSE_ADD, ROUTE_USER_AUTH } from './route_names'
 import SparkMD5 from 'spark-md5'
 import { du } from '../extension/du'
-import { Navigator, PopupRoute, type Route } from '../navigator'
+import { Navigator, PopupRoute, openNamedRoute, type Route } from '../navigator'
 import { Prefs } from '../platform/preferences'
 import { CupertinoAlert } from './cupertino_alert'
 import { CUPERTINO_BARRIER, TipsDialog } from './tips_dialog'
@@ -87,7 +87,7 @@ export class Utils {
       onCancel: (route) => Navigator.removeRoute(route),
       onOk: (route) => {
         Navigator.removeRoute(route)
-        void Navigator.pushNamed(routeName)
+        void openNamedRoute(routeName)
       },
     })
   }

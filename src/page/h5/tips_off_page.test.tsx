@@ -21,13 +21,18 @@ afterEach(() => {
 })
 
 const URL_OPENED = 'https://h5.lanqi-home.example/content/detail.html?channel=ruvo&model=news&id=5'
+/** The address as the web page opened it on the firm's host: with the resident's live token. */
+const URL_WITH_TOKEN =
+  'https://h5.lanqi-home.example/content/detail.html?token=demo-token-10001&channel=ruvo&model=news&id=5'
 
 async function openForm(orderId: string | undefined) {
   const mounted = await mountInfoPage(() => <div>网页</div>)
   act(
     () =>
       void Navigator.push(
-        new PageRoute({ builder: () => <TipsOffPage url={URL_OPENED} orderId={orderId} sourceType="01" /> }),
+        new PageRoute({
+          builder: () => <TipsOffPage url={URL_WITH_TOKEN} orderId={orderId} sourceType="01" />,
+        }),
       ),
   )
   await screen.findByRole('heading', { name: '举报' })
@@ -70,7 +75,7 @@ describe('TipsOffPage', () => {
     expect(submits(post)).toHaveLength(0)
   })
 
-  it('sends the reasons in list order with the page, says "举报成功~" and closes', async () => {
+  it('sends the reasons in list order with the page (without the token), says "举报成功~" and closes', async () => {
     const { post, toasts } = await openForm('5')
     await screen.findByText('其他')
     fireEvent.click(row('违法犯罪'))

@@ -9,6 +9,7 @@ import { TIP_OFF_REASONS_PATH, TIP_OFF_SUBMIT_PATH } from '../../network/api_pat
 import { dataOf, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
+import { addressWithoutToken } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { SquareCheckBox } from '../../widgets/square_check_box'
@@ -84,7 +85,8 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
     const reply = await HttpHelper.instance.post(TIP_OFF_SUBMIT_PATH, {
       data: {
         reasonIds,
-        url,
+        // The page's address goes into the firm's records: never with the resident's live token.
+        url: addressWithoutToken(url),
         userId: UserInfo.instance.userModel.userId ?? '',
         orderId: orderId ?? null,
         source_type: sourceType,

@@ -188,14 +188,14 @@ describe('a change that lands after its page was left reaches 房屋成员', () 
     expect(decisions.map(([, options]) => (options as { data: { stt: string } }).data.stt)).toEqual(['1'])
   })
 
-  it('a slow invitation left with the back key still shows the new member', async () => {
+  it('a slow invitation left with the back key still shows the new member, sent once under StrictMode', async () => {
     const houseId = testRoom(3, 2, 1, 1)
     const owner = await freshResident()
     expect(await bindRoom(owner, houseId, 1)).toBe('1')
     // The guest is confirmed by his own binding elsewhere (an invitee must have his real name checked).
     const guest = await freshResident()
     expect(await bindRoom(guest, testRoom(3, 2, 1, 2), 1)).toBe('1')
-    await mountHouse()
+    const { post } = await mountHouse(undefined, { strict: true })
     await loginAs(owner, TEST_COMMUNITY)
     open(() => <HousesMemberPage houseId={houseId} type="1" />)
     await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(1))
@@ -209,5 +209,6 @@ describe('a change that lands after its page was left reaches 房屋成员', () 
     await act(() => Navigator.maybePop())
     expect(screen.queryByRole('heading', { name: '邀请加入' })).toBeNull()
     await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(2), { timeout: 4000 })
+    expect(postedPaths(post).filter((p) => p === HOUSE_JOIN_PATH)).toHaveLength(1)
   })
 })

@@ -5,12 +5,13 @@ import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ThemeUtil } from '../../extension/theme_util'
+import { strictly } from '../../models/house_reading'
 import { HOLDER_OWNER } from '../../models/house_model'
 import { HouseMemberModel, Member, type Pending } from '../../models/house_member_model'
-import { isMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_USER_DEL_PATH, HOUSE_USER_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
+import { openNamedRoute } from '../../common/route_util'
 import { ROUTE_INVITE, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -44,8 +45,8 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
     const reply = await HttpHelper.instance.post(HOUSE_USER_LIST_PATH, { data: { houseId, type } })
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)
-    if (!good || !isMap(good.data)) return
-    const model = HouseMemberModel.fromJson(good.data)
+    const model = good && strictly(HouseMemberModel.fromJson, good.data)
+    if (!model) return
     membersRef.current = model.members ?? []
     setMembers(membersRef.current)
     setPendings(model.pendings ?? [])
@@ -116,7 +117,7 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
   }
 
   async function invite() {
-    const result = await Navigator.pushNamed<string>(ROUTE_INVITE, houseId)
+    const result = await openNamedRoute<string>(ROUTE_INVITE, houseId)
     if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseMember()
   }
 

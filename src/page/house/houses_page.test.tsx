@@ -164,4 +164,24 @@ describe('HousesPage', () => {
     expect(screen.queryByText('旧的回复')).toBeNull()
     expect(toasts.short).not.toHaveBeenCalled()
   })
+
+  it('a reply with a number where the house record reads text keeps what the page showed', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesPage />)
+    const shown = (await screen.findAllByTestId('bound-house')).map((row) => row.textContent)
+    const watch = watchRequests()
+    await failOwn(HOUSE_LIST_PATH, {
+      code: 200,
+      message: '成功',
+      data: { houses: [{ code: 301, houseId: 1, holderId: 2 }] },
+      times: 1,
+    })
+    act(() => {
+      open(() => <div>上层页面</div>)
+      Navigator.pop()
+    })
+    await repliesSettled(watch, HOUSE_LIST_PATH)
+    expect(screen.getAllByTestId('bound-house').map((row) => row.textContent)).toEqual(shown)
+  })
 })

@@ -5,11 +5,13 @@ import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
+import { strictly } from '../../models/house_reading'
 import { ApprovalHouse, House, MyHouseModel, RefuseHouse } from '../../models/houses_model'
 import { isMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_DEL_HOLDER_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
+import { openNamedRoute } from '../../common/route_util'
 import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -36,8 +38,8 @@ export function HousesPage(): ReactNode {
     // Only the newest request's reply may replace the list.
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)
-    if (!good || !isMap(good.data)) return
-    setModel(MyHouseModel.fromJson(good.data))
+    const model = good && strictly(MyHouseModel.fromJson, good.data)
+    if (model) setModel(model)
   }
 
   useEffect(() => {
@@ -48,7 +50,7 @@ export function HousesPage(): ReactNode {
   useChangeListener(Global.housesChanged, () => void doGetHouseList())
 
   async function onAdd() {
-    const result = await Navigator.pushNamed<string>(ROUTE_HOUSE_ADD)
+    const result = await openNamedRoute<string>(ROUTE_HOUSE_ADD)
     if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseList()
   }
 

@@ -17,7 +17,7 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { useLengthLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { pickHouse } from '../house_select'
-import { goodReply, housesOf, postHouseList } from './house_reply'
+import { goodReply, houseListOf, postHouseList } from './house_reply'
 import styles from './invite_page.module.css'
 
 /** "邀请加入": invite a registered user by phone into one of the resident's houses. */
@@ -44,7 +44,8 @@ export function InvitePage(): ReactNode {
       if (!alive.current) return
       const good = goodReply(reply, ToastUtil.toast)
       if (!good) return
-      const houses = housesOf(good.data)
+      const houses = houseListOf(good.data)
+      if (!houses) return
       // The house the members page came from, else the first one; a choice made meanwhile stays.
       if (houseRef.current) return
       const matching = houses.filter((h) => routeHouseId !== undefined && h.houseId === routeHouseId)

@@ -5,7 +5,7 @@ import { CommSubmitButton } from '../../../common/comm_submit_button'
 import { asset } from '../../../extension/assets'
 import type { HouseModel } from '../../../models/house_model'
 import { isMap, textForm } from '../../../models/json'
-import { Navigator, PageRoute, useAlive } from '../../../navigator'
+import { Navigator, PageRoute, openNamedRoute, useAlive } from '../../../navigator'
 import { DICT_LIST_PATH } from '../../../network/api_paths'
 import { HttpHelper } from '../../../common/http_helper'
 import { dayText, pickDay } from '../../../utils/date_pickers'
@@ -142,7 +142,7 @@ export function VisitorPage(): ReactNode {
         <CommonAppBar
           title={VISITOR_TITLE}
           action="历史记录"
-          onAction={() => void Navigator.pushNamed(ROUTE_VISITOR_HISTORY)}
+          onAction={() => void openNamedRoute(ROUTE_VISITOR_HISTORY)}
         />
       }
       backgroundColor="#F5F5F5"
