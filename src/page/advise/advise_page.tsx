@@ -3,7 +3,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
-import { Navigator, useAlive, useRoute } from '../../navigator'
+import { Navigator, openNamedRoute, useAlive, useRoute } from '../../navigator'
 import { MAL_SUBMIT_PATH } from '../../network/api_paths'
 import { readUploadReply } from '../../network/upload_reply'
 import { HttpHelper } from '../../common/http_helper'
@@ -84,7 +84,7 @@ export function AdvisePage(): ReactNode {
         <CommonAppBar
           title="意见建议"
           action="历史意见"
-          onAction={() => void Navigator.pushNamed(ROUTE_ADVISE_HISTORY)}
+          onAction={() => void openNamedRoute(ROUTE_ADVISE_HISTORY)}
         />
       }
     >
