@@ -12,6 +12,7 @@ import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
 import { visitorRoutes } from './visitor'
+import { feeRoutes } from './fees'
 import { praiseRoutes } from './praise'
 import { workOrderRoutes } from './work_orders'
 
@@ -40,6 +41,10 @@ const areas: RouteMap[] = [
 
   // visitors and face enrolment
   visitorRoutes,
+
+  // property and parking fees
+  feeRoutes,
+
   // work orders, suggestions and praise letters
   workOrderRoutes,
   praiseRoutes,

@@ -39,6 +39,8 @@ import {
   ROUTE_KEY_FACE,
   ROUTE_VISITOR,
   ROUTE_VISITOR_HISTORY,
+  ROUTE_FEE,
+  ROUTE_FEE_HISTORY,
   ROUTE_ADVISE,
   ROUTE_ADVISE_HISTORY,
   ROUTE_PRAISE,
@@ -100,6 +102,9 @@ const VisitorPage = lazyPage(() => import('../page/door/visitor/visitor_page').t
 const VisitorHistory = lazyPage(() =>
   import('../page/door/visitor/visitor_history').then((m) => m.VisitorHistory),
 )
+// Fees
+const FeePage = lazyPage(() => import('../page/fee/fee_page').then((m) => m.FeePage))
+const FeeHistoryPage = lazyPage(() => import('../page/fee/fee_history').then((m) => m.FeeHistoryPage))
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -152,6 +157,10 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_VISITOR_HISTORY]: () => <VisitorHistory />,
 
   // Home tab
+
+  // Fees
+  [ROUTE_FEE]: () => <FeePage />,
+  [ROUTE_FEE_HISTORY]: () => <FeeHistoryPage />,
 
   // Work orders, suggestions and praise letters
   [ROUTE_REPORT_PROBLEM]: () => <ReportPage />,

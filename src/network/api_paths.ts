@@ -71,6 +71,24 @@ export const VISITOR_ISSUE_PATH = '/ruvo/eqp/vis'
 export const VISITOR_AGAIN_PATH = '/ruvo/eqp/vis/again'
 export const VISITOR_LIST_PATH = '/ruvo/eqp/vis/list'
 
+// Property and parking fees
+export const FEE_HOUSE_UNPAID_PATH = '/ruvo/ppt/payBill/unPayList4House_v2'
+export const FEE_PARK_UNPAID_PATH = '/ruvo/ppt/payBill/unPayList4Packs_v2'
+export const FEE_STD_URL_PATH = '/ruvo/ppt/gatDesc/getUrl'
+export const FEE_PRE_ORDER_PATH = '/ruvo/ppt/payBill/preOrder_v2'
+export const FEE_ORDER_PATH = '/ruvo/ppt/payBill/order_v2'
+export const FEE_ORDER_CANCEL_PATH = '/ruvo/ppt/payBill/orderCancel'
+export const FEE_ORDER_STATUS_PATH = '/ruvo/ppt/bill/queryOrderStatus'
+export const FEE_PAY_LIST_PATH = '/ruvo/ppt/bill/payList'
+export const FEE_BILL_MONTH_LIST_PATH = '/ruvo/ppt/payBill/queryBillMonthList'
+export const FEE_BILL_MONTH_DETAIL_PATH = '/ruvo/ppt/payBill/queryBillMonthDetail'
+export const FEE_PAY_DETAIL_PATH = '/ruvo/ppt/bill/detail_v2'
+/**
+ * Not called by the app itself: the payment provider's notice to the firm that a trade ended. The browser
+ * build's simulated WeChat and Alipay send it to the fake server, as the real providers would.
+ */
+export const FEE_PAY_NOTIFY_PATH = '/ruvo/ppt/payBill/payNotify'
+
 // Work orders, suggestions and praise letters
 export const COMPANY_BY_COM_PATH = '/ruvo/service/getCompanyByComId'
 export const MAL_TYPE_LIST_PATH = '/ruvo/mal/type/list'
