@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
 import { WORK_COMMENT_PATH, WORK_DETAIL_PATH, WORK_LIST_PATH } from '../../network/api_paths'
-import { pullDown, windowIsWindow } from '../../test/pull_down'
+import { pullDown, shortScreenLayout } from '../../test/list_layout'
 import { ROUTE_MAIN } from '../../utils/route_names'
 import { MAIN_TEXT, postedData, unmountAll } from '../user/account_test_support'
 import { ReportDetailPage } from './report_detail'
@@ -257,12 +257,8 @@ async function finishedOrder(): Promise<string> {
 }
 
 describe('ReportHistoryPage refresh', () => {
-  let undoWindow = () => {}
-  beforeAll(() => {
-    undoWindow = windowIsWindow()
-  })
-  afterAll(() => undoWindow())
-  const pull = (target: Element) => pullDown(target, [130, 180, 240, 320])
+  shortScreenLayout()
+  const pull = (target: Element) => pullDown(target)
 
   it('a failed refresh keeps the orders shown; a good one brings the new ones', async () => {
     const { toasts, post } = await mountAbove(() => <ReportHistoryPage />)
