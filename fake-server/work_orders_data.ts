@@ -316,14 +316,12 @@ export function seedLetters(userId: number, comId: number, firstId: number): Pra
   })
 }
 
-/** The live work orders, suggestions, letters and common uploads of one fake-server run. */
+/** The live work orders, suggestions and letters of one fake-server run. */
 export class WorkOrderStore {
   types = seedReportTypes()
   areas = seedPubAreas()
   orders: WorkOrder[] = []
   letters: PraiseLetter[] = []
-  /** fileId → who uploaded it and where it is served. */
-  uploads = new Map<string, { userId: number; url: string }>()
   private seeded = new Set<string>()
   private nextOrderId = 880001
   private nextLetterId = 70001

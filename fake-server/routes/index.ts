@@ -13,6 +13,8 @@ import { userRoutes } from './user'
 import { accountRoutes } from './account'
 import { visitorRoutes } from './visitor'
 import { feeRoutes } from './fees'
+import { renovationRoutes } from './renovation'
+
 import { praiseRoutes } from './praise'
 import { workOrderRoutes } from './work_orders'
 
@@ -44,6 +46,9 @@ const areas: RouteMap[] = [
 
   // property and parking fees
   feeRoutes,
+
+  // renovation and handover
+  renovationRoutes,
 
   // work orders, suggestions and praise letters
   workOrderRoutes,

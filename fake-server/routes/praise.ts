@@ -1,13 +1,8 @@
-// Praise letters: the templates, the common upload of the letter's picture, the letter and the history.
-import {
-  COMMON_UPLOAD_PATH,
-  PRAISE_ADD_PATH,
-  PRAISE_BG_PATH,
-  PRAISE_LIST_PATH,
-} from '../../src/network/api_paths'
+// Praise letters: the templates, the letter (its picture sent through the common upload) and the history.
+import { PRAISE_ADD_PATH, PRAISE_BG_PATH, PRAISE_LIST_PATH } from '../../src/network/api_paths'
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import { absolute, missing, sameUser, str, withUser, type RouteMap } from '../handler'
-import { pictureType } from '../handler'
+import { renovationOf } from '../renovation_data'
 import { praiseTemplates, timeText } from '../work_orders_data'
 
 export const MAX_PRAISE_LENGTH = 200
@@ -15,19 +10,6 @@ export const NO_HOUSE_MESSAGE = '抱歉，您在当前小区没有房屋，不�
 
 export const praiseRoutes: RouteMap = {
   [PRAISE_BG_PATH]: withUser((ctx) => ok(praiseTemplates(ctx.origin))),
-
-  [COMMON_UPLOAD_PATH]: withUser((ctx) => {
-    const problem = missing(ctx.body, [['catalog', '上传目录不能为空']])
-    if (problem) return badRequest(problem)
-    const file = ctx.files.find((f) => f.field === 'file')
-    if (!file || file.size === 0 || ctx.files.length !== 1) return badRequest('请选择一个文件上传')
-    const type = pictureType(file)
-    if (!type) return badRequest('仅支持JPG或PNG图片')
-    const url = ctx.state.keepUpload(`common_${ctx.user.userId}`, file.bytes, type)
-    const fileId = url.slice(url.lastIndexOf('/') + 1)
-    ctx.state.workOrders.uploads.set(fileId, { userId: ctx.user.userId, url })
-    return ok({ fileId, url: absolute(ctx.origin, url) })
-  }),
 
   [PRAISE_ADD_PATH]: withUser((ctx) => {
     const { body, user, state } = ctx
@@ -49,8 +31,9 @@ export const praiseRoutes: RouteMap = {
     const context = typeof body.context === 'string' ? body.context : ''
     if (context === '') return badRequest('请输入您要表扬的内容')
     if ([...context].length > MAX_PRAISE_LENGTH) return badRequest('表扬内容不能超过200字')
-    const upload = state.workOrders.uploads.get(str(body, 'praiseImg') ?? '')
-    if (!upload || upload.userId !== user.userId) return badRequest('表扬信图片不存在，请重新提交')
+    // The picture went up through the common upload (the renovation area keeps its files).
+    const imgUrl = renovationOf(state).files.get(str(body, 'praiseImg') ?? '')
+    if (!imgUrl) return badRequest('表扬信图片不存在，请重新提交')
     const store = state.workOrders
     store.ensureSeeded(user.userId, comId)
     store.letters.push({
@@ -61,7 +44,7 @@ export const praiseRoutes: RouteMap = {
       content: context,
       date: str(body, 'date') || timeText(new Date()),
       publish: str(body, 'publish') === '0' ? '0' : '1',
-      imgUrl: upload.url,
+      imgUrl,
     })
     return ok(null, '提交成功')
   }),

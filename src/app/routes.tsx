@@ -41,6 +41,12 @@ import {
   ROUTE_VISITOR_HISTORY,
   ROUTE_FEE,
   ROUTE_FEE_HISTORY,
+  // Renovation and handover
+  ROUTE_DECORATION,
+  ROUTE_DECORATION_HISTORY,
+  ROUTE_DELIVER,
+  ROUTE_DELIVER_HISTORY,
+  // Work orders, suggestions and praise letters
   ROUTE_ADVISE,
   ROUTE_ADVISE_HISTORY,
   ROUTE_PRAISE,
@@ -117,6 +123,18 @@ const AdvisePage = lazyPage(() => import('../page/advise/advise_page').then((m) 
 const AdviseList = lazyPage(() => import('../page/advise/advise_list').then((m) => m.AdviseList))
 const PraisePage = lazyPage(() => import('../page/praise/praise_page').then((m) => m.PraisePage))
 
+// Renovation and handover
+const DecorationPage = lazyPage(() =>
+  import('../page/decoration/decoration_page').then((m) => m.DecorationPage),
+)
+const DecorationHistoryPage = lazyPage(() =>
+  import('../page/decoration/decoration_history').then((m) => m.DecorationHistoryPage),
+)
+const DeliverPage = lazyPage(() => import('../page/deliver/deliver_page').then((m) => m.DeliverPage))
+const DeliverHistoryPage = lazyPage(() =>
+  import('../page/deliver/deliver_history').then((m) => m.DeliverHistoryPage),
+)
+
 /** Every page reachable by name. Entries are added as their pages land. */
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
@@ -161,6 +179,11 @@ export const routeTable: Record<string, PageBuilder> = {
   // Fees
   [ROUTE_FEE]: () => <FeePage />,
   [ROUTE_FEE_HISTORY]: () => <FeeHistoryPage />,
+  // Renovation and handover
+  [ROUTE_DECORATION]: (args) => <DecorationPage record={args} />,
+  [ROUTE_DECORATION_HISTORY]: () => <DecorationHistoryPage />,
+  [ROUTE_DELIVER]: () => <DeliverPage />,
+  [ROUTE_DELIVER_HISTORY]: () => <DeliverHistoryPage />,
 
   // Work orders, suggestions and praise letters
   [ROUTE_REPORT_PROBLEM]: () => <ReportPage />,

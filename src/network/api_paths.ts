@@ -89,6 +89,26 @@ export const FEE_PAY_DETAIL_PATH = '/ruvo/ppt/bill/detail_v2'
  */
 export const FEE_PAY_NOTIFY_PATH = '/ruvo/ppt/payBill/payNotify'
 
+// Renovation and handover
+/** The common upload: one file under "file" with "catalog" "app/"; the reply's "data" → "fileId". */
+export const COMMON_UPLOAD_PATH = '/ruvo/common/commonUpload'
+export const DECO_EXPENSE_PATH = '/ruvo/fixtures/fitNew/expense'
+export const DECO_SUBMIT_CHECK_PATH = '/ruvo/fixtures/fitNew/submitCheck'
+export const DECO_SUBMIT_PATH = '/ruvo/fixtures/fitNew/submit'
+export const DECO_RESUBMIT_PATH = '/ruvo/fixtures/fitNew/reSubmit'
+export const DECO_DETAIL_PATH = '/ruvo/fixtures/fitNew/detail'
+export const DECO_CHANGE_STT_PATH = '/ruvo/fixtures/fitNew/changeStt'
+export const DECO_LIST_PATH = '/ruvo/fixtures/fitNew/list'
+export const DELIVER_TYPE_PATH = '/ruvo/deliver/check/type'
+export const DELIVER_SUBMIT_PATH = '/ruvo/deliver/check/submit'
+export const DELIVER_LIST_PATH = '/ruvo/deliver/check/list'
+export const DELIVER_DETAIL_PATH = '/ruvo/deliver/check/detail'
+export const DELIVER_ADOPT_PATH = '/ruvo/deliver/check/adopt'
+/** The server's notice page (a GET page, not a request path): renovation notice and handover notice. */
+export const INTRODUCTION_PAGE_PATH = '/ruvo/dist/introduction'
+/** What the introduction page asks for its text. */
+export const NOTICE_CONTENT_PATH = '/ruvo/ppt/check/notice'
+
 // Work orders, suggestions and praise letters
 export const COMPANY_BY_COM_PATH = '/ruvo/service/getCompanyByComId'
 export const MAL_TYPE_LIST_PATH = '/ruvo/mal/type/list'
@@ -103,5 +123,3 @@ export const OPINION_LIST_PATH = '/ruvo/mal/work/opinionList'
 export const PRAISE_BG_PATH = '/ruvo/ppt/praise/backimg'
 export const PRAISE_ADD_PATH = '/ruvo/ppt/praise/add'
 export const PRAISE_LIST_PATH = '/ruvo/ppt/praise/list'
-/** One file ("file", with "catalog"); the reply's "data" → "fileId" is what a later request carries. */
-export const COMMON_UPLOAD_PATH = '/ruvo/common/commonUpload'

@@ -3,13 +3,13 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { argb } from '../../extension/theme_util'
-import { isMap, nonEmpty, text } from '../../models/json'
+import { nonEmpty } from '../../models/json'
 import { PraiseBgModel } from '../../models/praise_bg_model'
 import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
-import { COMMON_UPLOAD_PATH, PRAISE_ADD_PATH, PRAISE_BG_PATH } from '../../network/api_paths'
+import { PRAISE_ADD_PATH, PRAISE_BG_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
-import type { LocalFile } from '../../platform/photos'
+import { LocalFile } from '../../platform/photos'
 import { DataUtil } from '../../utils/data_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -25,8 +25,7 @@ import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
 import { goodReply, housesOf, postHouseList } from '../house/house_reply'
 import { LimitedField } from '../report/limited_field'
-import { multipartFileOf } from '../user/account_upload'
-import { readUploadReply } from '../../network/upload_reply'
+import { commonUpload } from '../../common/comm_upload'
 import { capturePng } from './praise_capture'
 import styles from './praise.module.css'
 
@@ -122,13 +121,11 @@ export function PraisePage(): ReactNode {
         Utils.toastCenter(CAPTURE_FAILED_TOAST)
         return false
       }
-      const upload = await HttpHelper.instance.uploadFile(COMMON_UPLOAD_PATH, {
-        file: multipartFileOf(png, dateText),
-        catalog: 'app/',
-      })
-      const outcome = readUploadReply(upload)
-      const fileId = outcome.ok && isMap(outcome.data) ? text(outcome.data.fileId) : undefined
-      if (!nonEmpty(fileId)) {
+      // Named by the letter's date, as the firm files it.
+      const fileId = await commonUpload(
+        new LocalFile(dateText, new Blob([png], { type: 'multipart/form-data' })),
+      )
+      if (fileId === '') {
         Utils.toastCenter(UPLOAD_FAILED_TOAST)
         return false
       }
