@@ -160,7 +160,7 @@ describe('PraisePage', () => {
       context: '谢谢王师傅',
       date: expect.stringMatching(/^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/),
       publish: '0',
-      praiseImg: expect.stringMatching(/\.png$/),
+      praiseImg: expect.stringMatching(/^F\d+$/),
     })
     expect(form.catalog).toBe('app/')
     expect((form.file as { filename: string }).filename).toBe(data.date)
