@@ -19,6 +19,7 @@ import {
   type VersionRecord,
 } from './data'
 import { VisitorState } from './visitor_data'
+import { WorkOrderStore } from './work_orders_data'
 
 export interface SmsRecord {
   phone: string
@@ -65,6 +66,8 @@ export class FakeState {
   feedbacks: { userId: number; comId: string; context: string; images: string[] }[] = []
   // Visitors and face enrolment
   visitors = new VisitorState()
+  // Work orders, suggestions and praise letters
+  workOrders = new WorkOrderStore()
   private nextUpload = 1
   private nextUserId = 20001
   private nextWxAccount = 1

@@ -15,6 +15,9 @@ import { visitorRoutes } from './visitor'
 import { feeRoutes } from './fees'
 import { renovationRoutes } from './renovation'
 
+import { praiseRoutes } from './praise'
+import { workOrderRoutes } from './work_orders'
+
 const areas: RouteMap[] = [
   userRoutes,
   commonRoutes,
@@ -40,11 +43,16 @@ const areas: RouteMap[] = [
 
   // visitors and face enrolment
   visitorRoutes,
+
   // property and parking fees
   feeRoutes,
 
   // renovation and handover
   renovationRoutes,
+
+  // work orders, suggestions and praise letters
+  workOrderRoutes,
+  praiseRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

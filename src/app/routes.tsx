@@ -46,6 +46,12 @@ import {
   ROUTE_DECORATION_HISTORY,
   ROUTE_DELIVER,
   ROUTE_DELIVER_HISTORY,
+  // Work orders, suggestions and praise letters
+  ROUTE_ADVISE,
+  ROUTE_ADVISE_HISTORY,
+  ROUTE_PRAISE,
+  ROUTE_REPORT_ORDER,
+  ROUTE_REPORT_PROBLEM,
 } from '../utils/route_names'
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
@@ -108,6 +114,14 @@ const FeeHistoryPage = lazyPage(() => import('../page/fee/fee_history').then((m)
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
+// Work orders, suggestions and praise letters
+const ReportPage = lazyPage(() => import('../page/report/report_page').then((m) => m.ReportPage))
+const ReportHistoryPage = lazyPage(() =>
+  import('../page/report/report_history').then((m) => m.ReportHistoryPage),
+)
+const AdvisePage = lazyPage(() => import('../page/advise/advise_page').then((m) => m.AdvisePage))
+const AdviseList = lazyPage(() => import('../page/advise/advise_list').then((m) => m.AdviseList))
+const PraisePage = lazyPage(() => import('../page/praise/praise_page').then((m) => m.PraisePage))
 
 // Renovation and handover
 const DecorationPage = lazyPage(() =>
@@ -170,6 +184,13 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_DECORATION_HISTORY]: () => <DecorationHistoryPage />,
   [ROUTE_DELIVER]: () => <DeliverPage />,
   [ROUTE_DELIVER_HISTORY]: () => <DeliverHistoryPage />,
+
+  // Work orders, suggestions and praise letters
+  [ROUTE_REPORT_PROBLEM]: () => <ReportPage />,
+  [ROUTE_REPORT_ORDER]: () => <ReportHistoryPage />,
+  [ROUTE_ADVISE]: () => <AdvisePage />,
+  [ROUTE_ADVISE_HISTORY]: () => <AdviseList />,
+  [ROUTE_PRAISE]: () => <PraisePage />,
 }
 
 /** The login page of the gate and the community choice of "route_main". */

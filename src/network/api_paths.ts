@@ -70,6 +70,7 @@ export const DICT_LIST_PATH = '/ruvo/common/dict/listDictsByCode/'
 export const VISITOR_ISSUE_PATH = '/ruvo/eqp/vis'
 export const VISITOR_AGAIN_PATH = '/ruvo/eqp/vis/again'
 export const VISITOR_LIST_PATH = '/ruvo/eqp/vis/list'
+
 // Property and parking fees
 export const FEE_HOUSE_UNPAID_PATH = '/ruvo/ppt/payBill/unPayList4House_v2'
 export const FEE_PARK_UNPAID_PATH = '/ruvo/ppt/payBill/unPayList4Packs_v2'
@@ -107,3 +108,18 @@ export const DELIVER_ADOPT_PATH = '/ruvo/deliver/check/adopt'
 export const INTRODUCTION_PAGE_PATH = '/ruvo/dist/introduction'
 /** What the introduction page asks for its text. */
 export const NOTICE_CONTENT_PATH = '/ruvo/ppt/check/notice'
+
+// Work orders, suggestions and praise letters
+export const COMPANY_BY_COM_PATH = '/ruvo/service/getCompanyByComId'
+export const MAL_TYPE_LIST_PATH = '/ruvo/mal/type/list'
+/** A work order or a suggestion, as one multipart form. */
+export const MAL_SUBMIT_PATH = '/ruvo/mal/submit/v2'
+export const PUB_AREA_LIST_PATH = '/ruvo/service/publicarea/list'
+export const WORK_LIST_PATH = '/ruvo/mal/work/list'
+/** Followed by the order's (or the suggestion's) id. */
+export const WORK_DETAIL_PATH = '/ruvo/mal/work/detail/v2/'
+export const WORK_COMMENT_PATH = '/ruvo/mal/work/comment'
+export const OPINION_LIST_PATH = '/ruvo/mal/work/opinionList'
+export const PRAISE_BG_PATH = '/ruvo/ppt/praise/backimg'
+export const PRAISE_ADD_PATH = '/ruvo/ppt/praise/add'
+export const PRAISE_LIST_PATH = '/ruvo/ppt/praise/list'

@@ -1,4 +1,4 @@
-import { useState, type ImgHTMLAttributes, type ReactNode } from 'react'
+import { useState, type ImgHTMLAttributes, type ReactNode, type Ref } from 'react'
 import { asset } from '../extension/assets'
 
 export interface NetImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'placeholder'> {
@@ -9,10 +9,19 @@ export interface NetImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>,
    * fails. Without a placeholder a failed picture leaves its box (and the box's background) empty.
    */
   placeholder?: string
+  ref?: Ref<HTMLImageElement>
 }
 
 /** The app's one network picture: never a broken-image icon, the placeholder stays when the picture fails. */
-export function NetImage({ src, placeholder, alt, style, loading, ...rest }: NetImageProps): ReactNode {
+export function NetImage({
+  src,
+  placeholder,
+  alt,
+  style,
+  loading,
+  onError,
+  ...rest
+}: NetImageProps): ReactNode {
   const [failed, setFailed] = useState<string | undefined>(undefined)
   const fallback = placeholder ? asset(placeholder) : undefined
   const bad = !src || failed === src
@@ -34,8 +43,9 @@ export function NetImage({ src, placeholder, alt, style, loading, ...rest }: Net
       }
       draggable={false}
       loading={loading ?? 'lazy'}
-      onError={() => {
+      onError={(e) => {
         if (!bad) setFailed(src)
+        onError?.(e)
       }}
     />
   )

@@ -9,30 +9,17 @@ import { FEEDBACK_ADD_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { readUploadReply } from '../../network/upload_reply'
 import type { FormValue } from '../../network/transport'
-import { photos, type LocalFile } from '../../platform/photos'
-import { CompressImageUtil, CompressMode, CompressObject } from '../../utils/compress_image_util'
+import type { LocalFile } from '../../platform/photos'
 import { ToastUtil } from '../../utils/toast_util'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { charCount, useTextLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { PhotosMultiPickerWidget } from '../../widgets/photos_multi_picker_widget'
-import { PHOTO_FAILED_TOAST } from '../user/account_upload'
+import { compressAllForUpload, PHOTO_FAILED_TOAST } from '../user/account_upload'
 import styles from './settings.module.css'
 
 export const FEEDBACK_MAX_LENGTH = 200
 export const FEEDBACK_DONE_TOAST = '您的反馈已提交，感谢支持！'
-
-/** The photos compressed anew for one submission, in the grid's order. */
-async function compressAll(files: LocalFile[]): Promise<LocalFile[]> {
-  if (files.length === 0) return []
-  const dir = await photos.tempDir()
-  const paths = await CompressImageUtil.compressImageList(
-    files.map((file) => new CompressObject(file, dir, CompressMode.AUTO, 50, 9, true)),
-  )
-  const parts: LocalFile[] = []
-  for (const path of paths) parts.push(await CompressImageUtil.fileOf(path))
-  return parts
-}
 
 /** A text of up to 200 characters and up to six photos for the firm. */
 export function FeedbackPage(): ReactNode {
@@ -56,7 +43,7 @@ export function FeedbackPage(): ReactNode {
     try {
       let compressed: LocalFile[]
       try {
-        compressed = await compressAll(files)
+        compressed = await compressAllForUpload(files)
       } catch (error) {
         devLog('FeedbackPage: photos not usable', String(error))
         ToastUtil.toast(PHOTO_FAILED_TOAST)

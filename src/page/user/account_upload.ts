@@ -1,3 +1,4 @@
+import type { FilePart } from '../../network/transport'
 import { photos, type LocalFile } from '../../platform/photos'
 import { CompressImageUtil, CompressMode, CompressObject } from '../../utils/compress_image_util'
 
@@ -14,4 +15,27 @@ export async function compressForUpload(file: LocalFile, quality = 50): Promise<
     new CompressObject(file, dir, CompressMode.AUTO, quality, 9, true),
   )
   return CompressImageUtil.fileOf(path)
+}
+
+/** The photos compressed anew for one submission, in the grid's order; fails for a photo it cannot use. */
+export async function compressAllForUpload(files: readonly LocalFile[]): Promise<LocalFile[]> {
+  if (files.length === 0) return []
+  const dir = await photos.tempDir()
+  const paths = await CompressImageUtil.compressImageList(
+    files.map((file) => new CompressObject(file, dir, CompressMode.AUTO, 50, 9, true)),
+  )
+  const parts: LocalFile[] = []
+  for (const path of paths) parts.push(await CompressImageUtil.fileOf(path))
+  return parts
+}
+
+/**
+ * A file part as the firm's multipart forms take it: named by the last part of its path, with the part
+ * type "multipart/form-data" the server expects.
+ */
+export function multipartFileOf(blob: Blob, name: string): FilePart {
+  return {
+    file: new Blob([blob], { type: 'multipart/form-data' }),
+    filename: name.slice(name.lastIndexOf('/') + 1),
+  }
 }

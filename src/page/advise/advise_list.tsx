@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react'
+import { CommonAppBar } from '../../common/com_appbar'
+import { ComListHeader } from '../../common/com_list_header'
+import { UserInfo } from '../../common/user_info'
+import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
+import { idText } from '../../models/report_order_model'
+import { Navigator, PageRoute } from '../../navigator'
+import { OPINION_LIST_PATH } from '../../network/api_paths'
+import { messageOf } from '../../network/envelope'
+import { HttpHelper } from '../../common/http_helper'
+import { Utils } from '../../utils/utils'
+import { Page } from '../../widgets/page'
+import { RefreshList } from '../../widgets/refresh_list'
+import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import { NetImage } from '../../widgets/net_image'
+import { goodReply } from '../house/house_reply'
+import { LoadFailed } from '../report/load_failed'
+import { useWholeList } from '../report/use_whole_list'
+import styles from './advise.module.css'
+
+export const NO_ADVISE_TEXT = '暂无历史意见'
+
+/** The resident's suggestions in the current community, or nothing when the reply is not good. */
+async function fetchSuggestions(): Promise<JsonMap[] | undefined> {
+  const reply = await HttpHelper.instance.post(OPINION_LIST_PATH, {
+    data: {
+      userid: UserInfo.instance.userModel.userId,
+      comId: UserInfo.instance.commModel.comId,
+      ispush: '0',
+    },
+  })
+  const good = goodReply(reply, Utils.toastCenter)
+  if (!good) return undefined
+  if (!Array.isArray(good.data)) {
+    Utils.toastCenter(messageOf(undefined))
+    return undefined
+  }
+  return good.data.filter(isMap)
+}
+
+const header = new ComListHeader()
+
+/** "历史意见": the suggestions sent, with their reply state; a tap opens one. */
+export function AdviseList(): ReactNode {
+  const { rows, failed, reload } = useWholeList(fetchSuggestions)
+
+  const open = async (record: JsonMap) => {
+    const { AdviseDetail } = await import('./advise_detail')
+    void Navigator.push(new PageRoute({ builder: () => <AdviseDetail id={idText(record.id) ?? ''} /> }))
+  }
+
+  let body: ReactNode
+  if (!rows && failed) body = <LoadFailed onRetry={() => void reload().catch(() => undefined)} />
+  else if (rows && rows.length === 0) body = <WarnEmptyWidget text={NO_ADVISE_TEXT} bgColor="#ffffff" />
+  else
+    body = (
+      <RefreshList header={header} onRefresh={reload}>
+        {(rows ?? []).map((record, i) => {
+          const waiting = text(record.stt) === '0'
+          const pic = text(record.malPic1)
+          return (
+            <div
+              key={`${idText(record.id) ?? ''}-${i}`}
+              role="listitem"
+              data-testid="advise-row"
+              onClick={() => void open(record)}
+            >
+              <div className={styles.row}>
+                <div className={styles.rowTop}>
+                  <span style={{ color: waiting ? '#0183FF' : '#999999' }}>
+                    {waiting ? '待回复' : '已回复'}
+                  </span>
+                  <span className={styles.time}>{text(record.createTime) ?? ''}</span>
+                </div>
+                <div className={styles.rowBody}>
+                  <div className={styles.rowText}>{text(record.content) ?? ''}</div>
+                  {nonEmpty(pic) && (
+                    <div className={styles.thumb}>
+                      <NetImage src={pic} placeholder="assets/imgs/bg_img.png" />
+                    </div>
+                  )}
+                </div>
+              </div>
+              <div style={{ height: 0.5, background: '#eeeeee' }} />
+            </div>
+          )
+        })}
+      </RefreshList>
+    )
+
+  return (
+    <Page appBar={<CommonAppBar title="历史意见" />} backgroundColor="#ffffff" scroll={false}>
+      {body}
+    </Page>
+  )
+}

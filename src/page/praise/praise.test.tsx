@@ -1,0 +1,257 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { UserInfo } from '../../common/user_info'
+import { Navigator } from '../../navigator'
+import {
+  COMMON_UPLOAD_PATH,
+  PRAISE_ADD_PATH,
+  PRAISE_BG_PATH,
+  PRAISE_LIST_PATH,
+} from '../../network/api_paths'
+import { pictureFile } from '../../test/pictures'
+import { postedData, unmountAll } from '../user/account_test_support'
+import {
+  asResident,
+  bindOwnRoom,
+  failMine,
+  mountAbove,
+  tap,
+  typeInto,
+} from '../report/work_orders_test_support'
+import { setLetterCapture } from './praise_capture'
+import { letterDay, NO_PRAISE_TEXT, PraiseDetailPage, PraiseHistoryPage } from './praise_history'
+import {
+  CAPTURE_FAILED_TOAST,
+  EMPTY_PRAISE_TOAST,
+  letterColor,
+  NO_BG_TEXT,
+  NO_HOUSE_TEXT,
+  PRAISE_DONE_TEXT,
+  PRAISE_HINT,
+  PraisePage,
+  subjectOnBlur,
+  subjectOnFocus,
+  UPLOAD_FAILED_TOAST,
+} from './praise_page'
+import { drawnOverlay } from '../user/account_test_support'
+
+let captured: HTMLElement[] = []
+beforeEach(() => {
+  captured = []
+  // The test DOM has no canvas: the letter is "drawn" as a real PNG, and the block asked for is kept.
+  setLetterCapture(async (node) => {
+    captured.push(node)
+    return pictureFile('letter.png', 'png')
+  })
+})
+afterEach(() => {
+  unmountAll()
+  setLetterCapture(undefined)
+})
+
+const submit = () => screen.getByRole('button', { name: '提交' })
+const subject = () => screen.getByLabelText('表扬对象') as HTMLInputElement
+
+/** The praise page for a resident with a house in the community (or without, when `house` is false). */
+async function mountPraise(house = true) {
+  const mounted = await mountAbove(() => <PraisePage />, {
+    beforePush: house ? async () => void (await bindOwnRoom()) : undefined,
+  })
+  await screen.findByTestId('praise-letter')
+  if (house) await waitFor(() => expect(submit()).toBeEnabled())
+  return mounted
+}
+
+describe('praise letter rules', () => {
+  it.each([
+    ['#1A2B3C', 'rgb(26, 43, 60)'],
+    ['#E8F3FF', 'rgb(232, 243, 255)'],
+    ['red', '#ffffff'],
+    [undefined, '#ffffff'],
+  ])('background %s is drawn as %s', (background, colour) => {
+    expect(letterColor(background)).toBe(colour)
+  })
+
+  it.each([
+    ['王师傅', '王师傅:', '王师傅'],
+    ['王师傅:', '王师傅:', '王师傅'],
+    ['', '', ''],
+    ['a:b:', 'a:b:', 'ab'],
+  ])('recipient %s reads %s when left and %s when entered again', (typed, left, entered) => {
+    expect(subjectOnBlur(typed)).toBe(left)
+    expect(subjectOnFocus(subjectOnBlur(typed))).toBe(entered)
+  })
+
+  it.each([
+    ['2024-05-06 14:03:27', '2024-05-06'],
+    ['2024年05月06日 14:03:27', '2024年05月06日'],
+    ['2024-05-06', '2024-05-06'],
+  ])('a letter of %s is listed on %s', (date, day) => {
+    expect(letterDay(date)).toBe(day)
+  })
+})
+
+describe('PraisePage', () => {
+  it('without a house in the community: the alert once, and "提交" stays disabled', async () => {
+    await mountPraise(false)
+    expect(await screen.findByText(NO_HOUSE_TEXT)).toBeInTheDocument()
+    expect(screen.getAllByText(NO_HOUSE_TEXT)).toHaveLength(1)
+    tap(screen.getByText('好的'))
+    expect(submit()).toBeDisabled()
+  })
+
+  it('offers only templates with a colour and a thumbnail; none left shows the notice and no button', async () => {
+    await mountPraise()
+    expect(screen.getAllByRole('radio')).toHaveLength(3)
+    expect(screen.getByTestId('praise-letter').style.background).toBe('rgb(232, 243, 255)')
+    tap(screen.getByRole('radio', { name: '背景2' }))
+    expect(screen.getByTestId('praise-letter').style.background).toBe('rgb(255, 241, 230)')
+    unmountAll()
+    cleanup()
+    await mountAbove(() => <PraisePage />, {
+      beforePush: () =>
+        failMine(PRAISE_BG_PATH, { code: 200, data: [{ background: '#ffffff', thumbnail: '' }] }),
+    })
+    expect(await screen.findByText(NO_BG_TEXT)).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '提交' })).toBeNull()
+  })
+
+  it('refuses an empty letter; sends the recipient with its colon, the opening time and the share flag', async () => {
+    const { toasts, post, upload } = await mountPraise()
+    tap(submit())
+    expect(toasts.short).toHaveBeenCalledWith(EMPTY_PRAISE_TOAST)
+    expect(upload).not.toHaveBeenCalled()
+
+    act(() => subject().focus())
+    typeInto(subject(), '王师傅')
+    act(() => subject().blur())
+    expect(subject()).toHaveValue('王师傅:')
+    act(() => subject().focus())
+    expect(subject()).toHaveValue('王师傅')
+    const text = screen.getByPlaceholderText(PRAISE_HINT)
+    typeInto(text, '谢'.repeat(201))
+    expect(text).toHaveValue('谢'.repeat(200))
+    typeInto(text, '谢谢王师傅')
+    tap(screen.getByRole('checkbox'))
+    await waitFor(() => {
+      tap(submit())
+      expect(upload).toHaveBeenCalled()
+    })
+    expect(await screen.findByText(PRAISE_DONE_TEXT)).toBeInTheDocument()
+    // The picture is the letter block alone, drawn for the picture: no field, no counter, no add tile.
+    expect(captured).toHaveLength(1)
+    expect(captured[0]).toBe(screen.getByTestId('praise-letter'))
+    const form = upload.mock.calls[0][1] as Record<string, { filename?: string; file?: Blob } | string>
+    expect(upload.mock.calls[0][0]).toBe(COMMON_UPLOAD_PATH)
+    const data = postedData(post, PRAISE_ADD_PATH) as Record<string, string>
+    expect(Object.keys(data)).toEqual([
+      'comId',
+      'userId',
+      'subject',
+      'context',
+      'date',
+      'publish',
+      'praiseImg',
+    ])
+    expect(data).toMatchObject({
+      comId: '101',
+      userId: UserInfo.instance.userModel.userId,
+      subject: '王师傅:',
+      context: '谢谢王师傅',
+      date: expect.stringMatching(/^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/),
+      publish: '0',
+      praiseImg: expect.stringMatching(/^F\d+$/),
+    })
+    expect(form.catalog).toBe('app/')
+    expect((form.file as { filename: string }).filename).toBe(data.date)
+    // The page closes only once the alert is answered.
+    expect(Navigator.routes.length).toBeGreaterThan(2)
+    tap(screen.getByText('好的'))
+    await waitFor(() => expect(Navigator.routes).toHaveLength(1))
+    const list = await asResident(PRAISE_LIST_PATH, {
+      comId: '101',
+      userId: UserInfo.instance.userModel.userId,
+      limit: 50,
+      page: 1,
+    })
+    expect((list.data as { records: { content: string }[] }).records[0].content).toBe('谢谢王师傅')
+  })
+
+  it.each([
+    { name: 'the picture cannot be drawn', drawn: false, toast: CAPTURE_FAILED_TOAST, uploads: 0 },
+    { name: 'the upload is refused', drawn: true, toast: UPLOAD_FAILED_TOAST, uploads: 1 },
+  ])(
+    'when $name: its toast, no letter, and the letter stays to try again',
+    async ({ drawn, toast, uploads }) => {
+      if (!drawn) setLetterCapture(async () => undefined)
+      const { toasts, post, upload } = await mountPraise()
+      await failMine(COMMON_UPLOAD_PATH, { code: 500, message: '存储服务不可用' })
+      typeInto(screen.getByPlaceholderText(PRAISE_HINT), '感谢')
+      tap(submit())
+      await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(toast))
+      expect(upload).toHaveBeenCalledTimes(uploads)
+      expect(post.mock.calls.map((c) => c[0])).not.toContain(PRAISE_ADD_PATH)
+      await waitFor(() => expect(drawnOverlay()).toBeNull())
+      expect(screen.getByPlaceholderText(PRAISE_HINT)).toHaveValue('感谢')
+      await waitFor(() => expect(submit()).toBeEnabled())
+    },
+  )
+})
+
+describe('PraiseHistoryPage and PraiseDetailPage', () => {
+  it('lists the letters with their day; "total" 0 shows the empty view', async () => {
+    await mountAbove(() => <PraiseHistoryPage />, {
+      beforePush: () =>
+        failMine(PRAISE_LIST_PATH, {
+          code: 200,
+          data: {
+            total: 2,
+            records: [
+              { id: 1, content: '谢谢保安', date: '2024-05-06 14:03:27', imgUrl: 'http://a/1.png' },
+              { id: 2, content: '谢谢保洁', date: '2024-05-07', imgUrl: 'http://a/2.png' },
+            ],
+          },
+          times: 1,
+        }),
+    })
+    const rows = await screen.findAllByTestId('praise-row')
+    expect(rows.map((r) => r.textContent)).toEqual(['谢谢保安2024-05-06', '谢谢保洁2024-05-07'])
+    tap(rows[0])
+    expect((await screen.findByAltText('表扬信')).getAttribute('src')).toBe('http://a/1.png')
+    unmountAll()
+    cleanup()
+    await mountAbove(() => <PraiseHistoryPage />, {
+      beforePush: () => failMine(PRAISE_LIST_PATH, { code: 200, data: { total: 0, records: [] } }),
+    })
+    expect(await screen.findByText(NO_PRAISE_TEXT)).toBeInTheDocument()
+  })
+
+  it('the demo resident sees the first 50 of his letters', async () => {
+    const reply = await fetch(
+      `${(await import('../../test/fake_server')).fakeServerUrl()}${PRAISE_LIST_PATH}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: 'demo-token-10001' },
+        body: JSON.stringify({ comId: '101', userId: '10001', limit: 50, page: 1 }),
+      },
+    )
+    const body = (await reply.json()) as { data: { total: number; records: unknown[] } }
+    expect(body.data.total).toBeGreaterThan(50)
+    expect(body.data.records).toHaveLength(50)
+  })
+
+  it('the detail’s overlay comes after its first frame and goes with the picture, or with the page', async () => {
+    const { overlay } = await mountAbove(() => <PraiseDetailPage imgUrl="http://img.example/letter.png" />)
+    await waitFor(() => expect(overlay.show).toHaveBeenCalled())
+    const img = await screen.findByAltText('表扬信')
+    act(() => void fireEvent.load(img))
+    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+    unmountAll()
+    cleanup()
+    const second = await mountAbove(() => <PraiseDetailPage imgUrl="http://img.example/never.png" />)
+    await waitFor(() => expect(second.overlay.show).toHaveBeenCalled())
+    act(() => Navigator.pop())
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+  })
+})

@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { useAlive } from '../../navigator'
+
+export interface WholeList<T> {
+  /** The rows of the last good reply; undefined before the first. */
+  rows: T[] | undefined
+  /** The first load failed (no good reply yet). */
+  failed: boolean
+  /** Asks again; rejects when the reply is not good, so a refresh header shows its failure. */
+  reload: () => Promise<void>
+}
+
+/**
+ * A list that one request gives whole (no pages): a failed reload keeps the rows shown, a reply that is
+ * no longer the newest is dropped, and a first load that failed can be retried.
+ */
+export function useWholeList<T>(load: () => Promise<T[] | undefined>): WholeList<T> {
+  const [rows, setRows] = useState<T[] | undefined>(undefined)
+  const [failed, setFailed] = useState(false)
+  const alive = useAlive()
+  const seq = useRef(0)
+  const latest = useRef(load)
+  latest.current = load
+
+  const reload = useCallback(async () => {
+    const mine = ++seq.current
+    const result = await latest.current()
+    if (!alive.current || mine !== seq.current) return
+    if (result === undefined) {
+      setFailed(true)
+      throw new Error('list not loaded')
+    }
+    setFailed(false)
+    setRows(result)
+  }, [alive])
+
+  useEffect(() => {
+    reload().catch(() => undefined)
+  }, [reload])
+
+  return { rows, failed, reload }
+}
