@@ -27,7 +27,7 @@ function sexOfId(id: string): 'M' | 'F' {
 const LEGAL_NAME = /^[\u4e00-\u9fa5]+(·[\u4e00-\u9fa5]+)*$/
 
 /** The picture type from its first bytes; only JPEG and PNG are taken. */
-function pictureType(file: UploadedFile): string | undefined {
+export function pictureType(file: UploadedFile): string | undefined {
   const b = file.bytes
   if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
   if (b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))

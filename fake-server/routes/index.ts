@@ -11,6 +11,7 @@ import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
+import { communityRoutes } from './community'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -34,6 +35,9 @@ const areas: RouteMap[] = [
 
   // services and mine tabs
   mineRoutes,
+
+  // community: posts and activities
+  communityRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

@@ -60,3 +60,14 @@ export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 // Services and mine tabs
 /** Followed by the user id: the numbers of the resident's posts, second-hand and rental posts. */
 export const MY_COUNT_PATH = '/ruvo/nbhd/bbs/myCount/'
+
+// Community: the post feed, the resident's posts, publishing and activities
+export const BBS_LIST_PATH = '/ruvo/nbhd/bbs/list'
+export const BBS_GOOD_PATH = '/ruvo/nbhd/bbs/good'
+export const BBS_MY_LIST_PATH = '/ruvo/nbhd/bbs/myList'
+/** Followed by the post ids joined by ",". */
+export const BBS_DELETE_PATH = '/ruvo/nbhd/bbs/delete/'
+export const BBS_TAG_LIST_PATH = '/ruvo/nbhd/bbs/tagList/'
+export const BBS_PUB_PATH = '/ruvo/nbhd/bbs/pub'
+export const ACT_LIST_PATH = '/ruvo/sub/act/list'
+export const ACT_MY_LIST_PATH = '/ruvo/sub/act/myList'
