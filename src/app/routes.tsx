@@ -35,6 +35,10 @@ import {
   ROUTE_REMOVE_ACCOUNT,
   ROUTE_USER_AGREEMENT,
   ROUTE_USER_AUTH,
+  ROUTE_ACTIVITIES_CENTRE,
+  ROUTE_ACTIVITIES_LIST,
+  ROUTE_DISCOVER_MINE,
+  ROUTE_DISCOVER_PUBLISH,
 } from '../utils/route_names'
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
@@ -89,6 +93,20 @@ const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
 
+// Community
+const DiscoverMinePage = lazyPage(() =>
+  import('../page/discover/discover_mine').then((m) => m.DiscoverMinePage),
+)
+const DiscoverPublishPage = lazyPage(() =>
+  import('../page/discover/discover_publish').then((m) => m.DiscoverPublishPage),
+)
+const ActivitiesAllPage = lazyPage(() =>
+  import('../page/activity/activities_all').then((m) => m.ActivitiesAllPage),
+)
+const ActivitiesMinePage = lazyPage(() =>
+  import('../page/activity/activities_mine').then((m) => m.ActivitiesMinePage),
+)
+
 /** Every page reachable by name. Entries are added as their pages land. */
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
@@ -124,6 +142,12 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,
 
   // Home tab
+
+  // Community
+  [ROUTE_DISCOVER_MINE]: (args) => <DiscoverMinePage initialTab={typeof args === 'number' ? args : 0} />,
+  [ROUTE_DISCOVER_PUBLISH]: (args) => <DiscoverPublishPage kind={typeof args === 'number' ? args : 0} />,
+  [ROUTE_ACTIVITIES_LIST]: () => <ActivitiesAllPage />,
+  [ROUTE_ACTIVITIES_CENTRE]: () => <ActivitiesMinePage />,
 }
 
 /** The login page of the gate and the community choice of "route_main". */

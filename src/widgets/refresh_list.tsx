@@ -1,5 +1,5 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react'
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh'
 import type {
   FooterArgs,
@@ -55,6 +55,8 @@ export interface RefreshListProps {
   loadEnabled?: boolean
   className?: string
   style?: CSSProperties
+  /** The scrolling element, for a list that draws only the rows in view (a virtualiser). */
+  scrollRef?: Ref<HTMLDivElement>
   children?: ReactNode
 }
 
@@ -234,6 +236,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
 
   return (
     <div
+      ref={props.scrollRef}
       className={props.className}
       style={{ overflowY: 'auto', height: '100%', WebkitOverflowScrolling: 'touch', ...props.style }}
       onTouchStart={() => setDragging(true)}

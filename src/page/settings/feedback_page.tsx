@@ -9,29 +9,16 @@ import { FEEDBACK_ADD_PATH } from '../../network/api_paths'
 import { isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../network/http_helper'
 import type { FormValue } from '../../network/transport'
-import { photos, type LocalFile } from '../../platform/photos'
-import { CompressImageUtil, CompressMode, CompressObject } from '../../utils/compress_image_util'
+import type { LocalFile } from '../../platform/photos'
 import { ToastUtil } from '../../utils/toast_util'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { PhotosMultiPickerWidget } from '../../widgets/photos_multi_picker_widget'
-import { PHOTO_FAILED_TOAST } from '../user/account_upload'
+import { compressAll, PHOTO_FAILED_TOAST } from '../user/account_upload'
 import styles from './settings.module.css'
 
 export const FEEDBACK_MAX_LENGTH = 200
 export const FEEDBACK_DONE_TOAST = '您的反馈已提交，感谢支持！'
-
-/** The photos compressed anew for one submission, in the grid's order. */
-async function compressAll(files: LocalFile[]): Promise<LocalFile[]> {
-  if (files.length === 0) return []
-  const dir = await photos.tempDir()
-  const paths = await CompressImageUtil.compressImageList(
-    files.map((file) => new CompressObject(file, dir, CompressMode.AUTO, 50, 9, true)),
-  )
-  const parts: LocalFile[] = []
-  for (const path of paths) parts.push(await CompressImageUtil.fileOf(path))
-  return parts
-}
 
 /** A text of up to 200 characters and up to six photos for the firm. */
 export function FeedbackPage(): ReactNode {

@@ -22,3 +22,15 @@ export async function compressForUpload(file: LocalFile): Promise<LocalFile> {
   )
   return CompressImageUtil.fileOf(path)
 }
+
+/** The photos compressed anew for one submission, in the grid's order (none for none). */
+export async function compressAll(files: LocalFile[], quality = 50): Promise<LocalFile[]> {
+  if (files.length === 0) return []
+  const dir = await photos.tempDir()
+  const paths = await CompressImageUtil.compressImageList(
+    files.map((file) => new CompressObject(file, dir, CompressMode.AUTO, quality, 9, true)),
+  )
+  const parts: LocalFile[] = []
+  for (const path of paths) parts.push(await CompressImageUtil.fileOf(path))
+  return parts
+}
