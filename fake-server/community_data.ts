@@ -8,7 +8,7 @@ export type PostKind = (typeof POST_KINDS)[number]
 
 /** Generated posts per community and kind; communities not listed get `OTHER_COUNT`. */
 const POST_COUNTS: Record<number, Record<PostKind, number>> = {
-  101: { '1': 2400, '3': 1500, '2': 1200 },
+  101: { '1': 5200, '3': 1500, '2': 1200 },
   102: { '1': 400, '3': 300, '2': 250 },
   103: { '1': 120, '3': 80, '2': 60 },
 }
@@ -171,10 +171,7 @@ export function generatedPost(comId: number, kind: PostKind, index: number, epoc
   let pictureCount = (h >>> 12) % 10
   if (message === '' && pictureCount === 0) pictureCount = 3
   if (kind !== '1' && pictureCount === 0) pictureCount = 1
-  const pictures = Array.from(
-    { length: pictureCount },
-    (_, k) => `/static/home/goods/${(h + k) % 6}/${encodeURIComponent(`${index + 1}-${k + 1}`)}.svg`,
-  )
+  const pictures = Array.from({ length: pictureCount }, (_, k) => `/static/community/${(h + k * 7) % 64}.png`)
   const step = index < 30 ? 40_000 : index < 200 ? 420_000 : 1_500_000
   const postedAt = epoch - 5_000 - index * step - ((h >>> 3) % 30_000)
   const price = kind === '1' ? '' : (h >>> 16) % 9 === 0 ? '' : String(((h >>> 5) % 9000) / 10 + 1)

@@ -96,6 +96,7 @@ function VirtualRows(props: {
             left: 0,
             width: '100%',
             transform: `translateY(${item.start}px)`,
+            contain: 'content',
           }}
         >
           {props.renderRow(records[item.index])}
