@@ -36,7 +36,13 @@ export const PostCard = memo(function PostCard({
   const hasText = (record.message ?? '') !== '' || record.tags.length > 0
   const hasPictures = record.picList.length > 0
   return (
-    <div className={styles.card} role="listitem" data-testid="post-card" onClick={() => onOpen(record)}>
+    <div
+      className={styles.card}
+      role="listitem"
+      data-testid="post-card"
+      data-id={record.id}
+      onClick={() => onOpen(record)}
+    >
       <div className={styles.author}>
         <span
           className={styles.avatar}
