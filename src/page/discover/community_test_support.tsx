@@ -11,7 +11,7 @@ import { fakeServerUrl } from '../../test/fake_server'
 import { pictureFile } from '../../test/pictures'
 
 /** Every test starts with an empty reply cache of its own. */
-export function useFreshCache(): void {
+export function withFreshCache(): void {
   beforeEach(() => {
     let driver: Promise<SqlJsDriver> | undefined
     HttpCacheHelper.setInstanceForTesting(
@@ -26,7 +26,7 @@ export function useFreshCache(): void {
  * The test browser lays nothing out: antd-mobile's footer counts as shown once it has a parent, and the
  * pull's walk up the scroll parents stops at the window. Installed by `showFooters`.
  */
-export function useLayoutStandIns(): { showFooters: () => void } {
+export function withLayoutStandIns(): { showFooters: () => void } {
   const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
   const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')
   beforeAll(() => {

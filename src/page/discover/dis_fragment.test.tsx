@@ -8,12 +8,12 @@ import { HttpCacheHelper } from '../../network/http_cache_helper'
 import { control, fakeServerUrl } from '../../test/fake_server'
 import { failOwn, unmountAll } from '../user/account_test_support'
 import { mountLoggedIn } from '../settings/account_pages_test_support'
-import { pullDown, useFreshCache, useLayoutStandIns } from './community_test_support'
+import { pullDown, withFreshCache, withLayoutStandIns } from './community_test_support'
 import { DisFragment } from './dis_fragment'
 import { DiscoverFeed } from './discover_feed'
 
-useFreshCache()
-const layout = useLayoutStandIns()
+withFreshCache()
+const layout = withLayoutStandIns()
 afterEach(() => unmountAll())
 
 const cards = (root: HTMLElement = document.body) => within(root).queryAllByTestId('post-card')
