@@ -263,15 +263,14 @@ export function DiscoverMinePage({ initialTab }: { initialTab: number }): ReactN
       </div>
       {managing ? (
         <div className={styles.bottom}>
-          <span className={styles.selectAll} onClick={() => selectAll(!allSelected)}>
-            <span onClick={(e) => e.stopPropagation()}>
-              <CircularCheckBox
-                value={allSelected}
-                onChanged={selectAll}
-                activeColor="#0183FF"
-                label="全选"
-              />
-            </span>
+          <span
+            className={styles.selectAll}
+            onClick={(e) => {
+              // The box reports its own tap; a tap beside it turns the choice over.
+              if (!(e.target as Element).closest('[role="checkbox"]')) selectAll(!allSelected)
+            }}
+          >
+            <CircularCheckBox value={allSelected} onChanged={selectAll} activeColor="#0183FF" label="全选" />
           </span>
           <button type="button" className={styles.delete} onClick={() => void doDelete()}>
             删除
