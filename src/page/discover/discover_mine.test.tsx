@@ -85,7 +85,7 @@ describe('DiscoverMinePage', () => {
     click(rows()[0])
     await failOwn(`${BBS_DELETE_PATH}*`, failure.scenario)
     click(screen.getByRole('button', { name: '删除' }))
-    if (failure.scenario.code === 1403) {
+    if (failure.name === 'code 1403') {
       await expectExpiredLoginFlow()
       return
     }
