@@ -75,13 +75,17 @@ function VirtualRows(props: {
   renderRow: (record: Records) => ReactNode
 }): ReactNode {
   const { records } = props
+  // Read once: the window's width costs a layout when read while rows are being placed.
+  const [estimate] = useState(() => duPx(300))
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => props.scrollElement,
-    estimateSize: () => duPx(300),
+    estimateSize: () => estimate,
     overscan: 3,
     getItemKey: (i) => records[i].id ?? `i${i}`,
     initialRect: { width: 375, height: 723 },
+    // A row coming into view is drawn in a task of its own, not inside the scroll event.
+    useFlushSync: false,
   })
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }} role="list">
