@@ -26,15 +26,22 @@ export function withFreshCache(): void {
  * The test browser lays nothing out: antd-mobile's footer counts as shown once it has a parent, and the
  * pull's walk up the scroll parents stops at the window. Installed by `showFooters`.
  */
-export function withLayoutStandIns(): { showFooters: () => void } {
+export function withLayoutStandIns(): { showFooters: () => void; hideFooters: () => void } {
   const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
   const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')
+  const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
   beforeAll(() => {
-    // A list's scrolling box has the screen's height (its rows none), so the feed draws every row it holds.
+    // A list's scrolling box is taller than any test's rows (each 100 high), so the feed draws every row.
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.index !== undefined ? 100 : 0
+      },
+    })
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
       configurable: true,
       get(this: HTMLElement) {
-        return this.style.overflowY === 'auto' ? 723 : 0
+        return this.style.overflowY === 'auto' ? 100_000 : 0
       },
     })
     Object.defineProperty(Window, Symbol.hasInstance, {
@@ -43,17 +50,21 @@ export function withLayoutStandIns(): { showFooters: () => void } {
         value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
     })
   })
-  afterEach(() => {
+  const hideFooters = () => {
     if (own) Object.defineProperty(HTMLElement.prototype, 'offsetParent', own)
     else Reflect.deleteProperty(HTMLElement.prototype, 'offsetParent')
-  })
+  }
+  afterEach(hideFooters)
   afterAll(() => {
     Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight')
+    if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight)
+    else Reflect.deleteProperty(HTMLElement.prototype, 'offsetHeight')
     if (clientHeight) Object.defineProperty(Element.prototype, 'clientHeight', clientHeight)
     Reflect.deleteProperty(Window, Symbol.hasInstance)
     if (own) Object.defineProperty(HTMLElement.prototype, 'offsetParent', own)
   })
   return {
+    hideFooters,
     showFooters: () =>
       Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
         configurable: true,

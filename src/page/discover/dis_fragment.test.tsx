@@ -3,13 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { DisType } from '../../models/bbs_model'
+import { CommModel } from '../../models/comm_model'
+import { Navigator, PageRoute } from '../../navigator'
 import { BBS_GOOD_PATH, BBS_LIST_PATH } from '../../network/api_paths'
 import { HttpCacheHelper } from '../../network/http_cache_helper'
 import { control, fakeServerUrl } from '../../test/fake_server'
-import { failOwn, unmountAll } from '../user/account_test_support'
+import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { mountLoggedIn } from '../settings/account_pages_test_support'
 import { pullDown, withFreshCache, withLayoutStandIns } from './community_test_support'
-import { DisFragment } from './dis_fragment'
+import { DisFragment, type FeedReloads } from './dis_fragment'
 import { DiscoverFeed } from './discover_feed'
 
 withFreshCache()
@@ -124,6 +126,61 @@ describe('DisFragment', () => {
     await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('点赞太频繁'))
     expect(within(cards()[0]).getByTestId('like-count').textContent).toBe(String(before + 1))
     expect(within(cards()[0]).getByRole('button', { name: '取消点赞' })).toBeInTheDocument()
+  })
+})
+
+describe('reload on return', () => {
+  it('asks for as many posts as the feed holds, and leaves its page where it was', async () => {
+    let reloads: FeedReloads | undefined
+    const spy = spyFeed()
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={(r) => (reloads = r)} />)
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    layout.showFooters()
+    fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
+    await waitFor(() => expect(cards().length).toBeGreaterThan(5), { timeout: 3000 })
+    layout.hideFooters()
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    const pages = sentPages(spy)
+    // The posts of the replies (other test files publish meanwhile: pages may overlap).
+    const replies = await Promise.all(spy.mock.results.map((r) => r.value))
+    const held = new Set(
+      replies.flatMap((reply) =>
+        ((reply?.data as { data?: { records?: { id: number }[] } })?.data?.records ?? []).map((r) => r.id),
+      ),
+    ).size
+    await waitFor(() => expect(cards()).toHaveLength(held))
+    act(() => reloads?.popNext())
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(pages.length + 1))
+    expect(spy.mock.calls.at(-1)?.[1]?.data).toMatchObject({ page: 1, limit: held })
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    expect(cards()).toHaveLength(held)
+    // The next page follows the pages shown before.
+    layout.showFooters()
+    fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
+    await waitFor(() => expect(sentPages(spy).at(-1)).toBe(Math.max(...pages) + 1), { timeout: 3000 })
+  })
+
+  it('reloads the feeds only while the community tab is showing', async () => {
+    const spy = spyFeed()
+    await mountPage(() => <DiscoverFeed />, {
+      observers: [Global.routeObserver],
+      before: async () => {
+        UserInfo.instance.commModel = CommModel.fromJson({ comId: '101', cityName: '杭州市' })
+      },
+    })
+    await waitFor(() => expect(cards()).toHaveLength(15))
+    const returnToFeed = () => {
+      act(() => void Navigator.push(new PageRoute({ builder: () => <div>帖子详情</div> })))
+      act(() => Navigator.pop())
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    Global.currentTabIndex = 0
+    returnToFeed()
+    expect(warn).toHaveBeenCalledWith('warning, _DisFragmentState _handlePopNext currentTabIndex:', 0)
+    Global.currentTabIndex = 2
+    returnToFeed()
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(6))
+    Global.currentTabIndex = 0
   })
 })
 

@@ -65,7 +65,8 @@ export function DiscoverFeed(): ReactNode {
   controller.current ??= new TabController({ length: DIS_TYPES.length })
   const tabs = controller.current
   const [, redraw] = useReducer((n: number) => n + 1, 0)
-  const reloads = useRef<FeedReloads[]>([])
+  /** By kind: a feed mounted twice (a development build's second opening run) registers once. */
+  const reloads = useRef(new Map<string, FeedReloads>())
   const touch = useRef<{ x: number; y: number } | undefined>(undefined)
 
   useEffect(() => {
@@ -74,7 +75,7 @@ export function DiscoverFeed(): ReactNode {
     const listen = (notifier: typeof Global.changeComNotifier) => () => {
       if (!notifier.value) return
       notifier.value = false
-      for (const r of reloads.current) r.firstPage()
+      for (const r of reloads.current.values()) r.firstPage()
     }
     const onCommunity = listen(Global.changeComNotifier)
     const onDelete = listen(Global.deletePostNotifier)
@@ -93,7 +94,7 @@ export function DiscoverFeed(): ReactNode {
         console.warn('warning, _DisFragmentState _handlePopNext currentTabIndex:', Global.currentTabIndex)
         return
       }
-      for (const r of reloads.current) r.popNext()
+      for (const r of reloads.current.values()) r.popNext()
     },
   })
 
@@ -151,7 +152,7 @@ export function DiscoverFeed(): ReactNode {
       >
         {DIS_TYPES.map((type, i) => (
           <div key={type.code} className={styles.pane} aria-hidden={i !== tabs.index} data-feed={type.code}>
-            <DisFragment disType={type} callback={(r) => reloads.current.push(r)} />
+            <DisFragment disType={type} callback={(r) => reloads.current.set(type.code, r)} />
           </div>
         ))}
       </div>
