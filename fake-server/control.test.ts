@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from './data'
 import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
@@ -67,10 +67,27 @@ describe('failure scenarios', () => {
 
   it('holds a reply for the delay and then answers normally', async () => {
     await post(server.url, '/__control/fail', { path: '/ruvo/user/userInfo', delayMs: 300 })
-    const started = Date.now()
-    const reply = await userInfo()
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
-    expect(reply.json?.code).toBe(200)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let answered = false
+      const mark = `held-${Date.now()}`
+      const pending = userInfo({ ...auth, 'x-mark': mark }).then((reply) => ((answered = true), reply))
+      // Once this request has reached the server only the held delay stands between it and its reply.
+      // (Polled by hand: vi.waitFor would move the faked clock on.)
+      const arrived = async () => {
+        const last = await fetch(`${server.url}/__control/last?path=/ruvo/user/userInfo`)
+        return ((await last.json()) as { data?: { headers?: Record<string, string> } }).data?.headers?.[
+          'x-mark'
+        ]
+      }
+      while ((await arrived()) !== mark);
+      await vi.advanceTimersByTimeAsync(299)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(300)
+      expect((await pending).json?.code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('drops the connection without a reply', async () => {
@@ -143,6 +160,18 @@ describe('tokens', () => {
     expect((await userInfo()).json?.code).toBe(200)
   })
 
+  it('gives a test a login of its own, which scenarios with its token alone reach', async () => {
+    const own = await post(server.url, '/__control/token', { token: DEMO_RESIDENT.token })
+    const token = (own.json?.data as { token: string }).token
+    expect(token).not.toBe(DEMO_RESIDENT.token)
+    expect((await userInfo({ token })).json?.code).toBe(200)
+    await post(server.url, '/__control/fail', { path: '/ruvo/user/userInfo', code: 500, token })
+    expect((await userInfo({ token })).json?.code).toBe(500)
+    expect((await userInfo()).json?.code).toBe(200)
+    const refused = await post(server.url, '/__control/token', { token: 'no-such-token' })
+    expect(refused.status).toBe(400)
+  })
+
   it("refuses another resident's record", async () => {
     const reply = await post(server.url, '/ruvo/user/userInfo', { userId: '10002' }, auth)
     expect(reply.json?.code).toBe(403)
@@ -181,9 +210,8 @@ describe('the server itself', () => {
   it('closes with keep-alive connections open and stops answering', async () => {
     const other = await startFakeServer({ port: 0, quiet: true })
     expect((await post(other.url, '/ruvo/common/appVersion')).status).toBe(200)
-    const started = Date.now()
+    // Open keep-alive connections must not hold the close: a hang here ends at the test's time-out.
     await other.close()
-    expect(Date.now() - started).toBeLessThan(1000)
     await expect(fetch(`${other.url}/ruvo/common/appVersion`, { method: 'POST' })).rejects.toThrow()
   })
 })

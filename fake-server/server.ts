@@ -160,6 +160,12 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         const { version, mallUrl, helpUrl, fixedSmsCode, download } = state
         return done({ version, mallUrl, helpUrl, fixedSmsCode: fixedSmsCode ?? null, download })
       }
+      case 'POST token': {
+        // A second login of the token's resident: a test's own token, so its scenarios reach only its requests.
+        const user = typeof body.token === 'string' ? state.accountOfToken(body.token) : undefined
+        if (!user) return refuse('give the valid token of a resident')
+        return done({ token: state.issueToken(user.userId) })
+      }
       case 'POST revoke': {
         if (typeof body.token === 'string') return done({ removed: state.tokens.delete(body.token) ? 1 : 0 })
         if (typeof body.phone !== 'string') return refuse('give a token or a phone')
@@ -262,6 +268,7 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
             'GET /__control/sms?phone=',
             'POST /__control/set',
             'POST /__control/revoke',
+            'POST /__control/token',
             'GET /__control/health',
           ],
           scenarios: scenarios.all(),

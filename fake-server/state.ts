@@ -18,6 +18,7 @@ import {
   type Unit,
   type VersionRecord,
 } from './data'
+import { VisitorState } from './visitor_data'
 import { CommunityState } from './community_data'
 
 export interface SmsRecord {
@@ -63,6 +64,9 @@ export class FakeState {
   uploads = new Map<string, { bytes: Buffer; contentType: string }>()
   /** Feedback received, newest last. */
   feedbacks: { userId: number; comId: string; context: string; images: string[] }[] = []
+  // Visitors and face enrolment
+  visitors = new VisitorState()
+
   // Community: likes, published and deleted posts
   community = new CommunityState()
   private nextUpload = 1

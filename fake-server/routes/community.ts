@@ -2,7 +2,16 @@
 // photos, and the activities. Demo posts are generated (community_data.ts); likes, new posts and deletions
 // are kept in the state for the run.
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
-import { absolute, missing, sameUser, str, withUser, type RequestContext, type RouteMap } from '../handler'
+import {
+  absolute,
+  missing,
+  pictureType,
+  sameUser,
+  str,
+  withUser,
+  type RequestContext,
+  type RouteMap,
+} from '../handler'
 import {
   activitiesOf,
   generatedCount,
@@ -15,7 +24,6 @@ import {
   type Post,
   type PostKind,
 } from '../community_data'
-import { pictureType } from './account'
 import { HOME_PAGES } from './home'
 import { comIdOf, paging, webOrigin } from './info'
 import {

@@ -11,6 +11,7 @@ import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
+import { visitorRoutes } from './visitor'
 import { communityRoutes } from './community'
 
 const areas: RouteMap[] = [
@@ -35,6 +36,9 @@ const areas: RouteMap[] = [
 
   // services and mine tabs
   mineRoutes,
+
+  // visitors and face enrolment
+  visitorRoutes,
 
   // community: posts and activities
   communityRoutes,

@@ -3,12 +3,12 @@ import { useEffect, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
 import { ActivityModel } from '../../models/activity_model'
-import { Navigator, useAlive } from '../../navigator'
+import { openNamedRoute, useAlive } from '../../navigator'
 import { ACT_LIST_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_ACTIVITIES_CENTRE } from '../../utils/route_names'
-import { RouteUtil } from '../../utils/route_util'
+import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { ActivityCard, activityView, entryUrl, isBefore } from '../home/activities'
@@ -50,7 +50,7 @@ export function ActivitiesAllPage(): ReactNode {
         <CommonAppBar
           title="社区活动"
           action={<span className={styles.action}>我参与的</span>}
-          onAction={() => void Navigator.pushNamed(ROUTE_ACTIVITIES_CENTRE)}
+          onAction={() => void openNamedRoute(ROUTE_ACTIVITIES_CENTRE)}
         />
       }
     >

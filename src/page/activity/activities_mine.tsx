@@ -4,18 +4,17 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
-import { asset } from '../../extension/assets'
 import { ActivityMineModel } from '../../models/activity_mine_model'
 import { int } from '../../models/json'
 import { useAlive, useRouteAware } from '../../navigator'
 import { ACT_MY_LIST_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
-import { RouteUtil } from '../../utils/route_util'
+import { HttpHelper } from '../../common/http_helper'
+import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { NetImage } from '../home/net_image'
+import { NetImage } from '../../widgets/net_image'
 import { ACTIVITY_DETAIL_TITLE } from './activities_all'
 import styles from './activity.module.css'
 
@@ -78,11 +77,8 @@ export function ActivitiesMinePage(): ReactNode {
             RouteUtil.goActivityPage(activity.id ?? '', activity.detailUrl ?? '', ACTIVITY_DETAIL_TITLE)
           }
         >
-          <span
-            className={styles.logo}
-            style={{ backgroundImage: `url("${asset('assets/imgs/default_poster.png')}")` }}
-          >
-            <NetImage src={activity.logo} />
+          <span className={styles.logo}>
+            <NetImage src={activity.logo} placeholder="assets/imgs/default_poster.png" />
           </span>
           <div className={styles.body}>
             <div className={styles.title}>{activity.title}</div>

@@ -6,7 +6,7 @@ import { DisType } from '../../models/bbs_model'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, PageRoute } from '../../navigator'
 import { BBS_GOOD_PATH, BBS_LIST_PATH } from '../../network/api_paths'
-import { HttpCacheHelper } from '../../network/http_cache_helper'
+import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { control, fakeServerUrl } from '../../test/fake_server'
 import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { mountLoggedIn } from '../settings/account_pages_test_support'
@@ -101,7 +101,7 @@ describe('DisFragment', () => {
       <DisFragment disType={DisType.TYPE_BBS} callback={() => undefined} />
     ))
     await waitFor(() => expect(cards()).toHaveLength(5))
-    const post = vi.spyOn((await import('../../network/http_helper')).HttpHelper.instance, 'post')
+    const post = vi.spyOn((await import('../../common/http_helper')).HttpHelper.instance, 'post')
     const card = cards()[0]
     const before = Number(within(card).getByTestId('like-count').textContent)
     const like = within(card).getByRole('button', { name: '点赞' })

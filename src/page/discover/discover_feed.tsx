@@ -5,7 +5,7 @@ import { Global } from '../../common/global'
 import { asset } from '../../extension/assets'
 import { du, duPx } from '../../extension/du'
 import { DIS_TYPES } from '../../models/bbs_model'
-import { Navigator, PopupRoute, useRouteAware, type Route } from '../../navigator'
+import { Navigator, openNamedRoute, PopupRoute, useRouteAware, type Route } from '../../navigator'
 import { ROUTE_DISCOVER_MINE, ROUTE_DISCOVER_PUBLISH } from '../../utils/route_names'
 import { TabBar } from '../../widgets/custom_tabs'
 import { CustomTabIndicator } from '../../widgets/custom_tar_indicator'
@@ -101,7 +101,7 @@ export function DiscoverFeed(): ReactNode {
   const publish = async () => {
     const position = await showPublishSheet()
     if (position === undefined) return
-    await Navigator.pushNamed(ROUTE_DISCOVER_PUBLISH, position)
+    await openNamedRoute(ROUTE_DISCOVER_PUBLISH, position)
     tabs.animateTo(position)
   }
 
@@ -139,7 +139,7 @@ export function DiscoverFeed(): ReactNode {
         <button
           type="button"
           className={styles.mine}
-          onClick={() => void Navigator.pushNamed(ROUTE_DISCOVER_MINE, 0)}
+          onClick={() => void openNamedRoute(ROUTE_DISCOVER_MINE, 0)}
         >
           我的发布
         </button>

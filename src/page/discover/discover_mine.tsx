@@ -3,19 +3,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
-import { asset } from '../../extension/assets'
 import { BBSMineModel } from '../../models/bbs_mine_model'
 import { DIS_TYPES, type DisTypeValue } from '../../models/bbs_model'
 import { Navigator, useAlive } from '../../navigator'
 import { BBS_DELETE_PATH, BBS_MY_LIST_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
-import { RouteUtil } from '../../utils/route_util'
+import { HttpHelper } from '../../common/http_helper'
+import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { NetImage } from '../home/net_image'
+import { NetImage } from '../../widgets/net_image'
 import styles from './discover_mine.module.css'
 
 export const MINE_FILTERS = ['全部', '我发布的', '我参与的'] as const
@@ -121,11 +120,8 @@ function PostList(props: {
                 <div className={styles.time}>{record.posttime}</div>
               </div>
               {record.picList.length > 0 ? (
-                <span
-                  className={styles.picture}
-                  style={{ backgroundImage: `url("${asset('assets/imgs/default_poster.png')}")` }}
-                >
-                  <NetImage src={record.picList[0]} />
+                <span className={styles.picture}>
+                  <NetImage src={record.picList[0]} placeholder="assets/imgs/default_poster.png" />
                 </span>
               ) : null}
             </div>

@@ -6,7 +6,7 @@ import { hasPrice, type DisTypeInfo, type Records } from '../../models/bbs_model
 import { ImageText } from '../../widgets/ImageText'
 import { PicGridView } from '../../widgets/pic_grid_view/pic_grid_view'
 import { PicPostItem } from '../../widgets/pic_grid_view/pic_post_source'
-import { NetImage } from '../home/net_image'
+import { NetImage } from '../../widgets/net_image'
 import { postTime } from './dis_help'
 import styles from './discover.module.css'
 
@@ -44,11 +44,8 @@ export const PostCard = memo(function PostCard({
       onClick={() => onOpen(record)}
     >
       <div className={styles.author}>
-        <span
-          className={styles.avatar}
-          style={{ backgroundImage: `url("${asset('assets/imgs/user_default.png')}")` }}
-        >
-          <NetImage src={record.avatar} />
+        <span className={styles.avatar}>
+          <NetImage src={record.avatar} placeholder="assets/imgs/user_default.png" />
         </span>
         <div className={styles.who}>
           <div className={styles.name}>{authorName(record)}</div>

@@ -1,7 +1,7 @@
 // Shared set-up of the web-page and information pages' tests: a logged-in resident in the demo community,
 // a page stack whose "route_login" is a marker, the real expired-login flow, and the failure table.
 import { act, render, screen, waitFor } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import { StrictMode, type ReactNode } from 'react'
 import { expect, vi } from 'vitest'
 import { expiredLogin } from '../../app/startup'
 import { CommHeaders } from '../../common/comm_headers'
@@ -9,7 +9,7 @@ import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { control, fail } from '../../test/fake_server'
 import { ROUTE_LOGIN } from '../../utils/route_names'
@@ -32,7 +32,12 @@ export interface MountOptions {
   /** Preferences stored before the page starts. */
   prefs?: Record<string, string>
   /** Another resident than the demo one. */
-  resident?: { userId: string; token: string }
+  resident?: {
+    userId: string
+    token: string
+  }
+  /** Renders inside React's StrictMode, as a development build does. */
+  strict?: boolean
 }
 
 /** The demo resident without a house and without messages. */
@@ -62,7 +67,7 @@ export async function mountInfoPage(page: () => ReactNode, options: MountOptions
   HttpHelper.setExpiredLoginHandler(expiredLogin)
   const post = vi.spyOn(HttpHelper.instance, 'post')
   Navigator.reset()
-  render(
+  const tree = (
     <EasyLoadingHost>
       <NavigatorHost
         initialRoute="start"
@@ -73,8 +78,9 @@ export async function mountInfoPage(page: () => ReactNode, options: MountOptions
           })
         }
       />
-    </EasyLoadingHost>,
+    </EasyLoadingHost>
   )
+  render(options.strict ? <StrictMode>{tree}</StrictMode> : tree)
   return { toasts, post }
 }
 

@@ -10,7 +10,7 @@ import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, PageRoute } from '../../navigator'
 import { HOUSE_ADD_PATH, LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { fail, fakeServerUrl, uniquePath } from '../../test/fake_server'
 import { Utils } from '../../utils/utils'
 import { issuedSms, mountPage } from '../user/account_test_support'
@@ -132,8 +132,12 @@ export function openForResult<T>(page: () => ReactNode): Promise<T | undefined> 
  * As `mountPage`, with the app's route observer and route table: named house routes open their real
  * pages; any other name shows `page`.
  */
-export function mountHouse(page: () => ReactNode = () => <div>起始页</div>) {
+export function mountHouse(
+  page: () => ReactNode = () => <div>起始页</div>,
+  options: { strict?: boolean } = {},
+) {
   return mountPage(page, {
+    ...options,
     observers: [Global.routeObserver],
     generate: (settings) =>
       settings.name && settings.name in routeTable ? generateRoute(settings) : undefined,

@@ -8,9 +8,6 @@ import {
   anIdentity,
   api,
   DEMO,
-  FAILURES,
-  failPath,
-  expectFailureHandled,
   freshResident,
   loginAs,
   mountHouse,
@@ -19,6 +16,14 @@ import {
   testRoom,
 } from './house_test_support'
 import { HousesPage, NO_HOUSE_TEXT } from './houses_page'
+import {
+  expectFailureRow,
+  FAILURE_ROWS,
+  failOwn,
+  reachedServer,
+  repliesSettled,
+  watchRequests,
+} from '../../test/failure_table'
 
 afterEach(() => unmountAll())
 
@@ -98,16 +103,85 @@ describe('HousesPage', () => {
     await waitFor(() => expect(listCalls(post)).toBe(2))
   })
 
-  it.each(FAILURES)('a failed list ($name) keeps what the page showed', async (failure) => {
+  it.each(FAILURE_ROWS)('a reload that meets $row keeps the houses shown', async (row) => {
     const { toasts } = await mountHouse()
     await loginAs(DEMO)
     open(() => <HousesPage />)
     await screen.findAllByTestId('bound-house')
-    await failPath(HOUSE_LIST_PATH, failure.scenario)
-    open(() => <div>上层页面</div>)
-    act(() => Navigator.pop())
-    await expectFailureHandled(failure, toasts, () =>
-      expect(screen.getAllByTestId('bound-house')).toHaveLength(2),
-    )
+    await expectFailureRow(row, {
+      path: HOUSE_LIST_PATH,
+      toasts,
+      // Closing a page above reloads the list.
+      send: () => {
+        open(() => <div>上层页面</div>)
+        Navigator.pop()
+      },
+      kept: () => {
+        expect(screen.getAllByTestId('bound-house')).toHaveLength(2)
+        expect(screen.getByTestId('refused-house')).toBeInTheDocument()
+      },
+    })
+  })
+
+  it.each(FAILURE_ROWS)('a first load that meets $row shows no empty view', async (row) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await expectFailureRow(row, {
+      path: HOUSE_LIST_PATH,
+      toasts,
+      send: () => open(() => <HousesPage />),
+      kept: () => {
+        expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull()
+        expect(screen.getByText('我的房屋')).toBeInTheDocument()
+      },
+    })
+  })
+
+  it('an older reply arriving after a newer one does not replace the list', async () => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesPage />)
+    await screen.findAllByTestId('bound-house')
+    const reload = () =>
+      act(() => {
+        open(() => <div>上层页面</div>)
+        Navigator.pop()
+      })
+    // The first reload's reply (one house only) is held; the second one's comes straight back.
+    const watch = watchRequests()
+    const token = await failOwn(HOUSE_LIST_PATH, {
+      code: 200,
+      message: '成功',
+      data: { houses: [{ holderId: 'old', houseName: '旧的回复' }] },
+      delayMs: 400,
+      times: 1,
+    })
+    reload()
+    await reachedServer(HOUSE_LIST_PATH, token)
+    reload()
+    await repliesSettled(watch, HOUSE_LIST_PATH)
+    expect(screen.getAllByTestId('bound-house')).toHaveLength(2)
+    expect(screen.queryByText('旧的回复')).toBeNull()
+    expect(toasts.short).not.toHaveBeenCalled()
+  })
+
+  it('a reply with a number where the house record reads text keeps what the page showed', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesPage />)
+    const shown = (await screen.findAllByTestId('bound-house')).map((row) => row.textContent)
+    const watch = watchRequests()
+    await failOwn(HOUSE_LIST_PATH, {
+      code: 200,
+      message: '成功',
+      data: { houses: [{ code: 301, houseId: 1, holderId: 2 }] },
+      times: 1,
+    })
+    act(() => {
+      open(() => <div>上层页面</div>)
+      Navigator.pop()
+    })
+    await repliesSettled(watch, HOUSE_LIST_PATH)
+    expect(screen.getAllByTestId('bound-house').map((row) => row.textContent)).toEqual(shown)
   })
 })

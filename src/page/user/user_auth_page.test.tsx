@@ -122,6 +122,10 @@ describe('UserAuthPage', () => {
     await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
     if (name === 'a refusal with a message')
       await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('code:500, message:服务暂不可用'))
+    // A body that is no envelope reads as the server error, as the form pages show it.
+    if (name === 'malformed JSON')
+      await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('服务器异常，请稍后重试'))
+    expect(toasts.short.mock.calls.map((c) => c[0])).not.toContain('code:, message:')
     if (name === 'code 1403')
       await waitFor(() =>
         expect(toasts.short).toHaveBeenCalledWith('code:1403, message:登录已过期，请重新登录账号'),

@@ -1,0 +1,192 @@
+// One failure table per page: every way a request can go wrong, staged by the fake server for this test's
+// requests alone, and what the resident must see on each (the message) while the page keeps its data.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { expect, vi } from 'vitest'
+import { CommHeaders } from '../common/comm_headers'
+import { Navigator } from '../navigator'
+import { Transport } from '../network/transport'
+import { ROUTE_LOGIN } from '../utils/route_names'
+import { fail, fakeServerUrl, lastRequest } from './fake_server'
+
+export const NETWORK_TEXT = '网络开小差，请稍后重试'
+export const SERVER_TEXT = '服务器异常，请稍后重试'
+export const EXPIRED_TEXT = '登录已过期，请重新登录账号'
+export const REFUSAL_TEXT = '系统维护中'
+
+export interface FailureRow {
+  row: string
+  /** What the fake server answers instead of the reply (see fake-server/README.md). */
+  scenario: Record<string, unknown>
+  /** What the resident reads: a toast, or the expired-login alert's text; none when the page was left. */
+  message?: string
+  expired?: boolean
+  /** The reply is held past the receive time-out (the clock is faked and moved on). */
+  slow?: boolean
+  /** The back key leaves the page while the request runs (the reply is a refusal held a moment). */
+  leave?: boolean
+}
+
+/** The rows every page's request is checked against. */
+export const FAILURE_ROWS: FailureRow[] = [
+  { row: 'no reply', scenario: { body: 'drop' }, message: NETWORK_TEXT },
+  { row: 'an HTML error page', scenario: { body: 'html' }, message: SERVER_TEXT },
+  { row: 'malformed JSON', scenario: { body: 'malformed' }, message: SERVER_TEXT },
+  { row: 'code 1403', scenario: { code: 1403 }, message: EXPIRED_TEXT, expired: true },
+  {
+    row: 'a refusal with a message',
+    scenario: { code: 500, message: REFUSAL_TEXT },
+    message: REFUSAL_TEXT,
+  },
+  {
+    row: 'a reply slower than the receive time-out',
+    scenario: { delayMs: 60_000 },
+    message: NETWORK_TEXT,
+    slow: true,
+  },
+  {
+    row: 'the back key while the request runs',
+    scenario: { code: 500, message: REFUSAL_TEXT, delayMs: 200 },
+    leave: true,
+  },
+]
+
+/** The rows with some messages changed (a page that words a failure its own way): row name → message. */
+export function failureRows(messages: Record<string, string> = {}): FailureRow[] {
+  return FAILURE_ROWS.map((r) => (r.row in messages ? { ...r, message: messages[r.row] } : r))
+}
+
+/** The receive time-out of the app's HTTP client, as the resident waits for it. */
+const RECEIVE_TIMEOUT_MS = 5000
+
+let anonymous = 0
+/**
+ * Gives the app a token of its own (for a logged-in resident a second, valid login of the same resident),
+ * so the scenarios set with it reach this test's requests only; resolves with the token.
+ */
+export async function ownToken(): Promise<string> {
+  const current = CommHeaders.instance.toJson().token ?? ''
+  let token = ''
+  if (current) {
+    const res = await fetch(`${fakeServerUrl()}/__control/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: current }),
+    })
+    const body = (await res.json().catch(() => undefined)) as { data?: { token?: string } } | undefined
+    token = body?.data?.token ?? ''
+  }
+  // No valid login: public paths do not read the token, so any token of the test's own will do.
+  token ||= `own-${process.pid}-${Date.now().toString(36)}-${++anonymous}`
+  CommHeaders.instance.updateToken(token)
+  return token
+}
+
+/**
+ * Makes `path` answer as the scenario says for this test's requests only (a token of its own, see
+ * `ownToken`), so files running side by side on the one server never use each other's scenarios up.
+ */
+export async function failOwn(path: string, scenario: Record<string, unknown>): Promise<string> {
+  const token = await ownToken()
+  await fail(path, { ...scenario, token })
+  return token
+}
+
+/** Waits until a request to `path` with `token` has reached the fake server. */
+export async function reachedServer(path: string, token: string): Promise<void> {
+  for (;;) {
+    const last = await lastRequest(path)
+    if (last?.headers.token === token) return
+    // Polled by hand with a real pause: vi.waitFor would move a faked clock on.
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+}
+
+export interface FailureCase {
+  /** The request the page sends. */
+  path: string
+  /** Makes the page send it (a tap, opening the page…); runs after the scenario is set. */
+  send: () => void | Promise<void>
+  /** The toasts the page shows (spies of `Utils.toastCenter` and `ToastUtil.toast`). */
+  toasts: { short: { mock: { calls: unknown[][] } }; long: { mock: { calls: unknown[][] } } }
+  /** Checks that the page still shows what it showed (and what the resident typed). */
+  kept: () => void
+}
+
+const messagesOf = (toasts: FailureCase['toasts']) =>
+  [...toasts.short.mock.calls, ...toasts.long.mock.calls].map((call) => call[0])
+
+const overlay = () => screen.queryByTestId('easy-loading')
+
+/**
+ * Runs one row against the page: sets the scenario, sends the request, and checks what the resident sees —
+ * the row's one message, the page's data kept, no loading overlay left; for an expired login the alert
+ * above the kept page and then the login page; after the back key, no message and the page below.
+ */
+export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise<void> {
+  const token = await failOwn(c.path, row.scenario)
+  const before = messagesOf(c.toasts).length
+  const fresh = () => messagesOf(c.toasts).slice(before)
+  const sent = watchRequests()
+  let depth = 0
+  if (row.slow) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    await act(async () => {
+      await c.send()
+    })
+    await reachedServer(c.path, token)
+    depth = Navigator.routes.length
+    if (row.slow) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS)
+      })
+    }
+  } finally {
+    if (row.slow) vi.useRealTimers()
+  }
+
+  if (row.leave) {
+    act(() => void Navigator.maybePop())
+    await waitFor(() => expect(Navigator.routes).toHaveLength(depth - 1))
+    // The held reply comes back to a page that is gone: it says nothing and changes nothing.
+    await repliesSettled(sent, c.path)
+    expect(fresh()).toEqual([])
+    expect(overlay()).toBeNull()
+    return
+  }
+  if (row.expired) {
+    const ok = await screen.findByRole('button', { name: '好的' })
+    expect(screen.getByText(EXPIRED_TEXT)).toBeInTheDocument()
+    c.kept()
+    expect(fresh()).toEqual([])
+    act(() => fireEvent.click(ok))
+    await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual([ROUTE_LOGIN]))
+    return
+  }
+  await waitFor(() => expect(fresh()).toEqual([row.message]))
+  c.kept()
+  expect(Navigator.routes).toHaveLength(depth)
+  await waitFor(() => expect(overlay()).toBeNull())
+}
+
+/** Watches the requests the app's clients send from now on (the real ones, only observed). */
+export function watchRequests() {
+  const json = vi.spyOn(Transport.prototype, 'postJson')
+  const form = vi.spyOn(Transport.prototype, 'postForm')
+  return { json, form, from: { json: json.mock.calls.length, form: form.mock.calls.length } }
+}
+
+/** Waits until every request to `path` sent since `watch` began has its answer, and the page has read it. */
+export async function repliesSettled(watch: ReturnType<typeof watchRequests>, path: string): Promise<void> {
+  const pending: unknown[] = []
+  for (const kind of ['json', 'form'] as const) {
+    const spy = watch[kind]
+    spy.mock.calls.forEach((call, i) => {
+      if (i >= watch.from[kind] && call[0] === path) pending.push(spy.mock.results[i]?.value)
+    })
+  }
+  expect(pending.length).toBeGreaterThan(0)
+  await act(async () => {
+    await Promise.all(pending)
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve))
+  })
+}
