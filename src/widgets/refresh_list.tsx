@@ -120,6 +120,11 @@ export interface ListPage<T> {
   rows: T[]
   /** True when there is no page after this one (a list of one page always says so). */
   noMore: boolean
+  /**
+   * A first page standing for several (a reload of everything shown, asked for as one larger page): the
+   * next page to load is the one after them. One when absent.
+   */
+  pages?: number
 }
 
 /**
@@ -169,7 +174,7 @@ export function useListSource<T>(loader: ListLoader<T>): ListSource<T> {
       setStatus((current) => (current === 'ready' ? current : 'failed'))
       return false
     }
-    s.page = 1
+    s.page = result.pages ?? 1
     setRows(result.rows)
     setNoMore(result.noMore)
     setStatus('ready')

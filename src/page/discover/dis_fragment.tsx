@@ -1,7 +1,7 @@
 // One feed of the community tab: a kind's posts, five at a time, pulled down to refresh and up for more; the
 // second-hand and rental feeds choose between the community and the city. Only the cards in view are drawn.
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { CommFooter } from '../../common/comm_footer'
 import { CommHeader } from '../../common/comm_header'
 import { UserInfo } from '../../common/user_info'
@@ -17,14 +17,13 @@ import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
-import { RefreshController, RefreshList } from '../../widgets/refresh_list'
+import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { PostCard } from './post_card'
 import styles from './discover.module.css'
 
 export const PAGE_SIZE = 5
 export const EMPTY_FEED_TEXT = '还没有帖子哦~'
-export const FIRST_LOAD_FAILED_TEXT = '加载失败'
 export const SCOPE_LABELS = ['本小区', '同城'] as const
 
 const header = new CommHeader({ textColor: argb(0xb49e9e9e) })
@@ -34,11 +33,6 @@ const footer = new CommFooter({ textColor: argb(0xffbbbbbb) })
 export interface FeedReloads {
   popNext: () => void
   firstPage: () => void
-}
-
-interface Held {
-  records: Records[]
-  total: number | undefined
 }
 
 /** The feed request's body, keys in the server's order. */
@@ -61,12 +55,6 @@ function goodReply(reply: HttpReply | undefined): boolean {
   // The cached client runs no expired-login flow: a 1403 is told like any refusal.
   ToastUtil.toast(messageOf(reply))
   return false
-}
-
-/** Appends the records whose ids are not held yet (a post published meanwhile shifts the pages). */
-function appendNew(held: Records[], more: Records[]): Records[] {
-  const ids = new Set(held.map((r) => r.id))
-  return [...held, ...more.filter((r) => r.id === undefined || !ids.has(r.id))]
 }
 
 function VirtualRows(props: {
@@ -144,96 +132,66 @@ export interface DisFragmentProps {
 }
 
 export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode {
-  const [held, setHeld] = useState<Held | undefined>(undefined)
-  const [firstFailed, setFirstFailed] = useState(false)
   const [scope, setScope] = useState(0)
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null)
+  /** Likes answered since the list was last loaded from its first page: post id → count and state. */
+  const [likes, setLikes] = useState(() => new Map<string, { goodcount: string; goodcountStt: string }>())
   const scopeRef = useRef(0)
-  const heldRef = useRef<Held | undefined>(undefined)
-  heldRef.current = held
-  /** The last page that arrived. */
-  const page = useRef(1)
-  /** Bumped by every request that replaces the list: replies of an older list are dropped. */
-  const generation = useRef(0)
+  /** The size of the next first page (a reload of everything shown); five when absent. */
+  const firstLimit = useRef<number | undefined>(undefined)
   const likeBusy = useRef(false)
-  const controller = useRef(new RefreshController()).current
   const alive = useAlive()
 
-  const fetchPage = (pageNo: number, limit: number) =>
-    HttpCacheHelper.instance.post(BBS_LIST_PATH, {
+  const source = useListSource<Records>(async (pageNo) => {
+    const limit = pageNo === 1 ? (firstLimit.current ?? PAGE_SIZE) : PAGE_SIZE
+    if (pageNo === 1) firstLimit.current = undefined
+    const reply = await HttpCacheHelper.instance.post(BBS_LIST_PATH, {
       data: feedRequest(disType, scopeRef.current, pageNo, limit),
     })
-
-  /** Page 1 with `limit` posts in place of the list; 'stale' when a newer request replaced it first. */
-  const replace = async (limit: number, resetPage: boolean): Promise<boolean | 'stale'> => {
-    const mine = ++generation.current
-    const reply = await fetchPage(1, limit)
-    if (!alive.current || mine !== generation.current) return 'stale'
-    if (!goodReply(reply)) {
-      if (!heldRef.current) setFirstFailed(true)
-      return false
-    }
+    if (!goodReply(reply)) return undefined
     const model = BBSModel.fromJson(dataOf(reply))
-    if (resetPage) page.current = 1
-    setHeld({ records: model.records ?? [], total: model.total })
-    setFirstFailed(false)
-    controller.resetLoadState()
-    return true
-  }
-
-  const latest = useRef({ replace })
-  latest.current = { replace }
+    const rows = model.records ?? []
+    const held = (pageNo === 1 ? 0 : (pageNo - 1) * PAGE_SIZE) + rows.length
+    if (pageNo === 1) setLikes(new Map())
+    return {
+      rows,
+      noMore: model.total !== undefined ? held >= model.total : rows.length < limit,
+      pages: pageNo === 1 ? Math.max(1, Math.ceil(limit / PAGE_SIZE)) : undefined,
+    }
+  })
+  const latest = useRef(source)
+  latest.current = source
 
   useEffect(() => {
-    void latest.current.replace(PAGE_SIZE, true)
     callback({
-      firstPage: () => void latest.current.replace(PAGE_SIZE, true),
+      firstPage: () => void latest.current.refresh(),
       popNext: () => {
-        const count = heldRef.current?.records.length ?? 0
-        void latest.current.replace(count > PAGE_SIZE ? count : PAGE_SIZE, false)
+        const count = latest.current.rows.length
+        firstLimit.current = count > PAGE_SIZE ? count : PAGE_SIZE
+        void latest.current.refresh()
       },
     })
-    // Runs once: the feed loads when the tab frame is built.
   }, [])
 
-  // "No more" once every post of the query is held (also after a refresh or a reload).
-  useEffect(() => {
-    if (held && held.total !== undefined && held.records.length >= held.total) {
-      controller.finishLoad({ success: true, noMore: true })
+  // Rows as shown: each post once (a post published meanwhile shifts the pages), with its answered like.
+  const rows = useMemo(() => {
+    const seen = new Set<string>()
+    const out: Records[] = []
+    for (const r of source.rows) {
+      if (r.id !== undefined) {
+        if (seen.has(r.id)) continue
+        seen.add(r.id)
+      }
+      const liked = r.id !== undefined ? likes.get(r.id) : undefined
+      out.push(liked ? Object.assign(new Records(), r, liked) : r)
     }
-  }, [held])
-
-  const onRefresh = async () => {
-    const result = await replace(PAGE_SIZE, true)
-    controller.finishRefresh({ success: result !== false })
-  }
-
-  const onLoad = async () => {
-    const mine = generation.current
-    const next = page.current + 1
-    const reply = await fetchPage(next, PAGE_SIZE)
-    if (!alive.current) return
-    if (mine !== generation.current) {
-      controller.finishLoad({ success: true })
-      return
-    }
-    if (!goodReply(reply)) {
-      controller.finishLoad({ success: false })
-      return
-    }
-    const model = BBSModel.fromJson(dataOf(reply))
-    page.current = next
-    const current = heldRef.current ?? { records: [], total: undefined }
-    const records = appendNew(current.records, model.records ?? [])
-    const total = model.total ?? current.total
-    setHeld({ records, total })
-    controller.finishLoad({ success: true, noMore: total !== undefined && records.length >= total })
-  }
+    return out
+  }, [source.rows, likes])
 
   const chooseScope = (value: number) => {
     scopeRef.current = value
     setScope(value)
-    void replace(PAGE_SIZE, true)
+    void source.refresh()
   }
 
   const onOpen = useCallback(
@@ -264,22 +222,14 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
         if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
         return
       }
-      // The count the server answers; without one, the held count moved by one.
+      // The count the server answers; without one, the shown count moved by one.
       const data = dataOf(reply)
       const told = isMap(data) ? int(data.goodcount) : undefined
       const before = int(record.goodcount) ?? 0
       const count = told ?? Math.max(0, before + (stt === '1' ? 1 : -1))
-      setHeld((current) => {
-        if (!current) return current
-        const records = current.records.map((r) => {
-          if (r.id !== record.id) return r
-          const next = Object.assign(new Records(), r)
-          next.goodcount = String(count)
-          next.goodcountStt = stt
-          return next
-        })
-        return { ...current, records }
-      })
+      const id = record.id
+      if (id === undefined) return
+      setLikes((current) => new Map(current).set(id, { goodcount: String(count), goodcountStt: stt }))
     } finally {
       likeBusy.current = false
     }
@@ -290,37 +240,24 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
     [disType, onOpen, onLike],
   )
 
-  if (!held) {
-    if (!firstFailed) return null
-    return (
-      <div className={styles.retry}>
-        <span>{FIRST_LOAD_FAILED_TEXT}</span>
-        <button type="button" onClick={() => void replace(PAGE_SIZE, true)}>
-          重新加载
-        </button>
-      </div>
-    )
-  }
+  if (source.status === 'loading' && source.rows.length === 0) return null
 
   return (
     <>
-      {hasPrice(disType) ? <ScopeChips scope={scope} onSelect={chooseScope} /> : null}
+      {hasPrice(disType) && source.status === 'ready' ? (
+        <ScopeChips scope={scope} onSelect={chooseScope} />
+      ) : null}
       <div className={styles.list}>
         <RefreshList
+          source={source}
           header={header}
           footer={footer}
-          controller={controller}
-          onRefresh={onRefresh}
-          onLoad={onLoad}
-          loadEnabled={held.records.length > 0}
+          empty={<WarnEmptyWidget text={EMPTY_FEED_TEXT} bgColor="#ffffff" />}
+          failureBgColor="#ffffff"
           scrollRef={setScrollElement}
           style={{ background: '#f5f5f5' }}
         >
-          {held.records.length === 0 ? (
-            <WarnEmptyWidget text={EMPTY_FEED_TEXT} bgColor="#ffffff" />
-          ) : (
-            <VirtualRows records={held.records} scrollElement={scrollElement} renderRow={renderRow} />
-          )}
+          <VirtualRows records={rows} scrollElement={scrollElement} renderRow={renderRow} />
         </RefreshList>
       </div>
     </>
