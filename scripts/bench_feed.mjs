@@ -18,7 +18,12 @@ buildBench({ reuse: process.env.BENCH_REUSE_BUILD === '1', stdio: 'ignore' })
 const { browser, close } = await startBench()
 
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 723 } })
+  // A phone: touch, no mouse (whose hover checks after every scroll a phone never makes).
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 723 },
+    isMobile: true,
+    hasTouch: true,
+  })
   await context.addInitScript(() => {
     const seeded = {
       key_guide: 'b:0',
