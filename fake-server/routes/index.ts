@@ -12,6 +12,8 @@ import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
 import { visitorRoutes } from './visitor'
+import { feeRoutes } from './fees'
+import { renovationRoutes } from './renovation'
 import { communityRoutes } from './community'
 
 const areas: RouteMap[] = [
@@ -39,6 +41,11 @@ const areas: RouteMap[] = [
 
   // visitors and face enrolment
   visitorRoutes,
+  // property and parking fees
+  feeRoutes,
+
+  // renovation and handover
+  renovationRoutes,
 
   // community: posts and activities
   communityRoutes,
