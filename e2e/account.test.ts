@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { encryptPassword } from '../fake-server/testing'
-import { FAKE_SERVER, pushNamed, resetServer, returning, routeNames, seedPreferences } from './helpers'
+import {
+  FAKE_SERVER,
+  photoJpeg,
+  pushNamed,
+  resetServer,
+  returning,
+  routeNames,
+  seedPreferences,
+} from './helpers'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -49,24 +57,6 @@ async function startLoggedIn(page: Page, password: string): Promise<{ phone: str
 
 const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true })
 const passwordField = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true })
-
-/** A real JPEG photo drawn in the browser (a blue field with a white disc). */
-async function photoJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 640
-    canvas.height = 480
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = '#1e6fd9'
-    ctx.fillRect(0, 0, 640, 480)
-    ctx.fillStyle = '#ffffff'
-    ctx.beginPath()
-    ctx.arc(320, 240, 150, 0, Math.PI * 2)
-    ctx.fill()
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
-  })
-  return Buffer.from(base64, 'base64')
-}
 
 test('the resident changes his avatar with a picture file and sees it', async ({ page }) => {
   await startLoggedIn(page, 'abc12345')

@@ -50,3 +50,22 @@ export async function pushNamed(page: Page, name: string, args?: unknown): Promi
 export async function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.ruvoDev as { routes: () => string[] }).routes())
 }
+
+// Community (and the account pages): a real photo to pick
+/** A real JPEG photo drawn in the browser (a blue field with a white disc). */
+export async function photoJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 640
+    canvas.height = 480
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = '#1e6fd9'
+    ctx.fillRect(0, 0, 640, 480)
+    ctx.fillStyle = '#ffffff'
+    ctx.beginPath()
+    ctx.arc(320, 240, 150, 0, Math.PI * 2)
+    ctx.fill()
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
+  })
+  return Buffer.from(base64, 'base64')
+}

@@ -20,6 +20,7 @@ import {
 } from './data'
 import { VisitorState } from './visitor_data'
 import { WorkOrderStore } from './work_orders_data'
+import { CommunityState } from './community_data'
 
 export interface SmsRecord {
   phone: string
@@ -68,6 +69,9 @@ export class FakeState {
   visitors = new VisitorState()
   // Work orders, suggestions and praise letters
   workOrders = new WorkOrderStore()
+
+  // Community: likes, published and deleted posts
+  community = new CommunityState()
   private nextUpload = 1
   private nextUserId = 20001
   private nextWxAccount = 1

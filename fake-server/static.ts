@@ -4,6 +4,7 @@ import { webPage } from './info/pages'
 import type { FakeState } from './state'
 import { serveHomeStatic } from './home_static'
 import { qrPicture } from './routes/visitor'
+import { serveCommunityStatic } from './community_static'
 
 /** The address the caller reached these pages at (through the app's proxy: the app's own origin). */
 function origin(req: IncomingMessage): string {
@@ -60,6 +61,8 @@ export async function serveStatic(
   }
   // home tab
   if (serveHomeStatic(res, path, req.method === 'HEAD')) return true
+  // community
+  if (serveCommunityStatic(res, path, req.method === 'HEAD')) return true
 
   const web = webPage(path, new URL(req.url ?? '/', 'http://localhost').searchParams, origin(req))
   if (web !== undefined) {

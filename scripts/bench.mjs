@@ -174,3 +174,10 @@ if (existsSync('scripts/bench_home.mjs')) {
     env: { ...process.env, BENCH_REUSE_BUILD: '1' },
   })
 }
+
+// Community feed: elements and frames of a 5,000-post feed scrolled to its end.
+if (existsSync('scripts/bench_feed.mjs'))
+  execSync('node scripts/bench_feed.mjs', {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_REUSE_BUILD: '1' },
+  })

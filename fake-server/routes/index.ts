@@ -14,6 +14,7 @@ import { accountRoutes } from './account'
 import { visitorRoutes } from './visitor'
 import { feeRoutes } from './fees'
 import { renovationRoutes } from './renovation'
+import { communityRoutes } from './community'
 
 import { praiseRoutes } from './praise'
 import { workOrderRoutes } from './work_orders'
@@ -53,6 +54,8 @@ const areas: RouteMap[] = [
   // work orders, suggestions and praise letters
   workOrderRoutes,
   praiseRoutes,
+  // community: posts and activities
+  communityRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

@@ -73,11 +73,11 @@ export function webOrigin(ctx: RequestContext): string {
 }
 
 /** "page" and "limit" as positive integers, or the refusal. */
-function paging(ctx: RequestContext): { page: number; limit: number } | string {
+export function paging(ctx: RequestContext, maxLimit = 100): { page: number; limit: number } | string {
   const page = Number(str(ctx.body, 'page'))
   const limit = Number(str(ctx.body, 'limit'))
   if (!Number.isInteger(page) || page < 1) return '参数page不正确'
-  if (!Number.isInteger(limit) || limit < 1 || limit > 100) return '参数limit不正确'
+  if (!Number.isInteger(limit) || limit < 1 || limit > maxLimit) return '参数limit不正确'
   return { page, limit }
 }
 
@@ -85,7 +85,7 @@ function slice<T>(rows: T[], { page, limit }: { page: number; limit: number }): 
   return rows.slice((page - 1) * limit, page * limit)
 }
 
-function comIdOf(ctx: RequestContext): number | string {
+export function comIdOf(ctx: RequestContext): number | string {
   const text = str(ctx.body, 'comId')
   if (text === undefined || text === '') return '参数comId不能为空'
   const comId = Number(text)

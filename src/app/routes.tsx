@@ -52,6 +52,11 @@ import {
   ROUTE_PRAISE,
   ROUTE_REPORT_ORDER,
   ROUTE_REPORT_PROBLEM,
+  // Community
+  ROUTE_ACTIVITIES_CENTRE,
+  ROUTE_ACTIVITIES_LIST,
+  ROUTE_DISCOVER_MINE,
+  ROUTE_DISCOVER_PUBLISH,
 } from '../utils/route_names'
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
@@ -135,6 +140,20 @@ const DeliverHistoryPage = lazyPage(() =>
   import('../page/deliver/deliver_history').then((m) => m.DeliverHistoryPage),
 )
 
+// Community
+const DiscoverMinePage = lazyPage(() =>
+  import('../page/discover/discover_mine').then((m) => m.DiscoverMinePage),
+)
+const DiscoverPublishPage = lazyPage(() =>
+  import('../page/discover/discover_publish').then((m) => m.DiscoverPublishPage),
+)
+const ActivitiesAllPage = lazyPage(() =>
+  import('../page/activity/activities_all').then((m) => m.ActivitiesAllPage),
+)
+const ActivitiesMinePage = lazyPage(() =>
+  import('../page/activity/activities_mine').then((m) => m.ActivitiesMinePage),
+)
+
 /** Every page reachable by name. Entries are added as their pages land. */
 export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_MAIN]: () => <MainPage />,
@@ -191,6 +210,11 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_ADVISE]: () => <AdvisePage />,
   [ROUTE_ADVISE_HISTORY]: () => <AdviseList />,
   [ROUTE_PRAISE]: () => <PraisePage />,
+  // Community
+  [ROUTE_DISCOVER_MINE]: (args) => <DiscoverMinePage initialTab={typeof args === 'number' ? args : 0} />,
+  [ROUTE_DISCOVER_PUBLISH]: (args) => <DiscoverPublishPage kind={typeof args === 'number' ? args : 0} />,
+  [ROUTE_ACTIVITIES_LIST]: () => <ActivitiesAllPage />,
+  [ROUTE_ACTIVITIES_CENTRE]: () => <ActivitiesMinePage />,
 }
 
 /** The login page of the gate and the community choice of "route_main". */

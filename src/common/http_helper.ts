@@ -139,6 +139,7 @@ export class HttpHelper {
 function describeForm(map: Record<string, FormValue>): string {
   const parts = Object.entries(map).map(([k, v]) => {
     if (v && isSecretKey(k, typeof v === 'string' ? v : '')) return `${k}: ***`
+    if (Array.isArray(v)) return `${k}: <${v.length} files>`
     if (v instanceof Blob) return `${k}: <file ${v.size} bytes>`
     if (v && typeof v === 'object' && 'file' in v)
       return `${k}: <file ${v.filename ?? ''} ${v.file.size} bytes>`

@@ -123,3 +123,13 @@ export const OPINION_LIST_PATH = '/ruvo/mal/work/opinionList'
 export const PRAISE_BG_PATH = '/ruvo/ppt/praise/backimg'
 export const PRAISE_ADD_PATH = '/ruvo/ppt/praise/add'
 export const PRAISE_LIST_PATH = '/ruvo/ppt/praise/list'
+// Community: the post feed, the resident's posts, publishing and activities
+export const BBS_LIST_PATH = '/ruvo/nbhd/bbs/list'
+export const BBS_GOOD_PATH = '/ruvo/nbhd/bbs/good'
+export const BBS_MY_LIST_PATH = '/ruvo/nbhd/bbs/myList'
+/** Followed by the post ids joined by ",". */
+export const BBS_DELETE_PATH = '/ruvo/nbhd/bbs/delete/'
+export const BBS_TAG_LIST_PATH = '/ruvo/nbhd/bbs/tagList/'
+export const BBS_PUB_PATH = '/ruvo/nbhd/bbs/pub'
+export const ACT_LIST_PATH = '/ruvo/sub/act/list'
+export const ACT_MY_LIST_PATH = '/ruvo/sub/act/myList'

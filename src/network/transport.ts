@@ -38,7 +38,8 @@ export interface TransportOptions {
 }
 
 export type FilePart = { file: Blob; filename?: string }
-export type FormValue = string | number | boolean | Blob | FilePart | null | undefined
+/** A list of file parts goes as one part per file, each named by the key followed by "[]". */
+export type FormValue = string | number | boolean | Blob | FilePart | FilePart[] | null | undefined
 
 /** One fetch-based transport: time-outs, cancellation, JSON and multipart bodies. */
 export class Transport {
@@ -64,7 +65,9 @@ export class Transport {
     const form = new FormData()
     for (const [key, value] of Object.entries(fields)) {
       if (value === null || value === undefined) continue
-      if (value instanceof Blob) form.append(key, value, value instanceof File ? value.name : 'file')
+      if (Array.isArray(value)) {
+        for (const part of value) form.append(`${key}[]`, part.file, part.filename ?? 'file')
+      } else if (value instanceof Blob) form.append(key, value, value instanceof File ? value.name : 'file')
       else if (typeof value === 'object' && 'file' in value)
         form.append(key, value.file, value.filename ?? 'file')
       else form.append(key, String(value))

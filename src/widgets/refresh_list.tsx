@@ -8,6 +8,7 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type Ref,
 } from 'react'
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh'
 import type {
@@ -66,6 +67,8 @@ export interface RefreshListProps {
   loadEnabled?: boolean
   className?: string
   style?: CSSProperties
+  /** The scrolling element, for a list that draws only the rows in view (a virtualiser). */
+  scrollRef?: Ref<HTMLDivElement>
   children?: ReactNode
   /**
    * The list's rows and loading (`useListSource`): the list then refreshes and pages through it (footer
@@ -117,6 +120,11 @@ export interface ListPage<T> {
   rows: T[]
   /** True when there is no page after this one (a list of one page always says so). */
   noMore: boolean
+  /**
+   * A first page standing for several (a reload of everything shown, asked for as one larger page): the
+   * next page to load is the one after them. One when absent.
+   */
+  pages?: number
 }
 
 /**
@@ -166,7 +174,7 @@ export function useListSource<T>(loader: ListLoader<T>): ListSource<T> {
       setStatus((current) => (current === 'ready' ? current : 'failed'))
       return false
     }
-    s.page = 1
+    s.page = result.pages ?? 1
     setRows(result.rows)
     setNoMore(result.noMore)
     setStatus('ready')
@@ -374,6 +382,7 @@ function ScrollingList(props: RefreshListProps): ReactNode {
 
   return (
     <div
+      ref={props.scrollRef}
       className={props.className}
       style={{ overflowY: 'auto', height: '100%', WebkitOverflowScrolling: 'touch', ...props.style }}
       onTouchStart={() => setDragging(true)}

@@ -23,7 +23,7 @@ export function parseLocalTime(value: string | undefined): number | undefined {
 }
 
 /** Strictly before; a time that does not read counts as not before. */
-function isBefore(now: number, time: string | undefined): boolean {
+export function isBefore(now: number, time: string | undefined): boolean {
   const t = parseLocalTime(time)
   return t !== undefined && now < t
 }
@@ -53,7 +53,10 @@ export interface ActivityView {
 }
 
 /** How a card looks at `now`: the boundary is the end for an online activity, the start otherwise. */
-export function activityView(record: ActRecords, now: number): ActivityView {
+export function activityView(
+  record: Pick<ActRecords, 'acttype' | 'endTime' | 'startTime'>,
+  now: number,
+): ActivityView {
   const online = record.acttype === '1'
   const open = isBefore(now, online ? record.endTime : record.startTime)
   const end = parseLocalTime(record.endTime)
@@ -89,32 +92,44 @@ export const activityTaps = {
   },
 }
 
-function ActivityItem({ record, block }: { record: ActRecords; block: ActContent }): ReactNode {
-  const view = activityView(record, Date.now())
+export interface ActivityCardProps {
+  title: string | undefined
+  logo: string | undefined
+  deadline: string
+  members: string
+  likes: string
+  view: ActivityView
+  onPicture: () => void
+  onButton: () => void
+}
+
+/** An activity's picture card (the home tab and the community activities). */
+export function ActivityCard(props: ActivityCardProps): ReactNode {
+  const { view } = props
   return (
-    <div className={styles.actCard}>
-      <button type="button" className={styles.actPicture} onClick={() => activityTaps.picture(record, block)}>
-        <NetImage src={record.logo} alt={record.title} />
+    <div className={styles.actCard} data-testid="activity-card">
+      <button type="button" className={styles.actPicture} onClick={props.onPicture}>
+        <NetImage src={props.logo} alt={props.title} />
         <span className={styles.actBadge}>{view.badge}</span>
       </button>
       <div className={styles.actText}>
-        <div className={styles.actTitle}>{record.title}</div>
-        <div className={styles.actDeadline}>活动截止: {(record.endTime ?? '').split(' ')[0]}</div>
+        <div className={styles.actTitle}>{props.title}</div>
+        <div className={styles.actDeadline}>活动截止: {props.deadline}</div>
         <div className={styles.actRow}>
-          <span className={styles.actCount}>{record.joinNum ?? '0'}人参与</span>
+          <span className={styles.actCount}>{props.members}人参与</span>
           <img
             src={asset('assets/imgs/activity_thumb.png')}
             alt=""
             style={{ width: du(13), height: du(13), marginLeft: du(15) }}
           />
           <span className={styles.actCount} style={{ marginLeft: du(4) }}>
-            {record.likeNum ?? '0'}
+            {props.likes}
           </span>
           <button
             type="button"
             className={styles.actButton}
             style={{ opacity: view.faded ? 0.5 : 1 }}
-            onClick={() => activityTaps.button(record, block)}
+            onClick={props.onButton}
           >
             {view.button}
           </button>
@@ -124,6 +139,21 @@ function ActivityItem({ record, block }: { record: ActRecords; block: ActContent
         <img className={styles.actEnded} src={asset('assets/imgs/activity_end.png')} alt="已结束" />
       ) : null}
     </div>
+  )
+}
+
+function ActivityItem({ record, block }: { record: ActRecords; block: ActContent }): ReactNode {
+  return (
+    <ActivityCard
+      title={record.title}
+      logo={record.logo}
+      deadline={(record.endTime ?? '').split(' ')[0]}
+      members={record.joinNum ?? '0'}
+      likes={record.likeNum ?? '0'}
+      view={activityView(record, Date.now())}
+      onPicture={() => activityTaps.picture(record, block)}
+      onButton={() => activityTaps.button(record, block)}
+    />
   )
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
@@ -464,7 +464,7 @@ describe('activities', () => {
     expect(UserInfo.instance.userModel.token).toBe('demo-token-10001')
   })
 
-  it('"更多精彩" opens nothing while this build has no activity list, and only logs it', async () => {
+  it('"更多精彩" opens the community activities', async () => {
     await freshHome({ loggedIn: true })
     const { ActivitiesLayout } = await import('./activities')
     const { generateRoute } = await import('../../app/routes')
@@ -480,10 +480,8 @@ describe('activities', () => {
         }
       />,
     )
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     fireEvent.click(screen.getByText('更多精彩'))
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(ROUTE_ACTIVITIES_LIST))
-    expect(routeNames()).toEqual(['home'])
+    await waitFor(() => expect(routeNames()).toEqual(['home', ROUTE_ACTIVITIES_LIST]))
   })
 
   it('a block with count 0 shows nothing; one without a count is shown', async () => {

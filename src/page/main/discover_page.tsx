@@ -1,8 +1,15 @@
-import type { ReactNode } from 'react'
-import { CommonAppBar } from '../../common/com_appbar'
-import { Page } from '../../widgets/page'
+import { lazy, Suspense, type ReactNode } from 'react'
 
-/** The "发现" tab. */
+// The feeds are the heaviest tab: their code loads on its own, after the tab frame's first frame.
+const DiscoverFeed = lazy(() =>
+  import('../discover/discover_feed').then((m) => ({ default: m.DiscoverFeed })),
+)
+
+/** The "发现" tab: the community's post feeds. */
 export function DiscoverPage(): ReactNode {
-  return <Page appBar={<CommonAppBar title="发现" />}>{null}</Page>
+  return (
+    <Suspense fallback={<div style={{ height: '100%', background: '#f5f5f5' }} />}>
+      <DiscoverFeed />
+    </Suspense>
+  )
 }

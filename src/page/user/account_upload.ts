@@ -17,12 +17,12 @@ export async function compressForUpload(file: LocalFile, quality = 50): Promise<
   return CompressImageUtil.fileOf(path)
 }
 
-/** The photos compressed anew for one submission, in the grid's order; fails for a photo it cannot use. */
-export async function compressAllForUpload(files: readonly LocalFile[]): Promise<LocalFile[]> {
+/** The photos compressed anew for one submission, in the grid's order (none for none); fails for a photo it cannot use. */
+export async function compressAllForUpload(files: readonly LocalFile[], quality = 50): Promise<LocalFile[]> {
   if (files.length === 0) return []
   const dir = await photos.tempDir()
   const paths = await CompressImageUtil.compressImageList(
-    files.map((file) => new CompressObject(file, dir, CompressMode.AUTO, 50, 9, true)),
+    files.map((file) => new CompressObject(file, dir, CompressMode.AUTO, quality, 9, true)),
   )
   const parts: LocalFile[] = []
   for (const path of paths) parts.push(await CompressImageUtil.fileOf(path))

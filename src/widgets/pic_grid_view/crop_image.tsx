@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
+import { Spin } from '../spin'
 import { openPicSwiper } from './pic_swiper'
 import { PicSwiperItem } from './pic_swiper_item'
 import type { PicPostItem } from './pic_post_source'
@@ -91,7 +91,8 @@ export function CropImage(props: { item: PicPostItem; sizeKnown: boolean; index:
       )}
       {state.kind === 'loading' && (
         <div className={styles.loading}>
-          <SpinLoading style={{ '--size': '24px' }} color="primary" />
+          {/* Drawn by CSS: a feed mounts many of these while it scrolls. */}
+          <Spin size={24} />
         </div>
       )}
       {state.kind === 'failed' && (

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO_COMMUNITY, photoJpeg, resetServer, returning, routeNames, seedPreferences } from './helpers'
+
+test.beforeEach(async () => {
+  await resetServer()
+})
+
+/** The demo resident (10001), logged in, on the main frame. */
+async function startAsResident(page: Page) {
+  await seedPreferences(
+    page,
+    returning({
+      comm_user_token: 'demo-token-10001',
+      comm_user_model: JSON.stringify({
+        userId: '10001',
+        token: 'demo-token-10001',
+        name: '栖居小王',
+        realName: '王晓明',
+        phone: '13800138000',
+        isBindHouse: '1',
+      }),
+      init_comm: JSON.stringify(DEMO_COMMUNITY),
+    }),
+  )
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+}
+
+const lifeFeed = (page: Page) => page.locator('[data-feed="1"]')
+
+test('publish a post with a photo, see it in the feed and among my posts, like another, delete mine', async ({
+  page,
+}) => {
+  await startAsResident(page)
+  await page.getByRole('tab', { name: '发现' }).click()
+  const feed = lifeFeed(page)
+  await expect(feed.getByTestId('post-card').first()).toBeVisible()
+
+  // Publish a life-circle post with a photo.
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  await page.getByRole('button', { name: '发布感想' }).click()
+  await expect(page.getByRole('heading', { name: '发布感想' })).toBeVisible()
+  const text = `端对端测试帖子 ${Date.now()}`
+  await page.getByPlaceholder('写点什么和大家分享吧~').fill(text)
+  const photo = await photoJpeg(page)
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加照片' }).click()
+  await (await chooser).setFiles({ name: 'post.jpg', mimeType: 'image/jpeg', buffer: photo })
+  await expect(page.getByRole('button', { name: '添加照片' })).toContainText('(1/6)')
+  await page.getByText('发布', { exact: true }).click()
+  await expect(page.getByText('您的帖子发布成功~')).toBeVisible()
+  await page.getByRole('button', { name: '好的' }).click()
+  await expect.poll(() => routeNames(page)).toEqual(['route_main'])
+
+  // Back on the feed, which reloaded: the new post is first, with its picture from the server.
+  const mine = feed.getByTestId('post-card').filter({ hasText: text })
+  await expect(mine).toBeVisible()
+  await expect(feed.getByTestId('post-card').first()).toContainText(text)
+  await expect(mine.locator('img[src*="/static/upload/post_"]')).toHaveCount(1)
+
+  // Like another post: the count moves by one and the thumb turns blue.
+  const other = feed.getByTestId('post-card').nth(1)
+  const before = Number(await other.getByTestId('like-count').textContent())
+  await other.getByRole('button', { name: '点赞' }).click()
+  await expect(other.getByRole('button', { name: '取消点赞' })).toBeVisible()
+  await expect(other.getByTestId('like-count')).toHaveText(String(before + 1))
+
+  // "我的发布": the post is among "我发布的" of "我的帖子".
+  await page.getByRole('button', { name: '我的发布' }).click()
+  await expect(page.getByText('我的社区互动')).toBeVisible()
+  await page.getByRole('radio', { name: '我发布的' }).first().click()
+  const row = page.getByTestId('mine-post').filter({ hasText: text })
+  await expect(row).toBeVisible()
+  await expect(page.getByTestId('mine-post').first()).toContainText(text)
+
+  // Delete it: manage, tick it, "删除".
+  await page.getByRole('button', { name: '管理' }).click()
+  await row.click()
+  await page.getByRole('button', { name: '删除' }).click()
+  await expect(row).toHaveCount(0)
+  await page.getByRole('button', { name: '完成' }).click()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => routeNames(page)).toEqual(['route_main'])
+  await expect(feed.getByTestId('post-card').first()).toBeVisible()
+  await expect(feed.getByTestId('post-card').filter({ hasText: text })).toHaveCount(0)
+})

@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { BBS_DELETE_PATH, BBS_GOOD_PATH, BBS_LIST_PATH, BBS_PUB_PATH } from '../src/network/api_paths'
+import { startFakeServer, type FakeServer } from './server'
+import { post } from './testing'
+
+let server: FakeServer
+beforeAll(async () => {
+  server = await startFakeServer({ port: 0, quiet: true })
+})
+afterAll(() => server.close())
+
+const RESIDENT = { token: 'demo-token-10001', userId: '10001' }
+const OWNER = { token: 'demo-token-10003', userId: '10003' }
+
+async function firstPost(viewer: string) {
+  const reply = await post(server.url, BBS_LIST_PATH, {
+    type: '1',
+    comId: '101',
+    cityName: '',
+    userId: viewer,
+    page: 1,
+    limit: 5,
+  })
+  const records = (reply.json?.data as { records: Record<string, unknown>[] }).records
+  return records[0]
+}
+
+async function publish(who: typeof RESIDENT, fields: Record<string, string>, photos: Blob[] = []) {
+  const form = new FormData()
+  for (const [k, v] of Object.entries({ comId: '101', userId: who.userId, ...fields })) form.append(k, v)
+  photos.forEach((p, i) => form.append('picList[]', p, `p${i}.jpg`))
+  const res = await fetch(server.url + BBS_PUB_PATH, {
+    method: 'POST',
+    headers: { token: who.token },
+    body: form,
+  })
+  return (await res.json()) as { code: number; message: string; data: { id: number } | null }
+}
+
+const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46])], { type: 'image/jpeg' })
+
+describe('the community', () => {
+  it('counts likes per resident and tells each reader his own', async () => {
+    const mine = await firstPost(RESIDENT.userId)
+    const owners = await firstPost(OWNER.userId)
+    const id = String(mine.id)
+    const like = (who: typeof RESIDENT, stt: string) =>
+      post(server.url, BBS_GOOD_PATH, { userId: who.userId, postId: id, stt }, { token: who.token })
+    const unlikedCount =
+      Number(mine.goodcount) - (mine.goodcountStt === '1' ? 1 : 0) - (owners.goodcountStt === '1' ? 1 : 0)
+    await like(OWNER, '0')
+    const first = await like(RESIDENT, '1')
+    // Liking twice counts once.
+    const again = await like(RESIDENT, '1')
+    expect(first.json?.data).toEqual({ goodcount: String(unlikedCount + 1), goodcountStt: '1' })
+    expect(again.json?.data).toEqual(first.json?.data)
+    expect((await firstPost(RESIDENT.userId)).goodcountStt).toBe('1')
+    expect((await firstPost(OWNER.userId)).goodcountStt).toBe('0')
+    expect((await like(OWNER, '1')).json?.data).toEqual({
+      goodcount: String(unlikedCount + 2),
+      goodcountStt: '1',
+    })
+    // Nobody likes in another resident's name.
+    expect((await like({ token: OWNER.token, userId: RESIDENT.userId }, '0')).json?.code).toBe(403)
+  })
+
+  it('checks a post’s fields and photos, and lets only its author delete it', async () => {
+    expect((await publish(RESIDENT, { typeId: '1', message: '' })).message).toBe('请输入发布内容')
+    expect((await publish(RESIDENT, { typeId: '3', message: '车', price: '10' })).message).toBe(
+      '请上传宝贝照片',
+    )
+    expect((await publish(RESIDENT, { typeId: '3', message: '车', price: '1.234' }, [JPEG])).message).toBe(
+      '价格格式不正确',
+    )
+    expect(
+      (
+        await publish(RESIDENT, { typeId: '1', message: '图' }, [
+          new Blob(['<svg/>'], { type: 'image/jpeg' }),
+        ])
+      ).message,
+    ).toBe('图片格式不正确，仅支持JPG或PNG')
+    expect((await publish(RESIDENT, { typeId: '1', message: '字'.repeat(201) })).code).toBe(400)
+    const made = await publish(RESIDENT, { typeId: '1', message: '服务端测试帖', tags: '11,12' }, [JPEG])
+    expect(made.code).toBe(200)
+    const id = String(made.data?.id)
+    expect((await firstPost('10001')).id).toBe(made.data?.id)
+    const del = (who: typeof RESIDENT, ids: string) =>
+      post(
+        server.url,
+        `${BBS_DELETE_PATH}${ids}`,
+        { userId: who.userId, postType: '1' },
+        { token: who.token },
+      )
+    expect((await del(OWNER, id)).json?.code).toBe(403)
+    // A list with one post of someone else's deletes nothing.
+    const other = '101100001'
+    expect((await del(RESIDENT, `${id},${other}`)).json?.code).toBe(403)
+    expect((await del(RESIDENT, id)).json?.code).toBe(200)
+    expect((await firstPost('10001')).id).not.toBe(made.data?.id)
+    expect((await del(RESIDENT, id)).json?.code).toBe(500)
+  })
+})

@@ -1,0 +1,102 @@
+// npm run bench (at its end) or node scripts/bench_feed.mjs: the community feed holding 5,000 posts, scrolled
+// to its end in headless Chromium at 375 × 723 with 4× CPU throttling, against the fake server.
+//  - the elements inside the feed once it is scrolled to the end (target < 800);
+//  - the frames while it scrolls: their intervals (every one within 16.7 ms, i.e. no frame dropped).
+// The feed's first request is sent with "limit" 5000 (the server's own posts, one reply), so the list holds
+// them all without a thousand pages; the feed's paging is what the tests walk.
+// BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
+import { APP, SERVER, buildBench, startBench } from './bench_setup.mjs'
+
+const POSTS = 5000
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4)
+/** A steady fling: this many pixels a frame, for this many frames at each of the stops down the list. */
+const STEP_PX = 60
+const FRAMES_PER_STOP = 120
+const STOPS = [0, 0.25, 0.5, 0.75, 1]
+
+buildBench({ reuse: process.env.BENCH_REUSE_BUILD === '1', stdio: 'ignore' })
+const { browser, close } = await startBench()
+
+try {
+  // A phone: touch, no mouse (whose hover checks after every scroll a phone never makes).
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 723 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(() => {
+    const seeded = {
+      key_guide: 'b:0',
+      coachmark_guide: 'b:1',
+      init_comm: `s:${JSON.stringify({ comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' })}`,
+    }
+    for (const [k, v] of Object.entries(seeded)) localStorage.setItem(`ruvo.${k}`, v)
+  })
+  const page = await context.newPage()
+  let widened = false
+  await page.route(`${SERVER}/ruvo/nbhd/bbs/list`, async (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}')
+    if (!widened && body.type === '1' && body.page === 1) {
+      widened = true
+      await route.continue({ postData: JSON.stringify({ ...body, limit: POSTS }) })
+    } else await route.continue()
+  })
+  await page.goto(APP)
+  await page.getByRole('tab', { name: '发现' }).click()
+  const feed = page.locator('[data-feed="1"]')
+  await feed.getByTestId('post-card').first().waitFor({ timeout: 60000 })
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+
+  const result = await page.evaluate(
+    async ({ stops, frames, step }) => {
+      const pane = document.querySelector('[data-feed="1"]')
+      const scroller = [...pane.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'auto')
+      const intervals = []
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      for (const stop of stops) {
+        const end = scroller.scrollHeight - scroller.clientHeight
+        scroller.scrollTop = Math.max(0, Math.round(end * stop) - (stop === 1 ? frames * step : 0))
+        // Let the jump settle: its frames are not part of the fling.
+        for (let i = 0; i < 10; i++) await nextFrame()
+        let last = await nextFrame()
+        for (let i = 0; i < frames; i++) {
+          scroller.scrollTop += step
+          const now = await nextFrame()
+          intervals.push(now - last)
+          last = now
+        }
+      }
+      // At the very end: the feed's own elements.
+      scroller.scrollTop = scroller.scrollHeight
+      for (let i = 0; i < 10; i++) await nextFrame()
+      return {
+        intervals,
+        elements: pane.querySelectorAll('*').length,
+        cards: pane.querySelectorAll('[data-testid="post-card"]').length,
+        atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+      }
+    },
+    { stops: STOPS, frames: FRAMES_PER_STOP, step: STEP_PX },
+  )
+  const held = await page.evaluate(
+    () => document.querySelector('[data-feed="1"] [role="list"]')?.style.height,
+  )
+  await context.close()
+
+  const sorted = [...result.intervals].sort((a, b) => a - b)
+  const p = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+  const dropped = result.intervals.filter((ms) => ms > 16.7 * 1.5).length
+  console.log(
+    `\ncommunity feed (375 × 723, ${CPU_RATE}× CPU throttling, ${POSTS} posts, list height ${held})`,
+  )
+  console.log(
+    `  elements in the feed scrolled to the end: ${result.elements} (${result.cards} cards drawn, end reached: ${result.atEnd}) (target < 800)`,
+  )
+  console.log(
+    `  frame intervals over ${result.intervals.length} frames of scrolling: median ${p(0.5).toFixed(1)} ms, 95th ${p(0.95).toFixed(1)} ms, longest ${sorted.at(-1).toFixed(1)} ms; frames dropped (interval > 25 ms): ${dropped} (target: every frame within 16.7 ms)`,
+  )
+} finally {
+  await close()
+}

@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Global } from '../../common/global'
+import { UserInfo } from '../../common/user_info'
+import { DisType } from '../../models/bbs_model'
+import { CommModel } from '../../models/comm_model'
+import { Navigator, PageRoute } from '../../navigator'
+import { BBS_GOOD_PATH, BBS_LIST_PATH } from '../../network/api_paths'
+import { HttpCacheHelper } from '../../common/http_cache_helper'
+import { control, fakeServerUrl } from '../../test/fake_server'
+import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
+import { mountLoggedIn } from '../settings/account_pages_test_support'
+import { pullDown, withFreshCache, withLayoutStandIns } from './community_test_support'
+import { DisFragment, type FeedReloads } from './dis_fragment'
+import { DiscoverFeed } from './discover_feed'
+
+withFreshCache()
+const layout = withLayoutStandIns()
+afterEach(() => unmountAll())
+
+const cards = (root: HTMLElement = document.body) => within(root).queryAllByTestId('post-card')
+const ids = (root?: HTMLElement) => cards(root).map((c) => c.getAttribute('data-id'))
+
+function spyFeed() {
+  return vi.spyOn(HttpCacheHelper.instance, 'post')
+}
+const sentPages = (spy: ReturnType<typeof spyFeed>) =>
+  spy.mock.calls.map((c) => (c[1]?.data as { page: number }).page)
+
+/** The server's own first page of a feed, as the app would ask for it. */
+async function serverPage(body: Record<string, unknown>): Promise<string[]> {
+  const res = await fetch(fakeServerUrl() + BBS_LIST_PATH, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const reply = (await res.json()) as { data: { records: { id: number; goodcount: number }[] } }
+  return reply.data.records.map((r) => String(r.id))
+}
+
+describe('DisFragment', () => {
+  it('loads five posts of the life circle with an empty city, keys in the server’s order', async () => {
+    const spy = spyFeed()
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={() => undefined} />)
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    expect(screen.queryByRole('radio', { name: '同城' })).toBeNull()
+    const [path, options] = spy.mock.calls[0] ?? []
+    expect(path).toBe(BBS_LIST_PATH)
+    expect(Object.entries(options?.data ?? {})).toEqual([
+      ['type', '1'],
+      ['comId', '101'],
+      ['cityName', ''],
+      ['userId', UserInfo.instance.userModel.userId],
+      ['page', 1],
+      ['limit', 5],
+    ])
+  })
+
+  it('asks for a failed page again, and moves on only after a good one', async () => {
+    const spy = spyFeed()
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={() => undefined} />)
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    await failOwn(BBS_LIST_PATH, { code: 500, message: '系统维护中' })
+    layout.showFooters()
+    fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
+    expect(await screen.findByText('加载失败', {}, { timeout: 3000 })).toBeInTheDocument()
+    expect(cards()).toHaveLength(5)
+    await control('clear', { path: BBS_LIST_PATH })
+    // The failed footer takes a tap once its "加载失败" has been shown for its while.
+    await waitFor(
+      () => {
+        fireEvent.click(screen.getByTestId('refresh-footer'))
+        expect(sentPages(spy).length).toBeGreaterThan(2)
+      },
+      { timeout: 3000 },
+    )
+    await waitFor(() => expect(cards().length).toBeGreaterThanOrEqual(10), { timeout: 3000 })
+    // The failed page goes again; after it the pages follow one by one, none skipped.
+    await waitFor(() => expect(sentPages(spy).slice(0, 4)).toEqual([1, 2, 2, 3]), { timeout: 3000 })
+  })
+
+  it('drops the reply of a scope no longer chosen', async () => {
+    const spy = spyFeed()
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_RENT} callback={() => undefined} />)
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    const community = ids()
+    // "同城" is slow; "本小区" is chosen again before its reply.
+    await failOwn(BBS_LIST_PATH, { delayMs: 600, times: 1 })
+    act(() => fireEvent.click(screen.getByRole('radio', { name: '同城' })))
+    act(() => fireEvent.click(screen.getByRole('radio', { name: '本小区' })))
+    await waitFor(() => expect(spy.mock.results).toHaveLength(3))
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    const city = spy.mock.calls[1][1]?.data as { cityName: string }
+    expect(city.cityName).toBe('杭州市')
+    expect(ids()).toEqual(community)
+    expect(await serverPage({ type: '2', cityName: '杭州市', page: 1, limit: 5 })).not.toEqual(community)
+  })
+
+  it('sends one like at a time and shows the server’s count', async () => {
+    const { toasts } = await mountLoggedIn(() => (
+      <DisFragment disType={DisType.TYPE_BBS} callback={() => undefined} />
+    ))
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    const post = vi.spyOn((await import('../../common/http_helper')).HttpHelper.instance, 'post')
+    const card = cards()[0]
+    const before = Number(within(card).getByTestId('like-count').textContent)
+    const like = within(card).getByRole('button', { name: '点赞' })
+    act(() => {
+      fireEvent.click(like)
+      fireEvent.click(like)
+      fireEvent.click(within(cards()[1]).getByRole('button', { name: /点赞/ }))
+    })
+    await waitFor(() =>
+      expect(within(cards()[0]).getByRole('button', { name: '取消点赞' })).toBeInTheDocument(),
+    )
+    expect(post.mock.calls.filter((c) => c[0] === BBS_GOOD_PATH)).toHaveLength(1)
+    expect(post.mock.calls[0][1]?.data).toEqual({
+      userId: UserInfo.instance.userModel.userId,
+      postId: card.getAttribute('data-id'),
+      stt: '1',
+    })
+    expect(within(cards()[0]).getByTestId('like-count').textContent).toBe(String(before + 1))
+    // A refusal leaves the count and the thumb as they were.
+    await failOwn(BBS_GOOD_PATH, { code: 500, message: '点赞太频繁' })
+    act(() => fireEvent.click(within(cards()[0]).getByRole('button', { name: '取消点赞' })))
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('点赞太频繁'))
+    expect(within(cards()[0]).getByTestId('like-count').textContent).toBe(String(before + 1))
+    expect(within(cards()[0]).getByRole('button', { name: '取消点赞' })).toBeInTheDocument()
+  })
+})
+
+describe('reload on return', () => {
+  it('asks for as many posts as the feed holds, and leaves its page where it was', async () => {
+    let reloads: FeedReloads | undefined
+    const spy = spyFeed()
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={(r) => (reloads = r)} />)
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    layout.showFooters()
+    fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
+    await waitFor(() => expect(cards().length).toBeGreaterThan(5), { timeout: 3000 })
+    layout.hideFooters()
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    const pages = sentPages(spy)
+    // The posts of the replies (other test files publish meanwhile: pages may overlap).
+    const replies = await Promise.all(spy.mock.results.map((r) => r.value))
+    const held = new Set(
+      replies.flatMap((reply) =>
+        ((reply?.data as { data?: { records?: { id: number }[] } })?.data?.records ?? []).map((r) => r.id),
+      ),
+    ).size
+    await waitFor(() => expect(cards()).toHaveLength(held))
+    act(() => reloads?.popNext())
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(pages.length + 1))
+    expect(spy.mock.calls.at(-1)?.[1]?.data).toMatchObject({ page: 1, limit: held })
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    expect(cards()).toHaveLength(held)
+    // The next page follows the pages shown before.
+    layout.showFooters()
+    fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
+    await waitFor(() => expect(sentPages(spy).at(-1)).toBe(Math.max(...pages) + 1), { timeout: 3000 })
+  })
+
+  it('reloads the feeds only while the community tab is showing', async () => {
+    const spy = spyFeed()
+    await mountPage(() => <DiscoverFeed />, {
+      observers: [Global.routeObserver],
+      before: async () => {
+        UserInfo.instance.commModel = CommModel.fromJson({ comId: '101', cityName: '杭州市' })
+      },
+    })
+    await waitFor(() => expect(cards()).toHaveLength(15))
+    const returnToFeed = () => {
+      act(() => void Navigator.push(new PageRoute({ builder: () => <div>帖子详情</div> })))
+      act(() => Navigator.pop())
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    Global.currentTabIndex = 0
+    returnToFeed()
+    expect(warn).toHaveBeenCalledWith('warning, _DisFragmentState _handlePopNext currentTabIndex:', 0)
+    Global.currentTabIndex = 2
+    returnToFeed()
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(6))
+    Global.currentTabIndex = 0
+  })
+})
+
+describe('DiscoverFeed', () => {
+  const lifeFeed = () => document.querySelector<HTMLElement>('[data-feed="1"]')!
+
+  it('reloads all three feeds from their first page when posts were deleted', async () => {
+    const spy = spyFeed()
+    await mountLoggedIn(() => <DiscoverFeed />)
+    await waitFor(() => expect(cards()).toHaveLength(15))
+    act(() => {
+      Global.deletePostNotifier.value = true
+    })
+    expect(Global.deletePostNotifier.value).toBe(false)
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(6))
+    expect(
+      spy.mock.calls
+        .slice(3)
+        .map((c) => (c[1]?.data as { type: string }).type)
+        .sort(),
+    ).toEqual(['1', '2', '3'])
+  })
+
+  it.each([
+    { name: 'no reply', scenario: { body: 'drop' } },
+    { name: 'an HTML error page', scenario: { body: 'html' } },
+    { name: 'malformed JSON', scenario: { body: 'malformed' } },
+    { name: 'code 1403', scenario: { code: 1403 }, toast: '登录已过期，请重新登录账号' },
+    { name: 'a refusal with a message', scenario: { code: 500, message: '系统维护中' }, toast: '系统维护中' },
+    { name: 'a slow reply', scenario: { delayMs: 400 } },
+  ])('a failed refresh ($name) keeps the posts and says "刷新失败"', async (failure) => {
+    const spy = spyFeed()
+    const { toasts } = await mountLoggedIn(() => <DiscoverFeed />)
+    await waitFor(() => expect(cards(lifeFeed())).toHaveLength(5))
+    const shown = ids(lifeFeed())
+    await failOwn(BBS_LIST_PATH, failure.scenario)
+    pullDown(cards(lifeFeed())[0])
+    await waitFor(() => expect(spy).toHaveBeenCalled())
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    if (failure.toast) await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(failure.toast))
+    // A failure of a request answered before is answered by the kept reply: the rows stay either way.
+    if (failure.toast) expect(await within(lifeFeed()).findByText('刷新失败')).toBeInTheDocument()
+    expect(ids(lifeFeed())).toEqual(shown)
+  })
+})
