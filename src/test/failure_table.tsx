@@ -104,8 +104,11 @@ export async function reachedServer(path: string, token: string): Promise<void> 
 export interface FailureCase {
   /** The request the page sends. */
   path: string
-  /** Makes the page send it (a tap, opening the page…); runs after the scenario is set. */
-  send: () => void | Promise<void>
+  /**
+   * Makes the page send it (a tap, opening the page…); runs after the scenario is set, for the slow row on a
+   * faked clock: find what it taps beforehand (Testing Library's findBy/waitFor wait on the clock).
+   */
+  send: () => unknown
   /** The toasts the page shows (spies of `Utils.toastCenter` and `ToastUtil.toast`). */
   toasts: { short: { mock: { calls: unknown[][] } }; long: { mock: { calls: unknown[][] } } }
   /** Checks that the page still shows what it showed (and what the resident typed). */
@@ -189,4 +192,27 @@ export async function repliesSettled(watch: ReturnType<typeof watchRequests>, pa
     await Promise.all(pending)
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve))
   })
+}
+
+/**
+ * Two requests to `path` cross: the first one's reply (`older`, the envelope's "data") is held, the second
+ * one's comes straight back; resolves once both replies have reached the page. The page must show the
+ * second.
+ */
+export async function crossReplies(
+  path: string,
+  older: unknown,
+  send: () => unknown,
+  sendNewer: () => unknown = send,
+): Promise<void> {
+  const watch = watchRequests()
+  const token = await failOwn(path, { code: 200, message: '成功', data: older, delayMs: 400, times: 1 })
+  await act(async () => {
+    await send()
+  })
+  await reachedServer(path, token)
+  await act(async () => {
+    await sendNewer()
+  })
+  await repliesSettled(watch, path)
 }

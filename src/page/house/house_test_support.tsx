@@ -10,8 +10,7 @@ import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, PageRoute } from '../../navigator'
 import { HOUSE_ADD_PATH, LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
-import { fail, fakeServerUrl, uniquePath } from '../../test/fake_server'
+import { fakeServerUrl } from '../../test/fake_server'
 import { Utils } from '../../utils/utils'
 import { issuedSms, mountPage } from '../user/account_test_support'
 
@@ -80,36 +79,17 @@ export async function loginAs(
   UserInfo.instance.commModel = CommModel.fromJson(community)
 }
 
-/** The failures every page is checked against: what the path answers instead of its reply. */
-export const FAILURES: {
-  name: string
-  scenario: Record<string, unknown>
-  toast?: string
-  expired?: boolean
-}[] = [
-  { name: 'no reply', scenario: { body: 'drop' }, toast: '网络开小差，请稍后重试' },
-  { name: 'an HTML error page', scenario: { body: 'html' }, toast: '服务器异常，请稍后重试' },
-  { name: 'malformed JSON', scenario: { body: 'malformed' } },
-  { name: 'code 1403', scenario: { code: 1403 }, expired: true },
-  { name: 'a refusal with a message', scenario: { code: 500, message: '系统维护中' }, toast: '系统维护中' },
-]
-
-/** From now on, the page's requests to `path` get the scenario's answer (from a path of the test's own). */
-export async function failPath(path: string, scenario: Record<string, unknown>): Promise<void> {
-  const own = uniquePath(path.split('/').pop() ?? 'house')
-  await fail(own, scenario)
-  const post = HttpHelper.prototype.post
-  const client = HttpHelper.instance
-  vi.spyOn(client, 'post').mockImplementation((p, options) =>
-    post.call(client, p === path ? own : p, options),
-  )
-}
-
 /** Answers the expired-login alert and waits for the login page. */
 export async function finishExpiredLogin(): Promise<void> {
   const ok = await screen.findByRole('button', { name: '好的' })
   act(() => ok.click())
   await vi.waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toContain('route_login'))
+}
+
+/** Opens a page above the current one and closes it: the pages that reload on return reload. */
+export function reloadByReturn(): void {
+  open(() => <div>上层页面</div>)
+  act(() => Navigator.pop())
 }
 
 /** Pushes a page above the test's start page; resolves with nothing (the route's result is not awaited). */
@@ -160,26 +140,4 @@ export async function household(houseId: string): Promise<{ owner: Resident; app
   expect(await bindRoom(owner, houseId, 1)).toBe('1')
   expect(await bindRoom(applicant, houseId, 2)).toBe('0')
   return { owner, applicant }
-}
-
-/**
- * After the page's request met `failure`: the expired-login flow runs to the login page, or the toast that
- * belongs to the failure is shown (none for a malformed reply) and `kept` still holds.
- */
-export async function expectFailureHandled(
-  failure: (typeof FAILURES)[number],
-  toasts: { short: { mock: { calls: unknown[][] } }; long: { mock: { calls: unknown[][] } } },
-  kept: () => void,
-): Promise<void> {
-  if (failure.expired) {
-    await finishExpiredLogin()
-    return
-  }
-  const toast = failure.toast
-  if (toast)
-    await vi.waitFor(() =>
-      expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([toast]),
-    )
-  else await new Promise((resolve) => setTimeout(resolve, 50))
-  kept()
 }
