@@ -94,8 +94,7 @@ export async function failOwn(path: string, scenario: Record<string, unknown>): 
 /** Waits until a request to `path` with `token` has reached the fake server. */
 export async function reachedServer(path: string, token: string): Promise<void> {
   for (;;) {
-    const last = await lastRequest(path)
-    if (last?.headers.token === token) return
+    if (await lastRequest(path, token)) return
     // Polled by hand with a real pause: vi.waitFor would move a faked clock on.
     await new Promise((resolve) => setImmediate(resolve))
   }
