@@ -24,18 +24,21 @@ export interface FailureRow {
   slow?: boolean
   /** The back key leaves the page while the request runs (the reply is a refusal held a moment). */
   leave?: boolean
+  /** An HTTP 200 reply the page reads and tells itself (the client tells the others). */
+  pageTells?: boolean
 }
 
 /** The rows every page's request is checked against. */
 export const FAILURE_ROWS: FailureRow[] = [
   { row: 'no reply', scenario: { body: 'drop' }, message: NETWORK_TEXT },
   { row: 'an HTML error page', scenario: { body: 'html' }, message: SERVER_TEXT },
-  { row: 'malformed JSON', scenario: { body: 'malformed' }, message: SERVER_TEXT },
+  { row: 'malformed JSON', scenario: { body: 'malformed' }, message: SERVER_TEXT, pageTells: true },
   { row: 'code 1403', scenario: { code: 1403 }, message: EXPIRED_TEXT, expired: true },
   {
     row: 'a refusal with a message',
     scenario: { code: 500, message: REFUSAL_TEXT },
     message: REFUSAL_TEXT,
+    pageTells: true,
   },
   {
     row: 'a reply slower than the receive time-out',
@@ -112,6 +115,15 @@ export interface FailureCase {
   toasts: { short: { mock: { calls: unknown[][] } }; long: { mock: { calls: unknown[][] } } }
   /** Checks that the page still shows what it showed (and what the resident typed). */
   kept: () => void
+  /**
+   * What the resident reads once he has left the page and the refusal comes back: nothing for a load; a
+   * submission's refusal (REFUSAL_TEXT) may still be told, since what he sent did not happen.
+   */
+  leftMessage?: string
+  /** Sending opens the page (its first load). */
+  opens?: boolean
+  /** The page tells what it reads itself (`pageTells`) in an alert with this button instead of a toast. */
+  alert?: string
 }
 
 const messagesOf = (toasts: FailureCase['toasts']) =>
@@ -129,17 +141,19 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
   const before = messagesOf(c.toasts).length
   const fresh = () => messagesOf(c.toasts).slice(before)
   const sent = watchRequests()
-  let depth = 0
+  // The page's place on the stack (sending may open the page itself).
+  const depth = Navigator.routes.length + (c.opens ? 1 : 0)
   if (row.slow) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   try {
     await act(async () => {
       await c.send()
     })
     await reachedServer(c.path, token)
-    depth = Navigator.routes.length
     if (row.slow) {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS)
+        // What the page does after the time-out (an overlay's fade) runs on the same clock.
+        for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(50)
       })
     }
   } finally {
@@ -151,8 +165,13 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
     await waitFor(() => expect(Navigator.routes).toHaveLength(depth - 1))
     // The held reply comes back to a page that is gone: it says nothing and changes nothing.
     await repliesSettled(sent, c.path)
-    expect(fresh()).toEqual([])
-    expect(overlay()).toBeNull()
+    await waitFor(() => expect(overlay()).toBeNull())
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve))
+    })
+    expect(fresh()).toEqual(c.leftMessage === undefined || c.alert ? [] : [c.leftMessage])
+    // No alert of the page opens over the page below.
+    expect(screen.queryByText(REFUSAL_TEXT)).toBeNull()
     return
   }
   if (row.expired) {
@@ -164,9 +183,16 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
     await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual([ROUTE_LOGIN]))
     return
   }
-  await waitFor(() => expect(fresh()).toEqual([row.message]))
+  if (c.alert && row.pageTells) {
+    // The page tells the failure in an alert: shown above the kept page, and closed with its button.
+    expect(await screen.findByText(row.message ?? '')).toBeInTheDocument()
+    c.kept()
+    expect(fresh()).toEqual([])
+    act(() => fireEvent.click(screen.getByRole('button', { name: c.alert as string })))
+    await waitFor(() => expect(screen.queryByText(row.message ?? '')).toBeNull())
+  } else await waitFor(() => expect(fresh()).toEqual([row.message]))
   c.kept()
-  expect(Navigator.routes).toHaveLength(depth)
+  await waitFor(() => expect(Navigator.routes).toHaveLength(depth))
   await waitFor(() => expect(overlay()).toBeNull())
 }
 
@@ -214,4 +240,14 @@ export async function crossReplies(
     await sendNewer()
   })
   await repliesSettled(watch, path)
+}
+
+/** Waits, without the clock (usable while it is faked), until `find` gives an element; resolves with it. */
+export async function appeared<T>(find: () => T | null): Promise<T> {
+  let found: T | null = null
+  await act(async () => {
+    for (let i = 0; i < 10_000 && !(found = find()); i++) await new Promise((r) => setImmediate(r))
+  })
+  if (!found) throw new Error('never appeared')
+  return found
 }

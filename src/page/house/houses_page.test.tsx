@@ -121,6 +121,7 @@ describe('HousesPage', () => {
       path: HOUSE_LIST_PATH,
       toasts,
       send: () => open(() => <HousesPage />),
+      opens: true,
       kept: () => {
         expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull()
         expect(screen.getByText('我的房屋')).toBeInTheDocument()

@@ -93,6 +93,7 @@ describe('HouseAllSelectPage', () => {
       path: HOUSE_UNIT_BY_COM_PATH,
       toasts,
       send: () => void pickRoom('选择房屋'),
+      opens: true,
       kept: () => {
         expect(screen.queryByText('请联系物业公司录入房屋信息')).toBeNull()
         expect(screen.queryByTestId('unit-list')).toBeNull()

@@ -73,6 +73,7 @@ describe('HouseSelectPage', () => {
       send: () => {
         picked = openPicker().picked
       },
+      opens: true,
       kept: () => {
         expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull()
         expect(screen.queryAllByTestId('house-row')).toEqual([])
