@@ -62,12 +62,17 @@ export function failureRows(messages: Record<string, string> = {}): FailureRow[]
 const RECEIVE_TIMEOUT_MS = 5000
 
 let anonymous = 0
+/** The tokens handed out here: a test that sets several scenarios keeps the one it has. */
+const minted = new Set<string>()
+
 /**
  * Gives the app a token of its own (for a logged-in resident a second, valid login of the same resident),
- * so the scenarios set with it reach this test's requests only; resolves with the token.
+ * so the scenarios set with it reach this test's requests only; resolves with the token. The token it has
+ * already stays unless `fresh` asks for a new one (to tell its next request from the earlier ones).
  */
-export async function ownToken(): Promise<string> {
+export async function ownToken(fresh = false): Promise<string> {
   const current = CommHeaders.instance.toJson().token ?? ''
+  if (!fresh && minted.has(current)) return current
   let token = ''
   if (current) {
     const res = await fetch(`${fakeServerUrl()}/__control/token`, {
@@ -80,6 +85,7 @@ export async function ownToken(): Promise<string> {
   }
   // No valid login: public paths do not read the token, so any token of the test's own will do.
   token ||= `own-${process.pid}-${Date.now().toString(36)}-${++anonymous}`
+  minted.add(token)
   CommHeaders.instance.updateToken(token)
   return token
 }
@@ -87,9 +93,14 @@ export async function ownToken(): Promise<string> {
 /**
  * Makes `path` answer as the scenario says for this test's requests only (a token of its own, see
  * `ownToken`), so files running side by side on the one server never use each other's scenarios up.
+ * Resolves with the token.
  */
-export async function failOwn(path: string, scenario: Record<string, unknown>): Promise<string> {
-  const token = await ownToken()
+export async function failOwn(
+  path: string,
+  scenario: Record<string, unknown>,
+  options: { fresh?: boolean } = {},
+): Promise<string> {
+  const token = await ownToken(options.fresh)
   await fail(path, { ...scenario, token })
   return token
 }
@@ -137,7 +148,7 @@ const overlay = () => screen.queryByTestId('easy-loading')
  * above the kept page and then the login page; after the back key, no message and the page below.
  */
 export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise<void> {
-  const token = await failOwn(c.path, row.scenario)
+  const token = await failOwn(c.path, row.scenario, { fresh: true })
   const before = messagesOf(c.toasts).length
   const fresh = () => messagesOf(c.toasts).slice(before)
   const sent = watchRequests()
@@ -181,6 +192,7 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
     expect(fresh()).toEqual([])
     act(() => fireEvent.click(ok))
     await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual([ROUTE_LOGIN]))
+    await waitFor(() => expect(overlay()).toBeNull())
     return
   }
   if (c.alert && row.pageTells) {
@@ -231,7 +243,11 @@ export async function crossReplies(
   sendNewer: () => unknown = send,
 ): Promise<void> {
   const watch = watchRequests()
-  const token = await failOwn(path, { code: 200, message: '成功', data: older, delayMs: 400, times: 1 })
+  const token = await failOwn(
+    path,
+    { code: 200, message: '成功', data: older, delayMs: 400, times: 1 },
+    { fresh: true },
+  )
   await act(async () => {
     await send()
   })
