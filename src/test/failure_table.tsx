@@ -54,7 +54,7 @@ export const FAILURE_ROWS: FailureRow[] = [
 ]
 
 /** The rows with some messages changed (a page that words a failure its own way): row name → message. */
-export function failureRows(messages: Record<string, string> = {}): FailureRow[] {
+export function failureRows(messages: Record<string, string | undefined> = {}): FailureRow[] {
   return FAILURE_ROWS.map((r) => (r.row in messages ? { ...r, message: messages[r.row] } : r))
 }
 
@@ -202,6 +202,10 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
     expect(fresh()).toEqual([])
     act(() => fireEvent.click(screen.getByRole('button', { name: c.alert as string })))
     await waitFor(() => expect(screen.queryByText(row.message ?? '')).toBeNull())
+  } else if (row.message === undefined) {
+    // A quiet failure: once the reply has reached the page, nothing was said.
+    await repliesSettled(sent, c.path)
+    expect(fresh()).toEqual([])
   } else await waitFor(() => expect(fresh()).toEqual([row.message]))
   c.kept()
   await waitFor(() => expect(Navigator.routes).toHaveLength(depth))

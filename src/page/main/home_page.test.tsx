@@ -12,7 +12,7 @@ import { Prefs } from '../../platform/preferences'
 import { control, fail } from '../../test/fake_server'
 import { kOpenActivityDetail } from '../home/home_state'
 import { freshCacheClient, freshHome, mountOnStack, routeNames, tearDown } from '../home/home_test_support'
-import { COACH_MARK_DELAY_MS, DOOR_SERVICES_DELAY_MS, HOME_MARK_TEXT, HomePage } from './home_page'
+import { HOME_MARK_TEXT, HomePage } from './home_page'
 
 const XIXI_AD = '西溪花园 · 夏日业主节'
 
@@ -212,12 +212,12 @@ describe('HomePage, timers after the first frame', () => {
       })
       mountOnStack(() => <HomePage />)
       await act(async () => void vi.advanceTimersByTime(16))
-      await act(async () => void vi.advanceTimersByTime(COACH_MARK_DELAY_MS - 20))
+      await act(async () => void vi.advanceTimersByTime(1000 - 20))
       expect(screen.queryByText(HOME_MARK_TEXT)).toBeNull()
       await act(async () => void vi.advanceTimersByTime(30))
       expect(screen.getByText(HOME_MARK_TEXT)).toBeInTheDocument()
       expect(calls).toEqual([])
-      await act(async () => void vi.advanceTimersByTime(DOOR_SERVICES_DELAY_MS - COACH_MARK_DELAY_MS))
+      await act(async () => void vi.advanceTimersByTime(3000 - 1000))
       expect(calls).toEqual(started)
     },
   )
