@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpHelper } from '../network/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { fail } from '../test/fake_server'
+import { failOwn } from '../test/failure_table'
 import { ToastUtil } from '../utils/toast_util'
 import { CommH5, DEFAULT_MALL_ENTRY_URL, KEY_HELP_ENTRY_URL, KEY_MALL_ENTRY_URL } from './comm_h5'
 import { CommHeaders } from './comm_headers'
@@ -38,8 +38,8 @@ describe('CommH5', () => {
   })
 
   it('first run without network: the built-in mall page and no help address, no toast', async () => {
-    await fail(MALL, { body: 'drop', times: 1 })
-    await fail(HELP, { body: 'drop', times: 1 })
+    await failOwn(MALL, { body: 'drop', times: 1 })
+    await failOwn(HELP, { body: 'drop', times: 1 })
     await CommH5.instance.loaded
     expect(CommH5.instance.mallEntry).toBe(DEFAULT_MALL_ENTRY_URL)
     expect(CommH5.instance.helpEntry).toBe('')
@@ -58,8 +58,8 @@ describe('CommH5', () => {
     HttpHelper.setExpiredLoginHandler(expired)
     await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://mall.example/old')
     await Prefs.setString(KEY_HELP_ENTRY_URL, 'https://help.example/old')
-    await fail(MALL, { ...scenario, times: 1 })
-    await fail(HELP, { ...scenario, times: 1 })
+    await failOwn(MALL, { ...scenario, times: 1 })
+    await failOwn(HELP, { ...scenario, times: 1 })
     await CommH5.instance.loaded
     HttpHelper.setExpiredLoginHandler(undefined)
     expect(toast).not.toHaveBeenCalled()
@@ -73,8 +73,8 @@ describe('CommH5', () => {
   it('a success without the value removes the key, so the default comes back', async () => {
     await Prefs.setString(KEY_MALL_ENTRY_URL, 'https://mall.example/old')
     await Prefs.setString(KEY_HELP_ENTRY_URL, 'https://help.example/old')
-    await fail(MALL, { code: 200, data: {}, times: 1 })
-    await fail(HELP, { code: 200, data: null, times: 1 })
+    await failOwn(MALL, { code: 200, data: {}, times: 1 })
+    await failOwn(HELP, { code: 200, data: null, times: 1 })
     await CommH5.instance.loaded
     expect(store.data.has(KEY_MALL_ENTRY_URL)).toBe(false)
     expect(store.data.has(KEY_HELP_ENTRY_URL)).toBe(false)
@@ -83,7 +83,7 @@ describe('CommH5', () => {
   })
 
   it('an empty address is stored and returned, not replaced by the default', async () => {
-    await fail(MALL, { code: 200, data: { result: '' }, times: 1 })
+    await failOwn(MALL, { code: 200, data: { result: '' }, times: 1 })
     await CommH5.instance.loaded
     expect(store.data.get(KEY_MALL_ENTRY_URL)).toBe('')
     expect(CommH5.instance.mallEntry).toBe('')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpHelper } from '../network/http_helper'
 import { intercomChannel, WebIntercom } from '../platform/intercom'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { fail } from '../test/fake_server'
+import { failOwn } from '../test/failure_table'
 import { Utils } from '../utils/utils'
 import { CommHeaders } from './comm_headers'
 import { CommHik, sanitizeTalkParams } from './comm_hik'
@@ -67,7 +67,7 @@ describe('CommHik.initSDKWithToken', () => {
   })
 
   it('a refused token request shows its message and leaves the plug-in alone', async () => {
-    await fail('/ruvo/hik/video/getToken', { code: 500, message: '对讲服务未开通', times: 1 })
+    await failOwn('/ruvo/hik/video/getToken', { code: 500, message: '对讲服务未开通', times: 1 })
     CommHik.initSDKWithToken()
     await settle(() => toast.mock.calls.length > 0)
     expect(toast).toHaveBeenCalledWith('对讲服务未开通')
@@ -91,7 +91,7 @@ describe('the plug-in calls the app', () => {
   })
 
   it('openGate without a reply: 1', async () => {
-    await fail('/ruvo/eqp/key/operate', { body: 'drop', times: 1 })
+    await failOwn('/ruvo/eqp/key/operate', { body: 'drop', times: 1 })
     await expect(CommHik.openGate('10001', 'D1010001')).resolves.toBe(1)
     expect(toast).not.toHaveBeenCalledWith('开门成功')
   })

@@ -9,7 +9,7 @@ import { Navigator } from '../../navigator'
 import { FIRST_PAGE_PATH } from '../../network/api_paths'
 import { HttpCacheHelper } from '../../network/http_cache_helper'
 import { Prefs } from '../../platform/preferences'
-import { control, fail } from '../../test/fake_server'
+import { failOwn } from '../../test/failure_table'
 import { kOpenActivityDetail } from '../home/home_state'
 import { freshCacheClient, freshHome, mountOnStack, routeNames, tearDown } from '../home/home_test_support'
 import { HOME_MARK_TEXT, HomePage } from './home_page'
@@ -19,7 +19,6 @@ const XIXI_AD = '西溪花园 · 夏日业主节'
 afterEach(async () => {
   vi.useRealTimers()
   tearDown()
-  await control('clear', { path: FIRST_PAGE_PATH })
 })
 
 /** The sections every page shows, and whether the server's sections are there. */
@@ -88,7 +87,7 @@ describe('HomePage, the first page', () => {
       expect(seeded.shortToast).not.toHaveBeenCalled()
     }
     const { shortToast } = await freshHome({ cache })
-    await fail(FIRST_PAGE_PATH, scenario)
+    await failOwn(FIRST_PAGE_PATH, scenario)
     mountOnStack(() => <HomePage />)
     if (cached) {
       expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
@@ -104,12 +103,12 @@ describe('HomePage, the first page', () => {
 
   it('follows only the newest request: a slow earlier reply is dropped', async () => {
     await freshHome()
-    await fail(FIRST_PAGE_PATH, { code: 500, message: 'late', delayMs: 600, times: 1 })
+    await failOwn(FIRST_PAGE_PATH, { code: 500, message: 'late', delayMs: 600, times: 1 })
     mountOnStack(() => <HomePage />)
     // Going to another community while the first request still runs.
     await new Promise((resolve) => setTimeout(resolve, 150))
     act(() => void Navigator.pushNamed('other'))
-    await fail(FIRST_PAGE_PATH, {
+    await failOwn(FIRST_PAGE_PATH, {
       code: 200,
       data: { ads: { records: [{ id: 1, title: '新的广告' }] } },
       times: 1,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../common/global'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { KEY_QUERY_PATH, MY_COUNT_PATH } from '../../network/api_paths'
-import { control, fail } from '../../test/fake_server'
+import { failOwn } from '../../test/failure_table'
 import { freshDoorState, loginAs } from '../door/door_test_support'
 import { MinePage, readCounts } from './mine_page'
 
@@ -20,7 +20,6 @@ beforeEach(async () => {
   post = watched.post
 })
 afterEach(async () => {
-  await control('clear', { path: COUNT_PATH })
   act(() => Navigator.reset())
   Global.userInfoNotifier.value = false
   vi.restoreAllMocks()
@@ -103,7 +102,7 @@ describe('MinePage', () => {
 
   it('of two requests in quick succession only the second counts', async () => {
     await login({ name: '老张' })
-    await fail(COUNT_PATH, {
+    await failOwn(COUNT_PATH, {
       code: 200,
       data: { myPost: '99', myResell: '99', myLease: '99' },
       delayMs: 300,
@@ -129,7 +128,7 @@ describe('MinePage', () => {
     await login({ name: '老张' })
     mount()
     await waitFor(() => expect(counter('我的帖子')).toBe('2'))
-    await fail(COUNT_PATH, scenario)
+    await failOwn(COUNT_PATH, scenario)
     act(() => {
       Global.userInfoNotifier.value = true
     })

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator, PageRoute } from '../../navigator'
 import { FEEDBACK_ADD_PATH } from '../../network/api_paths'
-import { fail } from '../../test/fake_server'
+import { failOwn } from '../../test/failure_table'
 import { PHOTO_FAILED_TOAST } from '../user/account_upload'
 import { unmountAll } from '../user/account_test_support'
 import {
@@ -113,7 +113,7 @@ describe('FeedbackPage', () => {
     const { toasts, overlay } = await mountAbove()
     type('电梯异响')
     await addPhotos([jpegFile('a.jpg', 7)], 1)
-    await fail(FEEDBACK_ADD_PATH, { ...scenario, times: 1 })
+    await failOwn(FEEDBACK_ADD_PATH, { ...scenario, times: 1 })
     submit()
     await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
     if (name === 'a refusal with a message')

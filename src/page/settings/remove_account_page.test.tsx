@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { USER_CANCEL_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
+import { failOwn } from '../../test/failure_table'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {
   expectExpiredLoginFlow,
@@ -66,7 +66,7 @@ describe('RemoveAccountPage', () => {
 
   it.each(FAILURES)('$name: the choice stays, the overlay goes', async ({ name, scenario }) => {
     const { toasts, overlay, post } = await mountLoggedIn(() => <RemoveAccountPage />)
-    await fail(USER_CANCEL_PATH, { ...scenario, times: 1 })
+    await failOwn(USER_CANCEL_PATH, { ...scenario, times: 1 })
     act(() => fireEvent.click(reasonRow('其他')))
     submit()
     act(() => fireEvent.click(screen.getByText('确定')))

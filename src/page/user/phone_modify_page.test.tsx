@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { CHANGE_PHONE_PATH, SMS_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
+import { failOwn } from '../../test/failure_table'
 import {
   expectExpiredLoginFlow,
   expectNoTokenHeader,
@@ -106,7 +106,7 @@ describe('PhoneModifyPage', () => {
     await act(async () => tap('获取验证码'))
     await screen.findByText('重新获取(60s)')
     type(CODE, '123456')
-    await fail(CHANGE_PHONE_PATH, { ...scenario, times: 1 })
+    await failOwn(CHANGE_PHONE_PATH, { ...scenario, times: 1 })
     tap('确认')
     await waitFor(() => expect(postedPaths(post)).toContain(CHANGE_PHONE_PATH))
     if (name === 'code 1403') {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MODIFY_PWD_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
+import { failOwn } from '../../test/failure_table'
 import {
   expectExpiredLoginFlow,
   FAILURES,
@@ -76,7 +76,7 @@ describe('PwdSettingPage', () => {
 
   it.each(FAILURES)('$name: the typed values stay, the overlay goes', async ({ name, scenario }) => {
     const { toasts, overlay, post } = await mountLoggedIn(() => <PwdSettingPage />)
-    await fail(MODIFY_PWD_PATH, { ...scenario, times: 1 })
+    await failOwn(MODIFY_PWD_PATH, { ...scenario, times: 1 })
     fill(['abc12345', 'new-pass', 'new-pass'])
     submit()
     await waitFor(() => expect(postedPaths(post)).toContain(MODIFY_PWD_PATH))

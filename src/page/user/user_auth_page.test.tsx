@@ -4,7 +4,7 @@ import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
 import { USER_AUTH_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
+import { failOwn } from '../../test/failure_table'
 import { FAILURES, mountLoggedIn } from '../settings/account_pages_test_support'
 import { unmountAll } from './account_test_support'
 import { checkUserAuthInput, sexText, UserAuthPage } from './user_auth_page'
@@ -117,7 +117,7 @@ describe('UserAuthPage', () => {
     const { toasts, overlay } = await mountLoggedIn(() => <UserAuthPage />, {
       user: { realName: '王小红', identity: VALID_F },
     })
-    await fail(USER_AUTH_PATH, { ...scenario, times: 1 })
+    await failOwn(USER_AUTH_PATH, { ...scenario, times: 1 })
     act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
     await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
     if (name === 'a refusal with a message')

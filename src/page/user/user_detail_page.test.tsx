@@ -4,7 +4,7 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
+import { failOwn } from '../../test/failure_table'
 import {
   FAILURES,
   installPhotos,
@@ -92,7 +92,7 @@ describe('UserDetailPage', () => {
 
   it.each(FAILURES)('$name: the old avatar stays, the overlay goes', async ({ name, scenario }) => {
     const { toasts, overlay } = await mountLoggedIn(() => <UserDetailPage />)
-    await fail(MODIFY_HEAD_IMG_PATH, { ...scenario, times: 1 })
+    await failOwn(MODIFY_HEAD_IMG_PATH, { ...scenario, times: 1 })
     await pickFromGallery()
     await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
     if (name === 'code 1403')
