@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpHelper } from '../network/http_helper'
 import { intercomChannel, WebIntercom } from '../platform/intercom'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { failOwn } from '../test/failure_table'
+import { failOwn, nextTurn } from '../test/failure_table'
 import { Utils } from '../utils/utils'
 import { CommHeaders } from './comm_headers'
 import { CommHik, sanitizeTalkParams } from './comm_hik'
@@ -50,8 +50,9 @@ describe('CommHik.initSDKWithToken', () => {
     async (arch) => {
       Global.arch = arch
       const post = vi.spyOn(HttpHelper.instance, 'post')
+      // The request would leave at once (the call sends it before it returns).
       CommHik.initSDKWithToken()
-      await new Promise((resolve) => setTimeout(resolve, 50))
+      await nextTurn()
       expect(post).not.toHaveBeenCalled()
       expect(channel.calls).toHaveLength(0)
     },
@@ -61,7 +62,7 @@ describe('CommHik.initSDKWithToken', () => {
     await Prefs.remove('comm_user_token')
     const post = vi.spyOn(HttpHelper.instance, 'post')
     CommHik.initSDKWithToken()
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await nextTurn()
     expect(post).not.toHaveBeenCalled()
     expect(channel.calls).toHaveLength(0)
   })

@@ -7,7 +7,7 @@ import { setSimulatedPlatform } from '../platform/device'
 import { downloadClient, type DownloadPort, type DownloadRequest, webFiles } from '../platform/download'
 import { fileOpener, WebFileOpener } from '../platform/file_opener'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { failOwn } from '../test/failure_table'
+import { failOwn, nextTurn } from '../test/failure_table'
 import { CommHeaders } from './comm_headers'
 import { DownloadPanel, MainPageUpdate } from './download_panel'
 import { Global } from './global'
@@ -291,7 +291,7 @@ describe('the main frame update', () => {
     renderApp(() => <MainPageUpdate />)
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1))
     await act(async () => void (await post.mock.results[0].value))
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await nextTurn()
     expect(screen.queryByText('发现新版本')).toBeNull()
     expect(Global.versionInfo).toBeUndefined()
   })
@@ -300,7 +300,7 @@ describe('the main frame update', () => {
     setSimulatedPlatform('ios')
     const post = vi.spyOn(HttpHelper.instance, 'post')
     renderApp(() => <MainPageUpdate />)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await nextTurn()
     expect(post).not.toHaveBeenCalled()
   })
 })

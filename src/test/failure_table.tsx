@@ -271,3 +271,14 @@ export async function appeared<T>(find: () => T | null): Promise<T> {
   if (!found) throw new Error('never appeared')
   return found
 }
+
+/**
+ * Lets what the last event started run to its end, short of anything that waits on a timer or the
+ * network: pending promise work and one turn of the event loop. The check that nothing was sent or opened
+ * comes after it.
+ */
+export async function nextTurn(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve))
+  })
+}

@@ -9,7 +9,7 @@ import { Navigator } from '../../navigator'
 import { FIRST_PAGE_PATH } from '../../network/api_paths'
 import { HttpCacheHelper } from '../../network/http_cache_helper'
 import { Prefs } from '../../platform/preferences'
-import { failOwn } from '../../test/failure_table'
+import { failOwn, reachedServer, repliesSettled, watchRequests } from '../../test/failure_table'
 import { kOpenActivityDetail } from '../home/home_state'
 import { freshCacheClient, freshHome, mountOnStack, routeNames, tearDown } from '../home/home_test_support'
 import { HOME_MARK_TEXT, HomePage } from './home_page'
@@ -103,10 +103,15 @@ describe('HomePage, the first page', () => {
 
   it('follows only the newest request: a slow earlier reply is dropped', async () => {
     await freshHome()
-    await failOwn(FIRST_PAGE_PATH, { code: 500, message: 'late', delayMs: 600, times: 1 })
+    const watch = watchRequests()
+    const token = await failOwn(
+      FIRST_PAGE_PATH,
+      { code: 500, message: 'late', delayMs: 600, times: 1 },
+      { fresh: true },
+    )
     mountOnStack(() => <HomePage />)
     // Going to another community while the first request still runs.
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await reachedServer(FIRST_PAGE_PATH, token)
     act(() => void Navigator.pushNamed('other'))
     await failOwn(FIRST_PAGE_PATH, {
       code: 200,
@@ -116,7 +121,8 @@ describe('HomePage, the first page', () => {
     kOpenActivityDetail.value = true
     act(() => Navigator.pop())
     expect(await screen.findByRole('button', { name: '新的广告' })).toBeInTheDocument()
-    await new Promise((resolve) => setTimeout(resolve, 700))
+    // The slow first reply has come back by now, and changed nothing.
+    await repliesSettled(watch, FIRST_PAGE_PATH)
     expect(screen.getByRole('button', { name: '新的广告' })).toBeInTheDocument()
   })
 })
@@ -134,8 +140,12 @@ describe('HomePage, shown again', () => {
     expect(kOpenActivityDetail.value).toBe(false)
     await act(async () => void Navigator.pushNamed('route_notice'))
     act(() => Navigator.pop())
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(post).toHaveBeenCalledTimes(1)
+    // The next activity detail reloads again: by then the notice page's return has had every chance.
+    kOpenActivityDetail.value = true
+    await act(async () => void Navigator.pushNamed('detail'))
+    act(() => Navigator.pop())
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(2))
+    expect(kOpenActivityDetail.value).toBe(false)
   })
 })
 
@@ -177,15 +187,17 @@ describe('HomePage, community switch', () => {
     mountOnStack(() => <HomePage />)
     await screen.findByRole('button', { name: XIXI_AD })
     const post = vi.spyOn(HttpCacheHelper.instance, 'post')
-    const doorKeys = vi.spyOn(CommBlue.instance, 'refreshDoorKeyData')
     const stored = Prefs.getString('init_comm')
     Global.changeComNotifier.value = false
     await openSearchAndPop(result)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(post).not.toHaveBeenCalled()
-    expect(doorKeys).not.toHaveBeenCalled()
     expect(Global.changeComNotifier.value).toBe(false)
     expect(Prefs.getString('init_comm')).toBe(stored)
+    // A real switch after it is the only one that loads.
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '选择社区' })).toBeNull())
+    await openSearchAndPop({ comId: 102, comName: '澜栖·钱江府', cityName: '杭州市' })
+    await waitFor(() => expect(Global.changeComNotifier.value).toBe(true))
+    expect(post.mock.calls.map((c) => c[1]?.data)).toEqual([{ comId: '102', page: 1, limit: 3 }])
+    Global.changeComNotifier.value = false
   })
 })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
 import { webView, type WebViewController } from '../../platform/webview'
-import { control } from '../../test/fake_server'
+import { failOwn, nextTurn } from '../../test/failure_table'
 import {
   clearFailure,
   expectFailureShown,
@@ -125,7 +125,8 @@ describe('MsgList', () => {
     await waitFor(() => expect(bubbles()).toHaveLength(25))
     scroll(true)
     expect(loadText()).toBe('')
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // Whatever a scroll sends, it sends before the next turn of the event loop.
+    await nextTurn()
     expect(pagesAsked(post)).toEqual(['1', '2', '3'])
   })
 
@@ -147,7 +148,7 @@ describe('MsgList', () => {
   it('loads one page at a time however often the end is reached', async () => {
     const { post } = await mountInfoPage(() => <MsgList type="7" title="消息" />)
     await waitFor(() => expect(bubbles()).toHaveLength(10))
-    await control('fail', { path: MSG_LIST_PATH, delayMs: 300, times: 1 })
+    await failOwn(MSG_LIST_PATH, { delayMs: 300, times: 1 })
     scroll(true)
     scroll(true)
     scroll(true)
@@ -167,9 +168,11 @@ describe('MsgList', () => {
   it('a notification opens nothing', async () => {
     await mountInfoPage(() => <MsgList type="" title="通知" />)
     await waitFor(() => expect(bubbles()).toHaveLength(10))
+    // Its page has been opened and drawn in this file already: a page it opened would be drawn at once.
     fireEvent.click(screen.getByText('您的报修单已受理，维修师傅将尽快上门（1）'))
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await nextTurn()
     expect(Navigator.routes).toHaveLength(1)
+    expect(opened).toEqual([])
   })
 
   it('a type without messages shows "暂无消息"', async () => {

@@ -4,7 +4,7 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { failOwn } from '../../test/failure_table'
+import { failOwn, nextTurn } from '../../test/failure_table'
 import {
   FAILURES,
   installPhotos,
@@ -85,7 +85,7 @@ describe('UserDetailPage', () => {
     chosen = []
     const { upload, overlay } = await mountLoggedIn(() => <UserDetailPage />)
     await pickFromGallery()
-    await new Promise((r) => setTimeout(r, 0))
+    await nextTurn()
     expect(overlay.show).not.toHaveBeenCalled()
     expect(upload).not.toHaveBeenCalled()
   })
