@@ -1,45 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { render, screen, waitFor } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import { layOutForPulls, pullDown } from '../test/pull_to_refresh'
 import { CommFooter } from '../common/comm_footer'
 import { CommHeader } from '../common/comm_header'
 import { RefreshController, RefreshList } from './refresh_list'
 
-/** A finger pulling the list down far enough to arm the refresh (the test browser has pointer events). */
-function pullDown(target: Element) {
-  const at = (y: number, buttons: number) => ({
-    pointerId: 1,
-    pointerType: 'touch',
-    isPrimary: true,
-    clientX: 100,
-    clientY: y,
-    buttons,
-  })
-  fireEvent.pointerDown(target, at(100, 1))
-  for (const y of [120, 160, 220, 300]) fireEvent.pointerMove(target, at(y, 1))
-  fireEvent.pointerUp(target, at(300, 0))
-}
-
 describe('RefreshList with antd-mobile’s own pull and footer', () => {
-  // The test browser lays nothing out: the footer counts as shown when it has a parent.
-  const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
-  beforeAll(() => {
-    // Nor is its window a `Window`, which the pull's walk up the scroll parents stops at.
-    Object.defineProperty(Window, Symbol.hasInstance, {
-      configurable: true,
-      value: (value: unknown) =>
-        value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-    })
-    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.parentElement
-      },
-    })
-  })
-  afterAll(() => {
-    Reflect.deleteProperty(Window, Symbol.hasInstance)
-    if (own) Object.defineProperty(HTMLElement.prototype, 'offsetParent', own)
-  })
+  layOutForPulls()
 
   it('a successful refresh resets a failed footer, which loads again', async () => {
     const controller = new RefreshController()
