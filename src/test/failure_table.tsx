@@ -188,6 +188,8 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
   if (row.expired) {
     const ok = await screen.findByRole('button', { name: '好的' })
     expect(screen.getByText(EXPIRED_TEXT)).toBeInTheDocument()
+    // The alert is the one thing above the page: no loading overlay over it.
+    await waitFor(() => expect(overlay()).toBeNull())
     c.kept()
     expect(fresh()).toEqual([])
     act(() => fireEvent.click(ok))
