@@ -53,9 +53,18 @@ export const FAILURE_ROWS: FailureRow[] = [
   },
 ]
 
-/** The rows with some messages changed (a page that words a failure its own way): row name → message. */
-export function failureRows(messages: Record<string, string | undefined> = {}): FailureRow[] {
-  return FAILURE_ROWS.map((r) => (r.row in messages ? { ...r, message: messages[r.row] } : r))
+/**
+ * The rows with some changed for a page that words a failure its own way: row name → its message, or
+ * fields of the row (`{ message, expired: false }` for a client that does not run the expired-login flow).
+ */
+export function failureRows(
+  changes: Record<string, string | undefined | Partial<FailureRow>> = {},
+): FailureRow[] {
+  return FAILURE_ROWS.map((r) => {
+    if (!(r.row in changes)) return r
+    const change = changes[r.row]
+    return typeof change === 'object' ? { ...r, ...change } : { ...r, message: change }
+  })
 }
 
 /** The receive time-out of the app's HTTP client, as the resident waits for it. */

@@ -1,17 +1,20 @@
 import { isMap } from '../../models/json'
 import type { HttpReply } from '../../network/envelope'
-import { rawMessageOf } from '../../network/envelope'
+import { rawMessageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { photos, type LocalFile } from '../../platform/photos'
 import { CompressImageUtil, CompressMode, CompressObject } from '../../utils/compress_image_util'
 
 /** Shown when a photo cannot be read or compressed; nothing is sent then. */
 export const PHOTO_FAILED_TOAST = '图片处理失败，请重新选择'
 
-/** The toast of a reply the server refused: its code and message in one line. */
+/**
+ * The toast of a reply the server refused: its code and message in one line. A reply that is no envelope at
+ * all (cut-off or malformed JSON) has neither: it is told as the server error it is.
+ */
 export function codeMessageText(reply: HttpReply | undefined): string {
   const body = reply?.data
-  const code = isMap(body) ? body.code : undefined
-  return `code:${String(code ?? '')}, message:${rawMessageOf(reply) ?? ''}`
+  if (!isMap(body)) return SERVER_ERROR_TOAST
+  return `code:${String(body.code ?? '')}, message:${rawMessageOf(reply) ?? ''}`
 }
 
 /** Compresses a picked photo as every upload of the account pages does; fails for a photo it cannot use. */
