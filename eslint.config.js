@@ -4,6 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import { importX } from 'eslint-plugin-import-x'
 import globals from 'globals'
 
+// The layers from the top down (docs/architecture.md, "Layers").
+const LAYERS = [
+  'app',
+  'page',
+  'widgets',
+  'common',
+  'network',
+  'utils',
+  'navigator',
+  'models',
+  'platform',
+  'extension',
+  'data',
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,22 +47,22 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
-      // The layers: imports point downwards only.
+    },
+  },
+  {
+    // The layers, top to bottom, as docs/architecture.md draws them: a folder imports only the folders below it
+    // (src/config.ts is the floor). Tests and their support files may reach upwards to put a piece together.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}', 'src/test/**'],
+    rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            ...['./src/platform', './src/models', './src/network'].map((target) => ({
-              target,
-              from: ['./src/app', './src/page', './src/widgets'],
-              message: 'platform, models and network import nothing of the app, its pages or its widgets',
-            })),
-            {
-              target: './src/widgets',
-              from: ['./src/page', './src/app'],
-              message: 'widgets import nothing of the pages or the app',
-            },
-          ],
+          zones: LAYERS.slice(1).map((layer, i) => ({
+            target: `./src/${layer}`,
+            from: ['./src/main.tsx', ...LAYERS.slice(0, i + 1).map((above) => `./src/${above}`)],
+            message: `${layer}/ imports only the layers below it: ${LAYERS.slice(i + 2).join(', ') || 'none'} and src/config.ts`,
+          })),
         },
       ],
     },
@@ -87,6 +102,56 @@ export default tseslint.config(
         {
           selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
           message: 'Only src/config.ts reads build settings: use Config',
+        },
+      ],
+    },
+  },
+  {
+    // Dialogs, sheets and pickers are popup routes of the navigator (the back key closes them first, and
+    // they close with their page): antd-mobile's imperative ActionSheet, Dialog and Modal are not used.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/navigator/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['ActionSheet', 'Dialog', 'Modal'],
+              message:
+                'Dialogs and sheets are popup routes: pushDialog, showActionSheet, showPhotoSourceSheet',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                'antd-mobile/es/components/action-sheet*',
+                'antd-mobile/es/components/dialog*',
+                'antd-mobile/es/components/modal*',
+                'antd-mobile/*/components/action-sheet*',
+                'antd-mobile/*/components/dialog*',
+                'antd-mobile/*/components/modal*',
+              ],
+              message:
+                'Dialogs and sheets are popup routes: pushDialog, showActionSheet, showPhotoSourceSheet',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Named pushes go through the one guard, which logs a route this build has not built yet.
+    files: ['src/page/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Navigator',
+          property: 'pushNamed',
+          message: 'Push a named route with openNamedRoute (src/navigator/open_named.ts)',
         },
       ],
     },

@@ -70,3 +70,34 @@ test('the owner approves the pending applicant and sees him among the members', 
   await expect(top(page).getByTestId('member-row').filter({ hasText: '陈立' })).toBeVisible()
   await expect(top(page).getByTestId('pending-row')).toHaveCount(0)
 })
+
+// Page rules: the house picker every feature calls
+test("the house picker's rows read on one line each, beside their check box", async ({ page }) => {
+  await start(page, RESIDENT)
+  await pushNamed(page, 'route_my_house')
+  const own = top(page).getByTestId('bound-house').filter({ hasText: '3幢1单元1201' })
+  await own.getByText('澜栖·西溪花园').click()
+  await expect(page.getByRole('heading', { name: '房屋成员' })).toBeVisible()
+  await top(page).getByRole('button', { name: '邀请加入' }).click()
+  await expect(page.getByRole('heading', { name: '邀请加入' })).toBeVisible()
+  await top(page).getByText('3幢1单元1201').click()
+  await expect(page.getByRole('heading', { name: '选择房屋' })).toBeVisible()
+  const rows = top(page).getByTestId('house-row')
+  await expect(rows.first()).toBeVisible()
+  for (const row of await rows.all()) {
+    const box = await row.getByRole('checkbox').boundingBox()
+    // The community name and the address.
+    const texts = row.locator(':scope > div:first-child > span')
+    await expect(texts).toHaveCount(2)
+    for (const text of await texts.all()) {
+      const area = await text.boundingBox()
+      const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.6)
+      expect(area && box).toBeTruthy()
+      if (!area || !box) continue
+      // One line tall, wider than a few characters, and wholly left of the box.
+      expect(area.height).toBeLessThan(lineHeight * 1.5 + 1)
+      expect(area.width).toBeGreaterThan(60)
+      expect(area.x + area.width).toBeLessThanOrEqual(box.x + 0.5)
+    }
+  }
+})

@@ -153,3 +153,21 @@ test('a page whose share element is malformed is shared with its quotes gone and
   })
   await expect(overlays(page)).toHaveCount(0)
 })
+
+// Page rules: the in-app web page's own history
+test("the browser's own Back inside a web page keeps the bar's 返回 in step", async ({ page }) => {
+  await loggedIn(page)
+  await pushNamed(page, ROUTE_NEWS)
+  await page.getByText('社区端午包粽子活动圆满结束', { exact: true }).click()
+  const frame = page.frameLocator('[data-testid="h5-web"] iframe')
+  await expect(frame.getByRole('heading', { name: '社区端午包粽子活动圆满结束' })).toBeVisible()
+  await frame.locator('#related').click()
+  await expect(frame.getByRole('heading', { name: '小区新增智能快递柜，取件更方便' })).toBeVisible()
+  // The browser's Back walks the frame back to the first item.
+  await page.evaluate(() => window.history.back())
+  await expect(frame.getByRole('heading', { name: '社区端午包粽子活动圆满结束' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '新闻详情' })).toBeVisible()
+  // 返回 now leaves the web page instead of showing the second item again.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_NEWS])
+})

@@ -114,3 +114,12 @@ export function isResidentId(id: string): boolean {
   for (let i = 0; i < 17; i++) sum += Number(upper[i]) * ID_WEIGHTS[i]
   return ID_CHECK[sum % 11] === upper[17]
 }
+
+/** The picture type from its first bytes; only JPEG and PNG are taken. */
+export function pictureType(file: UploadedFile): string | undefined {
+  const b = file.bytes
+  if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
+  if (b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png'
+  return undefined
+}

@@ -89,4 +89,34 @@ describe('web pages and information', () => {
       `img="javascript:alert(1)"`,
     )
   })
+
+  it.each([
+    ['page=home', '澜栖商城'],
+    ['page=sign', '每日签到'],
+    ['page=points', '我的积分'],
+    ['page=coupon', '领券中心'],
+    ['page=address', '收货地址'],
+    ['page=order&status=0', '我的订单'],
+    ['page=seckill', '限时抢购'],
+    ['page=seckill&goods=S1011', '限时抢购商品'],
+    ['page=groups&goods=G7', '拼团商品'],
+    ['page=goods&id=3', '家政保洁'],
+    ['page=goods&id=6', '衣物洗护'],
+  ])('the mall page for %s is "%s"', async (query, title) => {
+    const html = await (await fetch(`${server.url}/h5/mall/index.html?token=t&${query}`)).text()
+    expect(html).toContain(`<title>${title}</title>`)
+  })
+
+  it('message avatars point at this server, which serves them; their pages at the caller’s origin', async () => {
+    const reply = await call(
+      MSG_LIST_PATH,
+      { type: '4', userId: '10001', page: '1', limit: '1' },
+      { token: DEMO_RESIDENT.token, origin: 'http://localhost:4120' },
+    )
+    const [row] = (reply.json?.data as { rows: { fromUserAvatar: string; url: string }[] }).rows
+    expect(row.url.startsWith('http://localhost:4120/h5/')).toBe(true)
+    expect(row.fromUserAvatar.startsWith(`${server.url}/static/avatar/`)).toBe(true)
+    const picture = await fetch(row.fromUserAvatar)
+    expect(picture.headers.get('content-type')).toMatch(/^image\//)
+  })
 })

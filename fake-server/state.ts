@@ -18,6 +18,7 @@ import {
   type Unit,
   type VersionRecord,
 } from './data'
+import { VisitorState } from './visitor_data'
 
 export interface SmsRecord {
   phone: string
@@ -62,6 +63,8 @@ export class FakeState {
   uploads = new Map<string, { bytes: Buffer; contentType: string }>()
   /** Feedback received, newest last. */
   feedbacks: { userId: number; comId: string; context: string; images: string[] }[] = []
+  // Visitors and face enrolment
+  visitors = new VisitorState()
   private nextUpload = 1
   private nextUserId = 20001
   private nextWxAccount = 1

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { webPage } from './info/pages'
 import type { FakeState } from './state'
 import { serveHomeStatic } from './home_static'
+import { qrPicture } from './routes/visitor'
 
 /** The address the caller reached these pages at (through the app's proxy: the app's own origin). */
 function origin(req: IncomingMessage): string {
@@ -72,6 +73,14 @@ export async function serveStatic(
     if (!upload) return false
     res.writeHead(200, { 'Content-Type': upload.contentType, 'Content-Length': String(upload.bytes.length) })
     res.end(req.method === 'HEAD' ? undefined : upload.bytes)
+    return true
+  }
+  const qrMatch = /^\/static\/qr\/([\w-]+)\.png$/.exec(path)
+  if (qrMatch) {
+    const picture = await qrPicture(state.visitors.visits, qrMatch[1], state.doorKeys)
+    if (!picture) return false
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(picture.length) })
+    res.end(req.method === 'HEAD' ? undefined : picture)
     return true
   }
   const avatarMatch = /^\/static\/avatar\/(\d+)\.svg$/.exec(path)

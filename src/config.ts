@@ -100,7 +100,12 @@ export class Config {
 
   /** The mall's entry address until the server names one. */
   static get defaultMallEntryUrl(): string {
-    return setting('VITE_DEFAULT_MALL_ENTRY_URL', 'https://mall.lanqi-home.example/app/login.php')
+    const value = setting('VITE_DEFAULT_MALL_ENTRY_URL', 'https://mall.lanqi-home.example/app/login.php')
+    // A path (the browser builds of development and of the end-to-end tests): on the app's own origin, whose
+    // dev and preview servers pass "/h5/" on to the fake server.
+    if (value.startsWith('/') && typeof location !== 'undefined')
+      return new URL(value, location.origin).toString()
+    return value
   }
 
   /** The version and build number the browser build reports as its package (a phone asks its system). */

@@ -79,10 +79,42 @@ const MALL_PAGES: Record<string, [title: string, body: string]> = {
   ],
   order: ['我的订单', '<p>全部订单（2）</p><p>待付款：有机蔬菜礼盒 ¥68.00</p>'],
   member: ['会员中心', '<p>您的积分：1280</p><p>会员等级：银卡会员</p>'],
+  // Every other page the app opens: the mine tab's tiles, the sign-in, the home tab's offers, the services
+  // tab's home-service goods.
+  sign: ['每日签到', '<p>签到成功，积分 +5</p><p>已连续签到 3 天</p>'],
+  points: ['我的积分', '<p>可用积分：1280</p><p>本月获得：+45</p>'],
+  coupon: ['领券中心', '<p>满 100 减 10 · 全场通用</p><p>满 50 减 5 · 生鲜专享</p>'],
+  address: ['收货地址', '<p>澜栖·西溪花园 3幢2单元1201 张三 138****8000（默认）</p>'],
+  seckill: ['限时抢购', '<p>今日 10:00 场 · 正在抢购</p><p>有机蔬菜礼盒 5 斤装 ¥68.00</p>'],
+  groups: ['商品拼团', '<p>东北五常大米 10kg · 3人团 ¥59.90</p><p>压榨花生油 5L · 阶梯团 ¥89.00</p>'],
+}
+
+/** The home-service goods of the services tab, by their goods number. */
+const SERVICE_GOODS: Record<string, string> = {
+  '1': '钟点工',
+  '2': '保洁月嫂',
+  '3': '家政保洁',
+  '4': '绿植',
+  '5': '新房开荒',
+  '6': '衣物洗护',
+}
+
+/** One goods item of a mall page: the page's kind ("seckill", "groups", "goods") and the item's number. */
+function mallGoods(kind: string, id: string): [title: string, body: string] {
+  const number = `<p>商品编号 ${escapeHtml(id)}</p>`
+  if (kind === 'seckill') return ['限时抢购商品', `${number}<p>限时抢购价 · 倒计时进行中</p>`]
+  if (kind === 'groups') return ['拼团商品', `${number}<p>发起拼团 · 邀请邻居一起买</p>`]
+  const name = SERVICE_GOODS[id]
+  return [name ?? '商品详情', `${number}<p>${name ? `${name}服务 · 预约上门` : '商品已下架'}</p>`]
 }
 
 function mallPage(q: URLSearchParams, origin: string): string {
-  const [title, body] = MALL_PAGES[q.get('page') ?? 'home'] ?? MALL_PAGES.home
+  const kind = q.get('page') ?? 'home'
+  const id = kind === 'goods' ? q.get('id') : q.get('goods')
+  const [title, body] =
+    id !== null && ['seckill', 'groups', 'goods'].includes(kind)
+      ? mallGoods(kind, id)
+      : (MALL_PAGES[kind] ?? MALL_PAGES.home)
   return page(title, body, { title: '澜栖商城', img: '/h5/img/mall.svg', desc: '品质生活，送货到家' }, origin)
 }
 

@@ -1,8 +1,17 @@
 // The resident's own account once logged in: phone and password change, avatar, real-name
 // authentication, cancellation and feedback.
-import type { UploadedFile } from '../body'
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
-import { absolute, isPhone, isResidentId, missing, sameUser, str, withUser, type RouteMap } from '../handler'
+import {
+  absolute,
+  isPhone,
+  isResidentId,
+  missing,
+  pictureType,
+  sameUser,
+  str,
+  withUser,
+  type RouteMap,
+} from '../handler'
 import { tryDecryptPassword } from '../rsa'
 import {
   CHANGE_PHONE_PATH,
@@ -25,15 +34,6 @@ function sexOfId(id: string): 'M' | 'F' {
 
 /** A legal name as the registry writes it: 2 to 20 Chinese characters, a "·" between name parts. */
 const LEGAL_NAME = /^[\u4e00-\u9fa5]+(·[\u4e00-\u9fa5]+)*$/
-
-/** The picture type from its first bytes; only JPEG and PNG are taken. */
-function pictureType(file: UploadedFile): string | undefined {
-  const b = file.bytes
-  if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
-  if (b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png'
-  return undefined
-}
 
 function rawText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined

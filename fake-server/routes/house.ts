@@ -49,6 +49,23 @@ function bindingOf(state: FakeState, userId: number, houseId: number): Holder | 
   return state.holders.find((h) => h.userId === userId && h.houseId === houseId && bound(h))
 }
 
+/**
+ * A house the resident has bound (approved), with its place: what every feature that takes a "houseId"
+ * checks first. Undefined for a house that is not his, or not an id at all.
+ */
+export function residentHouse(
+  state: FakeState,
+  userId: number,
+  houseId: string | undefined,
+): (Place & { holder: Holder; address: string }) | undefined {
+  if (houseId === undefined || !/^\d+$/.test(houseId)) return undefined
+  const holder = bindingOf(state, userId, Number(houseId))
+  const place = holder && placeOf(state, holder.houseId)
+  if (!holder || !place) return undefined
+  const address = `${place.comName}${place.unit.buildingName}${place.unit.unitSeq}${place.room.code}`
+  return { ...place, holder, address }
+}
+
 function isOwnerOf(state: FakeState, userId: number, houseId: number): boolean {
   return bindingOf(state, userId, houseId)?.type === '1'
 }

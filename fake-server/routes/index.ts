@@ -11,6 +11,7 @@ import { mineRoutes } from './mine'
 import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
+import { visitorRoutes } from './visitor'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -34,6 +35,9 @@ const areas: RouteMap[] = [
 
   // services and mine tabs
   mineRoutes,
+
+  // visitors and face enrolment
+  visitorRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

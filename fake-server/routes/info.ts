@@ -104,15 +104,16 @@ function contentRecord(row: ContentRow, origin: string): Record<string, unknown>
   }
 }
 
-function messageRecord(row: MessageRow, origin: string): Record<string, unknown> {
+/** A message row: its web page on the pages' origin, its avatar on this server, which serves "/static/". */
+function messageRecord(row: MessageRow, pages: string, server: string): Record<string, unknown> {
   return {
     id: row.id,
     type: row.type,
     createDate: row.createDate,
     fromUserId: row.fromUserId,
-    fromUserAvatar: absolute(origin, row.fromUserAvatar),
+    fromUserAvatar: absolute(server, row.fromUserAvatar),
     content: row.content,
-    url: absolute(origin, row.url),
+    url: absolute(pages, row.url),
     urlParams: row.urlParams,
   }
 }
@@ -235,6 +236,9 @@ export const infoRoutes: RouteMap = {
     if (typeof pages === 'string') return badRequest(pages)
     const origin = webOrigin(ctx)
     const rows = infoState(ctx.state).messages.filter((m) => m.userId === ctx.user.userId && m.type === type)
-    return ok({ totalRows: rows.length, rows: slice(rows, pages).map((m) => messageRecord(m, origin)) })
+    return ok({
+      totalRows: rows.length,
+      rows: slice(rows, pages).map((m) => messageRecord(m, origin, ctx.origin)),
+    })
   }),
 }

@@ -1,6 +1,6 @@
 import { Config } from '../config'
 import { Navigator } from '../navigator'
-import { HttpHelper } from '../network/http_helper'
+import { HttpHelper } from '../common/http_helper'
 import { Prefs } from '../platform/preferences'
 
 declare global {

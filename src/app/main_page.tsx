@@ -1,6 +1,7 @@
 import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AppLifecycleState, Global } from '../common/global'
 import { CommH5 } from '../common/comm_h5'
+import { listenNow } from '../common/value_notifier'
 import { CommJPush } from '../common/comm_jpush'
 import { asset, inlineSvg } from '../extension/assets'
 import { du } from '../extension/du'
@@ -97,7 +98,7 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
       Global.bottomBarNotifier.value = false
       setIndex(1)
     }
-    Global.bottomBarNotifier.addListener(onBottomBar)
+    const stopBottomBar = listenNow(Global.bottomBarNotifier, onBottomBar)
     const frame = requestAnimationFrame(() => {
       performance.mark?.('tab-frame-interactive')
       CommJPush.instance.setAlias()
@@ -116,7 +117,7 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
     void CommH5.instance
     return () => {
       if (Global.appContext === context) Global.appContext = undefined
-      Global.bottomBarNotifier.removeListener(onBottomBar)
+      stopBottomBar()
       cancelAnimationFrame(frame)
       if (resumeTimer) clearTimeout(resumeTimer)
       stopLifecycle()

@@ -4,7 +4,7 @@ import { CommModel } from '../models/comm_model'
 import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { Utils } from '../utils/utils'
-import { RouteUtil } from '../utils/route_util'
+import { RouteUtil } from '../common/route_util'
 import { H5PageType } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
@@ -35,6 +35,10 @@ import {
   ROUTE_REMOVE_ACCOUNT,
   ROUTE_USER_AGREEMENT,
   ROUTE_USER_AUTH,
+  // Visitors and face enrolment
+  ROUTE_KEY_FACE,
+  ROUTE_VISITOR,
+  ROUTE_VISITOR_HISTORY,
 } from '../utils/route_names'
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
@@ -85,6 +89,12 @@ const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy').t
 
 // Doors
 const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
+// Visitors and face enrolment
+const KeyFacePage = lazyPage(() => import('../page/door/key_face_page').then((m) => m.KeyFacePage))
+const VisitorPage = lazyPage(() => import('../page/door/visitor/visitor_page').then((m) => m.VisitorPage))
+const VisitorHistory = lazyPage(() =>
+  import('../page/door/visitor/visitor_history').then((m) => m.VisitorHistory),
+)
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
 )
@@ -122,6 +132,11 @@ export const routeTable: Record<string, PageBuilder> = {
 
   // Doors
   [ROUTE_KEY_REMOTE]: () => <KeyRemotePage />,
+
+  // Visitors and face enrolment
+  [ROUTE_KEY_FACE]: () => <KeyFacePage />,
+  [ROUTE_VISITOR]: () => <VisitorPage />,
+  [ROUTE_VISITOR_HISTORY]: () => <VisitorHistory />,
 
   // Home tab
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SplashModel } from '../models/splash_model'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { RouteUtil } from '../utils/route_util'
+import { RouteUtil } from '../common/route_util'
 import { KEY_GUIDE, KEY_SPLASH_MODELS, SplashPage, loadSplashData } from './splash_page'
 import { SplashGuide } from './splash_guide'
 

@@ -4,7 +4,7 @@ import { SplashModel } from '../models/splash_model'
 import { parseJson } from '../models/json'
 import { useAlive } from '../navigator'
 import { Prefs } from '../platform/preferences'
-import { RouteUtil } from '../utils/route_util'
+import { RouteUtil } from '../common/route_util'
 import styles from './splash_page.module.css'
 
 export const KEY_GUIDE = 'key_guide'

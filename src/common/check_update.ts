@@ -8,7 +8,7 @@ import { storeClient } from '../platform/store'
 import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
 import type { VersionInfo } from './global'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 
 export const VERSION_FAILED_TOAST = '获取版本信息失败，请重试'
 export const APPSTORE_FAILED_TOAST = '抱歉，暂时不能打开appstore~'

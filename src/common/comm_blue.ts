@@ -4,11 +4,12 @@ import { DoorDeviceModel, hasBluetoothKey } from '../models/door_device_model'
 import { isMap, nonEmpty, parseJson, text } from '../models/json'
 import { KEY_QUERY_PATH } from '../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../network/envelope'
-import { HttpHelper } from '../network/http_helper'
-import { bluetoothClient } from '../platform/bluetooth'
+import { HttpHelper } from './http_helper'
+import { bluetoothClient, type BluetoothState } from '../platform/bluetooth'
+import { isIOS } from '../platform/device'
 import { Prefs } from '../platform/preferences'
 import { Utils } from '../utils/utils'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 import { KEY_DOOR_KEYS, UserInfo } from './user_info'
 
 export { KEY_DOOR_KEYS }
@@ -125,19 +126,36 @@ export class CommBlue {
       })
   }
 
-  /** Whether the phone's Bluetooth is on (false when the central cannot tell). */
-  get isOn(): Promise<boolean> {
+  /** What the central can do now; 'unavailable' when it could not even be loaded. */
+  get state(): Promise<BluetoothState> {
     return bluetoothClient
       .load()
-      .then((port) => port.isEnabled())
-      .catch(() => false)
+      .then((port) => port.state())
+      .catch((error: unknown) => {
+        devLog('Bluetooth central unavailable:', String(error))
+        return 'unavailable' as const
+      })
   }
 
+  /** Whether the phone's Bluetooth is on (false when the central cannot tell). */
+  get isOn(): Promise<boolean> {
+    return this.state.then((state) => state === 'on')
+  }
+
+  /** The Bluetooth settings on Android; on iOS, where an app may open only its own settings, those. */
   openBluetoothSetting(): Promise<void> {
     return bluetoothClient
       .load()
-      .then((port) => port.openBluetoothSettings())
+      .then((port) => (isIOS() ? port.openAppSettings() : port.openBluetoothSettings()))
       .catch((error: unknown) => devLog('Bluetooth settings:', String(error)))
+  }
+
+  /** The app's page of the system settings (where a refused permission is granted). */
+  openAppSetting(): Promise<void> {
+    return bluetoothClient
+      .load()
+      .then((port) => port.openAppSettings())
+      .catch((error: unknown) => devLog('app settings:', String(error)))
   }
 
   /** Loads the opener and the central ahead of a run (the one-key tile does so while its dialog loads). */

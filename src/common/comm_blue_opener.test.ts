@@ -187,3 +187,25 @@ describe('a run against the simulated controller', () => {
     expect(connected.port.connected).toEqual([])
   })
 })
+
+describe('a platform call that never returns', () => {
+  it.each(['stopScan', 'connectedDevices'] as const)(
+    "a hanging %s before the scan still ends the run in the scan's time, with nothing left running",
+    async (call) => {
+      const port = new WebBluetooth({ advertiseMs: 300 })
+      port[call] = () => new Promise<never>(() => undefined)
+      const reports: [number, string][] = []
+      const run = new DoorOpenRun(
+        1,
+        port,
+        () => keysFor('LQ_DOOR_1010001'),
+        (code, message) => reports.push([code, message]),
+      )
+      void run.start()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(reports).toEqual([[1, M.scanFailed]])
+      expect(run.active).toBe(false)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
+})

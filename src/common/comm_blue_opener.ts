@@ -3,7 +3,7 @@
 // Loaded with the one-key dialog, not at start-up.
 import type { DoorChannelModel, DoorDeviceModel } from '../models/door_device_model'
 import type { BleGattService, BleScanResult, BluetoothPort } from '../platform/bluetooth'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 
 export const DOOR_SERVICE_UUID = '0000ffe0-0000-1000-8000-00805f9b34fb'
 export const DOOR_CHARACTERISTIC_UUID = '0000ffe1-0000-1000-8000-00805f9b34fb'
@@ -118,9 +118,13 @@ export class DoorOpenRun {
 
   async start(): Promise<void> {
     devLog(`CommBlueState _scanBlueDevices: ${now()}`)
+    // The time-outs come first: a platform call of the reset that never returns must not leave the run
+    // spinning (the reset gets the scan's time; the scan then has its own).
+    this.later(CLEANUP_MS, () => void this.cleanup())
+    const resetDeadline = this.later(SCAN_MS, () => this.scanDeadline())
     await this.reset()
     if (!this.active) return
-    this.later(CLEANUP_MS, () => void this.cleanup())
+    this.cancel(resetDeadline)
     this.stage = 'scanning'
     this.progress(BLUE_MESSAGES.scanning)
     this.later(SCAN_MS, () => this.scanDeadline())
@@ -213,6 +217,11 @@ export class DoorOpenRun {
   }
 
   private scanDeadline(): void {
+    if (this.stage === 'resetting') {
+      devLog('CommBlueState reset did not complete')
+      this.fail(BLUE_MESSAGES.scanFailed)
+      return
+    }
     if (this.stage !== 'scanning') return
     if (this.pick()) {
       this.connectPicked()

@@ -1,5 +1,5 @@
 import { connectivityClient, type ConnectivityResult } from '../platform/connectivity'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 
 export type { ConnectivityResult } from '../platform/connectivity'
 

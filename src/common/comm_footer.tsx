@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { du, duPx } from '../extension/du'
 import { argb } from '../extension/theme_util'
-import { Glyph, type FooterArgs, type GlyphKind, type RefreshFooter } from '../widgets/refresh_indicator'
+import { Glyph, type FooterArgs, type GlyphKind, type RefreshFooter } from './refresh_indicator'
 import { arrowRotation, isOverTrigger } from './comm_header'
 
 export interface CommFooterOptions {

@@ -1,9 +1,10 @@
 import { HELP_ENTRY_PATH, MALL_ENTRY_PATH } from '../network/api_paths'
 import { Config } from '../config'
 import { isMap } from '../models/json'
-import { dataOf, isOk } from '../network/envelope'
-import { HttpHelper } from '../network/http_helper'
+import { codeOf, dataOf, isExpiredLogin, isOk, messageOf } from '../network/envelope'
+import { HttpHelper } from './http_helper'
 import { Prefs } from '../platform/preferences'
+import { ToastUtil } from '../utils/toast_util'
 
 export const KEY_MALL_ENTRY_URL = 'mall_entry_url'
 export const KEY_HELP_ENTRY_URL = 'help_entry_url'
@@ -56,9 +57,14 @@ async function fetchEntry(
   field: string,
   key: string,
 ): Promise<void> {
-  // A silent call: no outcome shows anything (after a 1403 the expired-login alert is the one message).
+  // A silent call: its transport and server failures show nothing. A refusal (HTTP 200 with another "code")
+  // shows its message, except after a 1403, where the expired-login alert is the one message.
   const reply = await HttpHelper.instance.post(path, { data, silence: true })
-  if (!isOk(reply)) return
+  if (!isOk(reply)) {
+    if (reply?.status === 200 && codeOf(reply) !== undefined && !isExpiredLogin(reply))
+      ToastUtil.toast(messageOf(reply))
+    return
+  }
   const body = dataOf(reply)
   const value = isMap(body) ? body[field] : undefined
   if (typeof value === 'string') await Prefs.setString(key, value)

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { argb } from '../extension/theme_util'
 import { du, duPx } from '../extension/du'
-import { Glyph, type GlyphKind, type HeaderArgs, type RefreshHeader } from '../widgets/refresh_indicator'
+import { Glyph, type GlyphKind, type HeaderArgs, type RefreshHeader } from './refresh_indicator'
 
 export interface CommHeaderOptions {
   extent?: number

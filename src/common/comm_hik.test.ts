@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpHelper } from '../network/http_helper'
+import { HttpHelper } from './http_helper'
 import { intercomChannel, WebIntercom } from '../platform/intercom'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { failOwn, nextTurn } from '../test/failure_table'

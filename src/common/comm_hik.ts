@@ -1,11 +1,11 @@
 import { HIK_TOKEN_PATH, KEY_OPERATE_PATH } from '../network/api_paths'
 import { isMap } from '../models/json'
 import { dataOf, isOk, messageOf } from '../network/envelope'
-import { HttpHelper } from '../network/http_helper'
+import { HttpHelper } from './http_helper'
 import { intercomChannel, type MethodCall, type MethodCallHandler } from '../platform/intercom'
 import { Utils } from '../utils/utils'
 import { Global } from './global'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 
 export const EMULATOR_ARCH = 'generic_x86_arm'
 

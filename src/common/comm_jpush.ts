@@ -1,14 +1,13 @@
 import { Config, RUVO_ENV } from '../config'
 import { isMap, parseJson, text, type JsonMap } from '../models/json'
 import { Pending } from '../models/pending'
-import { Navigator } from '../navigator'
 import { platformName } from '../platform/device'
 import { pushClient, type PushMessage, type PushPort } from '../platform/push'
 import { Utils } from '../utils/utils'
 import { CommHik } from './comm_hik'
 import { CommSound } from './comm_sound'
 import { AppLifecycleState, Global } from './global'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 import { UserInfo } from './user_info'
 
 /** The push service's application key and channel (settings of the build). */
@@ -17,6 +16,7 @@ export const JPUSH_CHANNEL = Config.jpushChannel
 export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA'
 
 import { ROUTE_HOUSE_VERIFY, ROUTE_MY_HOUSE } from '../utils/route_names'
+import { openNamedRoute } from './route_util'
 
 const log = (...parts: unknown[]) => devLog('CommJPush:', ...parts)
 
@@ -247,7 +247,7 @@ export class CommJPush {
 
 function openRoute(name: string, args?: unknown): void {
   try {
-    void Navigator.pushNamed(name, args)
+    void openNamedRoute(name, args)
   } catch (error) {
     log('cannot open', name, String(error))
   }

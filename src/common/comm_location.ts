@@ -2,7 +2,7 @@ import { Config } from '../config'
 import { locationClient, type LocationFix } from '../platform/location'
 import { ToastUtil } from '../utils/toast_util'
 import { CommPermissions, Permission } from './comm_permissions'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 
 export type { LocationFix } from '../platform/location'
 

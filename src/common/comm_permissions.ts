@@ -1,5 +1,5 @@
 import { permissionsClient, type PermissionKind } from '../platform/permissions'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 
 export type { PermissionKind } from '../platform/permissions'
 

@@ -1,6 +1,6 @@
 import { asset } from '../extension/assets'
 import { soundClient, type SoundPlayer } from '../platform/sound'
-import { devLog } from './logger'
+import { devLog } from '../utils/logger'
 
 export const RING_ASSET = 'assets/sound/ring.mp3'
 

@@ -45,3 +45,36 @@ describe('CommSubmitButton', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('CommSubmitButton with a submission that returns its Promise', () => {
+  it('stays locked, disabled and busy, until the reply settles, however long past the 1 s', async () => {
+    let settle!: () => void
+    const onPressed = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)))
+    render(<CommSubmitButton text="提交" onPressed={onPressed} />)
+    tap()
+    act(() => vi.advanceTimersByTime(2500))
+    tap()
+    expect(onPressed).toHaveBeenCalledTimes(1)
+    expect(screen.getByRole('button')).toBeDisabled()
+    expect(screen.getByRole('button')).toHaveAttribute('aria-busy', 'true')
+    await act(async () => settle())
+    expect(screen.getByRole('button')).toBeEnabled()
+    tap()
+    expect(onPressed).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed submission unlocks it too', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let fail!: () => void
+    const onPressed = vi.fn(
+      () => new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('x')))),
+    )
+    render(<CommSubmitButton text="提交" onPressed={onPressed} />)
+    tap()
+    await act(async () => fail())
+    act(() => vi.advanceTimersByTime(1000))
+    tap()
+    expect(onPressed).toHaveBeenCalledTimes(2)
+    vi.mocked(console.error).mockRestore()
+  })
+})

@@ -1,5 +1,6 @@
 import { RouteObserver } from '../navigator'
-import { LogLevel, Logger } from './logger'
+import { appLog, setAppLog, type Logger } from '../utils/logger'
+import { ChangeNotifier } from './change_notifier'
 import { ValueNotifier } from './value_notifier'
 
 export enum AppLifecycleState {
@@ -17,7 +18,12 @@ let startupSequence: StartupSequence | undefined
 
 /** App-wide values, notifiers and the route observer. */
 export class Global {
-  static logger: Logger = new Logger({ level: LogLevel.verbose })
+  static get logger(): Logger {
+    return appLog()
+  }
+  static set logger(logger: Logger) {
+    setAppLog(logger)
+  }
   static udid: string | undefined
   static arch = ''
   /** Set while the main tab frame is mounted: code outside pages may then navigate and show dialogs. */
@@ -31,6 +37,10 @@ export class Global {
   static readonly changeComNotifier = new ValueNotifier(false)
   static readonly deletePostNotifier = new ValueNotifier(false)
   static readonly userInfoNotifier = new ValueNotifier(false)
+  /** The resident's houses and bindings changed (bound, applied, cancelled): "我的房屋" reloads. */
+  static readonly housesChanged = new ChangeNotifier()
+  /** A house's members or applicants changed (invited, approved, refused, removed): "房屋成员" reloads. */
+  static readonly houseMembersChanged = new ChangeNotifier()
   static needRefreshFeePage = false
   static currentTabIndex = 0
   static versionInfo: VersionInfo | undefined

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, NavigatorHost, PageRoute, type RouteSettings } from '../navigator'
-import { HttpHelper } from '../network/http_helper'
+import { HttpHelper } from './http_helper'
 import { appPlatform, type AppPort } from '../platform/app'
 import { setSimulatedPlatform } from '../platform/device'
 import { downloadClient, type DownloadPort, type DownloadRequest, webFiles } from '../platform/download'

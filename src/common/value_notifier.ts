@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react'
+import { useEffect, useRef, useSyncExternalStore } from 'react'
 
 export type Listener = () => void
 
@@ -53,4 +53,21 @@ export function useNotifier<T>(notifier: ValueNotifier<T>): T {
     () => notifier.value,
     () => notifier.value,
   )
+}
+
+/**
+ * Listens to the notifier and calls `listener` once at once: a value written before the listener was there
+ * (a page mounted late) is read, not lost. Answers the function that stops listening.
+ */
+export function listenNow<T>(notifier: ValueNotifier<T>, listener: Listener): () => void {
+  notifier.addListener(listener)
+  listener()
+  return () => notifier.removeListener(listener)
+}
+
+/** `listenNow` for a component's lifetime; the latest `listener` is the one called. */
+export function useNotifierListener<T>(notifier: ValueNotifier<T>, listener: Listener): void {
+  const latest = useRef(listener)
+  latest.current = listener
+  useEffect(() => listenNow(notifier, () => latest.current()), [notifier])
 }

@@ -1,5 +1,5 @@
 import { asMap } from './json'
-import { orNull, readText, readTextForm } from './house_reading'
+import { orNull, readBool, readText, readTextForm } from './house_reading'
 
 /** Holder types of a resident for a house. */
 export const HOLDER_OWNER = '1'
@@ -37,7 +37,7 @@ export class HouseModel {
     h.unitSeq = readText(map.unitSeq)
     h.unitName = readText(map.unitName)
     h.buildArea = readText(map.buildArea)
-    h.selected = map.selected === true
+    h.selected = readBool(map.selected)
     return h
   }
 

@@ -5,6 +5,8 @@ import { HouseMemberModel, Member } from './house_member_model'
 import { ApprovalHouse, House, MyHouseModel, RefuseHouse } from './houses_model'
 import { Pending } from './pending'
 import { UnitModel } from './unit_model'
+import { strictly } from './house_reading'
+import type { JsonMap } from './json'
 
 const BINDING_KEYS = [
   'buildingName',
@@ -44,6 +46,11 @@ describe('house and member records', () => {
       name: 'selected "true" is not',
       read: () => HouseModel.fromJson({ selected: 'true' }).selected,
       want: false,
+    },
+    {
+      name: 'a number where text is read is none',
+      read: () => HouseModel.fromJson({ code: 301 }).code,
+      want: undefined,
     },
     {
       name: 'an object where text is read is none',
@@ -106,7 +113,36 @@ describe('house and member records', () => {
     expect(MyHouseModel.fromJson(json).houses).toEqual(want)
   })
 
-  it('skips list elements that are not objects and keeps the order of the rest', () => {
+  it.each([
+    { name: 'a number where text is read', read: HouseModel.fromJson, json: { code: 301 } },
+    { name: 'a bool where text is read', read: House.fromJson, json: { stt: true } },
+    { name: 'an object where a text form is read', read: Pending.fromJson, json: { holderId: {} } },
+    { name: 'a number where only a string is read', read: Member.fromJson, json: { holderId: 9 } },
+    { name: 'a string where pendingNum is read', read: House.fromJson, json: { pendingNum: '3' } },
+    { name: 'a fraction where pendingNum is read', read: House.fromJson, json: { pendingNum: 1.5 } },
+    { name: 'a string where selected is read', read: HouseModel.fromJson, json: { selected: 'true' } },
+    { name: 'a list element that is not an object', read: MyHouseModel.fromJson, json: { houses: [{}, 3] } },
+    {
+      name: 'a nested record with a wrong type',
+      read: MyHouseModel.fromJson,
+      json: { houses: [{ code: 301 }] },
+    },
+    { name: 'a list that is not a list', read: HouseMemberModel.fromJson, json: { members: 'x' } },
+  ])('$name fails the record', ({ read, json }: { read: (json: JsonMap) => unknown; json: JsonMap }) => {
+    expect(strictly(read, json)).toBeUndefined()
+  })
+
+  it('a sound record reads whole, nulls as none', () => {
+    const model = strictly(MyHouseModel.fromJson, {
+      houses: [{ code: '301', houseId: 1024, holderId: '5', pendingNum: 2, message: null }],
+      approvalHouses: null,
+    })
+    expect(model?.houses?.[0]).toMatchObject({ code: '301', houseId: '1024', holderId: '5', pendingNum: 2 })
+    expect(model?.houses?.[0].message).toBeUndefined()
+    expect(model?.approvalHouses).toBeUndefined()
+  })
+
+  it('leaves out list elements that are not objects and keeps the order of the rest', () => {
     const model = HouseMemberModel.fromJson({ members: [{ userId: 'a' }, 3, null, { userId: 'b' }] })
     expect(model.members?.map((m) => m.userId)).toEqual(['a', 'b'])
     expect(model.pendings).toBeUndefined()

@@ -23,3 +23,4 @@ export {
 export { RouteObserver, type NavigatorObserver, type RouteAware } from './route_observer'
 export { type BackKeyOutcome } from './navigator'
 export { backKeyPlatform, HISTORY_GUARD_KEY, type BackKeyPlatform } from './back_key'
+export { openNamedRoute } from './open_named'

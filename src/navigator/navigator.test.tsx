@@ -360,3 +360,87 @@ describe('RouteObserver', () => {
     expect(calls).toEqual(['other.didPushNext', 'third.didPush', 'other.didPopNext'])
   })
 })
+
+describe('what a page opened leaves with it', () => {
+  it.each<[string, (page: Route) => void]>([
+    ['removeRoute of the page', (page) => Navigator.removeRoute(page, 'done')],
+    [
+      'pushNamedAndRemoveUntil',
+      () => void Navigator.pushNamedAndRemoveUntil('b', (r) => r.settings.name === 'home'),
+    ],
+  ])('%s removes the dialogs it opened, which answer nothing', async (_label, leave) => {
+    renderHost()
+    act(() => void Navigator.pushNamed('a'))
+    const pageA = Navigator.currentRoute as Route
+    let first!: Promise<unknown>
+    let second!: Promise<unknown>
+    act(() => {
+      first = Navigator.push(popup('原因'))
+      // A picker opened from the dialog goes with it too.
+      second = Navigator.push(popup('选择'))
+    })
+    act(() => leave(pageA))
+    await expect(first).resolves.toBeUndefined()
+    await expect(second).resolves.toBeUndefined()
+    expect(screen.queryByText('原因')).toBeNull()
+    expect(screen.queryByText('选择')).toBeNull()
+    expect(names()).not.toContain('a')
+  })
+
+  it('a dialog of the page beneath stays when the page above leaves', () => {
+    renderHost()
+    act(() => void Navigator.push(popup('首页对话框')))
+    const dialog = Navigator.currentRoute as Route
+    act(() => void Navigator.pushNamed('a'))
+    act(() => Navigator.pop())
+    expect(Navigator.currentRoute).toBe(dialog)
+    expect(screen.getByText('首页对话框')).toBeInTheDocument()
+  })
+})
+
+describe('pushes asked for by a covered page', () => {
+  /** A page whose button awaits before pushing, as a handler that loads a chunk or a reply does. */
+  function Slow(props: { gate: Promise<void> }): ReactNode {
+    return (
+      <button
+        onClick={() =>
+          void props.gate.then(() =>
+            Navigator.push(new PageRoute({ builder: () => <Counter label="认证" /> })),
+          )
+        }
+      >
+        打开
+      </button>
+    )
+  }
+
+  it('a fast second tap opens the page once; that page and the app may still push', async () => {
+    renderHost()
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    act(() => void Navigator.push(new PageRoute({ builder: () => <Slow gate={gate} /> })))
+    const button = screen.getByRole('button', { name: '打开' })
+    fireEvent.click(button)
+    fireEvent.click(button)
+    await act(async () => open())
+    expect(Navigator.routes).toHaveLength(3)
+    expect(screen.getAllByText('认证:0')).toHaveLength(1)
+    // The page opened by the tap opens its own dialog; a push nobody tapped for goes through.
+    act(() => void Navigator.push(popup('说明')))
+    act(() => void Navigator.pushNamed('b'))
+    expect(Navigator.routes).toHaveLength(5)
+  })
+
+  it('a push awaiting a dialog the tap opened goes on once the dialog answered', async () => {
+    renderHost()
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    act(() => void Navigator.push(new PageRoute({ builder: () => <Slow gate={gate} /> })))
+    fireEvent.click(screen.getByRole('button', { name: '打开' }))
+    act(() => void Navigator.push(popup('确认')))
+    fireEvent.click(screen.getByText('确认'))
+    act(() => Navigator.pop())
+    await act(async () => open())
+    expect(screen.getAllByText('认证:0')).toHaveLength(1)
+  })
+})

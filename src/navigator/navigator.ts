@@ -31,6 +31,11 @@ export class Navigator {
   private static willPopCallbacks = new Map<Route, WillPop[]>()
   /** A back-key pop that is still asking its page; a second press meanwhile joins it. */
   private static pendingBack: { route: Route; outcome: Promise<BackKeyOutcome> } | undefined
+  /** Each popup's route beneath it when it opened: the popup leaves the stack with that route. */
+  private static owners = new WeakMap<Route, Route>()
+  /** The route the last taps landed on and how many of them asked for a push yet (see noteTap). */
+  private static tapOrigin:
+    { route: Route; target: EventTarget | null; taps: number; pushes: number } | undefined
 
   /**
    * Length of a page transition in milliseconds (dialogs take two thirds of it). 0 switches transitions
@@ -62,6 +67,7 @@ export class Navigator {
     Navigator.stack = []
     Navigator.willPopCallbacks.clear()
     Navigator.pendingBack = undefined
+    Navigator.tapOrigin = undefined
     for (const route of routes) route.complete(undefined)
     Navigator.emit()
   }
@@ -111,8 +117,44 @@ export class Navigator {
     return Navigator.generator(settings)
   }
 
+  /**
+   * The host tells of every tap on the top route. A push that such a tap asked for once its page is no
+   * longer on top is dropped: a fast second tap on a handler that awaits (a chunk, a request) before
+   * pushing opens the page once. Taps are counted per target; each may ask for one push while its page is
+   * covered, so a page opened by the tap still opens its own dialogs, and a push nobody tapped for (a
+   * notification, a timer) goes through.
+   */
+  static noteTap(route: Route, target: EventTarget | null): void {
+    if (Navigator.currentRoute !== route) return
+    // A tap that places the cursor in a field asks for no page.
+    if (target instanceof Element && target.closest('input, textarea, select, [contenteditable]')) return
+    const origin = Navigator.tapOrigin
+    if (origin && origin.route === route && origin.target === target) origin.taps++
+    else Navigator.tapOrigin = { route, target, taps: 1, pushes: 0 }
+  }
+
+  /** Whether a push may go on now; counts it against the taps that asked for it. */
+  private static admits(route: Route): boolean {
+    const origin = Navigator.tapOrigin
+    if (!origin) return true
+    if (!Navigator.stack.includes(origin.route)) {
+      // The tapped route has gone (a dialog answered, a picker chose): its taps ask for nothing more.
+      Navigator.tapOrigin = undefined
+      return true
+    }
+    if (origin.pushes >= origin.taps) return true
+    origin.pushes++
+    if (Navigator.currentRoute === origin.route) return true
+    // The page that asked is covered, by what an earlier tap of it pushed: this one comes too late.
+    console.warn(`[navigator] dropped a push of "${route.settings.name ?? route.kind}" from a covered page`)
+    route.complete(undefined)
+    return false
+  }
+
   static push<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    if (!Navigator.admits(route as Route)) return route.popped
     const previous = Navigator.currentRoute
+    if (route.isPopup && previous) Navigator.owners.set(route as Route, previous)
     Navigator.stack = [...Navigator.stack, route as Route]
     Navigator.emit()
     const stack = Navigator.stack
@@ -136,12 +178,33 @@ export class Navigator {
   }
 
   static pushReplacement<T = unknown>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    if (!Navigator.admits(route as Route)) return route.popped
     const old = Navigator.currentRoute
-    Navigator.stack = [...Navigator.stack.slice(0, -1), route as Route]
-    if (old) Navigator.forget(old, result)
+    const gone = old ? Navigator.withDependents([old]) : []
+    const below = Navigator.stack.filter((r) => !gone.includes(r))
+    if (old && Navigator.owners.has(old))
+      Navigator.owners.set(route as Route, Navigator.owners.get(old) as Route)
+    Navigator.stack = [...below, route as Route]
+    for (const r of gone) Navigator.forget(r, r === old ? result : undefined)
     Navigator.emit()
+    for (const r of gone) if (r !== old) Navigator.notify((o) => o.didRemove?.(r, below[below.length - 1]))
     Navigator.notify((o) => o.didReplace?.(route as Route, old))
     return route.popped
+  }
+
+  /**
+   * The routes that leave with these: the popups (dialogs, sheets, pickers) each opened, and theirs in
+   * turn. Whatever removes a page takes what it opened with it, so nothing of a page gone stays on screen.
+   */
+  private static withDependents(routes: readonly Route[]): Route[] {
+    const gone = new Set(routes)
+    for (const route of Navigator.stack) {
+      const owner = Navigator.owners.get(route)
+      if (owner && gone.has(owner)) gone.add(route)
+    }
+    return Navigator.stack
+      .filter((r) => gone.has(r))
+      .concat(routes.filter((r) => !Navigator.stack.includes(r)))
   }
 
   /** Pushes the named route, then removes every route below it for which `predicate` is false. */
@@ -160,8 +223,8 @@ export class Navigator {
   ): Promise<T | undefined> {
     let index = Navigator.stack.length - 1
     while (index >= 0 && !predicate(Navigator.stack[index])) index--
-    const keep = Navigator.stack.slice(0, index + 1)
-    const removed = Navigator.stack.slice(index + 1)
+    const removed = Navigator.withDependents(Navigator.stack.slice(index + 1))
+    const keep = Navigator.stack.filter((r) => !removed.includes(r))
     const previous = keep[keep.length - 1]
     Navigator.stack = [...keep, route as Route]
     for (const old of removed) Navigator.forget(old, undefined)
@@ -179,27 +242,28 @@ export class Navigator {
   /** Pops the top route with `result`. */
   static pop(result?: unknown): void {
     if (Navigator.stack.length === 0) return
-    const route = Navigator.stack[Navigator.stack.length - 1]
-    Navigator.stack = Navigator.stack.slice(0, -1)
-    Navigator.forget(route, result)
+    Navigator.removeRoute(Navigator.stack[Navigator.stack.length - 1], result)
+  }
+
+  /**
+   * Removes one route wherever it stands, with the popups it opened (they complete with undefined, so
+   * nothing they would send is sent).
+   */
+  static removeRoute(route: Route, result?: unknown): void {
+    if (!Navigator.stack.includes(route)) return
+    const oldTop = Navigator.currentRoute as Route
+    const gone = Navigator.withDependents([route])
+    Navigator.stack = Navigator.stack.filter((r) => !gone.includes(r))
+    for (const r of gone) Navigator.forget(r, r === route ? result : undefined)
+    // Back on the tapped page: its earlier taps have had their answer.
+    if (Navigator.tapOrigin?.route === Navigator.currentRoute) Navigator.tapOrigin = undefined
     Navigator.emit()
     const previous = Navigator.currentRoute
     const stack = Navigator.stack
-    Navigator.notify((o) => o.didPop(route, previous, stack))
-  }
-
-  /** Removes one route wherever it stands. */
-  static removeRoute(route: Route, result?: unknown): void {
-    const index = Navigator.stack.indexOf(route)
-    if (index < 0) return
-    if (index === Navigator.stack.length - 1) {
-      Navigator.pop(result)
-      return
+    for (const r of gone) {
+      if (r === oldTop) Navigator.notify((o) => o.didPop(r, previous, stack))
+      else Navigator.notify((o) => o.didRemove?.(r, previous))
     }
-    Navigator.stack = Navigator.stack.filter((r) => r !== route)
-    Navigator.forget(route, result)
-    Navigator.emit()
-    Navigator.notify((o) => o.didRemove?.(route, Navigator.stack[index - 1]))
   }
 
   static popUntil(predicate: (route: Route) => boolean): void {
@@ -209,6 +273,7 @@ export class Navigator {
   private static forget(route: Route, result: unknown): void {
     Navigator.willPopCallbacks.delete(route)
     if (Navigator.pendingBack?.route === route) Navigator.pendingBack = undefined
+    if (Navigator.tapOrigin?.route === route) Navigator.tapOrigin = undefined
     route.complete(result)
   }
 

@@ -403,7 +403,10 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
         // A tap belongs to the top route only: a second tap that lands on the page beneath while the
         // pushed one slides in (or before it is drawn) pushes nothing again.
         const onClickCapture = (e: ReactMouseEvent) => {
-          if (Navigator.currentRoute === route) return
+          if (Navigator.currentRoute === route) {
+            Navigator.noteTap(route, e.target)
+            return
+          }
           e.stopPropagation()
           e.preventDefault()
         }

@@ -60,3 +60,13 @@ export const FIRST_PAGE_PATH = '/ruvo/common/firstPage'
 // Services and mine tabs
 /** Followed by the user id: the numbers of the resident's posts, second-hand and rental posts. */
 export const MY_COUNT_PATH = '/ruvo/nbhd/bbs/myCount/'
+
+// Visitors and face enrolment
+/** Followed by the user id: the resident's face state. */
+export const FACE_QUERY_PATH = '/ruvo/user/face/query/'
+export const FACE_ADD_PATH = '/ruvo/user/face/add'
+/** Followed by a dictionary's code. */
+export const DICT_LIST_PATH = '/ruvo/common/dict/listDictsByCode/'
+export const VISITOR_ISSUE_PATH = '/ruvo/eqp/vis'
+export const VISITOR_AGAIN_PATH = '/ruvo/eqp/vis/again'
+export const VISITOR_LIST_PATH = '/ruvo/eqp/vis/list'

@@ -1,4 +1,5 @@
 import { textForm } from '../models/json'
+import { maskSecrets } from '../utils/logger'
 import type { HttpReply } from './envelope'
 
 /** A caller's handle to cancel its own requests. */
@@ -165,9 +166,6 @@ function decode(text: string): { data: unknown; json: boolean } {
   }
 }
 
-/** Form fields whose values never reach the log (the resident ID number). */
-export const UNLOGGED_FIELDS: ReadonlySet<string> = new Set(['identity'])
-
 /** The reply's text form for log lines: the body as it came where known; never throws. */
 export function replyText(reply: HttpReply | undefined, body?: ReplyBody): string {
   if (!reply) return 'null'
@@ -175,11 +173,9 @@ export function replyText(reply: HttpReply | undefined, body?: ReplyBody): strin
   return hideUnlogged(typeof reply.data === 'string' ? reply.data : textForm(reply.data))
 }
 
-const UNLOGGED_JSON = new RegExp(`"(${[...UNLOGGED_FIELDS].join('|')})"\\s*:\\s*"(?:[^"\\\\]|\\\\.)*"`, 'g')
-
-/** A JSON text for the log with the values of the unlogged fields hidden. */
+/** A JSON text for the log with the secrets hidden, by what their keys mean. */
 export function hideUnlogged(text: string): string {
-  return text.replace(UNLOGGED_JSON, (_, key: string) => `"${key}":"***"`)
+  return maskSecrets(text)
 }
 
 /** JSON for the log, with the values of the unlogged fields hidden. */

@@ -15,6 +15,7 @@ import {
 import { WebDownload, downloadClient, type WebDownloadMode } from './download'
 import { WebFileOpener, fileOpener } from './file_opener'
 import { WebIntercom, intercomChannel } from './intercom'
+import { DevFab } from './dev_fab'
 import { DEV_LOCATION_KEY, WebLocation, locationClient, type LocationFix } from './location'
 import { WebPermissions, permissionsClient, type PermissionKind } from './permissions'
 import { WebPush, androidPayload, iosPayload, pushClient, type PayloadShape } from './push'
@@ -32,6 +33,29 @@ export interface DevPushOptions {
   shape?: PayloadShape
   /** How the message arrives: a received notification (default), a tapped one, or a custom message. */
   action?: PushAction
+}
+
+/** A picture shared to WeChat as the panel and the tests read it. */
+export interface SharedPicture {
+  /** From the PNG header; 0 when the bytes are no PNG. */
+  width: number
+  height: number
+  bytes: number
+  dataUrl: string
+}
+
+function sharedPicture(image: Uint8Array): SharedPicture {
+  const isPng = image.length > 24 && image[0] === 0x89 && image[1] === 0x50 && image[2] === 0x4e
+  const view = new DataView(image.buffer, image.byteOffset, image.byteLength)
+  let binary = ''
+  for (let i = 0; i < image.length; i += 0x8000)
+    binary += String.fromCharCode(...image.subarray(i, i + 0x8000))
+  return {
+    width: isPng ? view.getUint32(16) : 0,
+    height: isPng ? view.getUint32(20) : 0,
+    bytes: image.length,
+    dataUrl: `data:image/png;base64,${btoa(binary)}`,
+  }
 }
 
 function web<T>(port: unknown, type: abstract new (...args: never[]) => T): T | undefined {
@@ -138,6 +162,10 @@ export function deviceDevHooks() {
     wechatShares(): WeChatWebPageShare[] {
       return web(wechat.port, WebWeChat)?.shares.slice() ?? []
     },
+    /** The pictures shared so far in the browser's WeChat: their PNG size and bytes as a data address. */
+    wechatImages(): SharedPicture[] {
+      return web(wechat.port, WebWeChat)?.imageShares.map((share) => sharedPicture(share.image)) ?? []
+    },
     /** Whether the browser's WeChat counts as installed. */
     wechatInstalled(installed?: boolean): boolean | undefined {
       const client = web(wechat.port, WebWeChat)
@@ -151,7 +179,8 @@ export function deviceDevHooks() {
     /**
      * Steers the simulated door controller (kept across reloads): a mode ('answer', 'late', 'refuse',
      * 'silent', 'disconnect', 'absent', 'connectFail', 'connectHang', 'noService') and/or script fields,
-     * e.g. door('late', { lateMs: 3000 }), door({ enabled: false }), door({ answer: 'AT+RST' }).
+     * e.g. door('late', { lateMs: 3000 }), door({ enabled: false }), door({ denied: true }) (the permission
+     * refused), door({ answer: 'AT+RST' }).
      */
     door(
       mode?: WebDoorMode | Partial<WebDoorScript>,
@@ -247,6 +276,7 @@ export function DevPanel(): ReactNode {
   const [shape, setShape] = useState<PayloadShape>(platformName() === 'ios' ? 'ios' : 'android')
   const [background, setBackground] = useState(false)
   const [status, setStatus] = useState('')
+  const [picture, setPicture] = useState<string | undefined>(undefined)
   const [doorMode, setDoorMode] = useState<WebDoorMode>('answer')
   useEffect(() => installDeviceDevHooks(), [])
   if (!Config.isDevBuild) return null
@@ -254,9 +284,7 @@ export function DevPanel(): ReactNode {
 
   return (
     <>
-      <button type="button" className={styles.fab} aria-label="开发面板" onClick={() => setOpen((v) => !v)}>
-        DEV
-      </button>
+      <DevFab onTap={() => setOpen((v) => !v)} />
       {open && (
         <div className={styles.sheet} data-testid="dev-panel">
           <div className={styles.row}>
@@ -375,7 +403,24 @@ export function DevPanel(): ReactNode {
             >
               {hooks.wechatInstalled() === false ? '装上微信' : '卸载微信'}
             </button>
+            <button
+              type="button"
+              onClick={() => {
+                const last = hooks.wechatImages().at(-1)
+                setPicture(last?.dataUrl)
+                setStatus(
+                  last ? `分享图片 ${last.width}×${last.height}，${last.bytes} 字节` : '还没有分享图片',
+                )
+              }}
+            >
+              分享的图片
+            </button>
           </div>
+          {picture && (
+            <div className={styles.row}>
+              <img src={picture} alt="微信分享的图片" style={{ maxWidth: '100%', maxHeight: 240 }} />
+            </div>
+          )}
           <div className={styles.row}>
             <span className={styles.label}>对讲</span>
             <button
@@ -428,6 +473,18 @@ export function DevPanel(): ReactNode {
               onClick={() => void hooks.door({ enabled: true }).then(() => setStatus('蓝牙已开启'))}
             >
               开蓝牙
+            </button>
+            <button
+              type="button"
+              onClick={() => void hooks.door({ denied: true }).then(() => setStatus('蓝牙权限已拒绝'))}
+            >
+              拒权限
+            </button>
+            <button
+              type="button"
+              onClick={() => void hooks.door({ denied: false }).then(() => setStatus('蓝牙权限已允许'))}
+            >
+              允权限
             </button>
             <button
               type="button"

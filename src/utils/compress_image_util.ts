@@ -1,4 +1,4 @@
-import { devLog } from '../common/logger'
+import { devLog } from './logger'
 import { LocalFile, photos } from '../platform/photos'
 import type { CompressJob, CompressOutput } from './compress_image_core'
 import { CompressMode, imageKindOf, outputPath } from './compress_image_plan'

@@ -232,3 +232,58 @@ export function getDateRangePickers(options: {
   })
   return Navigator.push(route)
 }
+
+/** The year-month-day form of a date ("2021-03-08"), as forms show and send it. */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+function DaySheet(props: { min: Date; max: Date; onDone: (value: Date | undefined) => void }): ReactNode {
+  const [value, setValue] = useState(props.min)
+  return (
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="选择日期">
+      <div className={styles.header}>
+        <button
+          type="button"
+          className={styles.action}
+          style={{ color: '#999999', fontSize: 16 }}
+          onClick={() => props.onDone(undefined)}
+        >
+          取消
+        </button>
+        <span className={styles.title} />
+        <button
+          type="button"
+          className={styles.action}
+          style={{ fontSize: 16 }}
+          onClick={() => props.onDone(value)}
+        >
+          确定
+        </button>
+      </div>
+      <DatePickerView
+        value={value}
+        min={props.min}
+        max={props.max}
+        precision="day"
+        renderLabel={renderLabel}
+        onChange={setValue}
+      />
+    </div>
+  )
+}
+
+/**
+ * A day from the bottom: year, month and day wheels under "取消" and "确定", opening at `min` (the current
+ * moment when not given); the day on "确定", nothing on "取消", a tap outside or the back key.
+ */
+export function pickDay(options: { min?: Date; max: Date }): Promise<Date | undefined> {
+  const min = options.min ?? new Date()
+  const route: Route<Date> = new PopupRoute<Date>({
+    barrierDismissible: true,
+    builder: () => (
+      <DaySheet min={min} max={options.max} onDone={(value) => Navigator.removeRoute(route, value)} />
+    ),
+  })
+  return Navigator.push(route)
+}

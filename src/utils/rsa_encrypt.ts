@@ -1,5 +1,5 @@
 import { Config } from '../config'
-import { Global } from '../common/global'
+import { appLog } from './logger'
 
 /** The modulus and exponent of an RSA public key. */
 export interface RsaPublicKey {
@@ -108,14 +108,14 @@ export function pkcs1v15Block(
  */
 export function rsaEncrypt(text: string, publicKeyBody: string = Config.rsaPublicKey): string {
   if (!publicKeyBody.trim()) {
-    Global.logger.w('rsaEncrypt: no RSA public key configured')
+    appLog().w('rsaEncrypt: no RSA public key configured')
     return ''
   }
   try {
     const key = parsePublicKey(publicKeyBody)
     const block = pkcs1v15Block(text, key.k, (bytes) => crypto.getRandomValues(bytes))
     if (!block) {
-      Global.logger.w('rsaEncrypt: text too long for the key')
+      appLog().w('rsaEncrypt: text too long for the key')
       return ''
     }
     const cipher = modPow(bigIntOf(block), key.e, key.n)
@@ -124,7 +124,7 @@ export function rsaEncrypt(text: string, publicKeyBody: string = Config.rsaPubli
     for (let i = 0; i < key.k; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16)
     return bytesToBase64(out)
   } catch (error) {
-    Global.logger.w(`rsaEncrypt failed: ${String(error)}`)
+    appLog().w(`rsaEncrypt failed: ${String(error)}`)
     return ''
   }
 }

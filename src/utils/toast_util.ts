@@ -1,5 +1,5 @@
 import { Navigator, PopupRoute, type Route } from '../navigator'
-import { SingleButtonDialog } from '../widgets/single_button_dialog'
+import { SingleButtonDialog } from './single_button_dialog'
 import { createElement } from 'react'
 import styles from './toast_util.module.css'
 
@@ -26,39 +26,64 @@ export interface ToastRequest {
   maskClassName?: string
 }
 
-const waiting: ToastRequest[] = []
+interface Waiting {
+  request: ToastRequest
+  /** The route on top when the toast was asked for: it says something about that screen only. */
+  route: Route | undefined
+}
+
+const waiting: Waiting[] = []
 let showing: ReturnType<typeof setTimeout> | undefined
+/** The toast whose turn has come (on screen, or waiting for the toast code to load). */
+let current: Waiting | undefined
+let unsubscribe: (() => void) | undefined
+
+/**
+ * A toast still waiting when its page goes, or when a dialog or another page comes over it, is dropped:
+ * it would speak of a screen no longer shown ("原密码错误" over "密码修改成功", or on the login page).
+ */
+function dropStale(): void {
+  const top = Navigator.currentRoute
+  for (let i = waiting.length - 1; i >= 0; i--) if (waiting[i].route !== top) waiting.splice(i, 1)
+}
 
 function showNext(): void {
   const toast = toastApi
   if (!toast) {
+    current ??= waiting.shift()
+    if (!current) return
     void loadToast().then(() => {
       if (showing === undefined) showNext()
     })
     return
   }
-  const next = waiting.shift()
+  const next = current ?? waiting.shift()
+  current = next
   if (!next) {
     showing = undefined
     return
   }
-  toast.show({ ...next })
+  toast.show({ ...next.request })
+  current = undefined
   // The toast's own length decides when the next may come, so no toast ever replaces one on screen.
-  showing = setTimeout(showNext, next.duration)
+  showing = setTimeout(showNext, next.request.duration)
 }
 
 /**
  * Shows a toast after the ones already asked for: the toast component shows one at a time and a second
- * would replace the first, so each waits its turn and every call is seen for its whole length.
+ * would replace the first, so each waits its turn and is seen for its whole length, unless its screen
+ * has gone by then (see dropStale).
  */
 export function queueToast(request: ToastRequest): void {
-  waiting.push(request)
+  unsubscribe ??= Navigator.subscribe(dropStale)
+  waiting.push({ request, route: Navigator.currentRoute })
   if (showing === undefined) showNext()
 }
 
 /** Takes the toast on screen away and forgets those waiting (tests start clean with it). */
 export function clearToasts(): void {
   waiting.length = 0
+  current = undefined
   if (showing !== undefined) clearTimeout(showing)
   showing = undefined
   toastApi?.clear()

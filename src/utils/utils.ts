@@ -2,10 +2,10 @@ import { createElement, type CSSProperties } from 'react'
 import { ROUTE_HOUSE_ADD, ROUTE_USER_AUTH } from './route_names'
 import SparkMD5 from 'spark-md5'
 import { du } from '../extension/du'
-import { Navigator, PopupRoute, type Route } from '../navigator'
+import { Navigator, PopupRoute, openNamedRoute, type Route } from '../navigator'
 import { Prefs } from '../platform/preferences'
-import { CupertinoAlert } from '../widgets/cupertino_alert'
-import { CUPERTINO_BARRIER, TipsDialog } from '../widgets/tips_dialog'
+import { CupertinoAlert } from './cupertino_alert'
+import { CUPERTINO_BARRIER, TipsDialog } from './tips_dialog'
 import { rsaEncrypt } from './rsa_encrypt'
 import { showGreyToast, TOAST_SHORT_MS } from './toast_util'
 import toastStyles from './toast_util.module.css'
@@ -87,7 +87,7 @@ export class Utils {
       onCancel: (route) => Navigator.removeRoute(route),
       onOk: (route) => {
         Navigator.removeRoute(route)
-        void Navigator.pushNamed(routeName)
+        void openNamedRoute(routeName)
       },
     })
   }

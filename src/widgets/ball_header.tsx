@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { argb } from '../extension/theme_util'
-import type { HeaderArgs, RefreshHeader, RefreshState } from './refresh_indicator'
+import type { HeaderArgs, RefreshHeader, RefreshState } from '../common/refresh_indicator'
 import { useAlive } from '../navigator'
 
 /** The latest state the list reported to the ball header. */

@@ -28,14 +28,16 @@ describe.each([
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   })
 
-  it('ignores taps on the label and when disabled', () => {
-    // A caller that flips the value whenever asked: only the box, and only while enabled, may ask.
+  it('takes taps on the label too, and none when disabled', () => {
+    // A caller that flips the value whenever asked: the box or its label, and only while enabled, may ask.
     function Harness({ enabled }: { enabled: boolean }) {
       const [value, setValue] = useState(false)
       return <Box value={value} onChanged={enabled ? setValue : undefined} activeColor="blue" label="同意" />
     }
     const box = () => screen.getByRole('checkbox')
     const { rerender } = render(<Harness enabled />)
+    fireEvent.click(screen.getByText('同意'))
+    expect(box()).toHaveAttribute('aria-checked', 'true')
     fireEvent.click(screen.getByText('同意'))
     expect(box()).toHaveAttribute('aria-checked', 'false')
 

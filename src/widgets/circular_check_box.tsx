@@ -61,7 +61,6 @@ export function CircularCheckBox(props: CircularCheckBoxProps): ReactNode {
       aria-checked={value}
       aria-disabled={!enabled}
       className={enabled ? styles.box : `${styles.box} ${styles.disabled}`}
-      onClick={enabled ? () => onChanged(!value) : undefined}
     >
       <svg width={20} height={20} viewBox="0 0 20 20" overflow="visible">
         {drawing}
@@ -73,5 +72,14 @@ export function CircularCheckBox(props: CircularCheckBoxProps): ReactNode {
       {props.label ?? ''}
     </span>
   )
-  return <CheckBoxRow box={box} label={label} labelFirst={props.labelFirst} padding={props.padding ?? 0} />
+  return (
+    <CheckBoxRow
+      box={box}
+      label={label}
+      labelFirst={props.labelFirst}
+      padding={props.padding ?? 0}
+      fill={props.expandLabel}
+      onTap={enabled ? () => onChanged(!value) : undefined}
+    />
+  )
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { CustomTabIndicator as FixedIndicator } from '../common/custom_tar_indicator'
+import { CustomTabIndicator as FixedIndicator } from './fixed_tab_indicator'
 import { indicatorRectAt, indicatorRectOf, TabBar, tabLooks, unselectedColorOf } from './custom_tabs'
 import { CustomTabIndicator, underlineBar } from './custom_tar_indicator'
 import { TabController } from './tab_controller'

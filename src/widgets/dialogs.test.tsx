@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, NavigatorHost, PageRoute, type RouteSettings } from '../navigator'
 import { ToastUtil } from '../utils/toast_util'
 import { EasyDialog } from './easy_dialog'
-import { TipsDialog } from './tips_dialog'
+import { TipsDialog } from '../utils/tips_dialog'
 
 function page(text: string) {
   return (settings: RouteSettings) => new PageRoute({ settings, builder: () => <div>{text}</div> })

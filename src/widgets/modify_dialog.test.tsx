@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEMO_OWNER } from '../../fake-server/data'
 import { CommHeaders } from '../common/comm_headers'
 import { UserInfo } from '../common/user_info'
-import { HttpHelper } from '../network/http_helper'
+import { HttpHelper } from '../common/http_helper'
 import { Navigator, NavigatorHost, PageRoute } from '../navigator'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { fakeServerUrl } from '../test/fake_server'
@@ -65,7 +65,9 @@ describe('ModifyDialog', () => {
   it('saves a nickname with its spaces on the server and in the login state', async () => {
     const result = open(ModifyType.TYPE_NICK_NAME, '旧名', 12)
     expect(field().value).toBe('旧名')
-    expect(field().maxLength).toBe(12)
+    // Twelve characters, an emoji being one.
+    fireEvent.change(field(), { target: { value: '😀'.repeat(13) } })
+    expect(field().value).toBe('😀'.repeat(12))
     fireEvent.change(field(), { target: { value: ' 小李 ' } })
     done()
     await expect(result).resolves.toBe(' 小李 ')

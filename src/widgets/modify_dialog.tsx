@@ -3,12 +3,12 @@ import { useRef, useState, type ReactNode } from 'react'
 import { UserInfo } from '../common/user_info'
 import { du } from '../extension/du'
 import { isExpiredLogin, isOk, messageOf } from '../network/envelope'
-import { HttpHelper } from '../network/http_helper'
+import { HttpHelper } from '../common/http_helper'
 import { FullscreenDialogRoute, Navigator, useAlive, useRoute } from '../navigator'
 import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
 import { EasyLoading } from './easy_loading'
-import { cutToLimit, useComposition } from './length_limit'
+import { useLengthLimit } from './length_limit'
 import styles from './modify_dialog.module.css'
 
 export enum ModifyType {
@@ -33,10 +33,8 @@ export function ModifyDialog(props: ModifyDialogProps): ReactNode {
   const alive = useAlive()
   const [text, setText] = useState(props.text ?? '')
   const busy = useRef(false)
-  const limited = (field: HTMLInputElement | HTMLTextAreaElement) =>
-    cutToLimit(field.value, field.selectionEnd ?? field.value.length, props.maxLength).text
   // Pinyin and the like: the letters being composed may run past the limit; the commit is cut.
-  const composition = useComposition((field) => setText(limited(field)))
+  const limit = useLengthLimit(props.maxLength, setText)
 
   const close = (result?: string) => {
     if (route) Navigator.removeRoute(route, result)
@@ -105,13 +103,11 @@ export function ModifyDialog(props: ModifyDialogProps): ReactNode {
           className={styles.field}
           autoFocus
           value={text}
-          maxLength={props.maxLength}
           inputMode={
             props.keyboardType === 'number' ? 'numeric' : props.keyboardType === 'phone' ? 'tel' : 'text'
           }
           aria-label={props.title}
-          onChange={(e) => setText(composition.composing.current ? e.target.value : limited(e.target))}
-          {...composition.handlers}
+          {...limit}
         />
       </div>
     </div>

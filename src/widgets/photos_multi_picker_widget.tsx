@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
-import { devLog } from '../common/logger'
+import { devLog } from '../utils/logger'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
 import { LocalFile, photos, type PickedPhoto } from '../platform/photos'

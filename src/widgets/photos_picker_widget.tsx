@@ -1,6 +1,6 @@
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
-import { devLog } from '../common/logger'
+import { devLog } from '../utils/logger'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
 import { Navigator, PopupRoute, useAlive, type Route } from '../navigator'

@@ -3,10 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { CommFooter } from '../common/comm_footer'
 import { CommHeader } from '../common/comm_header'
-import { layOutForPulls, pullDown } from '../test/pull_to_refresh'
+import { pullDown, shortScreenLayout } from '../test/list_layout'
 import { RefreshController, RefreshList } from './refresh_list'
 
-layOutForPulls()
+shortScreenLayout()
 
 function mount(controller: RefreshController, withFooter: boolean) {
   const calls = { refresh: 0, load: 0 }

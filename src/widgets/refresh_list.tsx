@@ -1,5 +1,14 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react'
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh'
 import type {
   FooterArgs,
@@ -8,8 +17,10 @@ import type {
   RefreshFooter,
   RefreshHeader,
   RefreshState,
-} from './refresh_indicator'
+} from '../common/refresh_indicator'
 import { useAlive } from '../navigator'
+import { LoadMoreFooter } from './loadmore_indicator'
+import { ListFailureView, WarnEmptyWidget } from './warn_empty_widget'
 
 export interface FinishOptions {
   success?: boolean
@@ -56,6 +67,16 @@ export interface RefreshListProps {
   className?: string
   style?: CSSProperties
   children?: ReactNode
+  /**
+   * The list's rows and loading (`useListSource`): the list then refreshes and pages through it (footer
+   * `LoadMoreFooter` unless one is given), and shows `empty` for a list without rows and a failure view
+   * with a retry for a first page that failed. The children draw `source.rows`.
+   */
+  source?: ListSource<unknown>
+  /** What a loaded list without rows shows; a `WarnEmptyWidget` by default. */
+  empty?: ReactNode
+  /** Background of the failure view. */
+  failureBgColor?: string
 }
 
 interface Pending {
@@ -91,12 +112,121 @@ function settle(
   })
 }
 
+/** One page of a list as the page's loader read it from a good reply. */
+export interface ListPage<T> {
+  rows: T[]
+  /** True when there is no page after this one (a list of one page always says so). */
+  noMore: boolean
+}
+
+/**
+ * Asks for one page (numbered from 1). Answers undefined after a failure, whose message the loader (or the
+ * HTTP client) has shown already; it never throws.
+ */
+export type ListLoader<T> = (page: number) => Promise<ListPage<T> | undefined>
+
+export type ListStatus = 'loading' | 'failed' | 'ready'
+
+/** A list's rows and how it loads them; hand it to `RefreshList` as `source`. */
+export interface ListSource<T> {
+  rows: T[]
+  /** 'loading' until the first page came, 'failed' when it did not (until a retry), then 'ready'. */
+  status: ListStatus
+  noMore: boolean
+  /** Page 1 again; the rows stay as they are when it fails. Answers whether it succeeded. */
+  refresh: () => Promise<boolean>
+  /** The page after the last good one. */
+  loadMore: () => Promise<FinishOptions>
+  /** A failed first load again. */
+  retry: () => void
+}
+
+/**
+ * The list rules in one place: the first page once per mount (also under StrictMode), a refresh or retry
+ * drops every reply asked for before it, the page number moves only after a good reply, and a failure
+ * leaves the rows as they were.
+ */
+export function useListSource<T>(loader: ListLoader<T>): ListSource<T> {
+  const [rows, setRows] = useState<T[]>([])
+  const [status, setStatus] = useState<ListStatus>('loading')
+  const [noMore, setNoMore] = useState(false)
+  const alive = useAlive()
+  const latest = useRef(loader)
+  latest.current = loader
+  const state = useRef({ page: 0, generation: 0, loading: false, started: false })
+
+  const first = useCallback(async (): Promise<boolean> => {
+    const s = state.current
+    s.generation += 1
+    s.loading = false
+    const mine = s.generation
+    const result = await latest.current(1)
+    if (!alive.current || mine !== s.generation) return false
+    if (!result) {
+      setStatus((current) => (current === 'ready' ? current : 'failed'))
+      return false
+    }
+    s.page = 1
+    setRows(result.rows)
+    setNoMore(result.noMore)
+    setStatus('ready')
+    return true
+  }, [alive])
+
+  useEffect(() => {
+    if (state.current.started) return
+    state.current.started = true
+    void first()
+  }, [first])
+
+  const loadMore = useCallback(async (): Promise<FinishOptions> => {
+    const s = state.current
+    if (s.loading) return { success: true }
+    s.loading = true
+    const mine = s.generation
+    const page = s.page + 1
+    const result = await latest.current(page)
+    if (mine !== s.generation) return { success: true }
+    s.loading = false
+    if (!alive.current) return { success: true }
+    if (!result) return { success: false }
+    s.page = page
+    setRows((current) => [...current, ...result.rows])
+    setNoMore(result.noMore)
+    return { success: true, noMore: result.noMore }
+  }, [alive])
+
+  const retry = useCallback(() => {
+    setStatus('loading')
+    void first()
+  }, [first])
+
+  return useMemo(
+    () => ({ rows, status, noMore, refresh: first, loadMore, retry }),
+    [rows, status, noMore, first, loadMore, retry],
+  )
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** A scrolling list with a pull-to-refresh header and a load-more footer drawn by the app's own indicators. */
 export function RefreshList(props: RefreshListProps): ReactNode {
-  const { header, footer, controller } = props
-  const controlled = props.controlFinish ?? controller !== undefined
+  const { source } = props
+  if (source?.rows.length === 0) {
+    if (source.status === 'failed')
+      return <ListFailureView bgColor={props.failureBgColor} onRetry={source.retry} />
+    if (source.status === 'ready') return props.empty ?? <WarnEmptyWidget />
+  }
+  return <ScrollingList {...props} />
+}
+
+const defaultFooter = new LoadMoreFooter()
+
+function ScrollingList(props: RefreshListProps): ReactNode {
+  const { header, controller, source } = props
+  const footer = props.footer ?? (source ? defaultFooter : undefined)
+  const onLoad = source ? source.loadMore : props.onLoad
+  const controlled = !source && (props.controlFinish ?? controller !== undefined)
   const [dragging, setDragging] = useState(false)
   const [refreshSuccess, setRefreshSuccess] = useState(true)
   const [loadState, setLoadState] = useState<LoadState>('inactive')
@@ -139,7 +269,9 @@ export function RefreshList(props: RefreshListProps): ReactNode {
 
   const doRefresh = async () => {
     setRefreshSuccess(true)
-    const options = await settle(() => latest.current.onRefresh?.(), controlled, refreshPending)
+    const options = latest.current.source
+      ? { success: await latest.current.source.refresh() }
+      : await settle(() => latest.current.onRefresh?.(), controlled, refreshPending)
     if (!alive.current) return
     const success = options.success ?? true
     setRefreshSuccess(success)
@@ -153,7 +285,9 @@ export function RefreshList(props: RefreshListProps): ReactNode {
 
   const doLoad = async () => {
     setLoadState('load')
-    const options = await settle(() => latest.current.onLoad?.(), controlled, loadPending)
+    const options = latest.current.source
+      ? await latest.current.source.loadMore()
+      : await settle(() => latest.current.onLoad?.(), controlled, loadPending)
     if (!alive.current) return
     const success = options.success ?? true
     setLoadSuccess(success)
@@ -196,6 +330,8 @@ export function RefreshList(props: RefreshListProps): ReactNode {
     }
   }
 
+  const allLoaded = source ? source.noMore : noMore
+
   const footerArgs = (failed: boolean): FooterArgs => {
     const f = footer as RefreshFooter
     return {
@@ -208,18 +344,22 @@ export function RefreshList(props: RefreshListProps): ReactNode {
       completeDuration: f.completeDuration,
       enableInfiniteLoad: f.enableInfiniteLoad,
       success: failed ? false : loadSuccess,
-      noMore,
+      noMore: allLoaded,
     }
   }
 
   const content = (
     <>
       {props.children}
-      {footer && props.onLoad && (
+      {footer && onLoad && !(source?.noMore ?? false) && (
         <InfiniteScroll
           key={footerRun}
           loadMore={doLoad}
-          hasMore={!noMore && (props.loadEnabled ?? true) && loadState !== 'loaded'}
+          hasMore={
+            !allLoaded &&
+            (props.loadEnabled ?? (source ? source.status === 'ready' : true)) &&
+            loadState !== 'loaded'
+          }
           threshold={footer.extent}
         >
           {(_hasMore, failed, retry) => (

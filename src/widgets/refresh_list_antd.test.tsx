@@ -1,12 +1,12 @@
-import { render, screen, waitFor } from '@testing-library/react'
+import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { layOutForPulls, pullDown } from '../test/pull_to_refresh'
+import { pullDown, shortScreenLayout } from '../test/list_layout'
 import { CommFooter } from '../common/comm_footer'
 import { CommHeader } from '../common/comm_header'
-import { RefreshController, RefreshList } from './refresh_list'
+import { RefreshController, RefreshList, useListSource, type ListPage } from './refresh_list'
 
 describe('RefreshList with antd-mobile’s own pull and footer', () => {
-  layOutForPulls()
+  shortScreenLayout()
 
   it('a successful refresh resets a failed footer, which loads again', async () => {
     const controller = new RefreshController()
@@ -37,5 +37,79 @@ describe('RefreshList with antd-mobile’s own pull and footer', () => {
     await waitFor(() => expect(refreshes).toBe(1))
     await waitFor(() => expect(screen.queryByText('加载失败')).toBeNull(), { timeout: 3000 })
     await waitFor(() => expect(loads).toBe(2), { timeout: 3000 })
+  })
+
+  /** A list of 25 rows, ten a page; `failing` pages fail (the loader's toast is the page's business). */
+  function Rows(props: { failing: Set<number>; asked: number[] }) {
+    const source = useListSource<string>(async (page): Promise<ListPage<string> | undefined> => {
+      props.asked.push(page)
+      await Promise.resolve()
+      if (props.failing.has(page)) return undefined
+      const rows = Array.from(
+        { length: Math.min(10, 25 - (page - 1) * 10) },
+        (_, i) => `行${(page - 1) * 10 + i + 1}`,
+      )
+      return { rows, noMore: page * 10 >= 25 }
+    })
+    return (
+      <RefreshList header={new CommHeader()} source={source}>
+        {source.rows.map((row) => (
+          <div key={row} role="listitem">
+            {row}
+          </div>
+        ))}
+      </RefreshList>
+    )
+  }
+  const rows = () => screen.queryAllByRole('listitem').map((el) => el.textContent)
+
+  it('with a source, pages on while the rows do not fill the screen, then stops at the last page', async () => {
+    const asked: number[] = []
+    render(<Rows failing={new Set()} asked={asked} />)
+    await waitFor(() => expect(rows()).toHaveLength(25))
+    await waitFor(() => expect(screen.queryByTestId('refresh-footer')).toBeNull())
+    expect(asked).toEqual([1, 2, 3])
+  })
+
+  it('a failed first load shows the failure view, whose retry loads the list', async () => {
+    const failing = new Set([1])
+    const asked: number[] = []
+    render(<Rows failing={failing} asked={asked} />)
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' })
+    expect(rows()).toHaveLength(0)
+    failing.clear()
+    fireEvent.click(retry)
+    await waitFor(() => expect(rows()).toHaveLength(25))
+    expect(screen.queryByTestId('list-failure')).toBeNull()
+  })
+
+  it('a failed page shows a retry footer and keeps the rows; the tap asks for the same page', async () => {
+    const failing = new Set([2])
+    const asked: number[] = []
+    render(<Rows failing={failing} asked={asked} />)
+    expect(await screen.findByText('加载失败，点击重试')).toBeInTheDocument()
+    expect(rows()).toHaveLength(10)
+    failing.clear()
+    fireEvent.click(screen.getByTestId('refresh-footer'))
+    await waitFor(() => expect(rows()).toHaveLength(25))
+    expect(asked).toEqual([1, 2, 2, 3])
+  })
+
+  it('a failed refresh keeps the rows; a good one starts again from page 1', async () => {
+    const failing = new Set<number>()
+    const asked: number[] = []
+    render(<Rows failing={failing} asked={asked} />)
+    await waitFor(() => expect(rows()).toHaveLength(25))
+    failing.add(1)
+    pullDown(screen.getByText('行1'))
+    await waitFor(() => expect(asked).toEqual([1, 2, 3, 1]))
+    expect(await screen.findByText('刷新失败')).toBeInTheDocument()
+    expect(rows()).toHaveLength(25)
+    failing.clear()
+    // The failed header closes after its pause before the list can be pulled again.
+    await screen.findByText('下拉刷新', {}, { timeout: 3000 })
+    pullDown(screen.getByText('行1'))
+    await waitFor(() => expect(asked).toEqual([1, 2, 3, 1, 1, 2, 3]))
+    await waitFor(() => expect(rows()).toHaveLength(25))
   })
 })

@@ -58,7 +58,11 @@ describe('RichTextField', () => {
     expect(controller.text).toBe('你好\u200b')
     fireEvent.change(area, { target: { value: 'x'.repeat(201) } })
     expect(controller.text).toBe('你好\u200b')
-    expect(area.maxLength).toBe(200)
+    // Characters count, not UTF-16 units: 200 emoji fit, the 201st is refused.
+    fireEvent.change(area, { target: { value: '😀'.repeat(200) } })
+    expect(controller.text).toBe('😀'.repeat(200))
+    fireEvent.change(area, { target: { value: '😀'.repeat(201) } })
+    expect(controller.text).toBe('😀'.repeat(200))
     expect(area).toHaveAttribute('rows', '10')
   })
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
-import { cutToLimit, useComposition } from './length_limit'
+import { charCount, cutToLimit, useComposition } from './length_limit'
 
 /** A piece of text deleted as a whole; it stands in the text followed by a zero-width space. */
 export class RichBlock {
@@ -143,7 +143,7 @@ export function RichTextField(props: RichTextFieldProps): ReactNode {
   // as a plain maxlength field does. Other input past the limit is refused.
   const composition = useComposition((el) => {
     const limit = props.maxLength
-    if (limit === undefined || el.value.length <= limit) return
+    if (limit === undefined || charCount(el.value) <= limit) return
     const cursor = el.selectionEnd ?? el.value.length
     const cut = cutToLimit(el.value, cursor, limit)
     controller.value = {
@@ -167,7 +167,6 @@ export function RichTextField(props: RichTextFieldProps): ReactNode {
       ref={area}
       className={props.className}
       rows={props.maxLines ?? 10}
-      maxLength={props.maxLength}
       placeholder={props.placeholder}
       value={value.text}
       style={{
@@ -190,7 +189,7 @@ export function RichTextField(props: RichTextFieldProps): ReactNode {
         }
         const next = formatter.current!.formatEditUpdate(controller.value, proposed)
         const limit = props.maxLength
-        const refused = limit !== undefined && next.text.length > limit && !composition.composing.current
+        const refused = limit !== undefined && charCount(next.text) > limit && !composition.composing.current
         controller.value = refused ? controller.value : next
       }}
       {...composition.handlers}

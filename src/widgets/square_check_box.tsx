@@ -54,7 +54,6 @@ export function SquareCheckBox(props: SquareCheckBoxProps): ReactNode {
       aria-checked={value}
       aria-disabled={!enabled}
       className={enabled ? styles.box : `${styles.box} ${styles.disabled}`}
-      onClick={enabled ? () => onChanged(!value) : undefined}
     >
       <svg width={20} height={20} viewBox="0 0 20 20" overflow="visible">
         {drawing}
@@ -62,5 +61,12 @@ export function SquareCheckBox(props: SquareCheckBoxProps): ReactNode {
     </span>
   )
   const label = <span>{props.label ?? ''}</span>
-  return <CheckBoxRow box={box} label={label} labelFirst={props.labelFirst} />
+  return (
+    <CheckBoxRow
+      box={box}
+      label={label}
+      labelFirst={props.labelFirst}
+      onTap={enabled ? () => onChanged(!value) : undefined}
+    />
+  )
 }

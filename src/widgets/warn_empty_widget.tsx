@@ -23,3 +23,26 @@ export function WarnEmptyWidget({
     </div>
   )
 }
+
+export const LIST_FAILED_TEXT = '加载失败，点击重试'
+
+/** A list whose first page failed: the empty picture and a retry, never a blank dead end. */
+export function ListFailureView({
+  text = LIST_FAILED_TEXT,
+  image = 'assets/imgs/empty_box.png',
+  bgColor,
+  onRetry,
+}: WarnEmptyWidgetProps & { onRetry: () => void }): ReactNode {
+  return (
+    <div
+      className={styles.area}
+      style={bgColor ? { background: bgColor } : undefined}
+      data-testid="list-failure"
+    >
+      <img className={styles.image} src={asset(image)} alt="" data-image={image} />
+      <button type="button" className={`${styles.text} ${styles.retry}`} onClick={onRetry}>
+        {text}
+      </button>
+    </div>
+  )
+}

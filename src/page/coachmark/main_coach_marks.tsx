@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { Global } from '../../common/global'
+import { useNotifierListener } from '../../common/value_notifier'
 import { asset } from '../../extension/assets'
 import { CoachMark, CoachMarkController, type EdgeInsets, type HoleRect } from './coach_mark'
 import styles from './main_coach_marks.module.css'
@@ -111,14 +112,11 @@ export function useMainCoachMarks(): MainCoachMarks {
     return { serviceController, discoverController }
   })
 
-  useEffect(() => {
-    const handleShowCoachMark = () => {
-      marks.serviceController.show()
-      Global.mainPageNotifier.value = false
-    }
-    Global.mainPageNotifier.addListener(handleShowCoachMark)
-    return () => Global.mainPageNotifier.removeListener(handleShowCoachMark)
-  }, [marks])
+  useNotifierListener(Global.mainPageNotifier, () => {
+    if (!Global.mainPageNotifier.value) return
+    Global.mainPageNotifier.value = false
+    marks.serviceController.show()
+  })
 
   const result: MainCoachMarks = {
     ...marks,

@@ -29,10 +29,11 @@ afterEach(() => {
 const tab = (name: string) => screen.getByRole('tab', { name })
 const rows = () => within(screen.getByRole('tabpanel')).queryAllByRole('listitem')
 
-/** The newest of the sheet's entries (a sheet of an earlier test may still be fading out). */
+/** An entry of the call sheet, a popup route of the page. */
 async function tapSheet(label: string) {
-  const found = await screen.findAllByText(label)
-  fireEvent.click(found[found.length - 1])
+  const sheet = await screen.findByRole('dialog', { name: '呼叫' })
+  expect(within(sheet).getByText('0571-88001101')).toBeInTheDocument()
+  fireEvent.click(within(sheet).getByText(label))
 }
 
 describe('ConvenientPage', () => {
@@ -78,7 +79,7 @@ describe('ConvenientPage', () => {
   })
 
   it.each([
-    ['android: "呼叫" dials', 'android', '呼叫0571-88001101', ['057188001101']],
+    ['android: "呼叫" dials', 'android', '呼叫', ['057188001101']],
     ['android: "取消" dials nothing', 'android', '取消', []],
     ['ios: dials at once', 'ios', undefined, ['057188001101']],
     ['another platform: nothing', 'web', undefined, []],
@@ -91,19 +92,25 @@ describe('ConvenientPage', () => {
     await waitFor(() => expect(dialed).toEqual(expected))
   })
 
-  it.each(FAILURES)('a phone list that meets %s leaves its tab blank', async (_, kind) => {
-    await failNext(CONV_PHONE_PATH, kind)
-    try {
-      const { toasts } = await mountInfoPage(() => <ConvenientPage initialTab="0" />)
-      await expectFailureShown(kind, toasts, 'long')
-    } finally {
-      await clearFailure(CONV_PHONE_PATH)
-    }
-    if (kind === 'expired') return
-    expect(rows()).toHaveLength(0)
-    expect(screen.queryByText('还没有便民电话哦~')).toBeNull()
-    // The other list came all the same.
-    fireEvent.click(tab('便民信息'))
-    await waitFor(() => expect(rows()).toHaveLength(6))
-  })
+  it.each(FAILURES)(
+    'a phone list that meets %s shows a failure view with a retry on its tab',
+    async (_, kind) => {
+      await failNext(CONV_PHONE_PATH, kind)
+      try {
+        const { toasts } = await mountInfoPage(() => <ConvenientPage initialTab="0" />)
+        await expectFailureShown(kind, toasts, 'long')
+      } finally {
+        await clearFailure(CONV_PHONE_PATH)
+      }
+      if (kind === 'expired') return
+      expect(rows()).toHaveLength(0)
+      expect(screen.queryByText('还没有便民电话哦~')).toBeNull()
+      // The other list came all the same.
+      fireEvent.click(tab('便民信息'))
+      await waitFor(() => expect(rows()).toHaveLength(6))
+      fireEvent.click(tab('便民电话'))
+      fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }))
+      await waitFor(() => expect(rows().length).toBeGreaterThan(0))
+    },
+  )
 })

@@ -1,17 +1,16 @@
-import { ActionSheet } from 'antd-mobile'
 import { PhoneFill } from 'antd-mobile-icons'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
 import { asMap, list, text, type JsonMap } from '../../models/json'
-import { useAlive } from '../../navigator'
 import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { platformName } from '../../platform/device'
 import { dialerClient } from '../../platform/dialer'
 import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
+import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import styles from './convenient_page.module.css'
 
@@ -37,32 +36,11 @@ async function fetchRows(path: string): Promise<JsonMap[] | undefined> {
   return list(asMap(dataOf(reply)).rows, asMap)
 }
 
-/** The call sheet: resolves with the number when "呼叫" was chosen, undefined otherwise. */
-function showPhoneActionSheet(number: string): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    let chosen: string | undefined
-    const handler = ActionSheet.show({
-      cancelText: '取消',
-      closeOnMaskClick: true,
-      actions: [
-        {
-          key: 'call',
-          text: <span style={{ color: '#0183ff' }}>{`呼叫${number}`}</span>,
-          onClick: () => {
-            chosen = number
-            handler.close()
-          },
-        },
-      ],
-      onClose: () => resolve(chosen),
-    })
-  })
-}
-
 /** Calls a number: through the sheet on Android, at once on iOS, not at all elsewhere. */
 export async function callNumber(number: string): Promise<void> {
   const platform = platformName()
   if (platform === 'android') {
+    const { showPhoneActionSheet } = await import('../home/call_sheet')
     const chosen = await showPhoneActionSheet(number)
     if (chosen !== undefined) await dialerClient.call(chosen).catch(() => false)
   } else if (platform === 'ios') {
@@ -75,54 +53,52 @@ const TABS = ['便民电话', '便民信息']
 /** "便民服务": the community's useful phone numbers and its convenience information, on two tabs. */
 export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
   const [index, setIndex] = useState(() => initialTabIndex(initialTab))
-  const [phones, setPhones] = useState<JsonMap[] | undefined>(undefined)
-  const [infos, setInfos] = useState<JsonMap[] | undefined>(undefined)
-  const alive = useAlive()
+  const phones = useListSource<JsonMap>(async () => {
+    const rows = await fetchRows(CONV_PHONE_PATH)
+    return rows && { rows, noMore: true }
+  })
+  const infos = useListSource<JsonMap>(async () => {
+    const rows = await fetchRows(CONV_INFO_PATH)
+    return rows && { rows, noMore: true }
+  })
   const touchX = useRef<number | undefined>(undefined)
 
-  useEffect(() => {
-    const getConvTel = async () => {
-      const rows = await fetchRows(CONV_PHONE_PATH)
-      if (rows && alive.current) setPhones(rows)
-    }
-    const getConvInfo = async () => {
-      const rows = await fetchRows(CONV_INFO_PATH)
-      if (rows && alive.current) setInfos(rows)
-    }
-    void getConvTel()
-    void getConvInfo()
-  }, [alive])
-
-  const buildPhoneList = () => {
-    if (phones === undefined) return null
-    if (phones.length === 0) return <WarnEmptyWidget text="还没有便民电话哦~" bgColor="#ffffff" />
-    return phones.map((row, i) => {
-      const number = text(row.conttel) ?? ''
-      return (
-        <div key={i} className={styles.phoneRow} role="listitem">
-          <div className={styles.phoneText}>
-            <div className={styles.phoneTitle}>{text(row.contp) ?? ''}</div>
-            <div className={styles.phoneNumber}>{number}</div>
+  const buildPhoneList = () => (
+    <RefreshList
+      source={phones}
+      failureBgColor="#ffffff"
+      empty={<WarnEmptyWidget text="还没有便民电话哦~" bgColor="#ffffff" />}
+    >
+      {phones.rows.map((row, i) => {
+        const number = text(row.conttel) ?? ''
+        return (
+          <div key={i} className={styles.phoneRow} role="listitem">
+            <div className={styles.phoneText}>
+              <div className={styles.phoneTitle}>{text(row.contp) ?? ''}</div>
+              <div className={styles.phoneNumber}>{number}</div>
+            </div>
+            <button
+              type="button"
+              className={styles.callButton}
+              aria-label={`拨打${number}`}
+              onClick={() => void callNumber(number)}
+            >
+              <PhoneFill />
+            </button>
           </div>
-          <button
-            type="button"
-            className={styles.callButton}
-            aria-label={`拨打${number}`}
-            onClick={() => void callNumber(number)}
-          >
-            <PhoneFill />
-          </button>
-        </div>
-      )
-    })
-  }
+        )
+      })}
+    </RefreshList>
+  )
 
-  const buildInfoList = () => {
-    if (infos === undefined) return null
-    if (infos.length === 0) return <WarnEmptyWidget text="还没有便民信息哦~" bgColor="#ffffff" />
-    return (
+  const buildInfoList = () => (
+    <RefreshList
+      source={infos}
+      failureBgColor="#ffffff"
+      empty={<WarnEmptyWidget text="还没有便民信息哦~" bgColor="#ffffff" />}
+    >
       <div className={styles.infoList}>
-        {infos.map((row, i) => {
+        {infos.rows.map((row, i) => {
           const phone = text(row.phone) ?? ''
           return (
             <div key={i} className={styles.card} role="listitem">
@@ -145,8 +121,8 @@ export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
           )
         })}
       </div>
-    )
-  }
+    </RefreshList>
+  )
 
   return (
     <Page appBar={<CommonAppBar title="便民服务" />} backgroundColor="#f5f5f5" scroll={false}>

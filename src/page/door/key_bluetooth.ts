@@ -1,6 +1,6 @@
 // One-key Bluetooth door opening: the tiles' entry point. The dialog and the opener load on first use.
 import { CommBlue } from '../../common/comm_blue'
-import { devLog } from '../../common/logger'
+import { devLog } from '../../utils/logger'
 
 export class KeyBluetooth {
   private static opening = false

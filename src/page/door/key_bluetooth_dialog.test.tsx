@@ -5,10 +5,12 @@ import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { KEY_QUERY_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { bluetoothClient } from '../../platform/bluetooth'
 import { WebBluetooth, type WebDoorScript } from '../../platform/bluetooth/web'
+import { setSimulatedPlatform } from '../../platform/device'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
+import { clearToasts } from '../../utils/toast_util'
 import { KEY_DOOR_KEYS } from '../../common/user_info'
 import { KeyBluetooth } from './key_bluetooth'
 import { CommHeaders } from '../../common/comm_headers'
@@ -63,6 +65,8 @@ beforeEach(async () => {
 })
 afterEach(() => {
   act(() => Navigator.reset())
+  act(() => clearToasts())
+  setSimulatedPlatform(undefined)
   bluetoothClient.setPort(undefined)
   vi.restoreAllMocks()
 })
@@ -152,6 +156,38 @@ describe('one-key opening', () => {
     act(() => fireEvent.click(screen.getByText('开启蓝牙')))
     await waitFor(() => expect(port.settingsOpened).toBe(1))
     expect(names()).toEqual(['tab'])
+  })
+
+  it('Bluetooth off on iOS: "开启蓝牙" opens the app\'s settings, the only page iOS lets an app open', async () => {
+    setSimulatedPlatform('ios')
+    steer({ enabled: false })
+    await act(() => KeyBluetooth.onOneKeyOpen())
+    act(() => fireEvent.click(screen.getByText('开启蓝牙')))
+    await waitFor(() => expect(port.appSettingsOpened).toBe(1))
+    expect(port.settingsOpened).toBe(0)
+  })
+
+  it('a refused Bluetooth permission says so, not "蓝牙未开启"; "去设置" opens the app\'s settings', async () => {
+    steer({ denied: true })
+    await residentWithKeys(SOUTH_GATE)
+    await act(() => KeyBluetooth.onOneKeyOpen())
+    expect(screen.queryByText('蓝牙未开启')).toBeNull()
+    expect(screen.getByText('蓝牙权限未开启')).toBeInTheDocument()
+    act(() => fireEvent.click(screen.getByText('去设置')))
+    await waitFor(() => expect(port.appSettingsOpened).toBe(1))
+    expect(port.settingsOpened).toBe(0)
+    expect(names()).toEqual(['tab'])
+    expect(port.scans).toBe(0)
+  })
+
+  it('a central that cannot answer (its plug-in missing) gives a toast, neither alert nor dialog', async () => {
+    port.state = () => Promise.reject(new Error('"BluetoothLe" plugin is not implemented on android'))
+    await residentWithKeys(SOUTH_GATE)
+    await act(() => KeyBluetooth.onOneKeyOpen())
+    expect(await screen.findByText('蓝牙暂不可用，请稍后再试')).toBeInTheDocument()
+    expect(screen.queryByText('蓝牙未开启')).toBeNull()
+    expect(names()).toEqual(['tab'])
+    expect(port.scans).toBe(0)
   })
 
   it('a guest with Bluetooth on goes to the login page', async () => {

@@ -4,21 +4,36 @@ import { CheckOutline, CloseOutline } from 'antd-mobile-icons'
 import { CommBlue } from '../../common/comm_blue'
 import { duPx } from '../../extension/du'
 import { Navigator, PopupRoute, type Route } from '../../navigator'
-import { RouteUtil } from '../../utils/route_util'
+import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
-import { CupertinoAlert } from '../../widgets/cupertino_alert'
+import { CupertinoAlert } from '../../utils/cupertino_alert'
 import { EasyDialog } from '../../widgets/easy_dialog'
-import { CUPERTINO_BARRIER } from '../../widgets/tips_dialog'
+import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import styles from './key_bluetooth_dialog.module.css'
 
 export const OPENING_MESSAGE = '正在开门...'
 export const BLUE_OFF_TITLE = '蓝牙未开启'
 export const BLUE_OFF_TEXT = '澜栖之家需要用到您的蓝牙，用来实现蓝牙开门'
+export const BLUE_DENIED_TITLE = '蓝牙权限未开启'
+export const BLUE_DENIED_TEXT = '澜栖之家需要蓝牙权限，用来实现蓝牙开门，请在设置中允许澜栖之家使用蓝牙'
+export const BLUE_UNAVAILABLE_TOAST = '蓝牙暂不可用，请稍后再试'
 
-/** Bluetooth off, else not logged in, else the dialog; completes once one of them is shown. */
+/**
+ * Bluetooth off (or its permission refused, or no usable central), else not logged in, else the dialog;
+ * completes once one of them is shown.
+ */
 export async function openOneKeyDialog(): Promise<void> {
-  if (!(await CommBlue.instance.isOn)) {
+  const state = await CommBlue.instance.state
+  if (state === 'off') {
     showEnableBlueDialog()
+    return
+  }
+  if (state === 'denied') {
+    showBlueDeniedDialog()
+    return
+  }
+  if (state === 'unavailable') {
+    Utils.toastCenter(BLUE_UNAVAILABLE_TOAST)
     return
   }
   if (!Utils.isLogin()) {
@@ -35,25 +50,35 @@ export async function openOneKeyDialog(): Promise<void> {
   void dialog.show()
 }
 
-/** "蓝牙未开启": "开启蓝牙" opens the system's Bluetooth settings; "取消" and the back key do nothing more. */
-export function showEnableBlueDialog(): void {
+/** An alert whose second action opens a settings page; "取消" and the back key do nothing more. */
+function showSettingsAlert(title: string, text: string, action: string, open: () => Promise<void>): void {
   const route: Route<boolean> = new PopupRoute<boolean>({
     barrierDismissible: false,
     barrierColor: CUPERTINO_BARRIER,
     builder: () => (
       <CupertinoAlert
-        title={BLUE_OFF_TITLE}
-        content={<div className={styles.alertText}>{BLUE_OFF_TEXT}</div>}
+        title={title}
+        content={<div className={styles.alertText}>{text}</div>}
         actions={[
           { label: '取消', onPress: () => Navigator.removeRoute(route, false) },
-          { label: '开启蓝牙', onPress: () => Navigator.removeRoute(route, true) },
+          { label: action, onPress: () => Navigator.removeRoute(route, true) },
         ]}
       />
     ),
   })
-  void Navigator.push(route).then((open) => {
-    if (open === true) void CommBlue.instance.openBluetoothSetting()
+  void Navigator.push(route).then((confirmed) => {
+    if (confirmed === true) void open()
   })
+}
+
+/** "蓝牙未开启": "开启蓝牙" opens the system's Bluetooth settings (the app's settings on iOS). */
+export function showEnableBlueDialog(): void {
+  showSettingsAlert(BLUE_OFF_TITLE, BLUE_OFF_TEXT, '开启蓝牙', () => CommBlue.instance.openBluetoothSetting())
+}
+
+/** The Bluetooth permission was refused: "去设置" opens the app's settings, where it is granted. */
+export function showBlueDeniedDialog(): void {
+  showSettingsAlert(BLUE_DENIED_TITLE, BLUE_DENIED_TEXT, '去设置', () => CommBlue.instance.openAppSetting())
 }
 
 /** The dialog's content: one run per opening; closing the dialog ends the run. */

@@ -323,7 +323,7 @@ describe('H5Page: what lies above the web view', () => {
 })
 
 describe('H5Page: the tip-off', () => {
-  it('sends the opened address, the item id and the source type, even after the page moved on', async () => {
+  it('sends the opened address (without the token), the item id and the source type, even after the page moved on', async () => {
     const { post } = await openBelowStart({ title: '新闻详情', url: OPENED, id: '5', srcType: '01' })
     act(() => view().follow('https://h5.lanqi-home.example/elsewhere'))
     fireEvent.click(screen.getByRole('button', { name: '更多' }))
@@ -334,7 +334,8 @@ describe('H5Page: the tip-off', () => {
     const data = (post.mock.calls.find((c) => c[0] === TIP_OFF_SUBMIT_PATH)?.[1] as { data: unknown }).data
     expect(data).toEqual({
       reasonIds: ['4'],
-      url: OPENED,
+      // Into the firm's records: the address without the resident's token.
+      url: OPENED.replace('token=abc&', ''),
       userId: RESIDENT.userId,
       orderId: '5',
       source_type: '01',

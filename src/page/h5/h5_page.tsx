@@ -1,12 +1,20 @@
-import { ActionSheet } from 'antd-mobile'
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommH5 } from '../../common/comm_h5'
 import { Config } from '../../config'
 import { asset } from '../../extension/assets'
-import { Navigator, PageRoute, useRoute, useRouteStack, useWillPop, type Route } from '../../navigator'
+import {
+  Navigator,
+  PageRoute,
+  useAlive,
+  useRoute,
+  useRouteStack,
+  useWillPop,
+  type Route,
+} from '../../navigator'
 import type { WeChatScene } from '../../platform/wechat'
 import { webView, type WebViewController } from '../../platform/webview'
 import { EasyLoading } from '../../widgets/easy_loading'
+import { showActionSheet } from '../../widgets/action_sheet'
 import { Page } from '../../widgets/page'
 import { mallPageUrl } from '../main/service_tile'
 import { MALL_MENU_PAGES, resolveH5 } from './h5_address'
@@ -58,8 +66,8 @@ export function H5Page(props: H5PageProps): ReactNode {
   const [resolved] = useState(() => resolveH5(props))
   const [title, setTitle] = useState(resolved.title)
   const [menuOpen, setMenuOpen] = useState(false)
-  const [sheetOpen, setSheetOpen] = useState(false)
   const route = useRoute()
+  const alive = useAlive()
   const stack = useRouteStack()
   const covered = route !== undefined && stack[stack.length - 1] !== route
   const host = useRef<HTMLDivElement>(null)
@@ -109,8 +117,8 @@ export function H5Page(props: H5PageProps): ReactNode {
 
   // A web view drawn over the screen steps aside while the app shows something above it.
   useEffect(() => {
-    controller.current?.setVisible(!(covered || menuOpen || sheetOpen))
-  }, [covered, menuOpen, sheetOpen])
+    controller.current?.setVisible(!(covered || menuOpen))
+  }, [covered, menuOpen])
 
   const back = useCallback(async () => {
     const view = controller.current
@@ -126,49 +134,24 @@ export function H5Page(props: H5PageProps): ReactNode {
 
   const share = (scene: WeChatScene) => void shareToWeChat(controller.current, resolved.url ?? '', scene)
 
-  const showBottomSheet = () => {
-    setSheetOpen(true)
-    const handler = ActionSheet.show({
-      cancelText: '取消',
-      closeOnAction: false,
-      afterClose: () => setSheetOpen(false),
-      actions: [
-        {
-          key: 'session',
-          text: '分享给微信朋友',
-          onClick: () => {
-            handler.close()
-            share('session')
-          },
-        },
-        {
-          key: 'timeline',
-          text: '分享到微信朋友圈',
-          onClick: () => {
-            handler.close()
-            share('timeline')
-          },
-        },
-        {
-          key: 'tipoff',
-          text: '举报',
-          onClick: () => {
-            handler.close()
-            void Navigator.push(
-              new PageRoute({
-                builder: () => (
-                  <TipsOffPage
-                    url={resolved.url ?? ''}
-                    orderId={resolved.orderId}
-                    sourceType={resolved.srcType}
-                  />
-                ),
-              }),
-            )
-          },
-        },
-      ],
-    })
+  // A sheet over the page: the web view steps aside while it is up (the page is covered).
+  const showBottomSheet = async () => {
+    const chosen = await showActionSheet([
+      { key: 'session', text: '分享给微信朋友' },
+      { key: 'timeline', text: '分享到微信朋友圈' },
+      { key: 'tipoff', text: '举报' },
+    ] as const)
+    if (!alive.current) return
+    if (chosen === 'session' || chosen === 'timeline') share(chosen)
+    else if (chosen === 'tipoff') {
+      void Navigator.push(
+        new PageRoute({
+          builder: () => (
+            <TipsOffPage url={resolved.url ?? ''} orderId={resolved.orderId} sourceType={resolved.srcType} />
+          ),
+        }),
+      )
+    }
   }
 
   const loadPopupSelectUrl = (choice: PopupMenuType) => {
@@ -202,7 +185,7 @@ export function H5Page(props: H5PageProps): ReactNode {
         <span>{title}</span>
       </div>
       <div className={styles.spacer} />
-      <BarIcon icon="assets/imgs/icon_more.png" label="更多" onClick={showBottomSheet} />
+      <BarIcon icon="assets/imgs/icon_more.png" label="更多" onClick={() => void showBottomSheet()} />
       {resolved.closable ? (
         <BarIcon icon="assets/imgs/icon_close.png" label="关闭" onClick={() => closeRoute(route)} />
       ) : (

@@ -1,7 +1,7 @@
 // Shared set-up of the web-page and information pages' tests: a logged-in resident in the demo community,
 // a page stack whose "route_login" is a marker, the real expired-login flow, and the failure table.
 import { act, render, screen, waitFor } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import { StrictMode, type ReactNode } from 'react'
 import { expect, vi } from 'vitest'
 import { expiredLogin } from '../../app/startup'
 import { CommHeaders } from '../../common/comm_headers'
@@ -9,7 +9,7 @@ import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { failOwn, ownToken } from '../../test/failure_table'
 import { ROUTE_LOGIN } from '../../utils/route_names'
@@ -32,7 +32,12 @@ export interface MountOptions {
   /** Preferences stored before the page starts. */
   prefs?: Record<string, string>
   /** Another resident than the demo one. */
-  resident?: { userId: string; token: string }
+  resident?: {
+    userId: string
+    token: string
+  }
+  /** Renders inside React's StrictMode, as a development build does. */
+  strict?: boolean
 }
 
 /** The demo resident without a house and without messages. */
@@ -65,7 +70,7 @@ export async function mountInfoPage(page: () => ReactNode, options: MountOptions
   HttpHelper.setExpiredLoginHandler(expiredLogin)
   const post = vi.spyOn(HttpHelper.instance, 'post')
   Navigator.reset()
-  render(
+  const tree = (
     <EasyLoadingHost>
       <NavigatorHost
         initialRoute="start"
@@ -76,8 +81,9 @@ export async function mountInfoPage(page: () => ReactNode, options: MountOptions
           })
         }
       />
-    </EasyLoadingHost>,
+    </EasyLoadingHost>
   )
+  render(options.strict ? <StrictMode>{tree}</StrictMode> : tree)
   return { toasts, post }
 }
 
@@ -109,7 +115,7 @@ let mounted = false
 const staged: [string, Record<string, unknown>][] = []
 
 /** Sets a scenario for this test's own login, now or (before the page is mounted) once it has one. */
-async function failMine(path: string, scenario: Record<string, unknown>): Promise<void> {
+export async function failForPage(path: string, scenario: Record<string, unknown>): Promise<void> {
   if (mounted) await failOwn(path, scenario)
   else staged.push([path, scenario])
 }
@@ -118,19 +124,19 @@ async function failMine(path: string, scenario: Record<string, unknown>): Promis
 export async function failNext(path: string, kind: FailureKind): Promise<void> {
   switch (kind) {
     case 'drop':
-      await failMine(path, { body: 'drop' })
+      await failForPage(path, { body: 'drop' })
       return
     case 'html':
-      await failMine(path, { body: 'html', times: 1 })
+      await failForPage(path, { body: 'html', times: 1 })
       return
     case 'malformed':
-      await failMine(path, { body: 'malformed', times: 1 })
+      await failForPage(path, { body: 'malformed', times: 1 })
       return
     case 'expired':
-      await failMine(path, { code: 1403, times: 1 })
+      await failForPage(path, { code: 1403, times: 1 })
       return
     case 'refused':
-      await failMine(path, { code: 500, message: REFUSAL, times: 1 })
+      await failForPage(path, { code: 500, message: REFUSAL, times: 1 })
   }
 }
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
+import { fail } from '../../test/fake_server'
 import { TIP_OFF_REASONS_PATH, TIP_OFF_SUBMIT_PATH } from '../../network/api_paths'
 import {
   clearFailure,
@@ -11,6 +13,7 @@ import {
   unmountInfo,
 } from './info_test_support'
 import { TipsOffPage } from './tips_off_page'
+import { freshResident, loginAs } from '../house/house_test_support'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -18,13 +21,18 @@ afterEach(() => {
 })
 
 const URL_OPENED = 'https://h5.lanqi-home.example/content/detail.html?channel=ruvo&model=news&id=5'
+/** The address as the web page opened it on the firm's host: with the resident's live token. */
+const URL_WITH_TOKEN =
+  'https://h5.lanqi-home.example/content/detail.html?token=demo-token-10001&channel=ruvo&model=news&id=5'
 
 async function openForm(orderId: string | undefined) {
   const mounted = await mountInfoPage(() => <div>网页</div>)
   act(
     () =>
       void Navigator.push(
-        new PageRoute({ builder: () => <TipsOffPage url={URL_OPENED} orderId={orderId} sourceType="01" /> }),
+        new PageRoute({
+          builder: () => <TipsOffPage url={URL_WITH_TOKEN} orderId={orderId} sourceType="01" />,
+        }),
       ),
   )
   await screen.findByRole('heading', { name: '举报' })
@@ -67,7 +75,7 @@ describe('TipsOffPage', () => {
     expect(submits(post)).toHaveLength(0)
   })
 
-  it('sends the reasons in list order with the page, says "举报成功~" and closes', async () => {
+  it('sends the reasons in list order with the page (without the token), says "举报成功~" and closes', async () => {
     const { post, toasts } = await openForm('5')
     await screen.findByText('其他')
     fireEvent.click(row('违法犯罪'))
@@ -82,6 +90,27 @@ describe('TipsOffPage', () => {
       source_type: '01',
     })
     await waitFor(() => expect(Navigator.routes).toHaveLength(1))
+  })
+
+  it('stays locked until a slow reply lands, past the button’s second: one tip-off is sent', async () => {
+    const { post, toasts } = await openForm('5')
+    await screen.findByText('其他')
+    fireEvent.click(row('其他'))
+    // A resident of the test's own, so the slow reply is this test's alone.
+    const who = await freshResident()
+    await loginAs(who)
+    UserInfo.instance.userModel.userId = who.userId
+    await fail(TIP_OFF_SUBMIT_PATH, { delayMs: 1500, token: who.token, times: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const button = screen.getByRole('button', { name: '提交' })
+    fireEvent.click(button)
+    // The button's own second is long over; the reply is not in yet.
+    act(() => vi.advanceTimersByTime(2500))
+    expect(button).toBeDisabled()
+    fireEvent.click(button)
+    vi.useRealTimers()
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('举报成功~'), { timeout: 4000 })
+    expect(submits(post)).toHaveLength(1)
   })
 
   it('a page without an item sends "orderId" null; a second tap within a second sends nothing more', async () => {

@@ -1,14 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { CommSubmitButton } from '../../common/comm_submit_button'
+import { CommSubmitButton, useInFlight } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { du } from '../../extension/du'
 import { asMap, list, text } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { TIP_OFF_REASONS_PATH, TIP_OFF_SUBMIT_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
+import { addressWithoutToken } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { SquareCheckBox } from '../../widgets/square_check_box'
@@ -73,6 +74,8 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
     setReasons((current) => [...current])
   }
 
+  const inFlight = useInFlight()
+
   const doSubmit = async () => {
     const reasonIds = chosenReasonIds(reasons)
     if (!reasonIds) {
@@ -82,7 +85,8 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
     const reply = await HttpHelper.instance.post(TIP_OFF_SUBMIT_PATH, {
       data: {
         reasonIds,
-        url,
+        // The page's address goes into the firm's records: never with the resident's live token.
+        url: addressWithoutToken(url),
         userId: UserInfo.instance.userModel.userId ?? '',
         orderId: orderId ?? null,
         source_type: sourceType,
@@ -108,13 +112,11 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
           onClick={() => toggle(reason, !reason.selected)}
         >
           <span>{reason.reasonName}</span>
-          <span onClick={(e) => e.stopPropagation()}>
-            <SquareCheckBox value={reason.selected} onChanged={(v) => toggle(reason, v)} />
-          </span>
+          <SquareCheckBox value={reason.selected} onChanged={(v) => toggle(reason, v)} />
         </div>
       ))}
       <div style={{ padding: `${du(40)} ${du(15)}` }}>
-        <CommSubmitButton text="提交" onPressed={() => void doSubmit()} />
+        <CommSubmitButton text="提交" onPressed={() => inFlight(doSubmit)} />
       </div>
     </Page>
   )

@@ -3,12 +3,11 @@ import type { ReactNode } from 'react'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import type { ActContent, ActRecords, Content, Records } from '../../models/home_model'
-import { Navigator } from '../../navigator'
 import { LOGIN_ANONYMOUS, ROUTE_ACTIVITIES_LIST, ROUTE_NEWS } from '../../utils/route_names'
-import { RouteUtil } from '../../utils/route_util'
+import { RouteUtil, openNamedRoute } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { kOpenActivityDetail } from './home_state'
-import { NetImage } from './net_image'
+import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
 
 /** A "yyyy-MM-dd HH:mm:ss" local time as a time value; undefined when it does not read. */
@@ -139,7 +138,7 @@ export function ActivitiesLayout({ activity }: { activity: ActContent | undefine
         <button
           type="button"
           className={styles.more}
-          onClick={() => void Navigator.pushNamed(ROUTE_ACTIVITIES_LIST)}
+          onClick={() => void openNamedRoute(ROUTE_ACTIVITIES_LIST)}
         >
           更多精彩<span className={styles.moreArrow}>›</span>
         </button>
@@ -182,7 +181,7 @@ export function NewsLayout({ news }: { news: Content | undefined }): ReactNode {
           className={styles.more}
           style={{ color: '#8E8E8E' }}
           // The news list needs no login: it opens past the gate.
-          onClick={() => void Navigator.pushNamed(ROUTE_NEWS, LOGIN_ANONYMOUS)}
+          onClick={() => void openNamedRoute(ROUTE_NEWS, LOGIN_ANONYMOUS)}
         >
           更多精彩<span className={styles.moreArrow}>›</span>
         </button>

@@ -1,13 +1,15 @@
 // The home tab's advertisement banner: a carousel of the community's ads.
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import type { Content } from '../../models/home_model'
-import { RouteUtil } from '../../utils/route_util'
-import { NetImage } from './net_image'
+import { RouteUtil } from '../../common/route_util'
+import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
 
 export const BANNER_AUTOPLAY_MS = 5000
 /** A horizontal move at least this long (px) turns the page. */
 const SWIPE_PX = 40
+/** A drag this long (px) has shown whether it goes sideways or up and down. */
+const AXIS_PX = 8
 
 /** The banner; hidden without ads. The home tab gives it a new key at every rebuild of its content. */
 export function SwiperLayout({ ads }: { ads: Content | undefined }): ReactNode {
@@ -15,7 +17,9 @@ export function SwiperLayout({ ads }: { ads: Content | undefined }): ReactNode {
   const count = records.length
   const [index, setIndex] = useState(0)
   const box = useRef<HTMLDivElement>(null)
-  const touch = useRef<{ x: number; y: number; dx: number } | undefined>(undefined)
+  const touch = useRef<{ x: number; y: number; dx: number; axis: 'x' | 'y' | undefined } | undefined>(
+    undefined,
+  )
   const [restart, restartTimer] = useState(0)
 
   useEffect(() => {
@@ -32,38 +36,65 @@ export function SwiperLayout({ ads }: { ads: Content | undefined }): ReactNode {
   const latestTurn = useRef(turn)
   latestTurn.current = turn
 
-  // Swipes belong to the carousel and never reach the page's pull-to-refresh: the touches are followed
-  // here, on the element itself, and go no further up.
+  // A sideways swipe belongs to the carousel: once a drag is known to go sideways, its moves go no further up
+  // (the page's pull-to-refresh never sees them move). Until then, and for a drag that goes up or
+  // down, every touch goes on to the page, so a pull that starts on the banner refreshes.
   useEffect(() => {
     const el = box.current
     if (!el) return
-    const onStart = (e: TouchEvent) => {
-      e.stopPropagation()
-      const t = e.touches[0]
-      touch.current = { x: t.clientX, y: t.clientY, dx: 0 }
+    const start = (x: number, y: number) => {
+      touch.current = { x, y, dx: 0, axis: undefined }
     }
-    const onMove = (e: TouchEvent) => {
-      e.stopPropagation()
-      const start = touch.current
-      if (start && e.touches[0]) start.dx = e.touches[0].clientX - start.x
+    const move = (e: Event, x: number, y: number) => {
+      const t = touch.current
+      if (!t) return
+      t.dx = x - t.x
+      const dy = y - t.y
+      if (!t.axis && Math.max(Math.abs(t.dx), Math.abs(dy)) >= AXIS_PX)
+        t.axis = Math.abs(t.dx) > Math.abs(dy) ? 'x' : 'y'
+      if (t.axis === 'x') e.stopPropagation()
     }
-    const onEnd = () => {
-      const dx = touch.current?.dx ?? 0
+    const end = () => {
+      const t = touch.current
       touch.current = undefined
-      if (Math.abs(dx) >= SWIPE_PX) latestTurn.current(dx < 0 ? 1 : -1)
+      viaTouch = false
+      // The end goes on to the page in any case: a gesture that saw the start must see its end.
+      if (t?.axis !== 'x') return
+      if (Math.abs(t.dx) >= SWIPE_PX) latestTurn.current(t.dx < 0 ? 1 : -1)
     }
-    const stop = (e: Event) => e.stopPropagation()
-    el.addEventListener('touchstart', onStart)
-    el.addEventListener('touchmove', onMove)
-    el.addEventListener('touchend', onEnd)
-    el.addEventListener('pointerdown', stop)
-    el.addEventListener('mousedown', stop)
+    // A touch screen sends pointer events first, then touch events: the touch events then lead.
+    let viaTouch = false
+    const onTouchStart = (e: TouchEvent) => {
+      viaTouch = true
+      const t = e.touches[0]
+      if (t) start(t.clientX, t.clientY)
+    }
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0]
+      if (t) move(e, t.clientX, t.clientY)
+    }
+    const onPointerDown = (e: PointerEvent) => {
+      if (!viaTouch) start(e.clientX, e.clientY)
+    }
+    const onPointerMove = (e: PointerEvent) => {
+      if (!viaTouch) move(e, e.clientX, e.clientY)
+      else if (touch.current?.axis === 'x') e.stopPropagation()
+    }
+    const onPointerUp = () => {
+      if (!viaTouch) end()
+    }
+    const listeners: [string, (e: never) => void][] = [
+      ['touchstart', onTouchStart],
+      ['touchmove', onTouchMove],
+      ['touchend', end],
+      ['touchcancel', end],
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerUp],
+    ]
+    for (const [type, listener] of listeners) el.addEventListener(type, listener as EventListener)
     return () => {
-      el.removeEventListener('touchstart', onStart)
-      el.removeEventListener('touchmove', onMove)
-      el.removeEventListener('touchend', onEnd)
-      el.removeEventListener('pointerdown', stop)
-      el.removeEventListener('mousedown', stop)
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener as EventListener)
     }
   }, [count])
 

@@ -1,7 +1,7 @@
 // The sheet that asks before a call: "呼叫" with the number, and "取消". Loaded on first use.
 import type { ReactNode } from 'react'
 import { Navigator, PopupRoute, type Route } from '../../navigator'
-import { CUPERTINO_BARRIER } from '../../widgets/tips_dialog'
+import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import styles from './call_sheet.module.css'
 
 function CallSheet({ phone, route }: { phone: string; route: Route<string> }): ReactNode {

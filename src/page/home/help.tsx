@@ -4,9 +4,8 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import type { Content, NewHand } from '../../models/home_model'
-import { Navigator } from '../../navigator'
 import { dialerClient, phoneDigits } from '../../platform/dialer'
-import { buildDetailUrl, RouteUtil } from '../../utils/route_util'
+import { buildDetailUrl, RouteUtil, openNamedRoute } from '../../common/route_util'
 import { ROUTE_NOTICE } from '../../utils/route_names'
 import { MarqueeView } from '../../widgets/marquee_view'
 import { H5PageType } from '../h5_page'
@@ -70,7 +69,7 @@ function NoticeBar({ notice }: { notice: Content | undefined }): ReactNode {
         type="button"
         className={styles.cover}
         aria-label="社区公告"
-        onClick={() => void Navigator.pushNamed(ROUTE_NOTICE)}
+        onClick={() => void openNamedRoute(ROUTE_NOTICE)}
       />
     </div>
   )

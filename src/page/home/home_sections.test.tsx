@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ActContent, ActRecords, Content, FlashSale, HomeModel } from '../../models/home_model'
+import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
+import { ROUTE_ACTIVITIES_LIST } from '../../utils/route_names'
 import { H5PageType } from '../h5_page'
 import { activityTaps, activityView, entryUrl, NewsLayout } from './activities'
 import { SwiperLayout } from './banner'
@@ -10,7 +12,7 @@ import { HelpLayout, noticeRows } from './help'
 import { freshHome, mountOnStack, routeNames, tearDown, topArguments } from './home_test_support'
 import { kOpenActivityDetail } from './home_state'
 import { countdownParts, MallFlashSaleLayout, mallTaps, soldText, TimerCountDown, twoDecimals } from './mall'
-import { NaviLayout, NaviRecommand } from './navi'
+import { NAVI_MARK_TEXT, NaviLayout, NaviRecommand } from './navi'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -48,6 +50,24 @@ describe('the flash sale countdown', () => {
     expect(vi.getTimerCount()).toBe(1)
     again.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a new end time (a community switch) starts the countdown again, also after one that ended', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(new Date('2026-06-01T10:00:00Z'))
+    const now = Math.floor(Date.now() / 1000)
+    const { rerender } = render(<TimerCountDown endtime={now + 1} />)
+    act(() => vi.advanceTimersByTime(2000))
+    expect(screen.getByText('已结束')).toBeInTheDocument()
+    rerender(<TimerCountDown endtime={now + 2 + 3600} />)
+    expect(screen.getByTestId('countdown')).toHaveTextContent('01 : 00 : 00')
+    act(() => vi.advanceTimersByTime(1000))
+    expect(screen.getByTestId('countdown')).toHaveTextContent('00 : 59 : 59')
+    // Another running sale: one timer, counting from the new end.
+    rerender(<TimerCountDown endtime={now + 3 + 10} />)
+    expect(vi.getTimerCount()).toBe(1)
+    act(() => vi.advanceTimersByTime(1000))
+    expect(screen.getByTestId('countdown')).toHaveTextContent('00 : 00 : 09')
   })
 
   it('shows the header and an empty strip for an empty goods list; nothing without one', () => {
@@ -174,10 +194,10 @@ describe('the banner', () => {
     expect(shown()).toHaveAccessibleName('广告1')
   })
 
-  it('a swipe turns the page, and the touches go no further up', () => {
+  it('a swipe turns the page, and its moves go no further up once it is known to go sideways', () => {
     const above = vi.fn()
     render(
-      <div onTouchStart={above}>
+      <div onTouchMove={above}>
         <SwiperLayout ads={ads(3)} />
       </div>,
     )
@@ -192,6 +212,23 @@ describe('the banner', () => {
     fireEvent.touchEnd(banner, { touches: [] })
     expect(shown()).toHaveAccessibleName('广告1')
     expect(above).not.toHaveBeenCalled()
+  })
+
+  it('a drag up or down on the banner goes on to the page', () => {
+    const above = vi.fn()
+    render(
+      <div onTouchStart={above} onTouchMove={above} onTouchEnd={above}>
+        <SwiperLayout ads={ads(3)} />
+      </div>,
+    )
+    const banner = screen.getByTestId('home-banner')
+    fireEvent.touchStart(banner, { touches: [{ clientX: 200, clientY: 50 }] })
+    fireEvent.touchMove(banner, { touches: [{ clientX: 204, clientY: 120 }] })
+    fireEvent.touchMove(banner, { touches: [{ clientX: 150, clientY: 200 }] })
+    fireEvent.touchEnd(banner, { touches: [] })
+    expect(above).toHaveBeenCalledTimes(4)
+    const shown = screen.getAllByRole('button').find((b) => b.getAttribute('aria-hidden') !== 'true')
+    expect(shown).toHaveAccessibleName('广告1')
   })
 
   it('a tap opens the ad page, also for a visitor', async () => {
@@ -308,6 +345,14 @@ describe('the function grid and the recommendations', () => {
     expect(heard).toEqual([true])
   })
 
+  it('a tour handed over before the grid was mounted (a slow first page) still shows its mark', async () => {
+    await freshHome({ tourDone: false })
+    Global.naviNotifier.value = true
+    mountOnStack(() => <NaviLayout />)
+    expect(await screen.findByText(NAVI_MARK_TEXT)).toBeInTheDocument()
+    expect(Global.naviNotifier.value).toBe(false)
+  })
+
   it.each([
     ['便民服务', 'route_convenient', '0'],
     ['我的房屋', 'route_my_house', ''],
@@ -417,6 +462,28 @@ describe('activities', () => {
       ['活动详情', `https://www.lanqi-home.example/act/detail?${query}`, '02'],
     ])
     expect(UserInfo.instance.userModel.token).toBe('demo-token-10001')
+  })
+
+  it('"更多精彩" opens nothing while this build has no activity list, and only logs it', async () => {
+    await freshHome({ loggedIn: true })
+    const { ActivitiesLayout } = await import('./activities')
+    const { generateRoute } = await import('../../app/routes')
+    const activity = ActContent.fromJson({ records: [{ id: 1, title: 'A', acttype: '1' }] })
+    Navigator.reset()
+    render(
+      <NavigatorHost
+        initialRoute="home"
+        onGenerateRoute={(settings) =>
+          settings.name === 'home'
+            ? new PageRoute({ settings, builder: () => <ActivitiesLayout activity={activity} /> })
+            : generateRoute(settings)
+        }
+      />,
+    )
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    fireEvent.click(screen.getByText('更多精彩'))
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(ROUTE_ACTIVITIES_LIST))
+    expect(routeNames()).toEqual(['home'])
   })
 
   it('a block with count 0 shows nothing; one without a count is shown', async () => {

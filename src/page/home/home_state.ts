@@ -2,7 +2,7 @@
 import { UserInfo } from '../../common/user_info'
 import { FIRST_PAGE_PATH } from '../../network/api_paths'
 import type { HttpReply } from '../../network/envelope'
-import { HttpCacheHelper } from '../../network/http_cache_helper'
+import { HttpCacheHelper } from '../../common/http_cache_helper'
 
 let openActivityDetail = false
 

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import type { FlashSale, Goods, GroupGoodsItem } from '../../models/home_model'
-import { Navigator } from '../../navigator'
-import type { Pair } from '../../utils/route_util'
+import type { Pair } from '../../common/route_util'
 import { ROUTE_H5_PAGE } from '../../utils/route_names'
 import { H5PageType } from '../h5_page'
 import { mallPageUrl } from '../main/service_tile'
-import { NetImage } from './net_image'
+import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
+import { openNamedRoute } from '../../common/route_util'
 
 /** The mall page's name and its further pairs, e.g. "seckill&goods=12": [['page', 'seckill'], ['goods', '12']]. */
 function mallPageName(page: Pair[]): string {
@@ -25,7 +25,7 @@ export function openMallPage(title: string, page: Pair[], orderId?: string): voi
   if (orderId !== undefined) args.orderId = orderId
   args.closable = true
   args.pageType = H5PageType.TYPE_MALL
-  void Navigator.pushNamed(ROUTE_H5_PAGE, args)
+  void openNamedRoute(ROUTE_H5_PAGE, args)
 }
 
 export const mallTaps = {
@@ -95,6 +95,7 @@ export function TimerCountDown({ endtime }: { endtime: number | undefined }): Re
   const seconds = useRef(0)
   seconds.current = (endtime ?? 0) - nowSeconds()
 
+  // A new end time (another community's sale) starts the countdown again, also after one that ended.
   useEffect(() => {
     timer.current = setInterval(() => {
       if (seconds.current < 1) {
@@ -109,7 +110,7 @@ export function TimerCountDown({ endtime }: { endtime: number | undefined }): Re
       clearInterval(timer.current)
       timer.current = undefined
     }
-  }, [])
+  }, [endtime])
 
   const parts = countdownParts(seconds.current)
   if (!parts) return <span className={styles.ended}>已结束</span>

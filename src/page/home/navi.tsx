@@ -1,6 +1,7 @@
 // The home tab's recommendation row and function grid (with the tour's second step).
-import { useEffect, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { Global } from '../../common/global'
+import { useNotifierListener } from '../../common/value_notifier'
 import { asset } from '../../extension/assets'
 import { du, duPx } from '../../extension/du'
 import {
@@ -139,15 +140,12 @@ export function NaviLayout(): ReactNode {
       }),
   )
 
-  useEffect(() => {
-    const onNavi = () => {
-      if (!Global.naviNotifier.value) return
-      Global.naviNotifier.value = false
-      coachMarkController.show()
-    }
-    Global.naviNotifier.addListener(onNavi)
-    return () => Global.naviNotifier.removeListener(onNavi)
-  }, [coachMarkController])
+  // The tour's first step may hand over before this card is mounted (a slow first page): read it now too.
+  useNotifierListener(Global.naviNotifier, () => {
+    if (!Global.naviNotifier.value) return
+    Global.naviNotifier.value = false
+    coachMarkController.show()
+  })
 
   const tiles = naviList.slice(0, 5)
   return (

@@ -11,6 +11,7 @@ import { CommModel } from '../../models/comm_model'
 import { Navigator, PageRoute } from '../../navigator'
 import { HOUSE_ADD_PATH, LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../../network/api_paths'
 import { fakeServerUrl } from '../../test/fake_server'
+import { failOwn, NETWORK_TEXT, SERVER_TEXT } from '../../test/failure_table'
 import { Utils } from '../../utils/utils'
 import { issuedSms, mountPage } from '../user/account_test_support'
 
@@ -112,8 +113,12 @@ export function openForResult<T>(page: () => ReactNode): Promise<T | undefined> 
  * As `mountPage`, with the app's route observer and route table: named house routes open their real
  * pages; any other name shows `page`.
  */
-export function mountHouse(page: () => ReactNode = () => <div>起始页</div>) {
+export function mountHouse(
+  page: () => ReactNode = () => <div>起始页</div>,
+  options: { strict?: boolean } = {},
+) {
   return mountPage(page, {
+    ...options,
     observers: [Global.routeObserver],
     generate: (settings) =>
       settings.name && settings.name in routeTable ? generateRoute(settings) : undefined,
@@ -140,4 +145,46 @@ export async function household(houseId: string): Promise<{ owner: Resident; app
   expect(await bindRoom(owner, houseId, 1)).toBe('1')
   expect(await bindRoom(applicant, houseId, 2)).toBe('0')
   return { owner, applicant }
+}
+
+/**
+ * The older failure rows of these pages' tests (a page's table now takes `FAILURE_ROWS` and
+ * `expectFailureRow` of src/test/failure_table.tsx, with the slow reply and the back key).
+ */
+export const FAILURES: {
+  name: string
+  scenario: Record<string, unknown>
+  toast?: string
+  expired?: boolean
+}[] = [
+  { name: 'no reply', scenario: { body: 'drop' }, toast: NETWORK_TEXT },
+  { name: 'an HTML error page', scenario: { body: 'html' }, toast: SERVER_TEXT },
+  { name: 'malformed JSON', scenario: { body: 'malformed' }, toast: SERVER_TEXT },
+  { name: 'code 1403', scenario: { code: 1403 }, expired: true },
+  { name: 'a refusal with a message', scenario: { code: 500, message: '系统维护中' }, toast: '系统维护中' },
+]
+
+/** From now on, this test's requests to `path` get the scenario's answer (see `failOwn`). */
+export async function failPath(path: string, scenario: Record<string, unknown>): Promise<void> {
+  await failOwn(path, scenario)
+}
+
+/**
+ * After the page's request met `failure`: the expired-login flow runs to the login page, or the failure's
+ * toast is shown, and `kept` still holds.
+ */
+export async function expectFailureHandled(
+  failure: (typeof FAILURES)[number],
+  toasts: { short: { mock: { calls: unknown[][] } }; long: { mock: { calls: unknown[][] } } },
+  kept: () => void,
+): Promise<void> {
+  if (failure.expired) {
+    await finishExpiredLogin()
+    return
+  }
+  const toast = failure.toast
+  await vi.waitFor(() =>
+    expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([toast]),
+  )
+  kept()
 }

@@ -1,18 +1,20 @@
 import { useRef, useState, type ReactNode } from 'react'
 import { PhoneFill } from 'antd-mobile-icons'
 import { CommonAppBar } from '../../common/com_appbar'
+import { Global } from '../../common/global'
 import { Pending } from '../../models/pending'
 import { Navigator, PopupRoute, useAlive, useRoute, type Route } from '../../navigator'
 import { HOUSE_APPROVAL_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { dialerClient } from '../../platform/dialer'
 import { platformName } from '../../platform/device'
 import { maskIdentity } from '../../utils/ext_string'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
-import { CupertinoAlert } from '../../widgets/cupertino_alert'
+import { CupertinoAlert } from '../../utils/cupertino_alert'
+import { useLengthLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
-import { CUPERTINO_BARRIER } from '../../widgets/tips_dialog'
+import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply } from './house_reply'
 import styles from './house_verify_page.module.css'
@@ -33,13 +35,16 @@ export function HouseVerifyPage(props: { pending?: Pending }): ReactNode {
   const alive = useAlive()
 
   async function doVerify(stt: '1' | '3', message = '') {
-    if (!pending || verifying.current) return
+    if (!pending || verifying.current || !alive.current) return
     verifying.current = true
     try {
       const reply = await HttpHelper.instance.post(HOUSE_APPROVAL_PATH, {
         data: { id: pending.holderId, stt, message, userId: pending.userId },
       })
-      if (!goodReply(reply, ToastUtil.toast) || !alive.current) return
+      if (!goodReply(reply, ToastUtil.toast)) return
+      // The members list below reloads, whether or not this page is still shown.
+      Global.houseMembersChanged.notify()
+      if (!alive.current) return
       if (route) Navigator.removeRoute(route)
       else Navigator.pop()
     } finally {
@@ -127,6 +132,10 @@ function showReasonDialog(reason: { current: string }): Promise<string | undefin
 
 function ReasonDialog(props: { reason: { current: string }; route: Route<string> }): ReactNode {
   const [text, setText] = useState(props.reason.current)
+  const limit = useLengthLimit(REASON_MAX_LENGTH, (value) => {
+    props.reason.current = value
+    setText(value)
+  })
   return (
     <CupertinoAlert
       title="提示"
@@ -136,13 +145,9 @@ function ReasonDialog(props: { reason: { current: string }; route: Route<string>
           className={styles.reasonInput}
           aria-label="请输入拒绝原因..."
           placeholder="请输入拒绝原因..."
-          maxLength={REASON_MAX_LENGTH}
           autoFocus
           value={text}
-          onChange={(e) => {
-            props.reason.current = e.target.value
-            setText(e.target.value)
-          }}
+          {...limit}
         />
       }
       actions={[

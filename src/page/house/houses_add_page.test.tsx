@@ -13,18 +13,22 @@ import {
   freshResident,
   loginAs,
   mountHouse,
+  open,
   openForResult,
   TEST_COMMUNITY,
   testRoom,
 } from './house_test_support'
 import { HousesAddPage } from './houses_add_page'
 import { expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { HousesPage } from './houses_page'
+import { Navigator } from '../../navigator'
+import { fail, lastRequest } from '../../test/fake_server'
 
 afterEach(() => unmountAll())
 
 const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement
 const type = (hint: string, value: string) => act(() => fireEvent.change(field(hint), { target: { value } }))
-/** Ticks the check box labelled `label` (the label itself is no tap target). */
+/** Ticks the check box labelled `label`. */
 const tick = (label: string) =>
   act(() =>
     fireEvent.click(within(screen.getByText(label).parentElement as HTMLElement).getByRole('checkbox')),
@@ -70,8 +74,10 @@ describe('HousesAddPage checks', () => {
     await mountHouse()
     await loginAs(await freshResident(), TEST_COMMUNITY)
     void openForResult(() => <HousesAddPage />)
-    expect(field('请输入姓名')).toHaveAttribute('maxlength', '10')
-    expect(field('请输入身份证号')).toHaveAttribute('maxlength', '18')
+    act(() => fireEvent.change(field('请输入姓名'), { target: { value: '欧阳'.repeat(5) + '😀' } }))
+    expect(field('请输入姓名')).toHaveValue('欧阳'.repeat(5))
+    act(() => fireEvent.change(field('请输入身份证号'), { target: { value: '1'.repeat(19) } }))
+    expect(field('请输入身份证号')).toHaveValue('1'.repeat(18))
   })
 })
 
@@ -198,5 +204,27 @@ describe('HousesAddPage failures', () => {
       },
       alert: '好的',
     })
+  })
+})
+
+describe('a binding that lands after its page was left', () => {
+  it('still shows on 我的房屋 below', async () => {
+    const floor = 2
+    const who = await freshResident()
+    await mountHouse()
+    await loginAs(who, TEST_COMMUNITY)
+    open(() => <HousesPage />)
+    expect(await screen.findByText('您在该小区无房屋信息，请先添加房屋')).toBeInTheDocument()
+    open(() => <HousesAddPage />)
+    await chooseRoom('1幢2单元', `${floor}02`)
+    type('请输入姓名', '钱七')
+    type('请输入身份证号', '330106199001010018')
+    await fail(HOUSE_ADD_PATH, { delayMs: 600, token: who.token, times: 1 })
+    submit()
+    await waitFor(async () => expect(await lastRequest(HOUSE_ADD_PATH)).toBeDefined())
+    // The back key under the overlay, while the server still works on it.
+    await act(() => Navigator.maybePop())
+    expect(screen.queryByRole('heading', { name: '添加房屋' })).toBeNull()
+    expect(await screen.findByTestId('bound-house', {}, { timeout: 4000 })).toBeInTheDocument()
   })
 })

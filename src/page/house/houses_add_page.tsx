@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react'
 import { RightOutline } from 'antd-mobile-icons'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
+import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ThemeUtil } from '../../extension/theme_util'
 import { CommModel } from '../../models/comm_model'
@@ -10,12 +11,13 @@ import { isMap, textForm, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { HOUSE_ADD_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf, dataOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { EasyLoading } from '../../widgets/easy_loading'
+import { useLengthLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { pickRoom } from '../house_all_select'
 import styles from './house.module.css'
@@ -27,6 +29,9 @@ export const HOLDER_TYPES: [code: number, label: string][] = [
   [3, '租客'],
   [4, '其他'],
 ]
+
+export const NAME_MAX_LENGTH = 10
+export const IDENTITY_MAX_LENGTH = 18
 
 /** The stored sex as text: "M" 男, "F" 女, anything else 未知. */
 export function sexText(sex: string | undefined): string {
@@ -45,6 +50,8 @@ export function HousesAddPage(): ReactNode {
   const [name, setName] = useState(locked ? (user.realName ?? '') : '')
   const [identity, setIdentity] = useState(locked ? (user.identity ?? '') : '')
   const [sex, setSex] = useState(user.sex === 'F' ? 1 : 0)
+  const nameLimit = useLengthLimit(NAME_MAX_LENGTH, setName)
+  const identityLimit = useLengthLimit(IDENTITY_MAX_LENGTH, setIdentity)
   const submitting = useRef(false)
   const alive = useAlive()
   const communityRef = useRef(community)
@@ -108,6 +115,8 @@ export function HousesAddPage(): ReactNode {
       }
       const data = dataOf(reply)
       if (!isMap(data)) return
+      // "我的房屋" reloads, whether or not this page is still shown.
+      Global.housesChanged.notify()
       await UserInfo.instance.saveUserInfo({
         realName: name,
         identity: sentIdentity,
@@ -150,10 +159,9 @@ export function HousesAddPage(): ReactNode {
             className={styles.input}
             aria-label="请输入姓名"
             placeholder="请输入姓名"
-            maxLength={10}
             value={name}
             disabled={locked}
-            onChange={(e) => setName(e.target.value)}
+            {...nameLimit}
           />
           {showSexText ? (
             <span className={styles.sexText}>{sexText(user.sex)}</span>
@@ -166,10 +174,9 @@ export function HousesAddPage(): ReactNode {
             className={styles.input}
             aria-label="请输入身份证号"
             placeholder="请输入身份证号"
-            maxLength={18}
             value={identity}
             disabled={locked}
-            onChange={(e) => setIdentity(e.target.value)}
+            {...identityLimit}
           />
         </div>
       </div>
@@ -194,9 +201,7 @@ export function HousesAddPage(): ReactNode {
         text="提交"
         padding="0 calc(var(--du) * 15)"
         margin="calc(var(--du) * 30) 0"
-        onPressed={() => {
-          if (checkInput()) void doAddHouse()
-        }}
+        onPressed={() => (checkInput() ? doAddHouse() : undefined)}
       />
     </Page>
   )

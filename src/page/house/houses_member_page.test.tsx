@@ -22,7 +22,9 @@ import {
   type Resident,
 } from './house_test_support'
 import { HousesMemberPage } from './houses_member_page'
+import { Navigator } from '../../navigator'
 import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { fail, lastRequest } from '../../test/fake_server'
 
 afterEach(() => unmountAll())
 
@@ -65,7 +67,8 @@ describe('HousesMemberPage', () => {
     open(() => <HousesMemberPage houseId={DEMO_HOUSE} type="2" />)
     await screen.findAllByTestId('member-row')
     manage()
-    act(() => fireEvent.click(screen.getByTestId('select-all')))
+    // The label is what a resident taps.
+    act(() => fireEvent.click(screen.getByText('全选')))
     act(() => fireEvent.click(screen.getByText('删除')))
     expect(toasts.short).toHaveBeenCalledWith('只有业主才能删除成员')
     expect(postedPaths(post)).not.toContain(HOUSE_USER_DEL_PATH)
@@ -79,7 +82,7 @@ describe('HousesMemberPage', () => {
     manage()
     act(() => fireEvent.click(screen.getByText('删除')))
     expect(toasts.short).toHaveBeenCalledWith('至少选择一个房屋成员')
-    const all = () => within(screen.getByTestId('select-all')).getByRole('checkbox')
+    const all = () => within(screen.getByText('全选').parentElement as HTMLElement).getByRole('checkbox')
     for (const row of rows) act(() => fireEvent.click(row))
     expect(all()).toHaveAttribute('aria-checked', 'true')
     act(() => fireEvent.click(rows[1]))
@@ -89,6 +92,11 @@ describe('HousesMemberPage', () => {
     const boxes = screen.getAllByTestId('member-row').map((r) => within(r).getByRole('checkbox'))
     expect(boxes.map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false'])
     expect(all()).toHaveAttribute('aria-checked', 'false')
+    // The label takes the tap, not only the 20 × 20 circle.
+    act(() => fireEvent.click(screen.getByText('全选')))
+    expect(all()).toHaveAttribute('aria-checked', 'true')
+    const chosen = screen.getAllByTestId('member-row').map((r) => within(r).getByRole('checkbox'))
+    expect(chosen.map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'true', 'true'])
   })
 
   it('removes the chosen members after the question, once, and shows what the server lists then', async () => {
@@ -159,5 +167,61 @@ describe('HousesMemberPage', () => {
     await crossReplies(HOUSE_USER_LIST_PATH, older, reloadByReturn)
     expect(screen.getAllByTestId('member-row')).toHaveLength(3)
     expect(screen.queryByText('旧的回复')).toBeNull()
+  })
+})
+
+describe('a change that lands after its page was left reaches 房屋成员', () => {
+  it('a slow approval: the reason dialog goes with the page, no refusal is sent, the members reload', async () => {
+    const houseId = testRoom(2, 2, 2, 1)
+    const { owner, applicant } = await household(houseId)
+    const { post } = await mountHouse()
+    await loginAs(owner, TEST_COMMUNITY)
+    open(() => <HousesMemberPage houseId={houseId} type="1" />)
+    const verify = await screen.findByText('去审批')
+    act(() => fireEvent.click(verify))
+    await screen.findByRole('heading', { name: '房屋审核' })
+    await fail(HOUSE_APPROVAL_PATH, { delayMs: 800, token: owner.token, times: 1 })
+    act(() => fireEvent.click(screen.getByText('通过')))
+    act(() => fireEvent.click(screen.getByText('是')))
+    await waitFor(async () => expect(await lastRequest(HOUSE_APPROVAL_PATH)).toBeDefined())
+    // While the pass is on its way the owner starts a refusal.
+    act(() => fireEvent.click(screen.getByText('拒绝')))
+    const reason = await screen.findByPlaceholderText('请输入拒绝原因...')
+    act(() => fireEvent.change(reason, { target: { value: '不认识' } }))
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '房屋审核' })).toBeNull(), {
+      timeout: 4000,
+    })
+    expect(screen.queryByPlaceholderText('请输入拒绝原因...')).toBeNull()
+    expect(screen.queryByRole('alertdialog')).toBeNull()
+    await waitFor(() => expect(screen.queryByText('去审批')).toBeNull())
+    expect(screen.getAllByTestId('member-row').map((r) => r.textContent)).toContainEqual(
+      expect.stringContaining(`住户${applicant.phone.slice(-4)}`),
+    )
+    const decisions = post.mock.calls.filter(([path]) => path === HOUSE_APPROVAL_PATH)
+    expect(decisions.map(([, options]) => (options as { data: { stt: string } }).data.stt)).toEqual(['1'])
+  })
+
+  it('a slow invitation left with the back key still shows the new member, sent once under StrictMode', async () => {
+    const houseId = testRoom(3, 2, 1, 1)
+    const owner = await freshResident()
+    expect(await bindRoom(owner, houseId, 1)).toBe('1')
+    // The guest is confirmed by his own binding elsewhere (an invitee must have his real name checked).
+    const guest = await freshResident()
+    expect(await bindRoom(guest, testRoom(3, 2, 1, 2), 1)).toBe('1')
+    const { post } = await mountHouse(undefined, { strict: true })
+    await loginAs(owner, TEST_COMMUNITY)
+    open(() => <HousesMemberPage houseId={houseId} type="1" />)
+    await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(1))
+    act(() => fireEvent.click(screen.getByRole('button', { name: '邀请加入' })))
+    const phone = await screen.findByPlaceholderText('请输入被邀请人手机号')
+    await screen.findByText('3幢2单元101')
+    act(() => fireEvent.change(phone, { target: { value: guest.phone } }))
+    await fail(HOUSE_JOIN_PATH, { delayMs: 600, token: owner.token, times: 1 })
+    act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
+    await waitFor(async () => expect(await lastRequest(HOUSE_JOIN_PATH)).toBeDefined())
+    await act(() => Navigator.maybePop())
+    expect(screen.queryByRole('heading', { name: '邀请加入' })).toBeNull()
+    await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(2), { timeout: 4000 })
+    expect(postedPaths(post).filter((p) => p === HOUSE_JOIN_PATH)).toHaveLength(1)
   })
 })

@@ -1,19 +1,21 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
+import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
-import { asset } from '../../extension/assets'
 import { ThemeUtil } from '../../extension/theme_util'
+import { strictly } from '../../models/house_reading'
 import { HOLDER_OWNER } from '../../models/house_model'
 import { HouseMemberModel, Member, type Pending } from '../../models/house_member_model'
-import { isMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_USER_DEL_PATH, HOUSE_USER_LIST_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
+import { openNamedRoute } from '../../common/route_util'
 import { ROUTE_INVITE, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
+import { NetImage } from '../../widgets/net_image'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
 import { goodReply } from './house_reply'
@@ -43,8 +45,8 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
     const reply = await HttpHelper.instance.post(HOUSE_USER_LIST_PATH, { data: { houseId, type } })
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)
-    if (!good || !isMap(good.data)) return
-    const model = HouseMemberModel.fromJson(good.data)
+    const model = good && strictly(HouseMemberModel.fromJson, good.data)
+    if (!model) return
     membersRef.current = model.members ?? []
     setMembers(membersRef.current)
     setPendings(model.pendings ?? [])
@@ -55,6 +57,8 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
     void doGetHouseMember()
   }, [])
   useRouteAware(Global.routeObserver, { didPopNext: () => void doGetHouseMember() })
+  // An invitation or a decision that lands after its page was left still shows here.
+  useChangeListener(Global.houseMembersChanged, () => void doGetHouseMember())
 
   function selectControll() {
     const list = membersRef.current
@@ -98,10 +102,10 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
       const reply = await HttpHelper.instance.post(HOUSE_USER_DEL_PATH, {
         data: { holderIds: chosen.map((m) => ({ holderId: m.holderId })) },
       })
-      if (!goodReply(reply, Utils.toastCenter) || !alive.current) return
+      if (!goodReply(reply, Utils.toastCenter)) return
       // What is left is what the server says.
-      setAllSelected(false)
-      void doGetHouseMember()
+      if (alive.current) setAllSelected(false)
+      Global.houseMembersChanged.notify()
     } finally {
       deleting.current = false
     }
@@ -113,7 +117,7 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
   }
 
   async function invite() {
-    const result = await Navigator.pushNamed<string>(ROUTE_INVITE, houseId)
+    const result = await openNamedRoute<string>(ROUTE_INVITE, houseId)
     if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseMember()
   }
 
@@ -158,16 +162,14 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
               <span className={styles.personType}>{member.typeName ?? ''}</span>
             </div>
             {manage && (
-              <span onClick={(e) => e.stopPropagation()}>
-                <CircularCheckBox
-                  value={member.selected}
-                  activeColor={ThemeUtil.defaultTheme}
-                  onChanged={(value) => {
-                    member.selected = value
-                    selectControll()
-                  }}
-                />
-              </span>
+              <CircularCheckBox
+                value={member.selected}
+                activeColor={ThemeUtil.defaultTheme}
+                onChanged={(value) => {
+                  member.selected = value
+                  selectControll()
+                }}
+              />
             )}
           </div>
         ))}
@@ -177,28 +179,15 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
 
   const bottom = manage ? (
     <div className={styles.bottomBar}>
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid="select-all"
-        onClick={() => {
-          const next = !allSelected
-          setAllSelected(next)
-          setAll(next)
+      <CircularCheckBox
+        value={allSelected}
+        activeColor={ThemeUtil.defaultTheme}
+        label="全选"
+        onChanged={(value) => {
+          setAll(value)
+          setAllSelected(value)
         }}
-      >
-        <span onClick={(e) => e.stopPropagation()}>
-          <CircularCheckBox
-            value={allSelected}
-            activeColor={ThemeUtil.defaultTheme}
-            label="全选"
-            onChanged={(value) => {
-              setAll(value)
-              setAllSelected(value)
-            }}
-          />
-        </span>
-      </div>
+      />
       <button type="button" className={styles.deleteButton} onClick={() => void doDeleteMember()}>
         删除
       </button>
@@ -223,8 +212,5 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
 }
 
 function Avatar(props: { src: string | undefined }): ReactNode {
-  const fallback = asset('assets/imgs/user_default.png')
-  const [failed, setFailed] = useState(false)
-  const src = props.src && !failed ? props.src : fallback
-  return <img className={styles.avatar} src={src} alt="" onError={() => setFailed(true)} />
+  return <NetImage className={styles.avatar} src={props.src} placeholder="assets/imgs/user_default.png" />
 }

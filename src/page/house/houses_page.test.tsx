@@ -17,7 +17,14 @@ import {
   testRoom,
 } from './house_test_support'
 import { HousesPage, NO_HOUSE_TEXT } from './houses_page'
-import { expectFailureRow, FAILURE_ROWS, crossReplies } from '../../test/failure_table'
+import {
+  crossReplies,
+  expectFailureRow,
+  FAILURE_ROWS,
+  failOwn,
+  repliesSettled,
+  watchRequests,
+} from '../../test/failure_table'
 
 afterEach(() => unmountAll())
 
@@ -142,5 +149,25 @@ describe('HousesPage', () => {
     expect(screen.getAllByTestId('bound-house')).toHaveLength(2)
     expect(screen.queryByText('旧的回复')).toBeNull()
     expect(toasts.short).not.toHaveBeenCalled()
+  })
+
+  it('a reply with a number where the house record reads text keeps what the page showed', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesPage />)
+    const shown = (await screen.findAllByTestId('bound-house')).map((row) => row.textContent)
+    const watch = watchRequests()
+    await failOwn(HOUSE_LIST_PATH, {
+      code: 200,
+      message: '成功',
+      data: { houses: [{ code: 301, houseId: 1, holderId: 2 }] },
+      times: 1,
+    })
+    act(() => {
+      open(() => <div>上层页面</div>)
+      Navigator.pop()
+    })
+    await repliesSettled(watch, HOUSE_LIST_PATH)
+    expect(screen.getAllByTestId('bound-house').map((row) => row.textContent)).toEqual(shown)
   })
 })

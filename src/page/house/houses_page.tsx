@@ -1,14 +1,17 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { Badge } from 'antd-mobile'
 import { CommonAppBar } from '../../common/com_appbar'
+import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
+import { strictly } from '../../models/house_reading'
 import { ApprovalHouse, House, MyHouseModel, RefuseHouse } from '../../models/houses_model'
 import { isMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_DEL_HOLDER_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
+import { openNamedRoute } from '../../common/route_util'
 import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -35,17 +38,19 @@ export function HousesPage(): ReactNode {
     // Only the newest request's reply may replace the list.
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)
-    if (!good || !isMap(good.data)) return
-    setModel(MyHouseModel.fromJson(good.data))
+    const model = good && strictly(MyHouseModel.fromJson, good.data)
+    if (model) setModel(model)
   }
 
   useEffect(() => {
     void doGetHouseList()
   }, [])
   useRouteAware(Global.routeObserver, { didPopNext: () => void doGetHouseList() })
+  // A binding that lands after its page was left still shows here.
+  useChangeListener(Global.housesChanged, () => void doGetHouseList())
 
   async function onAdd() {
-    const result = await Navigator.pushNamed<string>(ROUTE_HOUSE_ADD)
+    const result = await openNamedRoute<string>(ROUTE_HOUSE_ADD)
     if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseList()
   }
 
@@ -79,7 +84,7 @@ export function HousesPage(): ReactNode {
       ToastUtil.toast('取消成功~')
       const stillBound = isMap(good.data) && good.data.isBindHouse === true
       await UserInfo.instance.saveUserInfo({ isBindHouse: stillBound ? '1' : '0' })
-      if (alive.current) void doGetHouseList()
+      Global.housesChanged.notify()
     } finally {
       cancelling.current = false
     }

@@ -56,7 +56,8 @@ describe('InvitePage', () => {
     submit()
     expect(toasts.long).toHaveBeenLastCalledWith('请输入正确的手机号')
     expect(postedPaths(post)).not.toContain(HOUSE_JOIN_PATH)
-    expect(phoneField()).toHaveAttribute('maxlength', '11')
+    act(() => fireEvent.change(phoneField(), { target: { value: '138001380001' } }))
+    expect(phoneField()).toHaveValue('13800138000')
   })
 
   it('sends the tenant kind as "3" and keeps the input after a refusal', async () => {

@@ -2,20 +2,22 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { RightOutline } from 'antd-mobile-icons'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
+import { Global } from '../../common/global'
 import { asset } from '../../extension/assets'
 import { ThemeUtil } from '../../extension/theme_util'
 import { HOLDER_FAMILY, HOLDER_TENANT, HouseModel } from '../../models/house_model'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { HOUSE_JOIN_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { EasyLoading } from '../../widgets/easy_loading'
+import { useLengthLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { pickHouse } from '../house_select'
-import { goodReply, housesOf, postHouseList } from './house_reply'
+import { goodReply, houseListOf, postHouseList } from './house_reply'
 import styles from './invite_page.module.css'
 
 /** "邀请加入": invite a registered user by phone into one of the resident's houses. */
@@ -27,6 +29,7 @@ export function InvitePage(): ReactNode {
   const houseRef = useRef<HouseModel | undefined>(undefined)
   const [kind, setKind] = useState(HOLDER_FAMILY)
   const [phone, setPhone] = useState('')
+  const phoneLimit = useLengthLimit(11, setPhone)
   const submitting = useRef(false)
   const alive = useAlive()
 
@@ -41,7 +44,8 @@ export function InvitePage(): ReactNode {
       if (!alive.current) return
       const good = goodReply(reply, ToastUtil.toast)
       if (!good) return
-      const houses = housesOf(good.data)
+      const houses = houseListOf(good.data)
+      if (!houses) return
       // The house the members page came from, else the first one; a choice made meanwhile stays.
       if (houseRef.current) return
       const matching = houses.filter((h) => routeHouseId !== undefined && h.houseId === routeHouseId)
@@ -73,7 +77,9 @@ export function InvitePage(): ReactNode {
         data: { houseId: chosen.houseId, phone, holderType: kind },
       })
       await EasyLoading.dismiss()
-      if (!goodReply(reply, ToastUtil.toast) || !alive.current) return
+      if (!goodReply(reply, ToastUtil.toast)) return
+      Global.houseMembersChanged.notify()
+      if (!alive.current) return
       Utils.toastCenter('邀请成功')
       if (route) Navigator.removeRoute(route, ROUTE_POP_SUCCESS)
       else Navigator.pop(ROUTE_POP_SUCCESS)
@@ -100,9 +106,8 @@ export function InvitePage(): ReactNode {
           inputMode="tel"
           aria-label="请输入被邀请人手机号"
           placeholder="请输入被邀请人手机号"
-          maxLength={11}
           value={phone}
-          onChange={(e) => setPhone(e.target.value)}
+          {...phoneLimit}
         />
       </div>
       <div className={styles.kinds}>
@@ -128,7 +133,7 @@ export function InvitePage(): ReactNode {
         text="提交"
         padding="0 calc(var(--du) * 15)"
         margin="calc(var(--du) * 60) 0 0"
-        onPressed={() => void doSubmit()}
+        onPressed={() => doSubmit()}
       />
       <div className={styles.tip}>被邀请人必须先注册APP，并完成实名认证，才可邀请加入</div>
     </Page>

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { SpinLoading } from 'antd-mobile'
 import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
+import { strictly } from '../../models/house_reading'
 import type { CommModel } from '../../models/comm_model'
 import { HouseModel } from '../../models/house_model'
 import { isMap } from '../../models/json'
 import { UnitModel } from '../../models/unit_model'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { HOUSE_BY_UNIT_PATH, HOUSE_UNIT_BY_COM_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
 import { goodReply } from '../house/house_reply'
@@ -36,7 +37,9 @@ function listOf<T>(
     ToastUtil.toast(emptyToast)
     return undefined
   }
-  return value.filter(isMap).map(read)
+  // An unreadable element (a value of another JSON type) leaves the picker as it was.
+  const records = value.map((item) => strictly(read, item))
+  return records.every((r) => r !== undefined) ? (records as T[]) : undefined
 }
 
 /** Picks a unit of a community, or a room of one of its units, from everything the server lists. */

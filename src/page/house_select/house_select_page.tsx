@@ -3,12 +3,13 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { ThemeUtil } from '../../extension/theme_util'
 import { HouseModel } from '../../models/house_model'
 import { Navigator, useAlive, useRoute } from '../../navigator'
+import { openNamedRoute } from '../../common/route_util'
 import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodReply, housesOf, postHouseList } from '../house/house_reply'
+import { goodReply, houseListOf, postHouseList } from '../house/house_reply'
 import styles from './house_select_page.module.css'
 
 /** "选择房屋": one of the resident's own houses in the current community. */
@@ -26,7 +27,8 @@ export function HouseSelectPage(): ReactNode {
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)
     if (!good) return
-    const next = housesOf(good.data)
+    const next = houseListOf(good.data)
+    if (!next) return
     housesRef.current = next
     setHouses(next)
   }
@@ -45,7 +47,7 @@ export function HouseSelectPage(): ReactNode {
   async function onAction() {
     const list = housesRef.current
     if (!list || list.length === 0) {
-      const result = await Navigator.pushNamed<string>(ROUTE_HOUSE_ADD)
+      const result = await openNamedRoute<string>(ROUTE_HOUSE_ADD)
       if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseList()
       return
     }

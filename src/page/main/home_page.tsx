@@ -12,12 +12,14 @@ import { Navigator, PageRoute, useAlive, useRoute, useRouteAware } from '../../n
 import type { HttpReply } from '../../network/envelope'
 import { Prefs } from '../../platform/preferences'
 import { Spin } from '../../widgets/spin'
+import { retryableImport } from '../../utils/chunk_import'
 import { ROUTE_MESSAGE_CENTRE } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
 import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
 import type { BallHeader, RefreshController } from '../home/home_content'
 import { futureHomeData, kOpenActivityDetail } from '../home/home_state'
 import styles from '../home/home_frame.module.css'
+import { openNamedRoute } from '../../common/route_util'
 
 export const HOME_MARK_TEXT = '可以在这里切换社区哦!'
 /** A pull-to-refresh keeps its indicator this long before the new request goes out. */
@@ -31,11 +33,12 @@ export const DOOR_SERVICES_DELAY_MS = 3000
 type ContentModule = typeof import('../home/home_content')
 let contentModule: ContentModule | undefined
 let contentLoad: Promise<ContentModule | undefined> | undefined
+const importContent = retryableImport(() => import('../home/home_content'))
 function loadContent(): Promise<ContentModule | undefined> {
-  contentLoad ??= import('../home/home_content').then(
+  contentLoad ??= importContent().then(
     (m) => (contentModule = m),
     () => {
-      // A failed chunk is asked for again at the next reload.
+      // A failed chunk is asked for again (under a fresh address) at the next reload or retry.
       contentLoad = undefined
       return undefined
     },
@@ -269,7 +272,7 @@ export function HomePage(): ReactNode {
         type="button"
         className={styles.chat}
         aria-label="消息中心"
-        onClick={() => void Navigator.pushNamed(ROUTE_MESSAGE_CENTRE)}
+        onClick={() => void openNamedRoute(ROUTE_MESSAGE_CENTRE)}
       >
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
           <path

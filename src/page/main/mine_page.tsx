@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { CommBlue } from '../../common/comm_blue'
 import { Global } from '../../common/global'
-import { devLog } from '../../common/logger'
+import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { asMap, int, nonEmpty } from '../../models/json'
 import { Navigator, PageRoute, useRouteAware } from '../../navigator'
 import { MY_COUNT_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { CancelToken, HttpHelper } from '../../network/http_helper'
+import { CancelToken, HttpHelper } from '../../common/http_helper'
 import {
   ROUTE_ACTIVITIES_CENTRE,
   ROUTE_DECORATION_HISTORY,
@@ -24,6 +24,7 @@ import {
 } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
+import { NetImage } from '../../widgets/net_image'
 import { H5PageType } from '../h5_page'
 import { helpPageUrl, mallPageUrl, openNamedRoute, type ServiceTile } from './service_tile'
 import { ServiceTileCell } from './service_tile_cell'
@@ -229,20 +230,12 @@ export function MinePage(): ReactNode {
 
 /** The avatar, with the default picture while loading, on failure and without an address. */
 function Avatar({ url }: { url: string }): ReactNode {
-  const [failed, setFailed] = useState<string | undefined>(undefined)
-  const fallback = asset('assets/imgs/user_default.png')
-  const source = url !== '' && failed !== url ? url : fallback
   return (
-    <img
+    <NetImage
       className={styles.avatar}
-      loading="lazy"
-      src={source}
-      alt=""
+      src={url}
+      placeholder="assets/imgs/user_default.png"
       data-avatar={url}
-      style={{ backgroundImage: `url(${fallback})`, backgroundSize: 'cover' }}
-      onError={() => {
-        if (source !== fallback) setFailed(url)
-      }}
     />
   )
 }

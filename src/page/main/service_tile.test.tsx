@@ -183,6 +183,10 @@ describe('the tiles', () => {
     expect(mallPageUrl('home', 'http://mall.elsewhere.example/')).toBe(
       'http://mall.elsewhere.example/?page=home',
     )
+    // The app's pairs go into the query, never into a fragment.
+    expect(mallPageUrl('goods&id=7', 'https://h5.lanqi-home.example/shop?x=1#/index')).toBe(
+      'https://h5.lanqi-home.example/shop?x=1&token=demo-token-10001&page=goods&id=7#/index',
+    )
   })
 
   it('the help centre: the stored address with the help pairs; without one, a tap says it is not open', async () => {

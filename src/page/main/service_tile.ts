@@ -1,13 +1,12 @@
 // The fixed service tiles of the home, services and mine tabs, and what a tap on one does.
 import { CommH5 } from '../../common/comm_h5'
 import { UserInfo } from '../../common/user_info'
-import { devLog } from '../../common/logger'
+import { devLog } from '../../utils/logger'
 import { Config } from '../../config'
 import { isMap } from '../../models/json'
-import { Navigator } from '../../navigator'
 import { browserClient } from '../../platform/browser'
 import { ROUTE_H5_PAGE, ROUTE_ONEKEY_OPEN } from '../../utils/route_names'
-import { isTrustedWebAddress } from '../../utils/route_util'
+import { addressWith, isTrustedWebAddress, openNamedRoute } from '../../common/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { KeyBluetooth } from '../door/key_bluetooth'
@@ -60,10 +59,12 @@ function mayCarryToken(address: string): boolean {
  * may carry further pairs, as "order&status=0"). The token goes only to the firm's own hosts.
  */
 export function mallPageUrl(page: string, entry: string = CommH5.instance.mallEntry): string {
-  const separator = entry.includes('?') ? '&' : '?'
-  if (!mayCarryToken(entry)) return `${entry}${separator}page=${page}`
-  const token = encodeURIComponent(UserInfo.instance.userModel.token ?? '')
-  return `${entry}${separator}token=${token}&page=${page}`
+  const pairs: [string, string][] = mayCarryToken(entry)
+    ? [['token', UserInfo.instance.userModel.token ?? '']]
+    : []
+  // The page's name may carry pairs of its own ("order&status=0").
+  for (const pair of new URLSearchParams(`page=${page}`)) pairs.push(pair)
+  return addressWith(entry, pairs)
 }
 
 /**
@@ -72,9 +73,13 @@ export function mallPageUrl(page: string, entry: string = CommH5.instance.mallEn
  */
 export function helpPageUrl(entry: string = CommH5.instance.helpEntry): string {
   if (entry === '') return ''
-  const separator = entry.includes('?') ? '&' : '?'
-  const token = mayCarryToken(entry) ? encodeURIComponent(UserInfo.instance.userModel.token ?? '') : ''
-  return `${entry}${separator}token=${token}&channel=ruvo&model=help&type=1`
+  const token = mayCarryToken(entry) ? (UserInfo.instance.userModel.token ?? '') : ''
+  return addressWith(entry, [
+    ['token', token],
+    ['channel', 'ruvo'],
+    ['model', 'help'],
+    ['type', '1'],
+  ])
 }
 
 /** Pages of the firm (its web hosts, the mall, the help centre): opened in the app's own web page. */
@@ -100,15 +105,7 @@ export function webAddressOf(extras: unknown): string | undefined {
   return typeof url === 'string' ? url : undefined
 }
 
-/** Pushes a named route; a page this build's route table does not have yet is logged and opens nothing. */
-export function openNamedRoute(route: string, args?: unknown): Promise<unknown> {
-  try {
-    return Navigator.pushNamed(route, args)
-  } catch {
-    devLog('no page for route yet:', route)
-    return Promise.resolve(undefined)
-  }
-}
+export { openNamedRoute }
 
 /**
  * A tap on a tile: announces a service not open yet, checks house and real name, then opens the service.

@@ -97,17 +97,23 @@ describe('MessagesPage', () => {
     expect(await screen.findByText('暂无消息哦~')).toBeInTheDocument()
   })
 
-  it.each(FAILURES)('a group list that meets %s leaves the body empty', async (_, kind) => {
-    await failNext(MSG_GROUPS_PATH, kind)
-    try {
-      const { toasts } = await mountInfoPage(() => <MessagesPage />)
-      await expectFailureShown(kind, toasts, 'short')
-    } finally {
-      await clearFailure(MSG_GROUPS_PATH)
-    }
-    expect(screen.queryAllByRole('listitem')).toHaveLength(0)
-    expect(screen.queryByText('暂无消息哦~')).toBeNull()
-  })
+  it.each(FAILURES)(
+    'a group list that meets %s shows the failure view, whose retry loads the groups',
+    async (_, kind) => {
+      await failNext(MSG_GROUPS_PATH, kind)
+      try {
+        const { toasts } = await mountInfoPage(() => <MessagesPage />)
+        await expectFailureShown(kind, toasts, 'short')
+      } finally {
+        await clearFailure(MSG_GROUPS_PATH)
+      }
+      expect(screen.queryAllByRole('listitem')).toHaveLength(0)
+      expect(screen.queryByText('暂无消息哦~')).toBeNull()
+      if (kind === 'expired') return
+      fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }))
+      await waitFor(() => expect(screen.queryAllByRole('listitem').length).toBeGreaterThan(0))
+    },
+  )
 
   it.each(FAILURES)('a date query that meets %s sets no mark', async (_, kind) => {
     await failNext(MSG_NEW_PATH, kind)

@@ -6,15 +6,17 @@ import { asMap, isMap, list, text, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
 import { MSG_GROUPS_PATH, MSG_NEW_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { Prefs } from '../../platform/preferences'
 import { ROUTE_NOTICE } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
+import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { hasNewMessages, MSG_CATEGORIES, type MsgCategory } from './msg_dates'
 import styles from './messages_page.module.css'
 import { MsgList } from './msg_list'
+import { openNamedRoute } from '../../common/route_util'
 
 type Dates = Record<MsgCategory['dateKey'], string>
 type Flags = Record<MsgCategory['dateKey'], boolean>
@@ -32,23 +34,23 @@ function pushMsgList(type: string, title: string): void {
 export function MessagesPage(): ReactNode {
   const [dates, setDates] = useState<Dates>(NO_DATES)
   const [flags, setFlags] = useState<Flags>(NO_FLAGS)
-  const [groups, setGroups] = useState<JsonMap[] | undefined>(undefined)
+  const groups = useListSource<JsonMap>(async () => {
+    const user = UserInfo.instance.userModel
+    const reply = await HttpHelper.instance.post(MSG_GROUPS_PATH, {
+      data: { comId: UserInfo.instance.commModel.comId ?? '', userId: user.userId ?? '' },
+    })
+    if (!reply || reply.status !== 200) return undefined
+    if (!isOk(reply)) {
+      Utils.toastCenter(messageOf(reply))
+      return undefined
+    }
+    return { rows: list(dataOf(reply), asMap), noMore: true }
+  })
   const alive = useAlive()
   const route = useRoute()
 
   useEffect(() => {
     const user = UserInfo.instance.userModel
-    const doGetMessages = async () => {
-      const reply = await HttpHelper.instance.post(MSG_GROUPS_PATH, {
-        data: { comId: UserInfo.instance.commModel.comId ?? '', userId: user.userId ?? '' },
-      })
-      if (!reply || reply.status !== 200) return
-      if (!isOk(reply)) {
-        Utils.toastCenter(messageOf(reply))
-        return
-      }
-      if (alive.current) setGroups(list(dataOf(reply), asMap))
-    }
     const getLatestMsgs = async () => {
       const reply = await HttpHelper.instance.post(MSG_NEW_PATH, { data: { userId: user.userId ?? '' } })
       if (!reply || reply.status !== 200) return
@@ -72,7 +74,6 @@ export function MessagesPage(): ReactNode {
       })
       setDates(server)
     }
-    void doGetMessages()
     void getLatestMsgs()
   }, [alive])
 
@@ -85,7 +86,7 @@ export function MessagesPage(): ReactNode {
   }
 
   const tapGroup = (group: JsonMap) => {
-    if (text(group.type) === '2') void Navigator.pushNamed(ROUTE_NOTICE)
+    if (text(group.type) === '2') void openNamedRoute(ROUTE_NOTICE)
     else pushMsgList(text(group.pushType) ?? '', text(group.ticker) ?? '')
   }
 
@@ -127,31 +128,33 @@ export function MessagesPage(): ReactNode {
     </div>
   )
 
-  const buildMessageList = () => {
-    if (groups === undefined) return null
-    if (groups.length === 0) {
-      return <WarnEmptyWidget text="暂无消息哦~" image="assets/imgs/empty_message.png" bgColor="#ffffff" />
-    }
-    return groups.map((group, i) => {
-      const notice = text(group.type) === '2'
-      return (
-        <div key={i} className={styles.group} role="listitem" onClick={() => tapGroup(group)}>
-          <img
-            className={styles.groupIcon}
-            src={asset(notice ? 'assets/imgs/msg_notice_1.png' : 'assets/imgs/msg_event.png')}
-            alt=""
-          />
-          <div className={styles.groupText}>
-            <div className={styles.groupTop}>
-              <span className={styles.ticker}>{text(group.ticker) ?? ''}</span>
-              <span className={styles.date}>{text(group.date) ?? ''}</span>
+  const buildMessageList = () => (
+    <RefreshList
+      source={groups}
+      failureBgColor="#ffffff"
+      empty={<WarnEmptyWidget text="暂无消息哦~" image="assets/imgs/empty_message.png" bgColor="#ffffff" />}
+    >
+      {groups.rows.map((group, i) => {
+        const notice = text(group.type) === '2'
+        return (
+          <div key={i} className={styles.group} role="listitem" onClick={() => tapGroup(group)}>
+            <img
+              className={styles.groupIcon}
+              src={asset(notice ? 'assets/imgs/msg_notice_1.png' : 'assets/imgs/msg_event.png')}
+              alt=""
+            />
+            <div className={styles.groupText}>
+              <div className={styles.groupTop}>
+                <span className={styles.ticker}>{text(group.ticker) ?? ''}</span>
+                <span className={styles.date}>{text(group.date) ?? ''}</span>
+              </div>
+              <div className={styles.content}>{text(group.content) ?? ''}</div>
             </div>
-            <div className={styles.content}>{text(group.content) ?? ''}</div>
           </div>
-        </div>
-      )
-    })
-  }
+        )
+      })}
+    </RefreshList>
+  )
 
   return (
     <Page scroll={false} backgroundColor="#f5f5f5">

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
 import { webView, type WebViewController } from '../../platform/webview'
-import { failOwn, nextTurn } from '../../test/failure_table'
+import { shortScreenLayout } from '../../test/list_layout'
+import { nextTurn } from '../../test/failure_table'
 import {
   clearFailure,
   expectFailureShown,
+  failForPage,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -51,16 +53,7 @@ const pagesAsked = (post: Post) =>
     .map((c) => (c[1] as { data: { page: string } }).data.page)
 
 const bubbles = () => screen.queryAllByRole('listitem')
-const loadText = () => screen.getByTestId('loadmore-indicator').textContent
-
-/** Scrolls the list: to its end, or somewhere above it. */
-function scroll(atEnd: boolean) {
-  const list = screen.getByTestId('msg-list')
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 })
-  list.scrollTop = atEnd ? 1400 : 300
-  fireEvent.scroll(list)
-}
+const layout = shortScreenLayout()
 
 describe('pillDate', () => {
   it.each([
@@ -105,10 +98,10 @@ describe('messageTarget', () => {
 })
 
 describe('MsgList', () => {
-  it('asks for page 1 of ten, then the next pages at the end of the list, and nothing once all 25 are held', async () => {
+  it('asks for page 1 of ten, then pages on while the rows do not fill the screen, and stops once all 25 are held', async () => {
     const { post } = await mountInfoPage(() => <MsgList type="4" title="点赞" />)
     expect(screen.getByRole('heading', { name: '点赞' })).toBeInTheDocument()
-    await waitFor(() => expect(bubbles()).toHaveLength(10))
+    await waitFor(() => expect(bubbles()).toHaveLength(25))
     expect((post.mock.calls[0][1] as { data: unknown }).data).toEqual({
       type: '4',
       userId: '10001',
@@ -116,44 +109,34 @@ describe('MsgList', () => {
       limit: '10',
     })
     expect(bubbles()[0].textContent).toMatch(/^12-20 08:30赞了你的帖子「周末亲子活动照片分享」（1）$/)
-    scroll(true)
-    expect(loadText()).toBe('正在加载中...')
-    await waitFor(() => expect(bubbles()).toHaveLength(20))
-    scroll(false)
-    expect(loadText()).toBe('')
-    scroll(true)
-    await waitFor(() => expect(bubbles()).toHaveLength(25))
-    scroll(true)
-    expect(loadText()).toBe('')
-    // Whatever a scroll sends, it sends before the next turn of the event loop.
-    await nextTurn()
+    await waitFor(() => expect(screen.queryByTestId('refresh-footer')).toBeNull())
     expect(pagesAsked(post)).toEqual(['1', '2', '3'])
-  })
-
-  it('a page that fails is asked for again, and the list moves on only after a good reply', async () => {
-    const { post, toasts } = await mountInfoPage(() => <MsgList type="5" title="评论" />)
-    await waitFor(() => expect(bubbles()).toHaveLength(10))
-    await failNext(MSG_LIST_PATH, 'refused')
-    scroll(true)
-    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(REFUSAL))
-    expect(bubbles()).toHaveLength(10)
-    scroll(true)
-    await waitFor(() => expect(bubbles()).toHaveLength(20))
-    scroll(true)
-    await waitFor(() => expect(bubbles()).toHaveLength(25))
-    expect(pagesAsked(post)).toEqual(['1', '2', '2', '3'])
     expect(new Set(bubbles().map((b) => b.textContent)).size).toBe(25)
   })
 
-  it('loads one page at a time however often the end is reached', async () => {
+  it('shows "正在加载中..." while a page loads, one page at a time', async () => {
+    await failForPage(MSG_LIST_PATH, { delayMs: 300, times: 2 })
     const { post } = await mountInfoPage(() => <MsgList type="7" title="消息" />)
+    expect(await screen.findByText('正在加载中...')).toBeInTheDocument()
+    await waitFor(() => expect(bubbles()).toHaveLength(25))
+    expect(pagesAsked(post)).toEqual(['1', '2', '3'])
+  })
+
+  it('a page that fails keeps the rows and shows a retry footer; the tap asks for the same page', async () => {
+    layout.full = true
+    const { post, toasts } = await mountInfoPage(() => <MsgList type="5" title="评论" />)
     await waitFor(() => expect(bubbles()).toHaveLength(10))
-    await failOwn(MSG_LIST_PATH, { delayMs: 300, times: 1 })
-    scroll(true)
-    scroll(true)
-    scroll(true)
-    await waitFor(() => expect(bubbles()).toHaveLength(20))
-    expect(pagesAsked(post)).toEqual(['1', '2'])
+    await failNext(MSG_LIST_PATH, 'refused')
+    // Scrolled to the end: the footer comes into view.
+    layout.full = false
+    fireEvent.scroll(screen.getByTestId('msg-list').parentElement!.closest('[style*="overflow"]')!)
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(REFUSAL))
+    expect(await screen.findByText('加载失败，点击重试')).toBeInTheDocument()
+    expect(bubbles()).toHaveLength(10)
+    fireEvent.click(screen.getByTestId('refresh-footer'))
+    await waitFor(() => expect(bubbles()).toHaveLength(25))
+    expect(pagesAsked(post)).toEqual(['1', '2', '2', '3'])
+    expect(new Set(bubbles().map((b) => b.textContent)).size).toBe(25)
   })
 
   it('a chat message opens its chat page', async () => {
@@ -181,7 +164,7 @@ describe('MsgList', () => {
     expect(screen.queryByTestId('msg-list')).toBeNull()
   })
 
-  it.each(FAILURES)('a first page that meets %s leaves the list empty', async (_, kind) => {
+  it.each(FAILURES)('a first page that meets %s shows the failure view with a retry', async (_, kind) => {
     await failNext(MSG_LIST_PATH, kind)
     try {
       const { toasts } = await mountInfoPage(() => <MsgList type="4" title="点赞" />)
@@ -191,5 +174,8 @@ describe('MsgList', () => {
     }
     expect(bubbles()).toHaveLength(0)
     expect(screen.queryByText('暂无消息')).toBeNull()
+    if (kind === 'expired') return
+    fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }))
+    await waitFor(() => expect(bubbles()).toHaveLength(25))
   })
 })

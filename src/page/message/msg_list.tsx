@@ -1,24 +1,24 @@
-import { PullToRefresh } from 'antd-mobile'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { ComListHeader } from '../../common/com_list_header'
 import { UserInfo } from '../../common/user_info'
-import { asset } from '../../extension/assets'
 import { asMap, int, list, text, textForm, type JsonMap } from '../../models/json'
-import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { Navigator, PageRoute } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
-import { buildDetailUrl, type Pair } from '../../utils/route_util'
+import { HttpHelper } from '../../common/http_helper'
+import { buildDetailUrl, type Pair } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
-import { LoadMoreIndicator } from '../../widgets/loadmore_indicator'
+import { NetImage } from '../../widgets/net_image'
+import { LOADING_MORE_TEXT } from '../../widgets/loadmore_indicator'
 import { Page } from '../../widgets/page'
+import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { H5Page } from '../h5/h5_page'
 import styles from './msg_list.module.css'
 
 export const MSG_PAGE_SIZE = 10
-export const LOADING_TEXT = '正在加载中...'
+export const LOADING_TEXT = LOADING_MORE_TEXT
 
 const PLACEHOLDERS: Record<string, string> = {
   '4': 'assets/imgs/msg_thumb.png',
@@ -78,20 +78,7 @@ export interface MsgListProps {
 
 /** The messages of one type, ten at a time, the next page loaded when the list is scrolled to its end. */
 export function MsgList({ type, title }: MsgListProps): ReactNode {
-  const [rows, setRows] = useState<JsonMap[]>([])
-  const [loadText, setLoadText] = useState('')
-  const [loaded, setLoaded] = useState(false)
-  const state = useRef({ page: 0, total: 0, held: 0, loading: false, generation: 0 })
-  const scroller = useRef<HTMLDivElement>(null)
-  const alive = useAlive()
-
-  /** Asks for the page after the last good one; one request at a time. */
-  const loadMoreData = async () => {
-    const s = state.current
-    if (s.loading) return
-    s.loading = true
-    const generation = s.generation
-    const page = s.page + 1
+  const source = useListSource<JsonMap>(async (page) => {
     const reply = await HttpHelper.instance.post(MSG_LIST_PATH, {
       data: {
         type,
@@ -100,52 +87,20 @@ export function MsgList({ type, title }: MsgListProps): ReactNode {
         limit: String(MSG_PAGE_SIZE),
       },
     })
-    // A reply to a list since refreshed is no longer current.
-    if (generation !== s.generation) return
-    s.loading = false
-    if (!reply || reply.status !== 200) return
+    if (!reply || reply.status !== 200) return undefined
     if (!isOk(reply)) {
       Utils.toastCenter(messageOf(reply))
-      return
+      return undefined
     }
     const data = asMap(dataOf(reply))
-    const more = list(data.rows, asMap)
-    s.page = page
-    s.total = int(data.totalRows) ?? s.held + more.length
-    s.held += more.length
-    if (!alive.current) return
-    setRows((current) => [...current, ...more])
-    setLoaded(true)
-  }
-
-  useEffect(() => {
-    void loadMoreData()
-  }, [])
-
-  const onScroll = () => {
-    const el = scroller.current
-    if (!el) return
-    const s = state.current
-    const atEnd = el.scrollTop >= el.scrollHeight - el.clientHeight - 1
-    if (atEnd && s.held < s.total) {
-      setLoadText(LOADING_TEXT)
-      void loadMoreData()
-    } else {
-      setLoadText('')
+    const rows = list(data.rows, asMap)
+    const total = int(data.totalRows)
+    const held = (page - 1) * MSG_PAGE_SIZE + rows.length
+    return {
+      rows,
+      noMore: rows.length === 0 || (total === undefined ? rows.length < MSG_PAGE_SIZE : held >= total),
     }
-  }
-
-  const pullToRefresh = async () => {
-    const s = state.current
-    s.generation += 1
-    s.loading = false
-    s.page = 0
-    s.total = 0
-    s.held = 0
-    setLoaded(false)
-    setRows([])
-    void loadMoreData()
-  }
+  })
 
   const open = (row: JsonMap) => {
     const target = messageTarget(type, row)
@@ -160,11 +115,10 @@ export function MsgList({ type, title }: MsgListProps): ReactNode {
     <div key={`${textForm(row.id)}-${i}`} className={styles.item} role="listitem">
       <span className={styles.pill}>{pillDate(text(row.createDate))}</span>
       <div className={styles.line}>
-        <img
+        <NetImage
           className={styles.avatar}
-          src={text(row.fromUserAvatar) || asset(PLACEHOLDERS[type] ?? 'assets/imgs/msg_notice.png')}
-          style={{ backgroundImage: `url(${asset(PLACEHOLDERS[type] ?? 'assets/imgs/msg_notice.png')})` }}
-          alt=""
+          src={text(row.fromUserAvatar)}
+          placeholder={PLACEHOLDERS[type] ?? 'assets/imgs/msg_notice.png'}
         />
         <div className={styles.bubble} onClick={() => open(row)}>
           {text(row.content) ?? ''}
@@ -175,35 +129,15 @@ export function MsgList({ type, title }: MsgListProps): ReactNode {
 
   return (
     <Page appBar={<CommonAppBar title={title} />} backgroundColor="#f5f5f5" scroll={false}>
-      {loaded && rows.length === 0 ? (
-        <WarnEmptyWidget text="暂无消息" bgColor="#ffffff" />
-      ) : (
-        <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="msg-list">
-          <PullToRefresh
-            onRefresh={pullToRefresh}
-            headHeight={header.extent}
-            threshold={header.triggerDistance}
-            renderText={(status) =>
-              header.contentBuilder({
-                refreshState:
-                  status === 'refreshing' ? 'refresh' : status === 'complete' ? 'refreshed' : 'drag',
-                pulledExtent: 0,
-                refreshTriggerPullDistance: header.triggerDistance,
-                refreshIndicatorExtent: header.extent,
-                axisDirection: 'down',
-                float: header.float,
-                completeDuration: header.completeDuration,
-                enableInfiniteRefresh: false,
-                success: true,
-                noMore: false,
-              })
-            }
-          >
-            {rows.map(renderRow)}
-            <LoadMoreIndicator text={loadText} />
-          </PullToRefresh>
-        </div>
-      )}
+      <RefreshList
+        header={header}
+        source={source}
+        className={styles.scroller}
+        failureBgColor="#ffffff"
+        empty={<WarnEmptyWidget text="暂无消息" bgColor="#ffffff" />}
+      >
+        <div data-testid="msg-list">{source.rows.map(renderRow)}</div>
+      </RefreshList>
     </Page>
   )
 }

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useRef, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { ContentModel } from '../../models/content_model'
-import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { Navigator, PageRoute } from '../../navigator'
+import { NetImage } from '../../widgets/net_image'
 import { Page } from '../../widgets/page'
+import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { H5Page } from '../h5/h5_page'
 import { CONTENT_TYPE_NEWS, fetchContent, newsDetailUrl } from '../notice/content_list'
@@ -17,19 +19,13 @@ export function newsDate(publishDate: string | undefined): string {
 
 /** "小区新鲜事": the community's news; a tap opens the item in the in-app web page. */
 export function NewsPage(): ReactNode {
-  const [items, setItems] = useState<ContentModel[] | undefined>(undefined)
   const base = useRef('')
-  const alive = useAlive()
-
-  useEffect(() => {
-    const doGetNews = async () => {
-      const result = await fetchContent(CONTENT_TYPE_NEWS)
-      if (!result || !alive.current) return
-      base.current = result.url
-      setItems(result.records.map((r) => ContentModel.fromJson(r)))
-    }
-    void doGetNews()
-  }, [alive])
+  const source = useListSource<ContentModel>(async () => {
+    const result = await fetchContent(CONTENT_TYPE_NEWS)
+    if (!result) return undefined
+    base.current = result.url
+    return { rows: result.records.map((r) => ContentModel.fromJson(r)), noMore: true }
+  })
 
   const open = (item: ContentModel) => {
     const url = newsDetailUrl(base.current, item.id)
@@ -38,7 +34,7 @@ export function NewsPage(): ReactNode {
 
   const getNewsItem = (item: ContentModel, i: number) => (
     <div key={`${item.id ?? ''}-${i}`} className={styles.row} role="listitem" onClick={() => open(item)}>
-      <img className={styles.pic} src={item.noticePic ?? ''} alt="" />
+      <NetImage className={styles.pic} src={item.noticePic} />
       <div className={styles.text}>
         <div className={styles.title}>{item.title}</div>
         <div className={styles.date}>{newsDate(item.publishDate)}</div>
@@ -46,15 +42,15 @@ export function NewsPage(): ReactNode {
     </div>
   )
 
-  const buildContent = () => {
-    if (items === undefined) return null
-    if (items.length === 0) return <WarnEmptyWidget text="无内容" bgColor="#ffffff" />
-    return <div className={styles.list}>{items.map(getNewsItem)}</div>
-  }
-
   return (
     <Page appBar={<CommonAppBar title="小区新鲜事" />} backgroundColor="#ffffff" scroll={false}>
-      {buildContent()}
+      <RefreshList
+        source={source}
+        className={styles.list}
+        empty={<WarnEmptyWidget text="无内容" bgColor="#ffffff" />}
+      >
+        {source.rows.map(getNewsItem)}
+      </RefreshList>
     </Page>
   )
 }

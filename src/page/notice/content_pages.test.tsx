@@ -113,16 +113,29 @@ describe('NoticePage', () => {
     expect(document.querySelector('[data-image="assets/imgs/empty_notice.png"]')).not.toBeNull()
   })
 
-  it.each(FAILURES)('meets %s with its toast and an empty list, without the empty view', async (_, kind) => {
-    await failNext(CONTENT_LIST_PATH, kind)
-    try {
-      const { toasts } = await mountInfoPage(() => <NoticePage />)
-      await expectFailureShown(kind, toasts, 'long')
-    } finally {
-      await clearFailure(CONTENT_LIST_PATH)
-    }
-    expect(screen.queryAllByRole('listitem')).toHaveLength(0)
-    expect(screen.queryByText('暂无无公告~')).toBeNull()
+  it.each(FAILURES)(
+    'meets %s with its toast and the failure view, whose retry loads the list',
+    async (_, kind) => {
+      await failNext(CONTENT_LIST_PATH, kind)
+      try {
+        const { toasts } = await mountInfoPage(() => <NoticePage />)
+        await expectFailureShown(kind, toasts, 'long')
+      } finally {
+        await clearFailure(CONTENT_LIST_PATH)
+      }
+      expect(screen.queryAllByRole('listitem')).toHaveLength(0)
+      expect(screen.queryByText('暂无无公告~')).toBeNull()
+      if (kind === 'expired') return
+      fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }))
+      await waitFor(() => expect(listed()).toHaveLength(50))
+    },
+  )
+
+  it('asks once and lists each notice once, also under StrictMode', async () => {
+    const { post } = await mountInfoPage(() => <NoticePage />, { strict: true })
+    await waitFor(() => expect(listed()).toHaveLength(50))
+    expect(post.mock.calls.filter((c) => c[0] === CONTENT_LIST_PATH)).toHaveLength(1)
+    expect(new Set(listed().map((row) => row.textContent)).size).toBe(50)
   })
 })
 
@@ -160,15 +173,21 @@ describe('NewsPage', () => {
     expect(await screen.findByText('无内容')).toBeInTheDocument()
   })
 
-  it.each(FAILURES)('meets %s with its toast and nothing listed', async (_, kind) => {
-    await failNext(CONTENT_LIST_PATH, kind)
-    try {
-      const { toasts } = await mountInfoPage(() => <NewsPage />)
-      await expectFailureShown(kind, toasts, 'long')
-    } finally {
-      await clearFailure(CONTENT_LIST_PATH)
-    }
-    expect(screen.queryAllByRole('listitem')).toHaveLength(0)
-    expect(screen.queryByText('无内容')).toBeNull()
-  })
+  it.each(FAILURES)(
+    'meets %s with its toast and the failure view, whose retry loads the list',
+    async (_, kind) => {
+      await failNext(CONTENT_LIST_PATH, kind)
+      try {
+        const { toasts } = await mountInfoPage(() => <NewsPage />)
+        await expectFailureShown(kind, toasts, 'long')
+      } finally {
+        await clearFailure(CONTENT_LIST_PATH)
+      }
+      expect(screen.queryAllByRole('listitem')).toHaveLength(0)
+      expect(screen.queryByText('无内容')).toBeNull()
+      if (kind === 'expired') return
+      fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }))
+      await waitFor(() => expect(listed()).toHaveLength(50))
+    },
+  )
 })

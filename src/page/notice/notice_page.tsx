@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useRef, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { ComListHeader } from '../../common/com_list_header'
 import { text, type JsonMap } from '../../models/json'
-import { Navigator, PageRoute, useAlive } from '../../navigator'
-import { RefreshList } from '../../widgets/refresh_list'
+import { Navigator, PageRoute } from '../../navigator'
+import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { H5Page } from '../h5/h5_page'
@@ -24,32 +24,13 @@ const header = new ComListHeader()
 
 /** "社区公告": the community's notices; a tap opens the notice in the in-app web page. */
 export function NoticePage(): ReactNode {
-  const [items, setItems] = useState<JsonMap[]>([])
-  const [loaded, setLoaded] = useState(false)
   const base = useRef('')
-  /** Bumped by a refresh: a reply of an earlier load is dropped. */
-  const generation = useRef(0)
-  const alive = useAlive()
-
-  const doGetNotice = async () => {
-    const mine = generation.current
+  const source = useListSource<JsonMap>(async () => {
     const result = await fetchContent(CONTENT_TYPE_NOTICE)
-    if (!result || !alive.current || mine !== generation.current) return
+    if (!result) return undefined
     base.current = result.url
-    setItems((current) => [...current, ...result.records])
-    setLoaded(true)
-  }
-
-  useEffect(() => {
-    void doGetNotice()
-  }, [])
-
-  const pullToRefresh = async () => {
-    generation.current += 1
-    setLoaded(false)
-    setItems([])
-    void doGetNotice()
-  }
+    return { rows: result.records, noMore: true }
+  })
 
   const open = (item: JsonMap) => {
     const id = text(item.id)
@@ -57,14 +38,16 @@ export function NoticePage(): ReactNode {
     void Navigator.push(new PageRoute({ builder: () => <H5Page title="公告详情" url={url} id={id} /> }))
   }
 
-  const buildNotice = () => {
-    if (loaded && items.length === 0) {
-      return <WarnEmptyWidget text="暂无无公告~" image="assets/imgs/empty_notice.png" bgColor="#ffffff" />
-    }
-    return (
-      <RefreshList header={header} onRefresh={pullToRefresh}>
+  return (
+    <Page appBar={<CommonAppBar title="社区公告" />} backgroundColor="#f5f5f5" scroll={false}>
+      <RefreshList
+        header={header}
+        source={source}
+        failureBgColor="#ffffff"
+        empty={<WarnEmptyWidget text="暂无无公告~" image="assets/imgs/empty_notice.png" bgColor="#ffffff" />}
+      >
         <div className={styles.list}>
-          {items.map((item, i) => (
+          {source.rows.map((item, i) => (
             <div
               key={`${text(item.id) ?? ''}-${i}`}
               className={styles.card}
@@ -81,12 +64,6 @@ export function NoticePage(): ReactNode {
           ))}
         </div>
       </RefreshList>
-    )
-  }
-
-  return (
-    <Page appBar={<CommonAppBar title="社区公告" />} backgroundColor="#f5f5f5" scroll={false}>
-      {buildNotice()}
     </Page>
   )
 }

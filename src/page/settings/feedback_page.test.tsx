@@ -53,6 +53,17 @@ describe('FeedbackPage', () => {
     expect(textField().value).toHaveLength(200)
   })
 
+  it.each([
+    ['40 × "电梯坏了😀" stays whole', '电梯坏了😀'.repeat(40), '电梯坏了😀'.repeat(40)],
+    ['199 × "字" + "😀" keeps the whole emoji', '字'.repeat(199) + '😀', '字'.repeat(199) + '😀'],
+    ['200 × "字" + "😀" drops the emoji whole', '字'.repeat(200) + '😀', '字'.repeat(200)],
+  ])('counts characters, as the counter does: %s', async (_label, typed, kept) => {
+    await mountAbove()
+    type(typed)
+    expect(textField().value).toBe(kept)
+    expect(screen.getByText(`${[...kept].length}/200`)).toBeInTheDocument()
+  })
+
   it('sends spaces as typed with exactly the three fields, then thanks and closes', async () => {
     const { toasts, upload } = await mountAbove()
     type('   ')

@@ -2,17 +2,18 @@ import { TextArea } from 'antd-mobile'
 import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
-import { devLog } from '../../common/logger'
+import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { useAlive, useRoute, Navigator } from '../../navigator'
 import { FEEDBACK_ADD_PATH } from '../../network/api_paths'
-import { isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
+import { readUploadReply } from '../../network/upload_reply'
 import type { FormValue } from '../../network/transport'
 import { photos, type LocalFile } from '../../platform/photos'
 import { CompressImageUtil, CompressMode, CompressObject } from '../../utils/compress_image_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { EasyLoading } from '../../widgets/easy_loading'
+import { charCount, useTextLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { PhotosMultiPickerWidget } from '../../widgets/photos_multi_picker_widget'
 import { PHOTO_FAILED_TOAST } from '../user/account_upload'
@@ -36,6 +37,8 @@ async function compressAll(files: LocalFile[]): Promise<LocalFile[]> {
 /** A text of up to 200 characters and up to six photos for the firm. */
 export function FeedbackPage(): ReactNode {
   const [context, setContext] = useState('')
+  // Characters, as the counter and the server count them: an emoji is one and is never cut in half.
+  const contextLimit = useTextLimit(FEEDBACK_MAX_LENGTH, setContext)
   const [files, setFiles] = useState<LocalFile[]>([])
   const busy = useRef(false)
   const alive = useAlive()
@@ -72,12 +75,12 @@ export function FeedbackPage(): ReactNode {
       await EasyLoading.dismiss()
       busy.current = false
     }
-    if (!reply || reply.status !== 200) return
-    if (isOk(reply)) {
+    const outcome = readUploadReply(reply)
+    if (outcome.ok) {
       ToastUtil.toast(FEEDBACK_DONE_TOAST)
       if (alive.current && route) Navigator.removeRoute(route)
-    } else {
-      ToastUtil.toast(messageOf(reply))
+    } else if (outcome.toast !== undefined) {
+      ToastUtil.toast(outcome.toast)
     }
   }
 
@@ -87,9 +90,12 @@ export function FeedbackPage(): ReactNode {
         <TextArea
           placeholder="请输入您的宝贵意见"
           value={context}
-          onChange={(value) => setContext(value.slice(0, FEEDBACK_MAX_LENGTH))}
-          maxLength={FEEDBACK_MAX_LENGTH}
-          showCount
+          {...contextLimit}
+          showCount={() => (
+            <div className="adm-text-area-count">
+              {charCount(context)}/{FEEDBACK_MAX_LENGTH}
+            </div>
+          )}
           autoSize={{ minRows: 5, maxRows: 10 }}
           aria-label="请输入您的宝贵意见"
         />
@@ -105,7 +111,7 @@ export function FeedbackPage(): ReactNode {
         text="提交"
         padding={`0 calc(var(--du) * 30)`}
         margin={`calc(var(--du) * 30) 0`}
-        onPressed={() => void doSubmit()}
+        onPressed={() => doSubmit()}
       />
     </Page>
   )

@@ -6,12 +6,12 @@ import { ThemeUtil } from '../../extension/theme_util'
 import { Navigator, useAlive } from '../../navigator'
 import { USER_CANCEL_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { TipsDialog } from '../../widgets/tips_dialog'
+import { TipsDialog } from '../../utils/tips_dialog'
 import { logOutToLogin } from '../user/account_end'
 import styles from './settings.module.css'
 
@@ -59,22 +59,25 @@ export function RemoveAccountPage(): ReactNode {
     }
   }
 
-  function onSubmit() {
+  // Locked from the tap through the question to the reply.
+  async function onSubmit() {
     if (chosen === undefined) {
       Utils.toastCenter('请选择注销原因~')
       return
     }
     const reason = REMOVE_REASONS[chosen]
-    void TipsDialog.showTipsDialog({
+    let submission: Promise<void> | undefined
+    await TipsDialog.showTipsDialog({
       message: '请确认是否注销当前账号？',
       cancelText: '取消',
       okText: '确定',
       onCancel: (route) => Navigator.removeRoute(route),
       onOk: (route) => {
         Navigator.removeRoute(route)
-        void doSubmit(reason)
+        submission = doSubmit(reason)
       },
     })
+    await submission
   }
 
   return (
@@ -83,14 +86,12 @@ export function RemoveAccountPage(): ReactNode {
       {REMOVE_REASONS.map((desc, index) => (
         <div key={desc} className={styles.reason} data-testid="reason" onClick={() => choose(index)}>
           <span className={styles.reasonText}>{desc}</span>
-          <span onClick={(e) => e.stopPropagation()}>
-            <CircularCheckBox
-              value={chosen === index}
-              onChanged={() => choose(index)}
-              activeColor={ThemeUtil.defaultTheme}
-              padding={0}
-            />
-          </span>
+          <CircularCheckBox
+            value={chosen === index}
+            onChanged={() => choose(index)}
+            activeColor={ThemeUtil.defaultTheme}
+            padding={0}
+          />
         </div>
       ))}
       <div className={styles.risk}>{RISK_TIPS}</div>

@@ -7,7 +7,7 @@ import { isMap, nonEmpty, text } from '../../models/json'
 import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { HELP_ENTRY_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import {
   ROUTE_FEEBACK,
   ROUTE_H5_PAGE,
@@ -16,7 +16,7 @@ import {
   ROUTE_PWD,
   ROUTE_REMOVE_ACCOUNT,
 } from '../../utils/route_names'
-import { buildDetailUrl } from '../../utils/route_util'
+import { buildDetailUrl, openNamedRoute } from '../../common/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
@@ -85,7 +85,7 @@ export function SettingsPage(): ReactNode {
       return
     }
     // The in-app web page is behind the login gate: a visitor meets the login page instead.
-    void Navigator.pushNamed(ROUTE_H5_PAGE, {
+    void openNamedRoute(ROUTE_H5_PAGE, {
       title: '帮助中心',
       url: helpCentreUrl(helpUrl, UserInfo.instance.userModel.token),
       closable: false,
@@ -109,14 +109,14 @@ export function SettingsPage(): ReactNode {
         value={phone}
         tall
         underline
-        onTap={() => void Navigator.pushNamed(loggedIn ? ROUTE_PHONE_MODIFY : ROUTE_LOGIN)}
+        onTap={() => void openNamedRoute(loggedIn ? ROUTE_PHONE_MODIFY : ROUTE_LOGIN)}
       />
-      <SettingsRow title="密码设置" tall onTap={() => void Navigator.pushNamed(ROUTE_PWD)} />
+      <SettingsRow title="密码设置" tall onTap={() => void openNamedRoute(ROUTE_PWD)} />
       <div className={styles.gap10} />
       <SettingsRow title="关于" value={version} tall underline onTap={() => void openAbout()} />
       <SettingsRow title="帮助中心" tall underline onTap={openHelp} />
-      <SettingsRow title="意见反馈" tall underline onTap={() => void Navigator.pushNamed(ROUTE_FEEBACK)} />
-      <SettingsRow title="注销账号" tall onTap={() => void Navigator.pushNamed(ROUTE_REMOVE_ACCOUNT)} />
+      <SettingsRow title="意见反馈" tall underline onTap={() => void openNamedRoute(ROUTE_FEEBACK)} />
+      <SettingsRow title="注销账号" tall onTap={() => void openNamedRoute(ROUTE_REMOVE_ACCOUNT)} />
       <div className={styles.gap20} />
       <button type="button" className={styles.logout} onClick={() => void logOutToLogin()}>
         {nonEmpty(user.token) ? '退出登录' : '登录'}

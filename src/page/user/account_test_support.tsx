@@ -1,6 +1,6 @@
 // Shared set-up of the account pages' tests: a fresh login state, a page stack and the fake server.
 import { act, render, screen } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import { Fragment, StrictMode, type ReactNode } from 'react'
 import { vi } from 'vitest'
 import { inject } from 'vitest'
 import { CommHeaders } from '../../common/comm_headers'
@@ -13,7 +13,7 @@ import {
   type Route,
   type RouteSettings,
 } from '../../navigator'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { ToastUtil } from '../../utils/toast_util'
 import { ROUTE_MAIN } from '../../utils/route_names'
@@ -32,6 +32,8 @@ export interface MountOptions {
   observers?: NavigatorObserver[]
   /** Builds the route of a name itself (the app's own generator); nothing leaves the name to the above. */
   generate?: (settings: RouteSettings) => Route | undefined
+  /** Draws under React's StrictMode, as development builds do (opening effects run twice). */
+  strict?: boolean
 }
 
 /** Starts the app's state afresh and shows `page` as the only page; "route_main" draws a marker. */
@@ -57,24 +59,27 @@ export async function mountPage(page: () => ReactNode, options: MountOptions = {
   }
   const post = vi.spyOn(HttpHelper.instance, 'post')
   Navigator.reset()
+  const Frame = options.strict ? StrictMode : Fragment
   render(
-    <EasyLoadingHost>
-      <NavigatorHost
-        initialRoute="start"
-        observers={options.observers}
-        onGenerateRoute={(settings) =>
-          options.generate?.(settings) ??
-          new PageRoute({
-            settings,
-            builder: () => {
-              if (settings.name === ROUTE_MAIN) return <div>{MAIN_TEXT}</div>
-              const other = settings.name ? options.routes?.[settings.name] : undefined
-              return other ? other() : page()
-            },
-          })
-        }
-      />
-    </EasyLoadingHost>,
+    <Frame>
+      <EasyLoadingHost>
+        <NavigatorHost
+          initialRoute="start"
+          observers={options.observers}
+          onGenerateRoute={(settings) =>
+            options.generate?.(settings) ??
+            new PageRoute({
+              settings,
+              builder: () => {
+                if (settings.name === ROUTE_MAIN) return <div>{MAIN_TEXT}</div>
+                const other = settings.name ? options.routes?.[settings.name] : undefined
+                return other ? other() : page()
+              },
+            })
+          }
+        />
+      </EasyLoadingHost>
+    </Frame>,
   )
   return { toasts, overlay, post }
 }

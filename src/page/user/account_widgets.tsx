@@ -4,6 +4,7 @@ import { asset } from '../../extension/assets'
 import { ThemeUtil } from '../../extension/theme_util'
 import { useAlive } from '../../navigator'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
+import { useLengthLimit } from '../../widgets/length_limit'
 import { openAgreement } from './agreement_link'
 import styles from './account_widgets.module.css'
 
@@ -30,6 +31,7 @@ const blockClipboard = (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault
 /** One line of an account form: icon, field, clear button, extra controls, a thin line under it. */
 export function AccountInput(props: AccountInputProps): ReactNode {
   const { kind } = props
+  const limit = useLengthLimit(props.maxLength, props.onChange)
   const password = kind === 'password'
   return (
     <div className={styles.row}>
@@ -40,7 +42,6 @@ export function AccountInput(props: AccountInputProps): ReactNode {
         aria-label={props.placeholder}
         placeholder={props.placeholder}
         value={props.value}
-        maxLength={props.maxLength}
         type={password && props.obscure !== false ? 'password' : kind === 'phone' ? 'tel' : 'text'}
         inputMode={kind === 'phone' ? 'tel' : kind === 'code' ? 'numeric' : undefined}
         autoComplete={password ? 'off' : kind === 'phone' ? 'tel' : 'off'}
@@ -49,7 +50,7 @@ export function AccountInput(props: AccountInputProps): ReactNode {
         spellCheck={false}
         onCopy={password ? blockClipboard : undefined}
         onCut={password ? blockClipboard : undefined}
-        onChange={(e) => props.onChange(e.target.value.slice(0, props.maxLength))}
+        {...limit}
       />
       {props.clearable && props.value !== '' && (
         <button type="button" className={styles.clear} aria-label="清除" onClick={() => props.onChange('')}>

@@ -3,7 +3,7 @@ import { UserInfo } from '../../common/user_info'
 import { nonEmpty } from '../../models/json'
 import { UserModel } from '../../models/user_model'
 import { dataOf, isExpiredLogin, isOk, messageOf, type HttpReply } from '../../network/envelope'
-import { RouteUtil } from '../../utils/route_util'
+import { RouteUtil } from '../../common/route_util'
 import { EasyLoading } from '../../widgets/easy_loading'
 
 /** Shown when a good reply carries no usable user record. */

@@ -68,8 +68,9 @@ describe('LoginPage, password login', () => {
     type(passwordField(), 'abcdefghijklm')
     expect(phoneField().value).toBe('13800138000')
     expect(passwordField().value).toBe('abcdefghijkl')
-    expect(phoneField()).toHaveAttribute('maxlength', '11')
-    expect(passwordField()).toHaveAttribute('maxlength', '12')
+    // Characters count: an emoji is one, and none is cut in half.
+    type(passwordField(), 'abcdefghijk😀😀')
+    expect(passwordField().value).toBe('abcdefghijk😀')
   })
 
   it('shows the first failing check as a short toast and sends nothing', async () => {

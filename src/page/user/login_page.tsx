@@ -1,16 +1,16 @@
 import { LOGIN_PATH, WX_LOGIN_PATH } from '../../network/api_paths'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { CommSubmitButton } from '../../common/comm_submit_button'
+import { CommSubmitButton, useInFlight } from '../../common/comm_submit_button'
 import { asset } from '../../extension/assets'
 import { asMap, text } from '../../models/json'
 import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { platformName } from '../../platform/device'
 import { wechat } from '../../platform/wechat'
 import { LOGIN_ANONYMOUS } from '../../utils/route_names'
-import { RouteUtil } from '../../utils/route_util'
+import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
@@ -61,6 +61,8 @@ export function LoginPage(): ReactNode {
     )
     return cancel
   }, [])
+
+  const inFlight = useInFlight()
 
   async function doLogin() {
     const failure = checkLoginInput(phone, password)
@@ -152,7 +154,7 @@ export function LoginPage(): ReactNode {
             text="登录"
             padding={`0 calc(var(--du) * 30)`}
             margin={`calc(var(--du) * 40) 0 0`}
-            onPressed={phone !== '' ? () => void doLogin() : undefined}
+            onPressed={phone !== '' ? () => inFlight(doLogin) : undefined}
           />
           <div className={styles.links}>
             <button

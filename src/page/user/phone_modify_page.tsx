@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { useAlive } from '../../navigator'
 import { CHANGE_PHONE_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
@@ -38,7 +38,7 @@ export function PhoneModifyPage(props: { clock?: CountdownClock } = {}): ReactNo
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
   const [codeRequested, setCodeRequested] = useState(false)
-  const [busy, setBusy] = useState(false)
+  const busy = useRef(false)
   const countdown = useSmsCountdown({ clock: props.clock })
   const alive = useAlive()
   const current = UserInfo.instance.userModel.phone
@@ -57,8 +57,8 @@ export function PhoneModifyPage(props: { clock?: CountdownClock } = {}): ReactNo
   }
 
   async function doChangePhone() {
-    if (busy) return
-    setBusy(true)
+    if (busy.current) return
+    busy.current = true
     EasyLoading.show()
     let reply
     try {
@@ -67,7 +67,7 @@ export function PhoneModifyPage(props: { clock?: CountdownClock } = {}): ReactNo
       })
     } finally {
       await EasyLoading.dismiss()
-      if (alive.current) setBusy(false)
+      busy.current = false
     }
     if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
     if (isOk(reply)) {
@@ -78,14 +78,14 @@ export function PhoneModifyPage(props: { clock?: CountdownClock } = {}): ReactNo
     }
   }
 
-  function onSubmit() {
+  function onSubmit(): Promise<void> | undefined {
     closeKeyboard()
     const failure = checkPhoneModifyInput(phone, codeRequested, code)
     if (failure !== undefined) {
       Utils.toastCenter(failure)
-      return
+      return undefined
     }
-    void doChangePhone()
+    return doChangePhone()
   }
 
   return (

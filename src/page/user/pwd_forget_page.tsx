@@ -1,9 +1,9 @@
 import { FIND_PWD_PATH } from '../../network/api_paths'
 import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { CommSubmitButton } from '../../common/comm_submit_button'
+import { CommSubmitButton, useInFlight } from '../../common/comm_submit_button'
 import { useAlive } from '../../navigator'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { queueToast, TOAST_LONG_MS, ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
@@ -46,6 +46,8 @@ export function PwdForgetPage(props: { clock?: CountdownClock } = {}): ReactNode
     })
   }
 
+  const inFlight = useInFlight()
+
   async function doPwdChange() {
     const failure = checkPwdForgetInput(phone, code, password)
     if (failure !== undefined) {
@@ -83,7 +85,7 @@ export function PwdForgetPage(props: { clock?: CountdownClock } = {}): ReactNode
           text="重新登录"
           padding={`0 calc(var(--du) * 30)`}
           margin={`calc(var(--du) * 40) 0 0`}
-          onPressed={phone !== '' ? () => void doPwdChange() : undefined}
+          onPressed={phone !== '' ? () => inFlight(doPwdChange) : undefined}
         />
       </div>
     </Page>

@@ -5,13 +5,13 @@ import { UserInfo } from '../../common/user_info'
 import { Navigator, PopupRoute, useAlive, type Route } from '../../navigator'
 import { MODIFY_PWD_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
-import { CupertinoAlert } from '../../widgets/cupertino_alert'
+import { CupertinoAlert } from '../../utils/cupertino_alert'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { CUPERTINO_BARRIER } from '../../widgets/tips_dialog'
+import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import { logOutToLogin } from './account_end'
 import { AccountInput } from './account_widgets'
 import styles from './profile.module.css'
@@ -81,13 +81,13 @@ export function PwdSettingPage(): ReactNode {
     }
   }
 
-  function onSubmit() {
+  function onSubmit(): Promise<void> | undefined {
     const failure = checkPwdSettingInput(oldPwd, newPwd, confirm)
     if (failure !== undefined) {
       ToastUtil.toast(failure)
-      return
+      return undefined
     }
-    void doChangePwd()
+    return doChangePwd()
   }
 
   const input = (placeholder: string, value: string, onChange: (v: string) => void) => (

@@ -1,10 +1,10 @@
 import { LOGIN_PATH, REGISTER_PATH } from '../../network/api_paths'
 import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { CommSubmitButton } from '../../common/comm_submit_button'
+import { CommSubmitButton, useInFlight } from '../../common/comm_submit_button'
 import { useAlive } from '../../navigator'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
@@ -71,6 +71,8 @@ export function RegisterPage(props: { clock?: CountdownClock } = {}): ReactNode 
     })
   }
 
+  const inFlight = useInFlight()
+
   async function doRegister() {
     const failure = checkRegisterInput({ agreed, phone, password, confirm, code })
     if (failure !== undefined) {
@@ -132,7 +134,7 @@ export function RegisterPage(props: { clock?: CountdownClock } = {}): ReactNode 
           text="提交"
           padding={`0 calc(var(--du) * 30)`}
           margin={`calc(var(--du) * 40) 0 0`}
-          onPressed={agreed && phone !== '' ? () => void doRegister() : undefined}
+          onPressed={agreed && phone !== '' ? () => inFlight(doRegister) : undefined}
         />
       </div>
     </Page>

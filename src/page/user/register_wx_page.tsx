@@ -1,9 +1,9 @@
 import { WX_LOGIN_PATH } from '../../network/api_paths'
 import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { CommSubmitButton } from '../../common/comm_submit_button'
+import { CommSubmitButton, useInFlight } from '../../common/comm_submit_button'
 import { useAlive } from '../../navigator'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
@@ -40,6 +40,8 @@ export function RegisterWXPage(props: { code: string; clock?: CountdownClock }):
     })
   }
 
+  const inFlight = useInFlight()
+
   async function doLoginWX() {
     const failure = checkBindingInput(agreed, phone, smsCode)
     if (failure !== undefined) {
@@ -67,7 +69,7 @@ export function RegisterWXPage(props: { code: string; clock?: CountdownClock }):
           text="提交"
           padding={`0 calc(var(--du) * 30)`}
           margin={`calc(var(--du) * 40) 0 0`}
-          onPressed={agreed && phone !== '' ? () => void doLoginWX() : undefined}
+          onPressed={agreed && phone !== '' ? () => inFlight(doLoginWX) : undefined}
         />
       </div>
     </Page>

@@ -1,6 +1,6 @@
 import { SMS_PATH, USER_CHECK_PATH } from '../../network/api_paths'
 import { useEffect, useRef, useState } from 'react'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { useAlive } from '../../navigator'
 

@@ -6,17 +6,16 @@ import { UserInfo } from '../../common/user_info'
 import { isMap, nonEmpty, text } from '../../models/json'
 import { Navigator, PopupRoute, useAlive, useRoute, type Route } from '../../navigator'
 import { USER_AUTH_PATH } from '../../network/api_paths'
-import { dataOf, isOk } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
+import { readUploadReply } from '../../network/upload_reply'
 import { Utils } from '../../utils/utils'
-import { CupertinoAlert } from '../../widgets/cupertino_alert'
+import { CupertinoAlert } from '../../utils/cupertino_alert'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { ModifyType, showModifyDialog } from '../../widgets/modify_dialog'
 import { Page } from '../../widgets/page'
-import { CUPERTINO_BARRIER } from '../../widgets/tips_dialog'
+import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import { SettingsRow } from '../settings/settings_row'
 import { maskIdentity } from '../../utils/ext_string'
-import { codeMessageText } from './account_upload'
 import styles from './profile.module.css'
 
 /** The sex code of the user record as text. */
@@ -118,12 +117,12 @@ export function UserAuthPage(): ReactNode {
       await EasyLoading.dismiss()
       busy.current = false
     }
-    if (!reply || reply.status !== 200) return
-    if (!isOk(reply)) {
-      Utils.toastCenter(codeMessageText(reply))
+    const outcome = readUploadReply(reply, 'codeMessage')
+    if (!outcome.ok) {
+      if (outcome.toast !== undefined) Utils.toastCenter(outcome.toast)
       return
     }
-    const data = dataOf(reply)
+    const data = outcome.data
     if (isMap(data) && text(data.comfirmFlag) === '1') {
       await UserInfo.instance.saveUserInfo({ realName: name, identity, comfirmFlag: '1', sex })
       const closed = await showResDialog('认证成功', '确定', <CheckCircleOutline color="#0183ff" />)
@@ -171,7 +170,7 @@ export function UserAuthPage(): ReactNode {
         text={locked ? '已认证' : '提交'}
         padding={`0 calc(var(--du) * 30)`}
         margin={`calc(var(--du) * 40) 0 0`}
-        onPressed={locked ? undefined : () => void doUserAuth()}
+        onPressed={locked ? undefined : () => doUserAuth()}
       />
     </Page>
   )

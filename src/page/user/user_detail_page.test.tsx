@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
+import { Navigator, PageRoute } from '../../navigator'
 import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
 import { failOwn, nextTurn } from '../../test/failure_table'
@@ -103,6 +104,9 @@ describe('UserDetailPage', () => {
       await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('code:500, message:服务暂不可用'))
     if (name === 'no reply')
       await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('网络开小差，请稍后重试'))
+    if (name === 'malformed JSON')
+      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('服务器异常，请稍后重试'))
+    expect(toasts.long.mock.calls.map((c) => c[0])).not.toContain('code:, message:')
     expect(avatarImage()).toBeNull()
     expect(UserInfo.instance.userModel.avatar ?? '').toBe('')
   })
@@ -118,5 +122,34 @@ describe('UserDetailPage', () => {
     act(() => fireEvent.click(screen.getByLabelText('关闭')))
     await waitFor(() => expect(screen.queryByRole('textbox', { name: '设置昵称' })).not.toBeInTheDocument())
     expect(screen.getByText('新昵称')).toBeInTheDocument()
+  })
+
+  it('the photo sheet is a route: the back key closes it and leaves the profile; leaving the profile takes it', async () => {
+    const { upload } = await mountLoggedIn(() => <div>我的</div>)
+    act(() => void Navigator.push(new PageRoute({ builder: () => <UserDetailPage /> })))
+    act(() => fireEvent.click(screen.getByRole('button', { name: '更换头像' })))
+    await screen.findByRole('dialog', { name: '选择照片来源' })
+    await act(() => Navigator.maybePop())
+    expect(screen.queryByRole('dialog', { name: '选择照片来源' })).toBeNull()
+    expect(screen.getByRole('heading', { name: '个人信息' })).toBeInTheDocument()
+    // Open again, and the profile goes (whatever removes it): the sheet goes with it, nothing uploads.
+    act(() => fireEvent.click(screen.getByRole('button', { name: '更换头像' })))
+    await screen.findByRole('dialog', { name: '选择照片来源' })
+    act(() => Navigator.removeRoute(Navigator.routes[1]))
+    await waitFor(() => expect(screen.queryByText('相册')).toBeNull())
+    expect(Navigator.routes).toHaveLength(1)
+    expect(upload).not.toHaveBeenCalled()
+  })
+
+  it('a fast double tap on "身份认证" opens one real-name page', async () => {
+    await mountLoggedIn(() => <UserDetailPage />)
+    const row = screen.getByText('身份认证')
+    fireEvent.click(row)
+    fireEvent.click(row)
+    await screen.findByRole('heading', { name: '实名认证' })
+    await waitFor(() => expect(Navigator.routes).toHaveLength(2))
+    // The chunk of the second tap has long arrived: no second page comes after.
+    await act(async () => (await import('./user_auth_page')).UserAuthPage)
+    expect(Navigator.routes).toHaveLength(2)
   })
 })

@@ -1,23 +1,21 @@
-import { ActionSheet } from 'antd-mobile'
-import { CameraOutline, PictureOutline } from 'antd-mobile-icons'
-import { useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { devLog } from '../../common/logger'
+import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
-import { du } from '../../extension/du'
 import { isMap, nonEmpty, text } from '../../models/json'
 import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
-import { dataOf, isOk } from '../../network/envelope'
-import { HttpHelper } from '../../network/http_helper'
+import { HttpHelper } from '../../common/http_helper'
+import { readUploadReply } from '../../network/upload_reply'
 import { photos, type LocalFile } from '../../platform/photos'
 import { ToastUtil } from '../../utils/toast_util'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { ModifyType, showModifyDialog } from '../../widgets/modify_dialog'
 import { Page } from '../../widgets/page'
+import { showPhotoSourceSheet } from '../../widgets/photos_picker_widget'
 import { SettingsRow } from '../settings/settings_row'
-import { codeMessageText, compressForUpload, PHOTO_FAILED_TOAST } from './account_upload'
+import { compressForUpload, PHOTO_FAILED_TOAST } from './account_upload'
 import styles from './profile.module.css'
 
 /** A good reply without the new address: the old avatar stays. */
@@ -58,9 +56,21 @@ export function UserDetailPage(): ReactNode {
   const [avatar, setAvatar] = useState(() => text(UserInfo.instance.userModel.avatar) ?? '')
   const [, redraw] = useState(0)
   const alive = useAlive()
+  const uploading = useRef(false)
   const user = UserInfo.instance.userModel
 
   async function doCompressImage(file: LocalFile) {
+    // One upload at a time: a tap on the avatar meanwhile sends nothing more.
+    if (uploading.current) return
+    uploading.current = true
+    try {
+      await upload(file)
+    } finally {
+      uploading.current = false
+    }
+  }
+
+  async function upload(file: LocalFile) {
     EasyLoading.show()
     let reply
     try {
@@ -79,9 +89,9 @@ export function UserDetailPage(): ReactNode {
     } finally {
       await EasyLoading.dismiss()
     }
-    if (!reply || reply.status !== 200) return
-    if (isOk(reply)) {
-      const data = dataOf(reply)
+    const outcome = readUploadReply(reply, 'codeMessage')
+    if (outcome.ok) {
+      const data = outcome.data
       const address = isMap(data) ? text(data.avatar) : undefined
       if (!nonEmpty(address)) {
         ToastUtil.toast(AVATAR_FAILED_TOAST)
@@ -90,8 +100,8 @@ export function UserDetailPage(): ReactNode {
       // Kept in memory only; the next reload of the user brings it from the server.
       UserInfo.instance.userModel.avatar = address
       if (alive.current) setAvatar(address)
-    } else {
-      ToastUtil.toast(codeMessageText(reply))
+    } else if (outcome.toast !== undefined) {
+      ToastUtil.toast(outcome.toast)
     }
   }
 
@@ -108,37 +118,10 @@ export function UserDetailPage(): ReactNode {
     await doCompressImage(file)
   }
 
-  function showSelect() {
-    const handler = ActionSheet.show({
-      safeArea: true,
-      closeOnAction: true,
-      actions: [
-        {
-          key: 'camera',
-          text: (
-            <span className={styles.sheetItem} style={{ fontSize: du(17) }}>
-              <CameraOutline /> 拍照
-            </span>
-          ),
-          onClick: () => {
-            handler.close()
-            void pick('camera')
-          },
-        },
-        {
-          key: 'gallery',
-          text: (
-            <span className={styles.sheetItem} style={{ fontSize: du(17) }}>
-              <PictureOutline /> 相册
-            </span>
-          ),
-          onClick: () => {
-            handler.close()
-            void pick('gallery')
-          },
-        },
-      ],
-    })
+  // The sheet is a popup route: the back key closes it first, and it closes with this page.
+  async function showSelect() {
+    const source = await showPhotoSourceSheet()
+    if (source && alive.current) await pick(source)
   }
 
   async function editNickname() {
@@ -164,8 +147,13 @@ export function UserDetailPage(): ReactNode {
       <div className={styles.list}>
         <div className={styles.headRow}>
           <span className={styles.headLabel}>头像</span>
-          <Avatar src={avatar} onTap={showSelect} />
-          <button type="button" className={styles.arrowButton} aria-label="更换头像" onClick={showSelect}>
+          <Avatar src={avatar} onTap={() => void showSelect()} />
+          <button
+            type="button"
+            className={styles.arrowButton}
+            aria-label="更换头像"
+            onClick={() => void showSelect()}
+          >
             <img src={asset('assets/imgs/arrow_right_2.png')} alt="" />
           </button>
         </div>

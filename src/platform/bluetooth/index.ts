@@ -2,7 +2,13 @@ import { Capacitor } from '@capacitor/core'
 import { Config } from '../../config'
 import type { BluetoothPort } from './port'
 
-export type { BleGattCharacteristic, BleGattService, BleScanResult, BluetoothPort } from './port'
+export type {
+  BleGattCharacteristic,
+  BleGattService,
+  BleScanResult,
+  BluetoothPort,
+  BluetoothState,
+} from './port'
 
 let port: BluetoothPort | undefined
 let loading: Promise<BluetoothPort> | undefined

@@ -1,5 +1,5 @@
 import { BleClient } from '@capacitor-community/bluetooth-le'
-import type { BleGattService, BleScanResult, BluetoothPort } from './port'
+import type { BleGattService, BleScanResult, BluetoothPort, BluetoothState } from './port'
 
 /** The door controllers' service: asked for when the platform lists connected devices by service. */
 const DOOR_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
@@ -26,12 +26,23 @@ export class NativeBluetooth implements BluetoothPort {
     return this.ready
   }
 
-  async isEnabled(): Promise<boolean> {
-    await this.init()
-    return BleClient.isEnabled()
+  async state(): Promise<BluetoothState> {
+    try {
+      await this.init()
+    } catch (error) {
+      // Android: "Permission denied."; iOS: "BLE permission denied". Anything else: no usable central.
+      return /permission/i.test(String(error)) ? 'denied' : 'unavailable'
+    }
+    return BleClient.isEnabled().then(
+      (on) => (on ? 'on' : 'off'),
+      () => 'unavailable',
+    )
   }
   async openBluetoothSettings(): Promise<void> {
     await BleClient.openBluetoothSettings()
+  }
+  async openAppSettings(): Promise<void> {
+    await BleClient.openAppSettings()
   }
   async startScan(onResult: (result: BleScanResult) => void): Promise<void> {
     await this.init()

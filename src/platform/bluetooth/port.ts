@@ -16,14 +16,23 @@ export interface BleGattService {
 }
 
 /**
+ * What the central can do: `on`; `off` (the adapter is switched off); `denied` (the resident refused the
+ * app the Bluetooth permission); `unavailable` (no usable central: unsupported, or it could not be loaded).
+ */
+export type BluetoothState = 'on' | 'off' | 'denied' | 'unavailable'
+
+/**
  * The phone's Bluetooth LE central. A scan reports advertisements one by one; a connection reports only
  * its end (there is no stream of connection states): `connect` completes once connected, `onDisconnect`
  * is called when the link goes. Every operation may reject.
  */
 export interface BluetoothPort {
-  isEnabled(): Promise<boolean>
-  /** The system's Bluetooth settings. */
+  /** Whether the central can be used now (never rejects: a central that cannot answer is 'unavailable'). */
+  state(): Promise<BluetoothState>
+  /** The system's Bluetooth settings (Android only: iOS lets an app open nothing but its own settings). */
   openBluetoothSettings(): Promise<void>
+  /** This app's page of the system settings, where its permissions are granted. */
+  openAppSettings(): Promise<void>
   /** Starts scanning; each advertisement goes to `onResult` until `stopScan`. */
   startScan(onResult: (result: BleScanResult) => void): Promise<void>
   stopScan(): Promise<void>

@@ -21,7 +21,7 @@ describe('steering the simulated door controller', () => {
       lateMs: 3000,
       enabled: false,
     })
-    expect(await port.isEnabled()).toBe(false)
+    expect(await port.state()).toBe('off')
     expect(await deviceDevHooks().doorState()).toMatchObject({ scanning: false, connected: [], commands: [] })
   })
 })

@@ -1,4 +1,4 @@
-import type { BleGattService, BleScanResult, BluetoothPort } from './port'
+import type { BleGattService, BleScanResult, BluetoothPort, BluetoothState } from './port'
 
 /** How the simulated door controller behaves on its next run. */
 export type WebDoorMode =
@@ -37,6 +37,8 @@ export interface WebDoorScript {
   mode: WebDoorMode
   /** The phone's Bluetooth is switched on. */
   enabled: boolean
+  /** The resident refused the app the Bluetooth permission. */
+  denied: boolean
   /** What the controller answers to its opening command ("2OK" or "AT+RST"). */
   answer: string
   /** Advertised names of the door controllers in range, in the order they are first seen. */
@@ -54,6 +56,7 @@ export interface WebDoorScript {
 export const DEFAULT_DOOR_SCRIPT: WebDoorScript = {
   mode: 'answer',
   enabled: true,
+  denied: false,
   answer: '2OK',
   names: ['LQ_DOOR_1010001'],
   others: ['MI_BAND_5'],
@@ -108,7 +111,9 @@ export class WebBluetooth implements BluetoothPort {
   script: WebDoorScript
   scanning = false
   scans = 0
+  /** How often the Bluetooth settings and the app's settings were opened. */
   settingsOpened = 0
+  appSettingsOpened = 0
   /** Commands the controllers received, as text. */
   readonly commands: { name: string; text: string }[] = []
   private readonly links = new Map<string, Link>()
@@ -147,15 +152,21 @@ export class WebBluetooth implements BluetoothPort {
     return [...this.script.names, ...this.script.others].find((n) => deviceIdOf(n) === deviceId)
   }
 
-  async isEnabled(): Promise<boolean> {
-    return this.script.enabled
+  async state(): Promise<BluetoothState> {
+    if (this.script.denied) return 'denied'
+    return this.script.enabled ? 'on' : 'off'
   }
 
   async openBluetoothSettings(): Promise<void> {
     this.settingsOpened++
   }
 
+  async openAppSettings(): Promise<void> {
+    this.appSettingsOpened++
+  }
+
   async startScan(onResult: (result: BleScanResult) => void): Promise<void> {
+    if (this.script.denied) throw new Error('Permission denied.')
     if (!this.script.enabled) throw new Error('Bluetooth is off')
     if (this.scanning) throw new Error('already scanning')
     this.scanning = true

@@ -3,7 +3,7 @@ import type { PhotosPort } from './port'
 import { WebPhotos } from './web'
 
 export { LocalFile, mimeOf } from './local_file'
-export type { MultiPickOptions, PhotosPort, PickedPhoto } from './port'
+export type { MultiPickOptions, PhotosPort, PickedPhoto, SinglePickOptions } from './port'
 export { WebPhotos, md5OfBlob } from './web'
 
 let current: PhotosPort | undefined
@@ -23,7 +23,7 @@ async function resolvePort(): Promise<PhotosPort> {
 /** The photo picker and temporary files of the platform; every call goes to the port chosen once. */
 export const photos: PhotosPort = {
   pickMultiple: async (o) => (await resolvePort()).pickMultiple(o),
-  pickSingle: async (s) => (await resolvePort()).pickSingle(s),
+  pickSingle: async (s, o) => (await resolvePort()).pickSingle(s, o),
   tempDir: async () => (await resolvePort()).tempDir(),
   exists: async (p) => (await resolvePort()).exists(p),
   mkdir: async (p) => (await resolvePort()).mkdir(p),

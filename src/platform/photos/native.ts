@@ -1,7 +1,7 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { LocalFile, mimeOf } from './local_file'
-import type { MultiPickOptions, PhotosPort, PickedPhoto } from './port'
+import type { MultiPickOptions, PhotosPort, PickedPhoto, SinglePickOptions } from './port'
 import { md5OfBlob } from './web'
 
 function isCancel(error: unknown): boolean {
@@ -54,12 +54,16 @@ export class NativePhotos implements PhotosPort {
     }
   }
 
-  async pickSingle(source: 'camera' | 'gallery'): Promise<LocalFile | undefined> {
+  async pickSingle(
+    source: 'camera' | 'gallery',
+    options: SinglePickOptions = {},
+  ): Promise<LocalFile | undefined> {
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
         quality: 100,
+        direction: options.front ? CameraDirection.Front : CameraDirection.Rear,
       })
       if (!photo.webPath) return undefined
       const blob = await blobFromWebPath(photo.webPath)

@@ -18,6 +18,11 @@ export interface MultiPickOptions {
   limitMessage: string
 }
 
+export interface SinglePickOptions {
+  /** The camera facing the user (for a face photo). */
+  front?: boolean
+}
+
 /** Photo picking and the app's temporary files. */
 export interface PhotosPort {
   /**
@@ -26,7 +31,7 @@ export interface PhotosPort {
    */
   pickMultiple(options: MultiPickOptions): Promise<PickedPhoto[]>
   /** One photo from the camera or the gallery; undefined when the user cancels. Throws when it fails. */
-  pickSingle(source: 'camera' | 'gallery'): Promise<LocalFile | undefined>
+  pickSingle(source: 'camera' | 'gallery', options?: SinglePickOptions): Promise<LocalFile | undefined>
 
   /** Absolute path of the app's temporary directory (no trailing "/"). */
   tempDir(): Promise<string>

@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5'
 import { LocalFile, mimeOf } from './local_file'
-import type { PhotosPort, PickedPhoto } from './port'
+import type { PhotosPort, PickedPhoto, SinglePickOptions } from './port'
 
 /** Hex MD5 of the bytes, for a stable photo identifier. */
 export async function md5OfBlob(blob: Blob): Promise<string> {
@@ -31,13 +31,16 @@ export async function asJpeg(file: Blob, quality: number): Promise<Blob> {
 }
 
 /** Opens the browser's file chooser; resolves with the chosen files (empty on cancel). */
-export function chooseFiles(options: { multiple: boolean; capture?: boolean }): Promise<File[]> {
+export function chooseFiles(options: {
+  multiple: boolean
+  capture?: 'user' | 'environment'
+}): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = options.multiple
-    if (options.capture) input.setAttribute('capture', 'environment')
+    if (options.capture) input.setAttribute('capture', options.capture)
     input.style.display = 'none'
     let settled = false
     const finish = (files: File[]) => {
@@ -76,8 +79,14 @@ export class WebPhotos implements PhotosPort {
     )
   }
 
-  async pickSingle(source: 'camera' | 'gallery'): Promise<LocalFile | undefined> {
-    const [file] = await this.choose({ multiple: false, capture: source === 'camera' })
+  async pickSingle(
+    source: 'camera' | 'gallery',
+    options: SinglePickOptions = {},
+  ): Promise<LocalFile | undefined> {
+    const [file] = await this.choose({
+      multiple: false,
+      capture: source === 'camera' ? (options.front ? 'user' : 'environment') : undefined,
+    })
     if (!file) return undefined
     const name = /\.[A-Za-z0-9]+$/.test(file.name) ? file.name : `${file.name || 'photo'}.jpg`
     const path = `/tmp/picked_${Date.now()}_${++this.shot}_${name.replace(/[/\\]/g, '_')}`

@@ -12,6 +12,13 @@ function readableDocument(frame: HTMLIFrameElement): Document | undefined {
   }
 }
 
+/** The index of the entry a readable frame shows among its own entries (the Navigation API), if known. */
+function frameEntryIndex(doc: Document | undefined): number | undefined {
+  const view = doc?.defaultView as (Window & { navigation?: { currentEntry?: { index?: number } } }) | null
+  const index = view?.navigation?.currentEntry?.index
+  return typeof index === 'number' && index >= 0 ? index : undefined
+}
+
 /**
  * The browser's web view: an iframe. Pages on the app's own origin (the fake server's pages, proxied by the
  * dev and preview servers) can be read — title, address, the share element — as on the phone; other pages
@@ -26,6 +33,8 @@ export class WebWebViewController implements WebViewController {
   /** The address a load was asked for, until the frame reports it (a redirect may replace it). */
   private requested: string | undefined
   private disposed = false
+  /** Where the frame's own first entry stands in `history` (each load from here starts a fresh frame). */
+  private frameBase = 0
 
   constructor(
     private readonly host: HTMLElement,
@@ -43,6 +52,7 @@ export class WebWebViewController implements WebViewController {
     if (this.disposed) return
     if (push) this.history.push(url)
     else this.history[this.history.length - 1] = url
+    this.frameBase = this.history.length - 1
     this.requested = url
     this.options.onNavigation?.(url)
     this.frame?.remove()
@@ -67,13 +77,29 @@ export class WebWebViewController implements WebViewController {
       if (href) this.history[this.history.length - 1] = href
       this.requested = undefined
     } else {
-      // The page moved on by itself: a link, a form or a script.
-      this.history.push(href)
+      // The page moved by itself (a link, a form, a script) or through the browser's own Back or Forward,
+      // which walk the frame's entries: the frame says which of its entries it shows now.
+      this.moved(doc, href)
     }
     doc?.defaultView?.addEventListener('pagehide', () => {
       if (!this.disposed && frame === this.frame) this.options.onNavigation?.(undefined)
     })
     this.options.onPageFinished?.(href ?? this.history[this.history.length - 1])
+  }
+
+  private moved(doc: Document | undefined, href: string | undefined): void {
+    const index = frameEntryIndex(doc)
+    if (index !== undefined) {
+      const at = Math.max(this.frameBase + index, this.frameBase)
+      this.history.length = Math.min(this.history.length, at + 1)
+      this.history[at] = href
+      return
+    }
+    // Without the frame's own index: the address of the entry before this one is a step back.
+    const length = this.history.length
+    if (href !== undefined && length - 2 >= this.frameBase && this.history[length - 2] === href)
+      this.history.pop()
+    else this.history.push(href)
   }
 
   async loadUrl(url: string): Promise<void> {

@@ -3,6 +3,7 @@ import { NativeWeChat } from './native'
 import {
   WeChatResponseStream,
   type WeChatAuthRequest,
+  type WeChatImageShare,
   type WeChatPort,
   type WeChatWebPageShare,
 } from './port'
@@ -42,6 +43,11 @@ export const wechat = {
   async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
     const port = wechat.port
     return port.shareWebPage ? port.shareWebPage(share) : false
+  },
+  /** Shares a picture to a chat; false when WeChat did not take it (or the port cannot share). */
+  async shareImage(share: WeChatImageShare): Promise<boolean> {
+    const port = wechat.port
+    return port.shareImage ? port.shareImage(share) : false
   },
   get responses(): WeChatResponseStream {
     return weChatResponses

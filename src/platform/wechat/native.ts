@@ -1,6 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type {
   WeChatAuthRequest,
+  WeChatImageShare,
   WeChatPort,
   WeChatResponse,
   WeChatResponseStream,
@@ -17,6 +18,10 @@ export interface RuvoWeChatPlugin {
   sendAuth(options: { scope: string; state: string }): Promise<{ sent: boolean }>
   /** A web-page card; the thumbnail is a network address or an asset path of the app. */
   shareWebPage(options: WeChatWebPageShare): Promise<{ sent: boolean }>
+  /** A picture given as Base64 PNG bytes, with its thumbnail. */
+  shareImage(options: { image: string; thumbnail: string; scene: WeChatImageShare['scene'] }): Promise<{
+    sent: boolean
+  }>
   addListener(
     eventName: 'response',
     listener: (response: WeChatResponse) => void,
@@ -59,4 +64,24 @@ export class NativeWeChat implements WeChatPort {
       return false
     }
   }
+
+  async shareImage(share: WeChatImageShare): Promise<boolean> {
+    try {
+      const { sent } = await RuvoWeChat.shareImage({
+        image: base64Of(share.image),
+        thumbnail: base64Of(share.thumbnail),
+        scene: share.scene,
+      })
+      return sent
+    } catch {
+      return false
+    }
+  }
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
 }

@@ -84,6 +84,13 @@ export interface WeChatWebPageShare {
   scene: WeChatScene
 }
 
+/** A picture shared as it is: PNG bytes, the same bytes as its thumbnail. */
+export interface WeChatImageShare {
+  image: Uint8Array
+  thumbnail: Uint8Array
+  scene: WeChatScene
+}
+
 /** The WeChat SDK as the app uses it. Answers arrive later on the shared response stream. */
 export interface WeChatPort {
   register(appId: string, universalLink: string): Promise<boolean>
@@ -92,4 +99,6 @@ export interface WeChatPort {
   sendAuth(request: WeChatAuthRequest): Promise<boolean>
   /** Shares a web page; true when WeChat took it. A port without sharing shares nothing. */
   shareWebPage?(share: WeChatWebPageShare): Promise<boolean>
+  /** Shares a picture; true when WeChat took it. A port without it shares nothing. */
+  shareImage?(share: WeChatImageShare): Promise<boolean>
 }

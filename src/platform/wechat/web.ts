@@ -3,6 +3,7 @@ import {
   WX_ERR_OK,
   WX_ERR_USER_CANCEL,
   type WeChatAuthRequest,
+  type WeChatImageShare,
   type WeChatPort,
   type WeChatResponseStream,
   type WeChatWebPageShare,
@@ -44,6 +45,8 @@ export class WebWeChat implements WeChatPort {
   readonly requests: WeChatAuthRequest[] = []
   /** The web pages shared, in order (for tests and the console). */
   readonly shares: WeChatWebPageShare[] = []
+  /** The pictures shared, in order (for tests, the console and the dev panel). */
+  readonly imageShares: WeChatImageShare[] = []
 
   constructor(private readonly responses: WeChatResponseStream) {}
 
@@ -69,6 +72,14 @@ export class WebWeChat implements WeChatPort {
   async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
     if (!this.installed) return false
     this.shares.push({ ...share })
+    this.responses.emit({ type: 'share', errCode: WX_ERR_OK })
+    return true
+  }
+
+  /** Records the picture and answers it as done. */
+  async shareImage(share: WeChatImageShare): Promise<boolean> {
+    if (!this.installed) return false
+    this.imageShares.push({ ...share, image: share.image.slice(), thumbnail: share.thumbnail.slice() })
     this.responses.emit({ type: 'share', errCode: WX_ERR_OK })
     return true
   }

@@ -10,18 +10,26 @@ export enum LogLevel {
   nothing = 5,
 }
 
-const SECRET_BODY_KEYS = ['password', 'newPassword', 'oldPwd', 'token', 'authCode', 'identity']
-const SECRET_PATTERN = new RegExp(
-  `("(?:${SECRET_BODY_KEYS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
-  'g',
-)
+/**
+ * Keys whose values are secrets, by what they mean rather than by a list of names: anything naming a
+ * password, a token, a secret or an identity number, so a new field cannot leak.
+ */
+const SECRET_KEY =
+  /pass(?:word|wd)?|pwd|token|secret|credential|identity|id_?card|card_?id|id_?no|id_?number/i
+/** Keys naming a code (SMS, WeChat, verification): masked when text; the envelope's numeric "code" stays. */
+const CODE_KEY = /code|captcha|otp/i
+const JSON_PAIR = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,{}[\]\s]+)/g
 
-// A WeChat authorisation travels as a text "code"; the envelope's own "code" is a number and stays readable.
-const AUTH_CODE_PATTERN = /("code"\s*:\s*)"(?:[^"\\]|\\.)*"/g
+/** Whether a field's value is a secret by what its key means (a code only when it is text). */
+export function isSecretKey(key: string, value: unknown): boolean {
+  return SECRET_KEY.test(key) || (CODE_KEY.test(key) && typeof value === 'string')
+}
 
 /** Masks credentials wherever they stand in a log line's JSON. */
 export function maskSecrets(text: string): string {
-  return text.replace(SECRET_PATTERN, '$1"***"').replace(AUTH_CODE_PATTERN, '$1"***"')
+  return text.replace(JSON_PAIR, (pair, key: string, _colon: string, value: string) =>
+    isSecretKey(key, value.startsWith('"') ? value : null) ? `"${key}":"***"` : pair,
+  )
 }
 
 /** Masks a mainland mobile number or an identity number inside free text. */
@@ -87,4 +95,15 @@ export class Logger {
 export function devLog(...parts: unknown[]): void {
   if (!Config.isDevBuild) return
   console.log(parts.map((p) => logText(p)).join(' '))
+}
+
+let appLogger: Logger | undefined
+
+/** The app-wide logger (`Global.logger`), for code below the app-wide state; the start-up steps set its level. */
+export function appLog(): Logger {
+  return (appLogger ??= new Logger({ level: LogLevel.verbose }))
+}
+
+export function setAppLog(logger: Logger): void {
+  appLogger = logger
 }

@@ -1,8 +1,4 @@
-import {
-  CustomTabIndicator as WidthIndicator,
-  type BorderSide,
-  type Insets,
-} from '../widgets/custom_tar_indicator'
+import { CustomTabIndicator as WidthIndicator, type BorderSide, type Insets } from './custom_tar_indicator'
 
 /** The fixed-length kind: always a bar 12 long, whatever its `width` says. */
 export class CustomTabIndicator extends WidthIndicator {

@@ -1,13 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommHeaders } from '../common/comm_headers'
-import { Global } from '../common/global'
-import { Logger, LogLevel } from '../common/logger'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
+import { Logger, LogLevel } from '../utils/logger'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { fail, uniquePath } from '../test/fake_server'
-import { LruCacheStore, SqlCacheStore } from './cache_store'
+import { LruCacheStore, SqlCacheStore } from '../network/cache_store'
 import { HttpCacheHelper } from './http_cache_helper'
 import { HttpHelper } from './http_helper'
-import { SqlJsDriver } from './sqljs_driver'
+import { SqlJsDriver } from '../network/sqljs_driver'
 
 const shortToast = vi.fn()
 const HOUR = 60 * 60 * 1000
@@ -105,14 +105,18 @@ describe('HttpCacheHelper one-day rules', () => {
     expect((await client.post(path, { data: { page: 2 } }))?.data).toMatchObject({ data: { v: 'page two' } })
   })
 
-  it('stores a 1403 reply like any other and raises no alert', async () => {
+  it.each([
+    ['an expired login', { code: 1403 }],
+    ['a refusal', { code: 500, message: '小区不存在' }],
+  ])('%s is answered as it came but never replaces the stored good page', async (_l, failure) => {
     const expired = vi.fn(async () => undefined)
     HttpHelper.setExpiredLoginHandler(expired)
-    const path = uniquePath('c1403')
-    await fail(path, { code: 1403, times: 1 })
-    expect((await client.post(path))?.data).toMatchObject({ code: 1403 })
+    const path = uniquePath('refused')
+    await seed(path, {}, { records: ['good'] })
+    await fail(path, { ...failure, times: 1 })
+    expect((await client.post(path))?.data).toMatchObject(failure)
     await fail(path, { body: 'drop', times: 1 })
-    expect((await client.post(path))?.data).toMatchObject({ code: 1403 })
+    expect((await client.post(path))?.data).toMatchObject({ code: 200, data: { records: ['good'] } })
     expect(expired).not.toHaveBeenCalled()
     HttpHelper.setExpiredLoginHandler(undefined)
   })

@@ -1,8 +1,8 @@
 import { Config } from '../config'
-import { UserInfo } from '../common/user_info'
-import { Navigator } from '../navigator'
+import { UserInfo } from './user_info'
+import { Navigator, openNamedRoute } from '../navigator'
 
-import { ROUTE_LOGIN, ROUTE_MAIN } from './route_names'
+import { ROUTE_LOGIN, ROUTE_MAIN } from '../utils/route_names'
 
 export type Pair = [key: string, value: string | undefined, secret?: boolean]
 
@@ -35,8 +35,44 @@ export function isTrustedWebAddress(address: URL): boolean {
 }
 
 /**
- * The detail address: `url`, then the pairs in order, each value encoded. Secret pairs (token, ids) are
- * written only for the firm's own hosts.
+ * `url` with the pairs set in its query, in order, through the URL API: a pair the address has already is
+ * replaced, and a `#fragment` stays at the end. An address the URL API cannot read (no scheme) keeps its
+ * text, the pairs added to its query before any fragment.
+ */
+export function addressWith(url: string, pairs: [key: string, value: string][]): string {
+  try {
+    const address = new URL(url)
+    for (const [key, value] of pairs) address.searchParams.set(key, value)
+    // A space as "%20", as every web page decodes it (a "+" in a value is "%2B" already).
+    address.search = address.searchParams.toString().replace(/\+/g, '%20')
+    return address.toString()
+  } catch {
+    const cut = url.indexOf('#')
+    const base = cut < 0 ? url : url.slice(0, cut)
+    const query = new URLSearchParams(pairs).toString().replace(/\+/g, '%20')
+    const separator = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
+    return `${base}${query === '' ? '' : separator + query}${cut < 0 ? '' : url.slice(cut)}`
+  }
+}
+
+/** `url` without the resident's token (an address that goes into the firm's records, e.g. a tip-off). */
+export function addressWithoutToken(url: string): string {
+  try {
+    const address = new URL(url)
+    if (!address.searchParams.has('token')) return url
+    address.searchParams.delete('token')
+    address.search = address.searchParams.toString().replace(/\+/g, '%20')
+    return address.toString()
+  } catch {
+    return url.replace(/([?&])token=[^&#]*(&|(?=#)|$)/, (_m, lead: string, tail: string) =>
+      tail === '&' ? lead : '',
+    )
+  }
+}
+
+/**
+ * The detail address: `url`, then the pairs in order, each value encoded (an absent one as "null"). Secret
+ * pairs (token, ids) are written only for the firm's own hosts.
  */
 export function buildDetailUrl(url: string, pairs: Pair[]): string {
   let trusted = false
@@ -45,13 +81,14 @@ export function buildDetailUrl(url: string, pairs: Pair[]): string {
   } catch {
     trusted = false
   }
-  const query = pairs
-    .filter(([, , secret]) => trusted || !secret)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value ?? 'null')}`)
-    .join('&')
-  const separator = url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? '' : '&') : '?'
-  return `${url}${separator}${query}`
+  return addressWith(
+    url,
+    pairs.filter(([, , secret]) => trusted || !secret).map(([key, value]) => [key, value ?? 'null']),
+  )
 }
+
+/** The app's one named push (see the navigator's `openNamedRoute`). */
+export { openNamedRoute }
 
 function user() {
   return UserInfo.instance.userModel
@@ -68,7 +105,7 @@ export class RouteUtil {
   }
 
   static goLogin(): Promise<unknown> {
-    return Navigator.pushNamed(ROUTE_LOGIN)
+    return openNamedRoute(ROUTE_LOGIN)
   }
 
   private static open(title: string, url: string, id: string | undefined, srcType: string): void {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommHeaders } from '../common/comm_headers'
-import { Global } from '../common/global'
-import { Logger, LogLevel } from '../common/logger'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
+import { Logger, LogLevel } from '../utils/logger'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { fail, lastRequest, uniquePath } from '../test/fake_server'
-import { isOk, messageOf } from './envelope'
+import { isOk, messageOf } from '../network/envelope'
 import { CancelToken, HttpHelper } from './http_helper'
 
 const shortToast = vi.fn()
@@ -184,6 +184,26 @@ describe('HttpHelper.uploadFile', () => {
 })
 
 describe('request headers and the log', () => {
+  it('masks secrets by what their key means, in posts and in upload forms', async () => {
+    const lines: string[] = []
+    Global.logger = new Logger({ level: LogLevel.verbose, enabled: true, sink: (l) => lines.push(l) })
+    try {
+      const path = uniquePath('secrets')
+      await fail(path, { code: 200 })
+      // "oldPassword" was on no list: its ciphertext was printed on a password change.
+      await HttpHelper.instance.post(path, {
+        data: { oldPassword: 'cipher-old', smsCode: '246810', name: '王' },
+      })
+      await HttpHelper.instance.uploadFile(path, { idCard: 'id-330106', accessToken: 'tok-1', comId: '101' })
+      const log = lines.join('\n')
+      for (const secret of ['cipher-old', '246810', 'id-330106', 'tok-1']) expect(log).not.toContain(secret)
+      expect(log).toContain('王')
+      expect(log).toContain('comId: 101')
+    } finally {
+      Global.logger = new Logger({ level: LogLevel.verbose, enabled: false })
+    }
+  })
+
   it('sends the nine headers, "null" for absent values, and masks the token in the log', async () => {
     const lines: string[] = []
     Global.logger = new Logger({ level: LogLevel.verbose, enabled: true, sink: (l) => lines.push(l) })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { UserInfo } from '../common/user_info'
+import { UserInfo } from './user_info'
 import { CommModel } from '../models/comm_model'
 import { UserModel } from '../models/user_model'
-import { RouteUtil, buildDetailUrl } from './route_util'
+import { RouteUtil, addressWithoutToken, buildDetailUrl } from './route_util'
 
 const FIRM = 'https://www.lanqi-home.example/h5/detail'
 const OTHER = 'https://elsewhere.example/detail'
@@ -56,5 +56,29 @@ describe('RouteUtil detail addresses', () => {
 
   it('encodes every value and joins an existing query with "&"', () => {
     expect(buildDetailUrl(`${FIRM}?a=1`, [['id', '5&token=x y']])).toBe(`${FIRM}?a=1&id=5%26token%3Dx%20y`)
+  })
+
+  it.each([
+    ['a fragment stays at the end', `${FIRM}?x=1#frag`, `${FIRM}?x=1&id=5&channel=ruvo#frag`],
+    ['a fragment without a query', `${FIRM}#/detail`, `${FIRM}?id=5&channel=ruvo#/detail`],
+    ['a pair the address has is replaced', `${FIRM}?channel=old`, `${FIRM}?channel=ruvo&id=5`],
+    ['an address without a scheme keeps its fragment last', '/h5/d?x=1#f', '/h5/d?x=1&id=5&channel=ruvo#f'],
+  ])('%s', (_l, base, address) => {
+    expect(
+      buildDetailUrl(base, [
+        ['id', '5'],
+        ['channel', 'ruvo'],
+      ]),
+    ).toBe(address)
+  })
+
+  it.each([
+    [`${FIRM}?token=t1&id=5#f`, `${FIRM}?id=5#f`],
+    [`${FIRM}?id=5&token=t1`, `${FIRM}?id=5`],
+    [`${FIRM}?id=5`, `${FIRM}?id=5`],
+    ['/h5/d?token=t1&id=5', '/h5/d?id=5'],
+    ['/h5/d?id=5&token=t1#f', '/h5/d?id=5#f'],
+  ])('%s without the token is %s', (address, kept) => {
+    expect(addressWithoutToken(address)).toBe(kept)
   })
 })

@@ -1,6 +1,7 @@
 import { Config } from '../config'
-import { CommHeaders } from '../common/comm_headers'
-import { Global } from '../common/global'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
+import { isSecretKey } from '../utils/logger'
 import {
   codeOf,
   CODE_LOGIN_EXPIRED,
@@ -9,11 +10,11 @@ import {
   SERVER_ERROR_TOAST,
   rawMessageOf,
   type HttpReply,
-} from './envelope'
-import { CancelToken, logJson, Transport, replyText, UNLOGGED_FIELDS, type FormValue } from './transport'
+} from '../network/envelope'
+import { CancelToken, logJson, Transport, replyText, type FormValue } from '../network/transport'
 
-export { CancelToken } from './transport'
-export type { HttpReply } from './envelope'
+export { CancelToken } from '../network/transport'
+export type { HttpReply } from '../network/envelope'
 
 export const CONNECT_TIMEOUT_MS = 30000
 export const RECEIVE_TIMEOUT_MS = 5000
@@ -137,7 +138,7 @@ export class HttpHelper {
 
 function describeForm(map: Record<string, FormValue>): string {
   const parts = Object.entries(map).map(([k, v]) => {
-    if (UNLOGGED_FIELDS.has(k) && v) return `${k}: ***`
+    if (v && isSecretKey(k, typeof v === 'string' ? v : '')) return `${k}: ***`
     if (v instanceof Blob) return `${k}: <file ${v.size} bytes>`
     if (v && typeof v === 'object' && 'file' in v)
       return `${k}: <file ${v.filename ?? ''} ${v.file.size} bytes>`

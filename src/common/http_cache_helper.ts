@@ -1,20 +1,26 @@
 import { Capacitor } from '@capacitor/core'
 import { Config } from '../config'
-import { CommHeaders } from '../common/comm_headers'
-import { Global } from '../common/global'
-import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST, rawMessageOf, type HttpReply } from './envelope'
-import { LruCacheStore, SqlCacheStore, type CacheStore, type SqlDriver } from './cache_store'
+import { CommHeaders } from './comm_headers'
+import { Global } from './global'
+import {
+  NETWORK_ERROR_TOAST,
+  SERVER_ERROR_TOAST,
+  isOk,
+  rawMessageOf,
+  type HttpReply,
+} from '../network/envelope'
+import { LruCacheStore, SqlCacheStore, type CacheStore, type SqlDriver } from '../network/cache_store'
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, HttpHelper } from './http_helper'
-import { Transport, replyText } from './transport'
+import { Transport, replyText } from '../network/transport'
 
 export const ONE_DAY_MS = 24 * 60 * 60 * 1000
 
 async function openDefaultDriver(): Promise<SqlDriver> {
   if (Capacitor.isNativePlatform()) {
-    const { NativeSqliteDriver } = await import('./native_sqlite_driver')
+    const { NativeSqliteDriver } = await import('../network/native_sqlite_driver')
     return NativeSqliteDriver.open()
   }
-  const { SqlJsDriver } = await import('./sqljs_driver')
+  const { SqlJsDriver } = await import('../network/sqljs_driver')
   return SqlJsDriver.open({ persist: typeof indexedDB !== 'undefined' })
 }
 
@@ -24,8 +30,8 @@ function defaultStore(): CacheStore {
 }
 
 /**
- * The second client for screens that should still show something offline: network first, every 2xx reply
- * kept for a day, a failed call answered by the kept reply of the same request.
+ * The second client for screens that should still show something offline: network first, every good reply
+ * (HTTP 200, "code" 200) kept for a day, a failed call answered by the kept reply of the same request.
  */
 export class HttpCacheHelper {
   private static _instance: HttpCacheHelper | undefined
@@ -69,19 +75,22 @@ export class HttpCacheHelper {
     let reply: HttpReply | undefined
     let raw = result.body
     if (result.ok && result.body.json) {
-      // A JSON reply is kept whatever its "code", as the text that came (no second writing out, which a
-      // very deep reply would not survive). The memory copy is there at once; the disk is not waited for.
       reply = result.reply
-      const now = this.now()
-      void this.store
-        .put(key, {
-          status: reply.status,
-          headers: reply.headers,
-          body: result.body.text,
-          storedAt: now,
-          expiresAt: now + ONE_DAY_MS,
-        })
-        .catch(() => undefined)
+      // Only a good page is kept, as the text that came (no second writing out, which a very deep reply
+      // would not survive): a refusal or an expired login must not replace the last good page the offline
+      // view exists for. The memory copy is there at once; the disk is not waited for.
+      if (reply.status === 200 && isOk(reply)) {
+        const now = this.now()
+        void this.store
+          .put(key, {
+            status: reply.status,
+            headers: reply.headers,
+            body: result.body.text,
+            storedAt: now,
+            expiresAt: now + ONE_DAY_MS,
+          })
+          .catch(() => undefined)
+      }
     } else {
       // A failure, or a 2xx body that is no JSON (a proxy's page, a cut-off reply): it never replaces the
       // kept reply, which answers instead where there is one.

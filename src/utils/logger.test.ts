@@ -9,6 +9,28 @@ describe('log masking', () => {
     ['an identity number field', '{"identity":"11010519491231002X"}', '{"identity":"***"}'],
     ['an authorisation code', '{"code":"wx-code-bound-1"}', '{"code":"***"}'],
     ['the envelope code stays', '{"code":200,"message":"ok"}', '{"code":200,"message":"ok"}'],
+    // Masked by what the key means: fields no list named yet stay hidden.
+    [
+      'any key naming a password',
+      '{"oldPassword":"Zm9v","confirmPwd":"b","passwd":"c"}',
+      '{"oldPassword":"***","confirmPwd":"***","passwd":"***"}',
+    ],
+    ['any token', '{"accessToken":"t","refresh_token":"r"}', '{"accessToken":"***","refresh_token":"***"}'],
+    [
+      'any code given as text',
+      '{"smsCode":"123456","verifyCode":"9"}',
+      '{"smsCode":"***","verifyCode":"***"}',
+    ],
+    [
+      'any identity number',
+      '{"idCard":"1101","cardId":"2","idNumber":3}',
+      '{"idCard":"***","cardId":"***","idNumber":"***"}',
+    ],
+    [
+      'other fields stay',
+      '{"userId":"u1","houseId":"h","comName":"澜栖"}',
+      '{"userId":"u1","houseId":"h","comName":"澜栖"}',
+    ],
     ['a phone number in free text', 'call 13800138000 now', 'call 138****8000 now'],
   ])('%s', (_name, input, expected) => {
     expect(logText(input)).toBe(expected)

@@ -1,0 +1,223 @@
+// The page rules at work in the browser build: network pictures, lists, the home page's mends.
+import { expect, test, type Page } from '@playwright/test'
+import { control, FAKE_SERVER, pushNamed, resetServer, returning, seedPreferences } from './helpers'
+import { ROUTE_MESSAGE_CENTRE } from '../src/utils/route_names'
+
+const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
+const RESIDENT = {
+  userId: '10001',
+  phone: '13800138000',
+  token: 'demo-token-10001',
+  name: '张三',
+  isBindHouse: '1',
+  comfirmFlag: '1',
+}
+
+async function loggedIn(page: Page) {
+  await seedPreferences(
+    page,
+    returning({ comm_user_token: RESIDENT.token, comm_user_model: JSON.stringify(RESIDENT) }),
+  )
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+}
+
+/** A finger on the screen at (x, y), moved through `path`, then lifted. */
+async function drag(page: Page, points: [number, number][]) {
+  const cdp = await page.context().newCDPSession(page)
+  const [first, ...rest] = points
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: first[0], y: first[1] }],
+  })
+  for (const [x, y] of rest)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.beforeEach(async () => {
+  await resetServer()
+})
+
+test('message avatars are the fake server’s pictures, loaded where they point', async ({ page }) => {
+  await loggedIn(page)
+  await pushNamed(page, ROUTE_MESSAGE_CENTRE)
+  await page.getByRole('button', { name: '点赞' }).click()
+  const first = page.getByTestId('msg-list').getByRole('listitem').first()
+  await expect(first).toBeVisible()
+  const avatar = first.locator('img').first()
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
+  // The server's own picture, not the placeholder in its place.
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+    /\/static\/avatar\/10003\.svg$/,
+  )
+})
+
+test('the call sheet’s "取消" is a card of its own', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await page.getByText('联系物业').click()
+  const cancel = page.getByRole('dialog', { name: '呼叫' }).getByRole('button', { name: '取消' })
+  await expect(cancel).toBeVisible()
+  const background = await cancel.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(background).not.toBe('rgba(0, 0, 0, 0)')
+})
+
+test('the guide card’s "快速入手指南" stays on one line at 375', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  const sub = page.getByText('快速入手指南')
+  await sub.scrollIntoViewIfNeeded()
+  const box = await sub.evaluate((el) => {
+    const rects = el.getClientRects()
+    return {
+      lines: rects.length,
+      height: el.getBoundingClientRect().height,
+      font: parseFloat(getComputedStyle(el).fontSize),
+    }
+  })
+  expect(box.lines).toBe(1)
+  expect(box.height).toBeLessThan(box.font * 2)
+})
+
+test('a sideways swipe on the banner turns it and does not refresh; a pull that starts on it does', async ({
+  page,
+}) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  const banner = page.getByTestId('home-banner')
+  await expect(banner).toBeVisible()
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (request.url() === FIRST_PAGE) asked.push(request.postData() ?? '')
+  })
+  const box = (await banner.boundingBox())!
+  const y = box.y + box.height / 2
+  const sideways: [number, number][] = []
+  for (let x = box.x + box.width - 20; x >= box.x + 40; x -= 20)
+    sideways.push([x, y + (box.x + box.width - x) / 20])
+  await drag(page, sideways)
+  await expect(banner.locator('button:not([aria-hidden])')).not.toHaveAccessibleName('西溪花园 · 夏日业主节')
+  const down: [number, number][] = []
+  for (let dy = 20; dy <= 260; dy += 15) down.push([box.x + box.width / 2, box.y + dy])
+  await drag(page, down)
+  await expect(page.getByTestId('ball-header')).toBeVisible()
+  await expect.poll(() => asked.length, { timeout: 10000 }).toBeGreaterThan(0)
+  // Once the pull's refresh has closed its header, a refresh of the swipe (which would have come first) is
+  // counted too: there is none.
+  const head = page.locator('.adm-pull-to-refresh-head').first()
+  await expect
+    .poll(() => head.evaluate((el) => el.getBoundingClientRect().height), { timeout: 10000 })
+    .toBe(0)
+  expect(asked).toHaveLength(1)
+})
+
+test('"加载失败，点击重试" loads the home sections once their chunk can be fetched', async ({ page }) => {
+  let failed = 0
+  await page.route(/\/assets\/home_content-[^/]*\.js$/, (route) => {
+    failed++
+    return route.abort('internetdisconnected')
+  })
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  expect(failed).toBeGreaterThan(0)
+  await page.unroute(/\/assets\/home_content-[^/]*\.js$/)
+  await retry.click()
+  await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
+})
+
+/** The web page's frame: its heading, once the page has loaded. */
+const frameHeading = (page: Page, name: string) =>
+  page.frameLocator('[data-testid="h5-web"] iframe').getByRole('heading', { name })
+
+async function back(page: Page) {
+  await page.getByRole('banner').getByRole('button', { name: '返回' }).first().click()
+}
+
+test('every mall page the app opens is served on the address the browser build uses', async ({ page }) => {
+  await loggedIn(page)
+  // The home tab's offers.
+  const flash = page.getByTestId('home-flash-sale')
+  await flash.scrollIntoViewIfNeeded()
+  await flash.getByText('有机蔬菜礼盒 5 斤装').click()
+  await expect(frameHeading(page, '限时抢购商品')).toBeVisible()
+  await back(page)
+  const group = page.getByTestId('home-group-buy')
+  await group.scrollIntoViewIfNeeded()
+  await group.getByRole('button').filter({ hasText: '人团' }).first().click()
+  await expect(frameHeading(page, '拼团商品')).toBeVisible()
+  await back(page)
+  // The services tab's home services (on the built-in mall entry), then the mine tab's mall tiles.
+  const tiles: [tab: string, tile: string, title: string][] = [
+    ['服务', '家政保洁', '家政保洁'],
+    ['服务', '衣物洗护', '衣物洗护'],
+    ['服务', '绿植', '绿植'],
+    ['我的', '我的积分', '我的积分'],
+    ['我的', '领券中心', '领券中心'],
+    ['我的', '收货地址', '收货地址'],
+    ['我的', '签到+5', '每日签到'],
+  ]
+  for (const [tab, tile, title] of tiles) {
+    await page.getByRole('tab', { name: tab }).click()
+    await page.getByRole('button', { name: tile, exact: true }).click()
+    await expect(frameHeading(page, title)).toBeVisible()
+    await back(page)
+  }
+})
+
+test('the DEV button can be dragged aside, tucked behind an edge and tapped back', async ({ page }) => {
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  const fab = page.getByRole('button', { name: '开发面板' })
+  const start = (await fab.boundingBox())!
+  // Dragged up to the middle of the screen: it stays there, and the drag opens nothing.
+  await page.mouse.move(start.x + 20, start.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(200, 300, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(async () => (await fab.boundingBox())!.y).toBeLessThan(300)
+  await expect(page.getByTestId('dev-panel')).toHaveCount(0)
+  // Dropped at the right edge: only a sliver stays in view, also after a reload.
+  const moved = (await fab.boundingBox())!
+  await page.mouse.move(moved.x + 20, moved.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(370, 200, { steps: 8 })
+  await page.mouse.up()
+  await expect(fab).toHaveAttribute('data-tucked', 'right')
+  await page.reload()
+  await expect(fab).toHaveAttribute('data-tucked', 'right')
+  const tucked = (await fab.boundingBox())!
+  expect(375 - tucked.x).toBeLessThanOrEqual(12)
+  // A tap on the sliver brings it back; the next tap opens the panel.
+  await page.mouse.click(370, tucked.y + 20)
+  await expect(fab).not.toHaveAttribute('data-tucked', /./)
+  await fab.click()
+  await expect(page.getByTestId('dev-panel')).toBeVisible()
+})
+
+test('with a first page slower than the first mark, the tour still goes on to the grid and ends', async ({
+  page,
+}) => {
+  await control('fail', { path: '/ruvo/common/firstPage', delayMs: 2500, times: 1 })
+  await seedPreferences(page, returning({ coachmark_guide: false }))
+  await page.goto('/')
+  const overlay = page.getByTestId('coach-mark')
+  const step = async (text: string, y: number) => {
+    await expect(page.getByText(text)).toBeVisible({ timeout: 10000 })
+    await expect(overlay).toHaveCount(1)
+    await overlay.click({ position: { x: 180, y } })
+  }
+  // The first mark is touched while the sections are still loading.
+  await step('可以在这里切换社区哦!', 600)
+  await expect(page.getByTestId('home-banner')).toBeVisible({ timeout: 10000 })
+  await step('功能入口放在这里', 650)
+  await step('更多功能服务，点这里', 300)
+  await step('社区分享，邻里互动', 300)
+  await expect(overlay).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('ruvo.coachmark_guide'))).toBe('b:1')
+})

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_FAMILY } from '../../../fake-server/data'
+import { Navigator } from '../../navigator'
+import { FACE_ADD_PATH, FACE_QUERY_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
+import { HttpHelper } from '../../common/http_helper'
+import { ROUTE_KEY_FACE } from '../../utils/route_names'
+import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pages_test_support'
+import {
+  DEMO,
+  failPath,
+  freshResident,
+  loginAs,
+  mountHouse,
+  type Resident,
+} from '../house/house_test_support'
+import { drawnOverlay, failOwn, postedPaths, unmountAll } from '../user/account_test_support'
+import { FACE_OK_TITLE, FACE_OK_TOAST } from './key_face_tips_page'
+
+afterEach(() => {
+  uninstallPhotos()
+  unmountAll()
+})
+
+const FAMILY: Resident = {
+  userId: String(DEMO_FAMILY.userId),
+  token: DEMO_FAMILY.token,
+  phone: DEMO_FAMILY.phone,
+}
+
+async function openFace() {
+  act(() => void Navigator.pushNamed(ROUTE_KEY_FACE))
+  await screen.findByRole('heading', { name: '人脸录入' })
+}
+
+describe('KeyFacePage', () => {
+  it('lists the doors and offers the enrolment while no face is enrolled', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    await openFace()
+    expect(await screen.findByText('人脸通行未开通')).toBeInTheDocument()
+    expect(screen.getByText('点击录入')).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '重新录入' })).toBeNull()
+    expect((await screen.findAllByTestId('face-door')).length).toBeGreaterThan(0)
+    expect(postedPaths(post).sort()).toEqual([FACE_QUERY_PATH + DEMO.userId, KEY_QUERY_PATH].sort())
+  })
+
+  it('shows the enrolled face with "重新录入"', async () => {
+    await mountHouse()
+    await loginAs(FAMILY)
+    await openFace()
+    expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
+    expect(screen.getByRole('img', { name: '已录入的人脸' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: '重新录入' })).toBeInTheDocument()
+  })
+
+  it('shows nothing until the door keys have come', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    await failPath(KEY_QUERY_PATH, { body: 'html' })
+    await openFace()
+    const post = vi.mocked(HttpHelper.instance.post)
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(2))
+    await act(async () => {
+      await Promise.all(post.mock.results.map((r) => r.value as unknown))
+    })
+    expect(screen.queryByText('人脸通行未开通')).toBeNull()
+    expect(screen.queryByText('点击录入')).toBeNull()
+  })
+
+  it('enrols a photo: uploads it, says so, and shows the new state; the temporary photos are gone', async () => {
+    const who = await freshResident()
+    const store = installPhotos(() => [jpegFile('face.jpg')])
+    const picked = vi.spyOn(store, 'pickSingle')
+    const removed = vi.spyOn(store, 'remove')
+    const { toasts } = await mountHouse()
+    await loginAs(who)
+    const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
+    await openFace()
+    const faceArea = await screen.findByRole('button', { name: '人脸照片' })
+    act(() => fireEvent.click(faceArea))
+    await screen.findByText('错误示范')
+    act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })))
+    expect(await screen.findByText(FACE_OK_TITLE)).toBeInTheDocument()
+    expect(toasts.short).toHaveBeenCalledWith(FACE_OK_TOAST)
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+    expect(picked).toHaveBeenCalledWith('camera', { front: true })
+    const [path, form] = upload.mock.calls[0] as [string, Record<string, { filename: string }>]
+    expect(path).toBe(FACE_ADD_PATH)
+    expect(Object.keys(form)).toEqual(['userId', 'userType', 'faceImg'])
+    expect(form.faceImg.filename).not.toContain('/')
+    // The photo and its compressed copy are both removed.
+    const original = (await picked.mock.results[0].value)?.path as string
+    expect(removed.mock.calls.map((c) => c[0])).toContain(original)
+    expect(removed.mock.calls.some(([file]) => file.endsWith(`/${form.faceImg.filename}`))).toBe(true)
+    for (const [file] of removed.mock.calls) expect(await store.exists(file)).toBe(false)
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })))
+    expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
+    expect(screen.queryByText('错误示范')).toBeNull()
+  })
+
+  it.each([
+    { name: 'no reply', scenario: { body: 'drop' }, toast: '网络开小差，请稍后重试' },
+    { name: 'an HTML error page', scenario: { body: 'html' }, toast: '服务器异常，请稍后重试' },
+    { name: 'malformed JSON', scenario: { body: 'malformed' }, toast: undefined },
+    // Uploads show the code and message of a refusal, an expired login's too.
+    { name: 'code 1403', scenario: { code: 1403 }, toast: 'code:1403, message:登录已过期，请重新登录账号' },
+    {
+      name: 'a refusal',
+      scenario: { code: 500, message: '系统维护中' },
+      toast: 'code:500, message:系统维护中',
+    },
+  ])('an upload meeting $name keeps the tips page for another try', async ({ scenario, toast }) => {
+    installPhotos(() => [jpegFile('face.jpg')])
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await openFace()
+    const faceArea = await screen.findByRole('button', { name: '人脸照片' })
+    act(() => fireEvent.click(faceArea))
+    await screen.findByText('错误示范')
+    await failOwn(FACE_ADD_PATH, scenario)
+    const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
+    act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })))
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
+    await act(async () => {
+      await upload.mock.results[0].value
+    })
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+    const shown = () => [...toasts.short.mock.calls, ...toasts.long.mock.calls].map((c) => c[0])
+    if (toast) await waitFor(() => expect(shown()).toContain(toast))
+    expect(screen.getByText('错误示范')).toBeInTheDocument()
+    expect(screen.queryByText(FACE_OK_TITLE)).toBeNull()
+    expect(shown()).not.toContain(FACE_OK_TOAST)
+  })
+})
