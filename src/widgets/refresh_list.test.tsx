@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { CommFooter } from '../common/comm_footer'
 import { CommHeader } from '../common/comm_header'
 import { pullDown, shortScreenLayout } from '../test/list_layout'
-import { RefreshController, RefreshList } from './refresh_list'
+import { RefreshController, RefreshList, useListSource, type ListPage } from './refresh_list'
 
 shortScreenLayout()
 
@@ -59,5 +59,38 @@ describe('RefreshList', () => {
     act(() => controller.finishLoad({ success: false }))
     expect(await screen.findByText('加载失败', {}, { timeout: 3000 })).toBeInTheDocument()
     expect(calls.load).toBe(1)
+  })
+
+  it('a page asked for before a refresh adds nothing when it comes after the refresh', async () => {
+    const firsts: string[][] = [['行1'], ['新的行1']]
+    let releasePage2: (rows: string[]) => void = () => undefined
+    let page2Asked = false
+    function Rows() {
+      const source = useListSource<string>((page) => {
+        if (page === 1) return Promise.resolve({ rows: firsts.shift() ?? [], noMore: firsts.length === 0 })
+        page2Asked = true
+        return new Promise<ListPage<string>>((resolve) => {
+          releasePage2 = (rows) => resolve({ rows, noMore: true })
+        })
+      })
+      return (
+        <RefreshList header={new CommHeader()} footer={new CommFooter()} source={source}>
+          {source.rows.map((row) => (
+            <div key={row} role="listitem">
+              {row}
+            </div>
+          ))}
+        </RefreshList>
+      )
+    }
+    render(<Rows />)
+    await screen.findByText('行1')
+    // The footer is in view: page 2 is asked for, and held.
+    await waitFor(() => expect(page2Asked).toBe(true))
+    pullDown(screen.getByText('行1'))
+    await screen.findByText('新的行1')
+    await act(async () => releasePage2(['旧的行2']))
+    expect(screen.queryByText('旧的行2')).toBeNull()
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['新的行1'])
   })
 })
