@@ -9,6 +9,7 @@ import { CODE_BAD_REQUEST, CODE_FAILED, CODE_NOT_FOUND, type Envelope } from './
 import { findRoute } from './routes'
 import { FakeState } from './state'
 import { serveStatic } from './static'
+import { fixProblem, reviewApplication, serveRenovationPage } from './routes/renovation'
 
 export interface FakeServerOptions {
   /** 0 picks a free port. */
@@ -180,6 +181,13 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         const user = state.accountByPhone(body.phone)
         return done({ removed: user ? state.revokeTokensOf(user.userId) : 0 })
       }
+      // renovation and handover: the property reviews an application, or fixes a handover problem
+      case 'POST review': {
+        if (typeof body.problemId === 'number')
+          return fixProblem(state, body.problemId) ? done() : refuse('no such problem waiting for a fix')
+        const problem = reviewApplication(state, body)
+        return problem ? refuse(problem) : done()
+      }
       default:
         return refuse(`unknown control ${req.method} /__control/${name}`, 404)
     }
@@ -258,6 +266,12 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         send(res, failure.status, failure.contentType, failure.text)
         outcome =
           `scenario #${scenario.id}: ${failure.status} ${scenario.body ?? ''} ${scenario.code ?? ''}`.trim()
+      } else if (
+        (req.method === 'GET' || req.method === 'HEAD') &&
+        serveRenovationPage(req, res, path, url.searchParams)
+      ) {
+        // the renovation notice and agreement pages, one of them under /ruvo/
+        outcome = 'static'
       } else if (path.startsWith(API_PREFIX)) {
         outcome = await api(req, res, path, origin)
       } else if (req.method === 'GET' && path === '/') {
@@ -278,6 +292,7 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
             'POST /__control/revoke',
             'POST /__control/token',
             'GET /__control/health',
+            'POST /__control/review',
           ],
           scenarios: scenarios.all(),
         })

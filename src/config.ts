@@ -140,6 +140,12 @@ export class Config {
     return env.MODE === 'bench'
   }
 
+  // Fees
+  /** The WeChat user name of the property firm's mini program that takes payments. */
+  static get wxMiniProgramUserName(): string {
+    return setting('VITE_WX_MINI_PROGRAM_USERNAME', 'gh_8f3c2a71d5e9')
+  }
+
   /** Tests point the app at their own fake server. */
   static overrideServerRootUrl(url: string | undefined): void {
     serverOverride = url

@@ -8,6 +8,7 @@ import { ThemeUtil } from './extension/theme_util'
 import './app/startup'
 import { APP_TITLE, RuvoApp } from './app/ruvo_app'
 import { installDevHooks } from './app/dev_hooks'
+import { installPaySimulation } from './app/pay_simulation'
 import { loadToast } from './utils/toast_util'
 
 /** Runs `task` once the page has nothing else to do (after the first frames). */
@@ -21,6 +22,7 @@ function main(): void {
   document.title = APP_TITLE
   ThemeUtil.applyToDocument()
   installDevHooks()
+  installPaySimulation()
   // The device simulations' console hooks and panel exist in development builds only.
   if (Config.isDevBuild) void import('./platform/dev_panel').then((m) => m.installDeviceDevHooks())
   // The first toast should not wait for its code: it is fetched once start-up is over and the page idle.

@@ -12,6 +12,8 @@ import { subRoutes } from './sub'
 import { userRoutes } from './user'
 import { accountRoutes } from './account'
 import { visitorRoutes } from './visitor'
+import { feeRoutes } from './fees'
+import { renovationRoutes } from './renovation'
 
 const areas: RouteMap[] = [
   userRoutes,
@@ -38,6 +40,11 @@ const areas: RouteMap[] = [
 
   // visitors and face enrolment
   visitorRoutes,
+  // property and parking fees
+  feeRoutes,
+
+  // renovation and handover
+  renovationRoutes,
 ]
 
 export const routes: RouteMap = Object.assign({}, ...areas)

@@ -6,7 +6,7 @@ describe('the login gate in front of the route table', () => {
   const rows: [string, unknown, boolean, boolean, GateDecision][] = [
     // name, argument, logged in, community stored, decision
     [ROUTE_FEE, undefined, false, true, 'login'],
-    [ROUTE_FEE, LOGIN_ANONYMOUS, false, true, 'invalid'], // past the gate; the page is not in the table yet
+    [ROUTE_FEE, LOGIN_ANONYMOUS, false, true, 'page'], // past the gate
     [ROUTE_MAIN, undefined, false, false, 'communityChoice'],
     [ROUTE_MAIN, undefined, false, true, 'page'],
     [ROUTE_MAIN, undefined, true, true, 'page'],

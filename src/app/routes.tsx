@@ -39,6 +39,13 @@ import {
   ROUTE_KEY_FACE,
   ROUTE_VISITOR,
   ROUTE_VISITOR_HISTORY,
+  ROUTE_FEE,
+  ROUTE_FEE_HISTORY,
+  // Renovation and handover
+  ROUTE_DECORATION,
+  ROUTE_DECORATION_HISTORY,
+  ROUTE_DELIVER,
+  ROUTE_DELIVER_HISTORY,
 } from '../utils/route_names'
 export const INVALID_ROUTE = 'Invalid page route!!!'
 
@@ -95,8 +102,23 @@ const VisitorPage = lazyPage(() => import('../page/door/visitor/visitor_page').t
 const VisitorHistory = lazyPage(() =>
   import('../page/door/visitor/visitor_history').then((m) => m.VisitorHistory),
 )
+// Fees
+const FeePage = lazyPage(() => import('../page/fee/fee_page').then((m) => m.FeePage))
+const FeeHistoryPage = lazyPage(() => import('../page/fee/fee_history').then((m) => m.FeeHistoryPage))
 const CommSearchPage = lazyPage(() =>
   import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
+)
+
+// Renovation and handover
+const DecorationPage = lazyPage(() =>
+  import('../page/decoration/decoration_page').then((m) => m.DecorationPage),
+)
+const DecorationHistoryPage = lazyPage(() =>
+  import('../page/decoration/decoration_history').then((m) => m.DecorationHistoryPage),
+)
+const DeliverPage = lazyPage(() => import('../page/deliver/deliver_page').then((m) => m.DeliverPage))
+const DeliverHistoryPage = lazyPage(() =>
+  import('../page/deliver/deliver_history').then((m) => m.DeliverHistoryPage),
 )
 
 /** Every page reachable by name. Entries are added as their pages land. */
@@ -139,6 +161,15 @@ export const routeTable: Record<string, PageBuilder> = {
   [ROUTE_VISITOR_HISTORY]: () => <VisitorHistory />,
 
   // Home tab
+
+  // Fees
+  [ROUTE_FEE]: () => <FeePage />,
+  [ROUTE_FEE_HISTORY]: () => <FeeHistoryPage />,
+  // Renovation and handover
+  [ROUTE_DECORATION]: (args) => <DecorationPage record={args} />,
+  [ROUTE_DECORATION_HISTORY]: () => <DecorationHistoryPage />,
+  [ROUTE_DELIVER]: () => <DeliverPage />,
+  [ROUTE_DELIVER_HISTORY]: () => <DeliverHistoryPage />,
 }
 
 /** The login page of the gate and the community choice of "route_main". */

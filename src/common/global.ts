@@ -41,6 +41,9 @@ export class Global {
   static readonly housesChanged = new ChangeNotifier()
   /** A house's members or applicants changed (invited, approved, refused, removed): "房屋成员" reloads. */
   static readonly houseMembersChanged = new ChangeNotifier()
+  // Renovation
+  /** A renovation application changed state (completion, review asked): "装修记录" reloads. */
+  static readonly decorationsChanged = new ChangeNotifier()
   static needRefreshFeePage = false
   static currentTabIndex = 0
   static versionInfo: VersionInfo | undefined

@@ -70,3 +70,40 @@ export const DICT_LIST_PATH = '/ruvo/common/dict/listDictsByCode/'
 export const VISITOR_ISSUE_PATH = '/ruvo/eqp/vis'
 export const VISITOR_AGAIN_PATH = '/ruvo/eqp/vis/again'
 export const VISITOR_LIST_PATH = '/ruvo/eqp/vis/list'
+// Property and parking fees
+export const FEE_HOUSE_UNPAID_PATH = '/ruvo/ppt/payBill/unPayList4House_v2'
+export const FEE_PARK_UNPAID_PATH = '/ruvo/ppt/payBill/unPayList4Packs_v2'
+export const FEE_STD_URL_PATH = '/ruvo/ppt/gatDesc/getUrl'
+export const FEE_PRE_ORDER_PATH = '/ruvo/ppt/payBill/preOrder_v2'
+export const FEE_ORDER_PATH = '/ruvo/ppt/payBill/order_v2'
+export const FEE_ORDER_CANCEL_PATH = '/ruvo/ppt/payBill/orderCancel'
+export const FEE_ORDER_STATUS_PATH = '/ruvo/ppt/bill/queryOrderStatus'
+export const FEE_PAY_LIST_PATH = '/ruvo/ppt/bill/payList'
+export const FEE_BILL_MONTH_LIST_PATH = '/ruvo/ppt/payBill/queryBillMonthList'
+export const FEE_BILL_MONTH_DETAIL_PATH = '/ruvo/ppt/payBill/queryBillMonthDetail'
+export const FEE_PAY_DETAIL_PATH = '/ruvo/ppt/bill/detail_v2'
+/**
+ * Not called by the app itself: the payment provider's notice to the firm that a trade ended. The browser
+ * build's simulated WeChat and Alipay send it to the fake server, as the real providers would.
+ */
+export const FEE_PAY_NOTIFY_PATH = '/ruvo/ppt/payBill/payNotify'
+
+// Renovation and handover
+/** The common upload: one file under "file" with "catalog" "app/"; the reply's "data" → "fileId". */
+export const COMMON_UPLOAD_PATH = '/ruvo/common/commonUpload'
+export const DECO_EXPENSE_PATH = '/ruvo/fixtures/fitNew/expense'
+export const DECO_SUBMIT_CHECK_PATH = '/ruvo/fixtures/fitNew/submitCheck'
+export const DECO_SUBMIT_PATH = '/ruvo/fixtures/fitNew/submit'
+export const DECO_RESUBMIT_PATH = '/ruvo/fixtures/fitNew/reSubmit'
+export const DECO_DETAIL_PATH = '/ruvo/fixtures/fitNew/detail'
+export const DECO_CHANGE_STT_PATH = '/ruvo/fixtures/fitNew/changeStt'
+export const DECO_LIST_PATH = '/ruvo/fixtures/fitNew/list'
+export const DELIVER_TYPE_PATH = '/ruvo/deliver/check/type'
+export const DELIVER_SUBMIT_PATH = '/ruvo/deliver/check/submit'
+export const DELIVER_LIST_PATH = '/ruvo/deliver/check/list'
+export const DELIVER_DETAIL_PATH = '/ruvo/deliver/check/detail'
+export const DELIVER_ADOPT_PATH = '/ruvo/deliver/check/adopt'
+/** The server's notice page (a GET page, not a request path): renovation notice and handover notice. */
+export const INTRODUCTION_PAGE_PATH = '/ruvo/dist/introduction'
+/** What the introduction page asks for its text. */
+export const NOTICE_CONTENT_PATH = '/ruvo/ppt/check/notice'

@@ -24,6 +24,8 @@ import { WebStore, storeClient } from './store'
 import { WebWeChat, wechat, type WebWeChatMode, type WeChatWebPageShare } from './wechat'
 import { WebWebView, webView } from './webview'
 import { WebDialer, dialerClient } from './dialer'
+import { simulateBackground } from './app/simulate_background'
+import { PAY_OUTCOME_LABELS, paySimulation, type PaySimMode } from './pay_sim'
 import styles from './dev_panel.module.css'
 
 export type PushAction = 'receive' | 'open' | 'custom'
@@ -62,21 +64,7 @@ function web<T>(port: unknown, type: abstract new (...args: never[]) => T): T | 
   return port instanceof type ? (port as T) : undefined
 }
 
-let hiddenOverride: boolean | undefined
-
-/** Makes the page look hidden (background) or visible (foreground) and tells the app's life-cycle listeners. */
-export function simulateBackground(background: boolean): void {
-  if (typeof document === 'undefined') return
-  if (hiddenOverride === undefined) {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hiddenOverride ? 'hidden' : 'visible'),
-    })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hiddenOverride === true })
-  }
-  hiddenOverride = background
-  document.dispatchEvent(new Event('visibilitychange'))
-}
+export { simulateBackground }
 
 /** The console functions of the device ports. */
 export function deviceDevHooks() {
@@ -213,6 +201,17 @@ export function deviceDevHooks() {
           : undefined
       })
     },
+    // Fees
+    /**
+     * How the simulated WeChat and Alipay end the next payments: 'ask' (the "模拟支付" sheet, the default),
+     * or at once with 'success', 'cancel', 'fail' or 'pending'.
+     */
+    payment(mode?: PaySimMode): PaySimMode {
+      if (mode) paySimulation.mode = mode
+      return paySimulation.mode
+    },
+    /** The simulated payments so far: channel, trade and outcome. */
+    payments: () => paySimulation.trades.slice(),
     /** The intercom plug-in asks the app to open a door; completes with its answer (0, 1 or -1). */
     openGate(holderId: string, deviceId: string): Promise<unknown> {
       const client = web(intercomChannel.port, WebIntercom)
@@ -278,6 +277,7 @@ export function DevPanel(): ReactNode {
   const [status, setStatus] = useState('')
   const [picture, setPicture] = useState<string | undefined>(undefined)
   const [doorMode, setDoorMode] = useState<WebDoorMode>('answer')
+  const [payMode, setPayMode] = useState<PaySimMode>(paySimulation.mode)
   useEffect(() => installDeviceDevHooks(), [])
   if (!Config.isDevBuild) return null
   const hooks = deviceDevHooks()
@@ -492,6 +492,25 @@ export function DevPanel(): ReactNode {
             >
               状态
             </button>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>模拟支付</span>
+            <select
+              aria-label="模拟支付结果"
+              value={payMode}
+              onChange={(e) => {
+                const mode = e.target.value as PaySimMode
+                setPayMode(hooks.payment(mode))
+                setStatus(`模拟支付：${mode === 'ask' ? '询问' : PAY_OUTCOME_LABELS[mode]}`)
+              }}
+            >
+              <option value="ask">询问</option>
+              {Object.entries(PAY_OUTCOME_LABELS).map(([mode, label]) => (
+                <option key={mode} value={mode}>
+                  {label}
+                </option>
+              ))}
+            </select>
           </div>
           {status && <div className={styles.status}>{status}</div>}
         </div>

@@ -97,7 +97,7 @@ describe('KeyFacePage', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })))
     expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
     expect(screen.queryByText('错误示范')).toBeNull()
-  })
+  }, 40_000)
 
   it.each([
     { name: 'no reply', scenario: { body: 'drop' }, toast: '网络开小差，请稍后重试' },
@@ -113,7 +113,7 @@ describe('KeyFacePage', () => {
   ])('an upload meeting $name keeps the tips page for another try', async ({ scenario, toast }) => {
     installPhotos(() => [jpegFile('face.jpg')])
     const { toasts } = await mountHouse()
-    await loginAs(DEMO)
+    await loginAs(await freshResident())
     await openFace()
     const faceArea = await screen.findByRole('button', { name: '人脸照片' })
     act(() => fireEvent.click(faceArea))

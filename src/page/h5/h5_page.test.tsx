@@ -134,6 +134,26 @@ describe('H5Page: loading and the bars', () => {
     await waitFor(() => expect(overlay()).toBeNull())
   })
 
+  it('calls a tile’s address function once per opening, also under StrictMode', async () => {
+    await mountInfoPage(() => <div>下面的页面</div>, { strict: true })
+    let calls = 0
+    const url = () => {
+      calls++
+      return OPENED
+    }
+    const open = () =>
+      act(
+        () =>
+          void Navigator.push(new PageRoute({ builder: () => <H5Page arguments={{ title: 'a', url }} /> })),
+      )
+    open()
+    await waitFor(() => expect(views.length).toBeGreaterThan(0))
+    expect(calls).toBe(1)
+    act(() => Navigator.pop())
+    open()
+    await waitFor(() => expect(calls).toBe(2))
+  })
+
   it('the common bar has no close button unless the route map asks for one', async () => {
     await openBelowStart({ arguments: { title: 'a', url: OPENED } })
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull()

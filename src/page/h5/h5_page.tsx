@@ -17,7 +17,7 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { showActionSheet } from '../../widgets/action_sheet'
 import { Page } from '../../widgets/page'
 import { mallPageUrl } from '../main/service_tile'
-import { MALL_MENU_PAGES, resolveH5 } from './h5_address'
+import { MALL_MENU_PAGES, resolveH5, type H5Resolved } from './h5_address'
 import styles from './h5_page.module.css'
 import { shareToWeChat } from './h5_share'
 import { H5PageType, PopupMenuType, type H5PageProps } from './h5_types'
@@ -59,14 +59,29 @@ function closeRoute(route: Route | undefined): void {
 }
 
 /**
+ * The page's address and the rest, made once per opening: an address function (a tile's) is called once, also
+ * where React makes the page's first state twice (StrictMode in development builds).
+ */
+const resolvedFor = new WeakMap<Route, H5Resolved>()
+function resolveOnce(props: H5PageProps, route: Route | undefined): H5Resolved {
+  if (!route) return resolveH5(props)
+  let resolved = resolvedFor.get(route)
+  if (!resolved) {
+    resolved = resolveH5(props)
+    resolvedFor.set(route, resolved)
+  }
+  return resolved
+}
+
+/**
  * The in-app web page: a server or mall page under the common bar (back, share and tip-off sheet, an
  * optional close button) or the mall bar (back, the mall menu, close; the title follows the page).
  */
 export function H5Page(props: H5PageProps): ReactNode {
-  const [resolved] = useState(() => resolveH5(props))
+  const route = useRoute()
+  const [resolved] = useState(() => resolveOnce(props, route))
   const [title, setTitle] = useState(resolved.title)
   const [menuOpen, setMenuOpen] = useState(false)
-  const route = useRoute()
   const alive = useAlive()
   const stack = useRouteStack()
   const covered = route !== undefined && stack[stack.length - 1] !== route

@@ -167,6 +167,7 @@ describe('HousesPage', () => {
       open(() => <div>上层页面</div>)
       Navigator.pop()
     })
+    await waitFor(() => expect(watch.json.mock.calls.some((c) => c[0] === HOUSE_LIST_PATH)).toBe(true))
     await repliesSettled(watch, HOUSE_LIST_PATH)
     expect(screen.getAllByTestId('bound-house').map((row) => row.textContent)).toEqual(shown)
   })

@@ -84,12 +84,18 @@ describe('the tap rule', () => {
     ['a house tile without real name', houseTile, 'house, no real name', ['tab', 'popup'], '请实名认证'],
     ['a house tile, all set', houseTile, 'house and real name', ['tab', 'route_key_remote'], undefined],
     ['a tile needing nothing', tile({}), 'no house', ['tab', 'route_my_house'], undefined],
-    ['a page not in the table yet', tile({ route: 'route_fee' }), 'house and real name', ['tab'], undefined],
+    [
+      'a page not in the table yet',
+      tile({ route: 'route_nowhere' }),
+      'house and real name',
+      ['tab'],
+      undefined,
+    ],
     [
       'a page not in the table yet, guest',
-      tile({ route: 'route_fee' }),
+      tile({ route: 'route_nowhere' }),
       'guest',
-      ['tab', 'route_fee'],
+      ['tab', 'route_nowhere'],
       undefined,
     ],
   ]

@@ -4,11 +4,10 @@ import { Navigator } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
 import { webView, type WebViewController } from '../../platform/webview'
 import { shortScreenLayout } from '../../test/list_layout'
-import { nextTurn } from '../../test/failure_table'
+import { failOwn, nextTurn } from '../../test/failure_table'
 import {
   clearFailure,
   expectFailureShown,
-  failForPage,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -54,6 +53,10 @@ const pagesAsked = (post: Post) =>
 
 const bubbles = () => screen.queryAllByRole('listitem')
 const layout = shortScreenLayout()
+
+/** Scrolled to the end of the list: its footer comes into view. */
+const scrollToEnd = () =>
+  fireEvent.scroll(screen.getByTestId('msg-list').parentElement!.closest('[style*="overflow"]')!)
 
 describe('pillDate', () => {
   it.each([
@@ -115,9 +118,16 @@ describe('MsgList', () => {
   })
 
   it('shows "正在加载中..." while a page loads, one page at a time', async () => {
-    await failForPage(MSG_LIST_PATH, { delayMs: 300, times: 2 })
+    layout.full = true
     const { post } = await mountInfoPage(() => <MsgList type="7" title="消息" />)
-    expect(await screen.findByText('正在加载中...')).toBeInTheDocument()
+    await waitFor(() => expect(bubbles()).toHaveLength(10))
+    await failOwn(MSG_LIST_PATH, { delayMs: 1000, times: 1 })
+    layout.full = false
+    scrollToEnd()
+    // Page 2 is on its way (held by the server): the footer says so under the rows already shown.
+    await waitFor(() => expect(pagesAsked(post)).toEqual(['1', '2']))
+    expect(screen.getByTestId('loadmore-indicator')).toHaveTextContent('正在加载中...')
+    expect(bubbles()).toHaveLength(10)
     await waitFor(() => expect(bubbles()).toHaveLength(25))
     expect(pagesAsked(post)).toEqual(['1', '2', '3'])
   })
@@ -126,10 +136,9 @@ describe('MsgList', () => {
     layout.full = true
     const { post, toasts } = await mountInfoPage(() => <MsgList type="5" title="评论" />)
     await waitFor(() => expect(bubbles()).toHaveLength(10))
-    await failNext(MSG_LIST_PATH, 'refused')
-    // Scrolled to the end: the footer comes into view.
+    await failOwn(MSG_LIST_PATH, { code: 500, message: REFUSAL, times: 1 })
     layout.full = false
-    fireEvent.scroll(screen.getByTestId('msg-list').parentElement!.closest('[style*="overflow"]')!)
+    scrollToEnd()
     await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(REFUSAL))
     expect(await screen.findByText('加载失败，点击重试')).toBeInTheDocument()
     expect(bubbles()).toHaveLength(10)

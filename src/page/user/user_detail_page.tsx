@@ -12,6 +12,7 @@ import { photos, type LocalFile } from '../../platform/photos'
 import { ToastUtil } from '../../utils/toast_util'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { ModifyType, showModifyDialog } from '../../widgets/modify_dialog'
+import { NetImage } from '../../widgets/net_image'
 import { Page } from '../../widgets/page'
 import { showPhotoSourceSheet } from '../../widgets/photos_picker_widget'
 import { SettingsRow } from '../settings/settings_row'
@@ -21,32 +22,17 @@ import styles from './profile.module.css'
 /** A good reply without the new address: the old avatar stays. */
 export const AVATAR_FAILED_TOAST = '头像上传失败，请稍后重试'
 
-/** The avatar: the placeholder until the picture has loaded (and when there is none or it fails). */
+/** The avatar: the placeholder while the picture loads, without one, and when it fails. */
 function Avatar(props: { src: string; onTap: () => void }): ReactNode {
-  const [loaded, setLoaded] = useState<string | undefined>(undefined)
-  const [failed, setFailed] = useState<string | undefined>(undefined)
-  const show = props.src !== '' && loaded === props.src && failed !== props.src
   return (
     <button type="button" className={styles.avatar} aria-label="头像" onClick={props.onTap}>
-      {!show && (
-        <img
-          className={styles.avatarLayer}
-          src={asset('assets/imgs/user_default.png')}
-          alt=""
-          data-testid="avatar-placeholder"
-        />
-      )}
-      {props.src !== '' && failed !== props.src && (
-        <img
-          key={props.src}
-          className={styles.avatarLayer}
-          src={props.src}
-          alt="头像图片"
-          style={{ visibility: show ? 'visible' : 'hidden' }}
-          onLoad={() => setLoaded(props.src)}
-          onError={() => setFailed(props.src)}
-        />
-      )}
+      <NetImage
+        className={styles.avatarLayer}
+        src={props.src}
+        placeholder="assets/imgs/user_default.png"
+        alt={props.src === '' ? '' : '头像图片'}
+        data-testid={props.src === '' ? 'avatar-placeholder' : undefined}
+      />
     </button>
   )
 }

@@ -4,6 +4,8 @@ import {
   WeChatResponseStream,
   type WeChatAuthRequest,
   type WeChatImageShare,
+  type WeChatMiniProgramRequest,
+  type WeChatPayRequest,
   type WeChatPort,
   type WeChatWebPageShare,
 } from './port'
@@ -48,6 +50,16 @@ export const wechat = {
   async shareImage(share: WeChatImageShare): Promise<boolean> {
     const port = wechat.port
     return port.shareImage ? port.shareImage(share) : false
+  },
+  // Fees: app payment and the mini program
+  /** False when WeChat did not take the payment (or the port cannot pay); the answer comes on the stream. */
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    const port = wechat.port
+    return port.pay ? port.pay(request) : false
+  },
+  async launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean> {
+    const port = wechat.port
+    return port.launchMiniProgram ? port.launchMiniProgram(request) : false
   },
   get responses(): WeChatResponseStream {
     return weChatResponses

@@ -2,6 +2,8 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type {
   WeChatAuthRequest,
   WeChatImageShare,
+  WeChatMiniProgramRequest,
+  WeChatPayRequest,
   WeChatPort,
   WeChatResponse,
   WeChatResponseStream,
@@ -22,6 +24,9 @@ export interface RuvoWeChatPlugin {
   shareImage(options: { image: string; thumbnail: string; scene: WeChatImageShare['scene'] }): Promise<{
     sent: boolean
   }>
+  // Fees: app payment and the mini program
+  pay(options: WeChatPayRequest): Promise<{ sent: boolean }>
+  launchMiniProgram(options: WeChatMiniProgramRequest): Promise<{ sent: boolean }>
   addListener(
     eventName: 'response',
     listener: (response: WeChatResponse) => void,
@@ -73,6 +78,23 @@ export class NativeWeChat implements WeChatPort {
         scene: share.scene,
       })
       return sent
+    } catch {
+      return false
+    }
+  }
+
+  // Fees: app payment and the mini program
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    try {
+      return (await RuvoWeChat.pay(request)).sent
+    } catch {
+      return false
+    }
+  }
+
+  async launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean> {
+    try {
+      return (await RuvoWeChat.launchMiniProgram(request)).sent
     } catch {
       return false
     }

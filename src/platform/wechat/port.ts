@@ -91,6 +91,27 @@ export interface WeChatImageShare {
   scene: WeChatScene
 }
 
+// Fees: app payment and the mini program
+/** An app payment as WeChat takes it, from the firm's signed order. */
+export interface WeChatPayRequest {
+  appId: string
+  partnerId: string
+  prepayId: string
+  packageValue: string
+  nonceStr: string
+  timeStamp: number
+  sign: string
+}
+
+/** The mini program's version to open. */
+export type WeChatMiniProgramType = 'release' | 'test'
+
+export interface WeChatMiniProgramRequest {
+  username: string
+  path: string
+  miniProgramType: WeChatMiniProgramType
+}
+
 /** The WeChat SDK as the app uses it. Answers arrive later on the shared response stream. */
 export interface WeChatPort {
   register(appId: string, universalLink: string): Promise<boolean>
@@ -101,4 +122,9 @@ export interface WeChatPort {
   shareWebPage?(share: WeChatWebPageShare): Promise<boolean>
   /** Shares a picture; true when WeChat took it. A port without it shares nothing. */
   shareImage?(share: WeChatImageShare): Promise<boolean>
+  // Fees: app payment and the mini program
+  /** Hands an app payment to WeChat; true when it took it. The outcome comes as a "pay" answer. */
+  pay?(request: WeChatPayRequest): Promise<boolean>
+  /** Opens a mini program; true when WeChat took it. The app learns only that it came back. */
+  launchMiniProgram?(request: WeChatMiniProgramRequest): Promise<boolean>
 }

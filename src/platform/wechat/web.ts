@@ -3,16 +3,23 @@ import {
   WX_ERR_OK,
   WX_ERR_USER_CANCEL,
   type WeChatAuthRequest,
+  type WeChatMiniProgramRequest,
+  type WeChatPayRequest,
   type WeChatImageShare,
   type WeChatPort,
   type WeChatResponseStream,
   type WeChatWebPageShare,
 } from './port'
+import { simulateBackground } from '../app/simulate_background'
+import { choosePayOutcome, notifyTrade } from '../pay_sim'
 
 /**
  * The beginnings of the authorisation codes the fake server knows: one stands for the demo resident's
  * WeChat account, the other for an account bound to nobody. Each answer carries a fresh code, as WeChat's do.
  */
+/** WeChat's general error of a request that did not go through. */
+const WX_ERR_COMM = -1
+
 export const WX_CODE_BOUND = 'wx-code-bound'
 export const WX_CODE_UNBOUND = 'wx-code-unbound'
 
@@ -81,6 +88,39 @@ export class WebWeChat implements WeChatPort {
     if (!this.installed) return false
     this.imageShares.push({ ...share, image: share.image.slice(), thumbnail: share.thumbnail.slice() })
     this.responses.emit({ type: 'share', errCode: WX_ERR_OK })
+    return true
+  }
+
+  // Fees: app payment and the mini program
+  /** The payments and mini-program launches handed over, in order (for tests and the console). */
+  readonly payments: WeChatPayRequest[] = []
+  readonly miniPrograms: WeChatMiniProgramRequest[] = []
+
+  /** WeChat's payment screen: the outcome comes back as a "pay" answer, as from the WeChat app. */
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    if (!this.installed) return false
+    this.payments.push({ ...request })
+    void (async () => {
+      const outcome = await choosePayOutcome('微信支付')
+      await notifyTrade('wechat', request.prepayId, outcome)
+      // WeChat knows only paid, cancelled or failed; a payment still being processed looks paid to it.
+      const errCode = outcome === 'cancel' ? WX_ERR_USER_CANCEL : outcome === 'fail' ? WX_ERR_COMM : WX_ERR_OK
+      this.responses.emit({ type: 'pay', errCode })
+    })()
+    return true
+  }
+
+  /** The mini program: the app goes to the background, the resident pays there and comes back. */
+  async launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean> {
+    if (!this.installed) return false
+    this.miniPrograms.push({ ...request })
+    void (async () => {
+      simulateBackground(true)
+      const outcome = await choosePayOutcome('微信小程序')
+      const orderNo = new URLSearchParams(request.path.split('?')[1] ?? '').get('orderNo') ?? ''
+      await notifyTrade('wechat-mini', orderNo, outcome)
+      simulateBackground(false)
+    })()
     return true
   }
 

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetServer, returning, routeNames, seedPreferences } from './helpers'
+
+test.beforeEach(async () => {
+  await resetServer()
+})
+
+const RESIDENT = {
+  userId: '10001',
+  phone: '13800138000',
+  token: 'demo-token-10001',
+  realName: '王晓明',
+  identity: '330106199005180014',
+  sex: 'M',
+  comfirmFlag: '1',
+  isBindHouse: '1',
+}
+
+/** The page on top (pages below stay in the tree, hidden). */
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last()
+const houseMonths = (page: Page) => top(page).getByTestId('fee-tab-house').getByTestId('fee-month')
+
+async function openBills(page: Page) {
+  await seedPreferences(
+    page,
+    returning({ comm_user_token: RESIDENT.token, comm_user_model: JSON.stringify(RESIDENT) }),
+  )
+  await page.goto('/')
+  await page.getByText('物业缴费').filter({ visible: true }).first().click()
+  await expect(page.getByRole('heading', { name: '生活缴费' })).toBeVisible()
+  await expect(houseMonths(page)).toHaveCount(4)
+}
+
+/** Leaves the two oldest months chosen: the newer two are cleared by their boxes. */
+async function chooseTwoMonths(page: Page): Promise<string[]> {
+  const months = houseMonths(page)
+  for (const i of [2, 3]) await months.nth(i).getByRole('checkbox').click()
+  const labels = [await months.nth(0).innerText(), await months.nth(1).innerText()]
+  return labels.map((text) => text.split('\n')[0])
+}
+
+async function payWith(page: Page, label: string, outcome: string) {
+  await top(page).getByRole('button', { name: '去缴费' }).click()
+  await expect(page.getByRole('heading', { name: '支付' })).toBeVisible()
+  await expect(top(page).getByTestId('order-amount')).toHaveText('720.20')
+  await top(page).getByRole('radio', { name: label }).click()
+  await top(page).getByRole('button', { name: '确认支付' }).click()
+  const sheet = page.getByRole('dialog', { name: '模拟支付' })
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: outcome }).click()
+}
+
+test('two months paid by WeChat: success, the history lists them and the bills no longer do', async ({
+  page,
+}) => {
+  await openBills(page)
+  const paid = await chooseTwoMonths(page)
+  await expect(top(page).getByTestId('fee-total')).toContainText('¥720.20')
+  await payWith(page, '微信支付', '支付成功')
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 10_000 })
+  await expect(top(page)).toContainText('720.20')
+  await expect(top(page)).toContainText('3幢1单元1201')
+  await top(page).getByRole('button', { name: '完成' }).last().click()
+  await expect.poll(() => routeNames(page)).toEqual(['route_main'])
+
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByText('历史缴费').click()
+  await expect(page.getByRole('heading', { name: '账单记录' })).toBeVisible()
+  const card = top(page).getByTestId('payment-card').first()
+  await expect(card).toContainText('720.20')
+  await card.click()
+  await expect(page.getByRole('heading', { name: '缴费详情' })).toBeVisible()
+  await expect(top(page).getByTestId('bill-month')).toHaveCount(2)
+  for (const month of paid) await expect(top(page)).toContainText(month)
+
+  await page.goBack()
+  await page.goBack()
+  await page.getByRole('tab', { name: '首页' }).click()
+  await page.getByText('物业缴费').filter({ visible: true }).first().click()
+  await expect(houseMonths(page)).toHaveCount(2)
+  for (const month of paid) await expect(top(page).getByTestId('fee-tab-house')).not.toContainText(month)
+})
+
+test('two months paid by Alipay end on "支付成功"', async ({ page }) => {
+  await openBills(page)
+  await chooseTwoMonths(page)
+  await payWith(page, '支付宝', '支付成功')
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => routeNames(page)).toEqual(['route_main', 'route_fee', ''])
+})
+
+test('a payment still being processed ends on "缴费处理中" and leaves the months unpaid', async ({
+  page,
+}) => {
+  await openBills(page)
+  await chooseTwoMonths(page)
+  await payWith(page, '微信支付', '处理中')
+  await expect(page.getByText('正在获取支付结果...')).toBeVisible()
+  await expect(page.getByText('缴费处理中')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByText('正在获取支付结果...')).toBeHidden()
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(houseMonths(page)).toHaveCount(4)
+})

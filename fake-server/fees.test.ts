@@ -1,0 +1,193 @@
+// @vitest-environment node
+import Decimal from 'decimal.js'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_HOUSE_ID, DEMO_OWNER, DEMO_RESIDENT, TENANT_HOUSE_ID } from './data'
+import { startFakeServer, type FakeServer } from './server'
+import { post } from './testing'
+import {
+  FEE_BILL_MONTH_LIST_PATH,
+  FEE_HOUSE_UNPAID_PATH,
+  FEE_ORDER_CANCEL_PATH,
+  FEE_ORDER_PATH,
+  FEE_ORDER_STATUS_PATH,
+  FEE_PARK_UNPAID_PATH,
+  FEE_PAY_DETAIL_PATH,
+  FEE_PAY_LIST_PATH,
+  FEE_PAY_NOTIFY_PATH,
+  FEE_PRE_ORDER_PATH,
+} from '../src/network/api_paths'
+
+let server: FakeServer
+type Who = { userId: number; token: string }
+type Data = Record<string, unknown>
+type Month = { month: string; unPayList: { ids: string[]; amount: string }[]; packsId?: string }
+
+async function call(who: Who | undefined, path: string, body: unknown = {}) {
+  const reply = await post(server.url, path, body, who ? { token: who.token } : {})
+  return reply.json as { code: number; message: string; data: Data | null }
+}
+
+const me = DEMO_RESIDENT
+const base = { userId: String(me.userId), comId: '101' }
+const houseBills = async (houseId = DEMO_HOUSE_ID, who: Who = me) =>
+  (
+    await call(who, FEE_HOUSE_UNPAID_PATH, {
+      userId: String(who.userId),
+      comId: '101',
+      houseId: String(houseId),
+    })
+  ).data as Data & { unPayMonthList: Month[] }
+
+function idsAndSum(months: Month[]) {
+  const items = months.flatMap((m) => m.unPayList)
+  return {
+    payIdList: items.flatMap((i) => i.ids),
+    amount: items.reduce((t, i) => t.plus(i.amount), new Decimal(0)).toFixed(2),
+  }
+}
+
+async function preOrder(months: Month[], extra: Data = {}) {
+  return call(me, FEE_PRE_ORDER_PATH, {
+    appId: 'ruvo',
+    ...base,
+    houseId: String(DEMO_HOUSE_ID),
+    expenseType: '1',
+    pksList: [],
+    ...idsAndSum(months),
+    ...extra,
+  })
+}
+
+const status = async (orderNo: string) =>
+  (await call(me, FEE_ORDER_STATUS_PATH, { appId: 'ruvo', userId: base.userId, channel: '02', orderNo })).data
+    ?.status
+
+beforeAll(async () => {
+  server = await startFakeServer({ port: 0, quiet: true })
+})
+afterAll(() => server.close())
+beforeEach(() => post(server.url, '/__control/reset', {}))
+
+describe('fee bills', () => {
+  it('lists each house in its own selection mode and the two parking spaces', async () => {
+    const demo = await houseBills()
+    expect(demo.allowPartPay).toBeUndefined()
+    expect(demo.unPayMonthList).toHaveLength(4)
+    expect((await houseBills(TENANT_HOUSE_ID)).allowPartPay).toBe('2')
+    const park = (await call(me, FEE_PARK_UNPAID_PATH, base)).data as Data & { unPayMonthList: Month[] }
+    expect(park.allowPartPay).toBe(2)
+    expect(new Set(park.unPayMonthList.map((m) => m.packsId))).toEqual(new Set(['P101023', 'P101024']))
+    // Another resident's house is refused.
+    expect(
+      (
+        await call(DEMO_OWNER, FEE_HOUSE_UNPAID_PATH, {
+          userId: String(DEMO_OWNER.userId),
+          comId: '101',
+          houseId: String(DEMO_HOUSE_ID),
+        })
+      ).code,
+    ).toBe(403)
+  })
+})
+
+describe('fee pre-order', () => {
+  it.each([
+    [
+      'an amount that is not the exact sum',
+      (ids: Data) => ({ amount: '0.31', payIdList: ids.payIdList }),
+      '支付金额与账单合计不符',
+    ],
+    [
+      'a bill of another house',
+      (ids: Data) => ({ ...ids, houseId: String(TENANT_HOUSE_ID) }),
+      '账单不存在或不属于您',
+    ],
+    ['no bills', () => ({ payIdList: [''], amount: '0.00' }), '请选择缴费项目'],
+  ])('refuses %s', async (_name, change, message) => {
+    const months = (await houseBills()).unPayMonthList.slice(0, 1)
+    const reply = await preOrder(months, change(idsAndSum(months)))
+    expect(reply.code).not.toBe(200)
+    expect(reply.message).toContain(message)
+  })
+
+  it('takes 0.10 + 0.20 as exactly 0.30', async () => {
+    const months = (await houseBills()).unPayMonthList
+    const small = months[0].unPayList.filter((i) => i.amount === '0.10' || i.amount === '0.20')
+    const reply = await call(me, FEE_PRE_ORDER_PATH, {
+      appId: 'ruvo',
+      ...base,
+      houseId: String(DEMO_HOUSE_ID),
+      expenseType: '1',
+      pksList: [],
+      payIdList: small.flatMap((i) => i.ids),
+      amount: '0.30',
+    })
+    expect(reply.code).toBe(200)
+    expect(reply.data?.amount).toBe('0.30')
+  })
+})
+
+describe('fee payment', () => {
+  it('reports paying twice, then paid; the months leave the bills and the payment is in the history', async () => {
+    const months = (await houseBills()).unPayMonthList.slice(0, 2)
+    const order = (await preOrder(months)).data as { orderNo: string }
+    const signed = (await call(me, FEE_ORDER_PATH, { orderNo: order.orderNo, payType: '02' })).data
+    await call(undefined, FEE_PAY_NOTIFY_PATH, { trade: signed?.prepayId, outcome: 'success' })
+    expect([await status(order.orderNo), await status(order.orderNo), await status(order.orderNo)]).toEqual([
+      '1',
+      '1',
+      '2',
+    ])
+    const left = (await houseBills()).unPayMonthList.map((m) => m.month)
+    expect(left).not.toContain(months[0].month)
+    expect(left).toHaveLength(2)
+    const year = String(new Date().getFullYear())
+    const history = (await call(me, FEE_PAY_LIST_PATH, { ...base, year, type: 1 })).data
+      ?.historyPayList as Data[]
+    expect(history[0].orderNo).toBe(order.orderNo)
+    // Paid bills cannot be ordered again, nor the paid order cancelled.
+    expect((await preOrder(months)).message).toContain('已缴费')
+    expect(
+      (
+        await call(me, FEE_ORDER_CANCEL_PATH, {
+          appId: 'ruvo',
+          userId: base.userId,
+          channel: '02',
+          orderNo: order.orderNo,
+        })
+      ).code,
+    ).not.toBe(200)
+    const detail = (await call(me, FEE_PAY_DETAIL_PATH, { billCode: null, orderNo: order.orderNo })).data
+    expect(detail?.billMonthList).toHaveLength(2)
+    const monthsList = (await call(me, FEE_BILL_MONTH_LIST_PATH, { ...base, year, type: 1 })).data
+      ?.billMonthList as Data[]
+    expect(monthsList.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['pending', '1'],
+    ['fail', '0'],
+  ])('a %s payment reads %s after the first two queries', async (outcome, expected) => {
+    const order = (await preOrder((await houseBills()).unPayMonthList.slice(0, 1))).data as {
+      orderNo: string
+    }
+    await call(undefined, FEE_PAY_NOTIFY_PATH, { trade: order.orderNo, outcome })
+    await status(order.orderNo)
+    await status(order.orderNo)
+    expect(await status(order.orderNo)).toBe(expected)
+  })
+
+  it('a cancelled order reads "0" and refuses to be paid', async () => {
+    const order = (await preOrder((await houseBills()).unPayMonthList.slice(0, 1))).data as {
+      orderNo: string
+    }
+    await call(me, FEE_ORDER_CANCEL_PATH, {
+      appId: 'ruvo',
+      userId: base.userId,
+      channel: '01',
+      orderNo: order.orderNo,
+    })
+    expect(await status(order.orderNo)).toBe('0')
+    expect((await call(me, FEE_ORDER_PATH, { orderNo: order.orderNo, payType: '01' })).code).not.toBe(200)
+  })
+})

@@ -1,0 +1,46 @@
+// Where the renovation pages lead: the detail of an application, the agreements, the form in change mode.
+import { createElement } from 'react'
+import type { DecorationDetailModel } from '../../models/decoration_detail_model'
+import type { DecorationParamModel } from '../../models/decoration_param_model'
+import { Navigator, PageRoute, type Route } from '../../navigator'
+import { ROUTE_DECORATION, ROUTE_MAIN } from '../../utils/route_names'
+
+const isMain = (route: Route) => route.settings.name === ROUTE_MAIN
+
+/** The detail page of an application; `onlyMain` leaves nothing but the main page below it. */
+export async function openDecorationDetail(id: string, onlyMain = false): Promise<void> {
+  const { DecorationDetailPage } = await import('./decoration_detail')
+  const route = new PageRoute({ builder: () => createElement(DecorationDetailPage, { decId: id }) })
+  if (onlyMain) void Navigator.pushAndRemoveUntil(route, isMain)
+  else await Navigator.push(route)
+}
+
+/** The form in change mode, with nothing but the main page below it. */
+export function openDecorationChange(record: DecorationDetailModel): void {
+  void Navigator.pushNamedAndRemoveUntil(ROUTE_DECORATION, isMain, record)
+}
+
+export async function openAgreementMgr(
+  detailModel: DecorationDetailModel,
+  paramModel: DecorationParamModel,
+): Promise<void> {
+  const { DecorationAgreeMgrPage } = await import('./decoration_agree_mgr')
+  void Navigator.push(
+    new PageRoute({ builder: () => createElement(DecorationAgreeMgrPage, { detailModel, paramModel }) }),
+  )
+}
+
+export async function openAgreementSafe(
+  detailModel: DecorationDetailModel,
+  paramModel: DecorationParamModel,
+): Promise<void> {
+  const { DecorationAgreeSafePage } = await import('./decoration_agree_safe')
+  void Navigator.push(
+    new PageRoute({ builder: () => createElement(DecorationAgreeSafePage, { detailModel, paramModel }) }),
+  )
+}
+
+export async function openDecorationHistory(): Promise<void> {
+  const { DecorationHistoryPage } = await import('./decoration_history')
+  void Navigator.push(new PageRoute({ builder: () => createElement(DecorationHistoryPage) }))
+}

@@ -1,0 +1,623 @@
+import { Input, Switch, TextArea } from 'antd-mobile'
+import { CalendarOutline } from 'antd-mobile-icons'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { CommonAppBar } from '../../common/com_appbar'
+import { CommSubmitButton } from '../../common/comm_submit_button'
+import { compressAndUpload } from '../../common/comm_upload'
+import { asset } from '../../extension/assets'
+import { DecorationDetailModel } from '../../models/decoration_detail_model'
+import { DecorationParamModel } from '../../models/decoration_param_model'
+import type { HouseModel } from '../../models/house_model'
+import { asMap, text } from '../../models/json'
+import { useAlive } from '../../navigator'
+import { DECO_EXPENSE_PATH, DECO_RESUBMIT_PATH, DECO_SUBMIT_CHECK_PATH } from '../../network/api_paths'
+import {
+  dataOf,
+  isExpiredLogin,
+  isOk,
+  messageOf,
+  rawMessageOf,
+  SERVER_ERROR_TOAST,
+} from '../../network/envelope'
+import { HttpHelper } from '../../common/http_helper'
+import type { LocalFile } from '../../platform/photos'
+import { RouteUtil } from '../../common/route_util'
+import { Utils } from '../../utils/utils'
+import { EasyLoading } from '../../widgets/easy_loading'
+import { charCount, useTextLimit } from '../../widgets/length_limit'
+import { Page } from '../../widgets/page'
+import { dropFocus, PhotosMultiPickerWidget } from '../../widgets/photos_multi_picker_widget'
+import { SquareCheckBox } from '../../widgets/square_check_box'
+import { CircularCheckBox } from '../../widgets/circular_check_box'
+import { housesOf, postHouseList } from '../house/house_reply'
+import { pickHouse } from '../house_select'
+import {
+  buildRecord,
+  checkContent,
+  completeAgreementParam,
+  depositText,
+  acceptPeriod,
+  groundLayOf,
+  initialInputs,
+  MAX_DRAWINGS,
+  noticeUrl,
+  parseDay,
+  UPLOAD_FAILED_TOAST,
+  type DecorationInputs,
+  type UploadedIds,
+} from './decoration_form'
+import { HouseRow } from './house_row'
+import { openAgreementMgr, openDecorationDetail, openDecorationHistory } from './decoration_nav'
+import styles from './decoration.module.css'
+
+const BLUE = '#0183ff'
+
+/** Opens the "提示" alert with the message, or the server-error text when there is none. */
+function showDialog(alive: { current: boolean }, message: string | undefined): Promise<unknown> {
+  if (!alive.current) return Promise.resolve()
+  return Utils.showSimpleAlertDialog('提示', message ? message : SERVER_ERROR_TOAST)
+}
+
+function CompanyPhoto(props: {
+  label: string
+  placeholder: string
+  wide?: boolean
+  onChange: (file: LocalFile | undefined) => void
+}): ReactNode {
+  return (
+    <div className={styles.photoBox}>
+      <div className={styles.photoField}>
+        <PhotosMultiPickerWidget
+          horizonCount={1}
+          maxCount={1}
+          childAspectRatio={1.5}
+          dotedBorderColor="transparent"
+          centerWidget={
+            <img
+              className={styles.placeholder}
+              style={props.wide ? { height: 'calc(var(--du) * 74)' } : undefined}
+              src={asset(props.placeholder)}
+              alt=""
+            />
+          }
+          onChangeCallback={(list) => props.onChange(list[0])}
+        />
+      </div>
+      {props.label && <span>{props.label}</span>}
+    </div>
+  )
+}
+
+function TextRow(props: {
+  placeholder: string
+  value: string
+  max: number
+  numeric?: boolean
+  onChange: (value: string) => void
+}): ReactNode {
+  const limit = useTextLimit(props.max, props.onChange)
+  return (
+    <div className={styles.input}>
+      <Input
+        placeholder={props.placeholder}
+        aria-label={props.placeholder}
+        value={props.value}
+        inputMode={props.numeric ? 'numeric' : undefined}
+        {...limit}
+      />
+    </div>
+  )
+}
+
+function FlagRow(props: { question: string; value: boolean; onChange: (value: boolean) => void }): ReactNode {
+  return (
+    <div className={styles.row}>
+      <span className={styles.question} onClick={() => props.onChange(!props.value)}>
+        {props.question}
+      </span>
+      <span className={styles.boxCell}>
+        <SquareCheckBox value={props.value} onChanged={props.onChange} />
+      </span>
+    </div>
+  )
+}
+
+function SwitchRow(props: { title: string; value: boolean; onChange: (value: boolean) => void }): ReactNode {
+  return (
+    <div className={styles.row}>
+      <span>{props.title}</span>
+      <Switch checked={props.value} onChange={props.onChange} aria-label={props.title} />
+    </div>
+  )
+}
+
+/** "装修报备": the renovation application form; given an application record, its change. */
+export function DecorationPage(props: { record?: unknown }): ReactNode {
+  const change = props.record instanceof DecorationDetailModel ? props.record : undefined
+  const isChange = change !== undefined
+  const [form, setForm] = useState<DecorationInputs>(() => initialInputs())
+  const [paramModel, setParamModel] = useState(() => DecorationParamModel.empty())
+  const [canNext, setCanNext] = useState(false)
+  const alive = useAlive()
+  /** The house the replies are for: a reply for a house no longer chosen is dropped. */
+  const houseSeq = useRef(0)
+  const submitting = useRef(false)
+  const started = useRef(false)
+  const scroller = useRef<HTMLDivElement>(null)
+  const latestForm = useRef(form)
+  latestForm.current = form
+
+  const update = (patch: Partial<DecorationInputs>) => setForm((old) => ({ ...old, ...patch }))
+  const contentLimit = useTextLimit(200, (value) => update({ content: keepLines(value, 10) }))
+
+  async function doGetDecoExpense(houseId: string, seq: number) {
+    const reply = await HttpHelper.instance.post(DECO_EXPENSE_PATH, { data: { houseId }, silence: true })
+    if (!alive.current || seq !== houseSeq.current || isExpiredLogin(reply)) return
+    if (isOk(reply)) setParamModel(DecorationParamModel.fromJson(dataOf(reply)))
+    else await showDialog(alive, rawMessageOf(reply))
+  }
+
+  async function doSubmitCheck(houseId: string, seq: number) {
+    const reply = await HttpHelper.instance.post(DECO_SUBMIT_CHECK_PATH, {
+      data: { roomId: houseId },
+      silence: true,
+    })
+    if (!alive.current || seq !== houseSeq.current || isExpiredLogin(reply)) return
+    if (isOk(reply)) setCanNext(true)
+    else await showDialog(alive, rawMessageOf(reply))
+  }
+
+  async function doGetHouseById(roomId: string | undefined) {
+    EasyLoading.show()
+    let reply
+    try {
+      reply = await postHouseList()
+    } finally {
+      await EasyLoading.dismiss()
+    }
+    if (!alive.current || !reply || reply.status !== 200) return
+    if (!isOk(reply)) {
+      if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
+      return
+    }
+    let found: HouseModel | undefined
+    for (const house of housesOf(dataOf(reply))) if (house.houseId === roomId) found = house
+    if (found) update({ house: found })
+  }
+
+  // Change mode: the application's values are the starting inputs; house and period stay as they were.
+  useEffect(() => {
+    if (!change || started.current) return
+    started.current = true
+    const start = parseDay(change.startdate)
+    const end = parseDay(change.enddate)
+    setForm((old) => ({
+      ...old,
+      dates: [start ?? old.dates[0], end ?? old.dates[1]],
+      fixType: Number.parseInt(change.isfixtype ?? '', 10) === 1 ? 1 : 0,
+      groundLay: groundLayOf(change.groundlay),
+      isBearing: change.isbearing === '1',
+      isGas: change.isgas === '1',
+      isToilet: change.istoilet === '1',
+      isFire: change.isfire === '1',
+      isWelding: change.iswelding === '1',
+      isAgent: change.isagent === '1',
+      ...(change.isagent === '1'
+        ? {
+            agentName: change.agentname ?? '',
+            agentPhone: change.agentphone ?? '',
+            agentIdCard: change.agentidcard ?? '',
+          }
+        : {}),
+      isSelf: change.isself === '1',
+      ...(change.isself !== '1'
+        ? {
+            comName: change.comName ?? '',
+            comPersonName: change.comPersonName ?? '',
+            comPersonPhone: change.comPersonPhone ?? '',
+          }
+        : {}),
+      isFireControl: change.isfirecontrol === '1',
+      ...(change.isfirecontrol !== '1'
+        ? { fireName: change.firecontrolname ?? '', fireCard: change.firecontrolcard ?? '' }
+        : {}),
+      content: change.zxcontext ?? '',
+    }))
+    void doGetHouseById(change.roomId)
+    if (change.roomId) void doGetDecoExpense(change.roomId, houseSeq.current)
+    // Runs once, when the page opens.
+  }, [])
+
+  // A change starts at the top of the form, once its values are in.
+  useEffect(() => {
+    if (!change) return
+    const timer = setTimeout(() => {
+      if (alive.current) scroller.current?.closest('main')?.scrollTo({ top: 0 })
+    }, 500)
+    return () => clearTimeout(timer)
+  }, [change, alive])
+
+  async function chooseHouse() {
+    if (isChange) return
+    dropFocus()
+    const house = await pickHouse()
+    if (!house || !alive.current) return
+    const seq = ++houseSeq.current
+    update({ house })
+    setCanNext(false)
+    if (!house.houseId) return
+    void doGetDecoExpense(house.houseId, seq)
+    void doSubmitCheck(house.houseId, seq)
+  }
+
+  async function choosePeriod() {
+    if (isChange) return
+    dropFocus()
+    const [start, end] = latestForm.current.dates
+    const picked = await Utils.getDateRangePickers({ startDate: start, endDate: end, minVal: new Date() })
+    if (!picked || !alive.current) return
+    const period = acceptPeriod(picked)
+    if ('toast' in period) Utils.toastCenter(period.toast)
+    else update({ dates: period.dates })
+  }
+
+  /** Runs the checks; false after showing the first that fails. */
+  function passesChecks(): boolean {
+    const failure = checkContent(form, paramModel, isChange)
+    if (!failure) return true
+    if ('dialog' in failure) void showDialog(alive, failure.dialog)
+    else {
+      if (failure.toast === '请填写装修内容') update({ content: '' })
+      Utils.toastCenter(failure.toast)
+    }
+    return false
+  }
+
+  /**
+   * Uploads the photos one after another: the drawings, then the company's four (only while a company
+   * renovates). Undefined after the first failure, whose toast has been shown.
+   */
+  async function uploadPhotos(): Promise<UploadedIds | undefined> {
+    const ids: UploadedIds = { drawings: [] }
+    for (const drawing of form.drawings) {
+      const id = await compressAndUpload(drawing)
+      if (id === '') return failUpload()
+      ids.drawings.push(id)
+    }
+    if (!form.isSelf) {
+      const company: [keyof UploadedIds, LocalFile | undefined][] = [
+        ['idCardFront', form.idCardFront],
+        ['idCardBack', form.idCardBack],
+        ['license', form.licenseFile],
+        ['qualification', form.qualificationFile],
+      ]
+      for (const [key, file] of company) {
+        if (!file) continue
+        const id = await compressAndUpload(file)
+        if (id === '') return failUpload()
+        ;(ids as unknown as Record<string, string>)[key] = id
+      }
+    }
+    return ids
+  }
+
+  function failUpload(): undefined {
+    Utils.toastCenter(UPLOAD_FAILED_TOAST)
+    return undefined
+  }
+
+  async function onNext(): Promise<void> {
+    if (!canNext || submitting.current) return
+    dropFocus()
+    if (!passesChecks()) return
+    submitting.current = true
+    let ids: UploadedIds | undefined
+    EasyLoading.show()
+    try {
+      ids = await uploadPhotos()
+    } finally {
+      await EasyLoading.dismiss()
+      submitting.current = false
+    }
+    if (!ids || !alive.current) return
+    const record = buildRecord(form, paramModel, ids, undefined)
+    void openAgreementMgr(record, completeAgreementParam(paramModel, record))
+  }
+
+  async function doReSubmit(): Promise<void> {
+    if (submitting.current) return
+    dropFocus()
+    if (!passesChecks()) return
+    submitting.current = true
+    EasyLoading.show()
+    let reply
+    try {
+      const ids = await uploadPhotos()
+      if (!ids) return
+      const record = buildRecord(form, paramModel, ids, change?.id)
+      reply = await HttpHelper.instance.post(DECO_RESUBMIT_PATH, { data: record.toReEditJson() })
+    } finally {
+      await EasyLoading.dismiss()
+      submitting.current = false
+    }
+    if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
+    if (isOk(reply)) {
+      void openDecorationDetail(text(asMap(dataOf(reply)).id) ?? change?.id ?? '', true)
+    } else if (alive.current) {
+      await Utils.showSimpleAlertDialog('提示', messageOf(reply))
+    }
+  }
+
+  function openNotice() {
+    RouteUtil.openWebPage({ title: '装修报备申请须知', url: noticeUrl(6), srcType: '', closable: false })
+  }
+
+  const bottom = isChange ? (
+    <div className={styles.fullBar}>
+      <CommSubmitButton text="重新提交" onPressed={() => doReSubmit()} />
+    </div>
+  ) : (
+    <div className={styles.bottomBar}>
+      <span className={styles.deposit}>
+        押金：<span className={styles.depositAmount}>{depositText(paramModel, form.needClean)}</span>
+      </span>
+      <button type="button" className={styles.nextButton} disabled={!canNext} onClick={() => void onNext()}>
+        下一步
+      </button>
+    </div>
+  )
+
+  return (
+    <Page
+      appBar={
+        <CommonAppBar
+          title={isChange ? '装修报备(变更)' : '装修报备'}
+          action="装修记录"
+          onAction={() => {
+            dropFocus()
+            void openDecorationHistory()
+          }}
+        />
+      }
+      bottom={bottom}
+      backgroundColor="#f5f5f5"
+    >
+      <div
+        className={styles.column}
+        ref={scroller}
+        onClick={(e) => {
+          if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) dropFocus()
+        }}
+      >
+        <HouseRow house={form.house} onTap={() => void chooseHouse()} />
+        <div className={styles.section}>
+          <div
+            className={styles.periodRow}
+            role="button"
+            aria-label="装修日期"
+            onClick={() => void choosePeriod()}
+          >
+            <span>装修日期</span>
+            <span>
+              {Utils.getDateVal(form.dates[0])} - {Utils.getDateVal(form.dates[1])}{' '}
+              <CalendarOutline aria-hidden="true" />
+            </span>
+          </div>
+        </div>
+        <div className={styles.section}>
+          <div className={styles.row}>
+            <span>装修类型</span>
+            <div className={styles.choices}>
+              <CircularCheckBox
+                value={form.fixType === 0}
+                activeColor={BLUE}
+                label={<span onClick={() => update({ fixType: 0 })}>简装</span>}
+                onChanged={() => update({ fixType: 0 })}
+              />
+              <CircularCheckBox
+                value={form.fixType === 1}
+                activeColor={BLUE}
+                label={<span onClick={() => update({ fixType: 1 })}>精装</span>}
+                onChanged={() => update({ fixType: 1 })}
+              />
+            </div>
+          </div>
+          <div className={styles.row}>
+            <span>地面铺设</span>
+            <div className={styles.choices}>
+              <SquareCheckBox
+                value={form.groundLay[0]}
+                label={
+                  <span
+                    onClick={() =>
+                      update({
+                        groundLay: [!latestForm.current.groundLay[0], latestForm.current.groundLay[1]],
+                      })
+                    }
+                  >
+                    地砖
+                  </span>
+                }
+                onChanged={(v) => update({ groundLay: [v, latestForm.current.groundLay[1]] })}
+              />
+              <SquareCheckBox
+                value={form.groundLay[1]}
+                label={
+                  <span
+                    onClick={() =>
+                      update({
+                        groundLay: [latestForm.current.groundLay[0], !latestForm.current.groundLay[1]],
+                      })
+                    }
+                  >
+                    木地板
+                  </span>
+                }
+                onChanged={(v) => update({ groundLay: [latestForm.current.groundLay[0], v] })}
+              />
+            </div>
+          </div>
+        </div>
+        <div className={styles.section}>
+          <FlagRow
+            question="是否动承重结构"
+            value={form.isBearing}
+            onChange={(v) => update({ isBearing: v })}
+          />
+          <FlagRow question="是否改动燃气管道" value={form.isGas} onChange={(v) => update({ isGas: v })} />
+          <FlagRow
+            question="是否动卫生间厨房防水层"
+            value={form.isToilet}
+            onChange={(v) => update({ isToilet: v })}
+          />
+          <FlagRow question="是否动火" value={form.isFire} onChange={(v) => update({ isFire: v })} />
+          <FlagRow question="是否有焊接" value={form.isWelding} onChange={(v) => update({ isWelding: v })} />
+        </div>
+        <div className={styles.section}>
+          <SwitchRow title="是否委托代理人" value={form.isAgent} onChange={(v) => update({ isAgent: v })} />
+          {form.isAgent && (
+            <>
+              <TextRow
+                placeholder="请输入代理人姓名"
+                max={10}
+                value={form.agentName}
+                onChange={(v) => update({ agentName: v })}
+              />
+              <TextRow
+                placeholder="请输入代理人联系电话"
+                max={11}
+                numeric
+                value={form.agentPhone}
+                onChange={(v) => update({ agentPhone: v })}
+              />
+              <TextRow
+                placeholder="请输入代理人身份证号"
+                max={18}
+                value={form.agentIdCard}
+                onChange={(v) => update({ agentIdCard: v })}
+              />
+            </>
+          )}
+        </div>
+        <div className={styles.section}>
+          <SwitchRow title="是否自装" value={form.isSelf} onChange={(v) => update({ isSelf: v })} />
+          <div hidden={form.isSelf}>
+            <TextRow
+              placeholder="请输入装修公司名称"
+              max={40}
+              value={form.comName}
+              onChange={(v) => update({ comName: v })}
+            />
+            <TextRow
+              placeholder="请输入负责人姓名"
+              max={10}
+              value={form.comPersonName}
+              onChange={(v) => update({ comPersonName: v })}
+            />
+            <TextRow
+              placeholder="请输入负责人联系电话"
+              max={11}
+              numeric
+              value={form.comPersonPhone}
+              onChange={(v) => update({ comPersonPhone: v })}
+            />
+            <div className={styles.caption}>装修负责人身份证</div>
+            <div className={styles.photoPair}>
+              <CompanyPhoto
+                label="身份证正面"
+                placeholder="assets/imgs/identity_face.png"
+                onChange={(f) => update({ idCardFront: f })}
+              />
+              <CompanyPhoto
+                label="身份证背面"
+                placeholder="assets/imgs/identity_emblem.png"
+                onChange={(f) => update({ idCardBack: f })}
+              />
+            </div>
+            <div className={styles.caption}>装修公司营业执照（需加盖公章）</div>
+            <div className={styles.photoPair}>
+              <CompanyPhoto
+                label=""
+                wide
+                placeholder="assets/imgs/license_bg.png"
+                onChange={(f) => update({ licenseFile: f })}
+              />
+            </div>
+            <div className={styles.caption}>装修公司资质证书（需加盖公章）</div>
+            <div className={styles.photoPair}>
+              <CompanyPhoto
+                label=""
+                wide
+                placeholder="assets/imgs/cer_bg.png"
+                onChange={(f) => update({ qualificationFile: f })}
+              />
+            </div>
+          </div>
+        </div>
+        <div className={styles.section}>
+          <SwitchRow
+            title="消防负责人是否是您"
+            value={form.isFireControl}
+            onChange={(v) => update({ isFireControl: v })}
+          />
+          {!form.isFireControl && (
+            <>
+              <TextRow
+                placeholder="请输入消防负责人姓名"
+                max={12}
+                value={form.fireName}
+                onChange={(v) => update({ fireName: v })}
+              />
+              <TextRow
+                placeholder="请输入消防负责人身份证号"
+                max={18}
+                value={form.fireCard}
+                onChange={(v) => update({ fireCard: v })}
+              />
+            </>
+          )}
+        </div>
+        <div className={styles.section}>
+          <div className={styles.caption}>装修图纸</div>
+          <PhotosMultiPickerWidget
+            horizonCount={4}
+            maxCount={MAX_DRAWINGS}
+            onChangeCallback={(list) => update({ drawings: [...list] })}
+          />
+          <div className={styles.caption}>装修内容</div>
+          <div className={styles.textBox}>
+            <TextArea
+              placeholder="请输入装修项目内容"
+              aria-label="请输入装修项目内容"
+              value={form.content}
+              {...contentLimit}
+              showCount={() => `${charCount(form.content)}/200`}
+              autoSize={{ minRows: 8, maxRows: 10 }}
+            />
+          </div>
+        </div>
+        {!isChange && (
+          <div className={styles.section}>
+            <SwitchRow
+              title="是否需要物业清理装修垃圾"
+              value={form.needClean}
+              onChange={(v) => update({ needClean: v })}
+            />
+            <div className={styles.link}>
+              查看
+              <button type="button" onClick={openNotice}>
+                《装修报备申请须知》
+              </button>
+            </div>
+          </div>
+        )}
+      </div>
+    </Page>
+  )
+}
+
+/** At most `max` lines. */
+function keepLines(value: string, max: number): string {
+  const lines = value.split('\n')
+  return lines.length > max ? lines.slice(0, max).join('\n') : value
+}

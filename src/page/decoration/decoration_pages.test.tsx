@@ -1,0 +1,329 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DecorationDetailModel } from '../../models/decoration_detail_model'
+import { Navigator } from '../../navigator'
+import {
+  DECO_CHANGE_STT_PATH,
+  DECO_DETAIL_PATH,
+  DECO_EXPENSE_PATH,
+  DECO_LIST_PATH,
+  DECO_RESUBMIT_PATH,
+  DECO_SUBMIT_CHECK_PATH,
+} from '../../network/api_paths'
+import { fail, uniquePath } from '../../test/fake_server'
+import { HttpHelper } from '../../common/http_helper'
+import { Utils } from '../../utils/utils'
+import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
+import {
+  DEMO,
+  FAILURES,
+  failPath,
+  expectFailureHandled,
+  loginAs,
+  mountHouse,
+  open,
+} from '../house/house_test_support'
+import { DecorationDetailPage } from './decoration_detail'
+import { DecorationHistoryPage } from './decoration_history'
+import { DecorationPage } from './decoration_page'
+import { topPage } from './renovation_test_support'
+
+afterEach(() => unmountAll())
+
+const OWN_HOUSE = '澜栖·西溪花园 3幢1单元1201'
+const TENANT_HOUSE = '澜栖·西溪花园 5幢2单元602'
+
+async function pick(house: string) {
+  act(() => fireEvent.click(screen.getByRole('button', { name: '选择房屋' })))
+  await screen.findByRole('heading', { name: '选择房屋' })
+  const row = await screen.findByRole('button', { name: house })
+  act(() => fireEvent.click(row))
+  act(() => fireEvent.click(screen.getByRole('button', { name: '完成' })))
+  await waitFor(() => expect(screen.queryByRole('heading', { name: '选择房屋' })).toBeNull())
+}
+
+/** The promise of the reply to the last post to `path`. */
+function replyTo(
+  post: { mock: { calls: unknown[][]; results: { value: unknown }[] } },
+  path: string,
+): Promise<unknown> {
+  const index = post.mock.calls.map((c) => c[0]).lastIndexOf(path)
+  return Promise.resolve(post.mock.results[index]?.value)
+}
+
+const next = () => within(topPage()).getByRole('button', { name: '下一步' })
+
+describe('DecorationPage', () => {
+  it('opens empty: no house, the period of the next 30 days, clearing on, ¥0.00 and "下一步" disabled', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationPage />)
+    const form = await screen.findByRole('heading', { name: '装修报备' })
+    expect(form).toBeInTheDocument()
+    const today = new Date()
+    const later = new Date(today.getTime() + 30 * 24 * 3600 * 1000)
+    expect(within(topPage()).getByText('请选择房屋')).toBeInTheDocument()
+    expect(topPage().textContent).toContain(`${Utils.getDateVal(today)} - ${Utils.getDateVal(later)}`)
+    expect(within(topPage()).getByText('¥0.00')).toBeInTheDocument()
+    expect(next()).toBeDisabled()
+    expect(within(topPage()).queryByPlaceholderText('请输入代理人姓名')).toBeNull()
+    expect(within(topPage()).getByPlaceholderText('请输入装修公司名称')).toBeVisible()
+    expect(within(topPage()).getByPlaceholderText('请输入消防负责人姓名')).toBeInTheDocument()
+    expect(within(topPage()).getByRole('switch', { name: '是否需要物业清理装修垃圾' })).toBeChecked()
+  })
+
+  it('checks the chosen house: a refusal keeps "下一步" disabled, the owner’s house enables it with its deposit', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationPage />)
+    await screen.findByRole('heading', { name: '装修报备' })
+    await pick(TENANT_HOUSE)
+    expect(await screen.findByText('仅房屋业主可以申请装修报备')).toBeInTheDocument()
+    act(() => fireEvent.click(screen.getByRole('button', { name: '好的' })))
+    expect(next()).toBeDisabled()
+
+    await pick(OWN_HOUSE)
+    await waitFor(() => expect(next()).toBeEnabled())
+    expect(within(topPage()).getByText('¥600.00')).toBeInTheDocument()
+    act(() => fireEvent.click(within(topPage()).getByRole('switch', { name: '是否需要物业清理装修垃圾' })))
+    expect(within(topPage()).getByText('¥500.00')).toBeInTheDocument()
+
+    // Only the house check of the first rule is asked for now: the kind is missing.
+    const toast = vi.mocked(Utils.toastCenter)
+    act(() => fireEvent.click(next()))
+    expect(toast).toHaveBeenLastCalledWith('请选择装修类型')
+  })
+
+  it('drops the check of a house no longer chosen', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    // The first check (the owner's house) passes, but late.
+    const late = uniquePath('submitCheck')
+    await fail(late, { delayMs: 400, code: 200, times: 1 })
+    const client = HttpHelper.instance
+    const real = HttpHelper.prototype.post
+    let lateReply: Promise<unknown> | undefined
+    vi.spyOn(client, 'post').mockImplementation((path, options) => {
+      if (path !== DECO_SUBMIT_CHECK_PATH || lateReply) return real.call(client, path, options)
+      const reply = real.call(client, late, options)
+      lateReply = reply
+      return reply
+    })
+    open(() => <DecorationPage />)
+    await screen.findByRole('heading', { name: '装修报备' })
+    await pick(OWN_HOUSE)
+    await pick(TENANT_HOUSE)
+    expect(await screen.findByText('仅房屋业主可以申请装修报备')).toBeInTheDocument()
+    await act(async () => {
+      await lateReply
+    })
+    expect(next()).toBeDisabled()
+  })
+
+  it.each(FAILURES)('keeps its data when the expense request meets $name', async (failure) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await failPath(DECO_EXPENSE_PATH, failure.scenario)
+    open(() => <DecorationPage />)
+    await screen.findByRole('heading', { name: '装修报备' })
+    await pick(OWN_HOUSE)
+    if (failure.expired) return expectFailureHandled(failure, toasts, () => undefined)
+    // The expense has no client toast of its own: the dialog tells.
+    const expected = failure.name === 'a refusal with a message' ? '系统维护中' : '服务器异常，请稍后重试'
+    expect(await screen.findByText(expected)).toBeInTheDocument()
+    expect(within(topPage()).getByText('¥0.00')).toBeInTheDocument()
+    expect(toasts.short).not.toHaveBeenCalled()
+  })
+
+  it('asks nothing more of a slow expense once the page has been left with the back key', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    await failPath(DECO_EXPENSE_PATH, { delayMs: 300, code: 500, message: '迟到的回复' })
+    open(() => <DecorationPage />)
+    await screen.findByRole('heading', { name: '装修报备' })
+    await pick(OWN_HOUSE)
+    await act(() => Navigator.backKey())
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '装修报备' })).toBeNull())
+    // The late reply has arrived, and nothing came of it.
+    await act(async () => {
+      await replyTo(post, DECO_EXPENSE_PATH)
+    })
+    expect(screen.queryByText('迟到的回复')).toBeNull()
+  })
+
+  it('opens a change with the application’s values, without the clearing switch, and re-submits it', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    const record = DecorationDetailModel.fromJson({
+      id: 'D-none',
+      roomId: 999,
+      startdate: '2026-09-01 00:00:00',
+      enddate: '2026-10-15',
+      isfixtype: '0',
+      groundlay: '1',
+      isagent: '1',
+      agentname: '王晓红',
+      agentphone: '15800158000',
+      agentidcard: '330106199203152428',
+      isself: '1',
+      comName: '不带过来',
+      isfirecontrol: '1',
+      zxcontext: '',
+    })
+    open(() => <DecorationPage record={record} />)
+    expect(await screen.findByRole('heading', { name: '装修报备(变更)' })).toBeInTheDocument()
+    expect(topPage().textContent).toContain('2026/09/01 - 2026/10/15')
+    expect(within(topPage()).getByPlaceholderText('请输入代理人姓名')).toHaveValue('王晓红')
+    expect(within(topPage()).getByPlaceholderText('请输入装修公司名称')).toHaveValue('')
+    expect(within(topPage()).queryByText('是否需要物业清理装修垃圾')).toBeNull()
+    // The house is not among the resident's: the checks stop the re-submit at the house.
+    await waitFor(() => expect(postedPaths(post)).toContain(DECO_EXPENSE_PATH))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' })))
+    expect(vi.mocked(Utils.toastCenter)).toHaveBeenLastCalledWith('请选择要装修的房屋')
+    expect(postedPaths(post)).not.toContain(DECO_RESUBMIT_PATH)
+    expect(postedPaths(post)).not.toContain(DECO_SUBMIT_CHECK_PATH)
+  })
+})
+
+describe('DecorationDetailPage', () => {
+  it('shows an approved application and sends "装修完成" only after "是"', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationDetailPage decId="D1005" />)
+    const button = await screen.findByRole('button', { name: '装修完成' })
+    expect(topPage().textContent).toContain('2026-12-10 ~ 2027-01-20')
+    expect(topPage().textContent).toContain('ZX202612070003')
+    expect(topPage().textContent).not.toContain('装修公司信息')
+    expect(screen.getAllByTestId('approve-step')[0].textContent).toContain('审核通过')
+    act(() => fireEvent.click(button))
+    const tapped = await screen.findByRole('button', { name: '否' })
+    act(() => fireEvent.click(tapped))
+    await waitFor(() => expect(screen.queryByRole('button', { name: '否' })).toBeNull())
+    expect(postedPaths(post)).not.toContain(DECO_CHANGE_STT_PATH)
+    act(() => Navigator.pop())
+    open(() => <DecorationDetailPage decId="D1005" />)
+    const again = await within(topPage()).findByRole('button', { name: '装修完成' })
+    act(() => fireEvent.click(again))
+    const yes = await screen.findByRole('button', { name: '是' })
+    act(() => fireEvent.click(yes))
+    expect(await screen.findByText('装修完成申请提交成功')).toBeInTheDocument()
+    expect(postedData(post, DECO_CHANGE_STT_PATH)).toEqual({
+      userId: '10001',
+      id: 'D1005',
+      currstt: '10',
+      afrerStt: '12',
+    })
+    act(() => fireEvent.click(screen.getByRole('button', { name: '好的' })))
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '装修详情' })).toBeNull())
+  })
+
+  it('asks for a review of a refused acceptance at once, and shows a refusal with its unpaid fees', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationDetailPage decId="D1002" />)
+    await screen.findByText('未支付, 请先到物业中心支付')
+    expect(screen.queryByRole('button', { name: /重新编辑|装修完成|申请复审/ })).toBeNull()
+    expect(topPage().textContent).toContain('¥500.00')
+    expect(topPage().textContent).toContain('施工单位资质证书已过期')
+    open(() => <DecorationDetailPage decId="D1004" />)
+    const tapped = await within(topPage()).findByRole('button', { name: '申请复审' })
+    act(() => fireEvent.click(tapped))
+    expect(await screen.findByText('申请复审成功')).toBeInTheDocument()
+    expect(postedData(post, DECO_CHANGE_STT_PATH)).toMatchObject({
+      id: 'D1004',
+      currstt: '16',
+      afrerStt: '17',
+    })
+  })
+
+  it('opens the form in change mode with nothing but the main page below it', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    act(() => void Navigator.pushNamed('route_main'))
+    open(() => <DecorationDetailPage decId="D1003" />)
+    const tapped = await screen.findByRole('button', { name: '重新编辑' })
+    act(() => fireEvent.click(tapped))
+    expect(await screen.findByRole('heading', { name: '装修报备(变更)' })).toBeInTheDocument()
+    await waitFor(() =>
+      expect(Navigator.routes.map((r) => r.settings.name)).toEqual([
+        'start',
+        'route_main',
+        'route_decoration',
+      ]),
+    )
+  })
+
+  it('re-submits a change with the application’s own values and lands on its detail above the main page', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO, undefined, { realName: '王晓明', identity: '330106199005180014' })
+    act(() => void Navigator.pushNamed('route_main'))
+    open(() => <DecorationDetailPage decId="D1003" />)
+    const edit = await screen.findByRole('button', { name: '重新编辑' })
+    act(() => fireEvent.click(edit))
+    await screen.findByRole('heading', { name: '装修报备(变更)' })
+    // The house is looked up among the resident's and kept.
+    await waitFor(() => expect(topPage().textContent).toContain('3幢1单元1201'))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' })))
+    expect(await screen.findByRole('heading', { name: '装修详情' })).toBeInTheDocument()
+    expect(postedData(post, DECO_RESUBMIT_PATH)).toMatchObject({
+      id: 'D1003',
+      userId: '10001',
+      startdate: '2026-09-01',
+      enddate: '2026-10-15',
+      isagent: '1',
+      agentname: '王晓红',
+      isself: '0',
+      comName: '杭州匠心装饰工程有限公司',
+      coIdcardZFileId: null,
+      isfirecontrol: '1',
+      firecontrolname: '王晓明',
+    })
+    expect(Object.keys(postedData(post, DECO_RESUBMIT_PATH) ?? {})).not.toContain('img1')
+    await waitFor(() =>
+      expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start', 'route_main', undefined]),
+    )
+    expect((await screen.findAllByTestId('approve-step'))[0].textContent).toContain('待审核')
+  })
+
+  it.each(FAILURES)('shows only its bar when the detail meets $name', async (failure) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await failPath(DECO_DETAIL_PATH, failure.scenario)
+    open(() => <DecorationDetailPage decId="D1005" />)
+    await expectFailureHandled(failure, toasts, () => {
+      expect(screen.queryByTestId('approve-step')).toBeNull()
+      expect(screen.queryByRole('button', { name: '装修完成' })).toBeNull()
+    })
+  })
+})
+
+describe('DecorationHistoryPage', () => {
+  it('lists the owner’s house’s applications newest first, with their states as sent', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationHistoryPage />)
+    const rows = await screen.findAllByTestId('decoration-record')
+    expect(rows.length).toBeGreaterThanOrEqual(6)
+    expect(topPage().textContent).toContain('3幢1单元1201')
+    const seeded = rows.map((r) => r.textContent ?? '').filter((t) => t.includes('2026-03-01'))
+    expect(seeded[0]).toContain('2026-03-01 ~ 2026-04-30')
+    expect(seeded[0]).toContain('已完成')
+    // The reply's last record comes first.
+    expect(rows.findIndex((r) => r.textContent?.includes('2027-01-05'))).toBeLessThan(
+      rows.findIndex((r) => r.textContent?.includes('2026-03-01')),
+    )
+  })
+
+  it.each(FAILURES)('keeps its rows when a reload meets $name', async (failure) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationHistoryPage />)
+    const before = (await screen.findAllByTestId('decoration-record')).length
+    await failPath(DECO_LIST_PATH, failure.scenario)
+    open(() => <div>上面的页</div>)
+    await act(() => Navigator.backKey())
+    await expectFailureHandled(failure, toasts, () => {
+      expect(screen.getAllByTestId('decoration-record')).toHaveLength(before)
+    })
+  })
+})

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { HouseModel } from '../../models/house_model'
+import { Navigator } from '../../navigator'
+import {
+  DELIVER_ADOPT_PATH,
+  DELIVER_DETAIL_PATH,
+  DELIVER_LIST_PATH,
+  DELIVER_SUBMIT_PATH,
+  DELIVER_TYPE_PATH,
+  HOUSE_LIST_PATH,
+} from '../../network/api_paths'
+import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
+import {
+  DEMO,
+  FAILURES,
+  failPath,
+  expectFailureHandled,
+  loginAs,
+  mountHouse,
+  open,
+} from '../house/house_test_support'
+import { DeliverDetailPage } from './deliver_detail'
+import { DeliverHistoryPage } from './deliver_history'
+import { DeliverPage } from './deliver_page'
+import { topPage } from '../decoration/renovation_test_support'
+
+afterEach(() => unmountAll())
+
+async function pickHouseRow(name: string) {
+  act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '选择房屋' })))
+  const row = await screen.findByRole('button', { name })
+  act(() => fireEvent.click(row))
+  act(() => fireEvent.click(screen.getByRole('button', { name: '完成' })))
+  await waitFor(() => expect(screen.queryByRole('heading', { name: '选择房屋' })).toBeNull())
+}
+
+describe('DeliverPage', () => {
+  it('sends nothing without a reason', async () => {
+    const { post, toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DeliverPage />)
+    await screen.findByRole('button', { name: '墙面空鼓开裂' })
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
+    expect(toasts.long).toHaveBeenLastCalledWith('请填写不合格原因')
+    expect(postedPaths(post)).not.toContain(DELIVER_SUBMIT_PATH)
+  })
+
+  it('starts on the owner’s house with its first type, and sends that type unless another is chosen', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DeliverPage />)
+    const field = await screen.findByRole('button', { name: '墙面空鼓开裂' })
+    expect(topPage().textContent).toContain('3幢1单元1201')
+
+    // "取消" keeps the choice.
+    act(() => fireEvent.click(field))
+    const cancel = await screen.findByRole('button', { name: '取消' })
+    act(() => fireEvent.click(cancel))
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择' })).toBeNull())
+    // (The wheel's own turns are walked in the browser: e2e/renovation.test.ts.)
+
+    const reason = within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')
+    act(() => fireEvent.change(reason, { target: { value: '  ' } }))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
+    expect(await screen.findByRole('heading', { name: '提交成功' })).toBeInTheDocument()
+    // A reason of spaces goes as typed; the first type without opening the wheel, its id as the server sent it.
+    expect(postedData(post, DELIVER_SUBMIT_PATH)).toEqual({
+      roomid: expect.any(String),
+      typeId: 1,
+      context: '  ',
+      userId: '10001',
+    })
+    act(() => fireEvent.click(screen.getByRole('button', { name: '完成' })))
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull())
+    expect(within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')).toHaveValue('')
+    expect(within(topPage()).getByRole('button', { name: '墙面空鼓开裂' })).toBeInTheDocument()
+  })
+
+  it('shows "无" for a house without a handover and clears the chosen type', async () => {
+    const { post, toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DeliverPage />)
+    await screen.findByRole('button', { name: '墙面空鼓开裂' })
+    await pickHouseRow('澜栖·西溪花园 5幢2单元602')
+    await waitFor(() => expect(within(topPage()).getByText('无')).toBeInTheDocument())
+    const reason = within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')
+    act(() => fireEvent.change(reason, { target: { value: '漏水' } }))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
+    expect(toasts.long).toHaveBeenLastCalledWith('请选择问题类型')
+    expect(postedPaths(post)).not.toContain(DELIVER_SUBMIT_PATH)
+    // Picking the same house again asks nothing.
+    const typeCalls = postedPaths(post).filter((p) => p === DELIVER_TYPE_PATH).length
+    await pickHouseRow('澜栖·西溪花园 5幢2单元602')
+    expect(postedPaths(post).filter((p) => p === DELIVER_TYPE_PATH)).toHaveLength(typeCalls)
+  })
+
+  it.each(FAILURES)('keeps its form when the submit meets $name', async (failure) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DeliverPage />)
+    await screen.findByRole('button', { name: '墙面空鼓开裂' })
+    await failPath(DELIVER_SUBMIT_PATH, failure.scenario)
+    const reason = within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')
+    act(() => fireEvent.change(reason, { target: { value: '窗框渗水' } }))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
+    const kept = () => {
+      expect(within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')).toHaveValue('窗框渗水')
+      expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull()
+    }
+    if (failure.name === 'a refusal with a message') {
+      // A refusal is told in the "提示" alert.
+      expect(await screen.findByText('系统维护中')).toBeInTheDocument()
+      act(() => fireEvent.click(screen.getByRole('button', { name: '好的' })))
+      kept()
+    } else await expectFailureHandled(failure, toasts, kept)
+    await waitFor(() => expect(screen.queryByTestId('easy-loading')).toBeNull())
+  })
+  it('shows nothing of a slow submit once the page has been left with the back key', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DeliverPage />)
+    await screen.findByRole('button', { name: '墙面空鼓开裂' })
+    await failPath(DELIVER_SUBMIT_PATH, { delayMs: 300, code: 200, data: { infoId: 1 } })
+    const reason = within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')
+    act(() => fireEvent.change(reason, { target: { value: '窗框渗水' } }))
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
+    await act(() => Navigator.backKey())
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '新房交付' })).toBeNull())
+    // The late reply has arrived, and nothing came of it.
+    await act(async () => {
+      const index = postedPaths(post).lastIndexOf(DELIVER_SUBMIT_PATH)
+      await post.mock.results[index]?.value
+    })
+    expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull()
+    await waitFor(() => expect(screen.queryByTestId('easy-loading')).toBeNull())
+  })
+})
+
+describe('DeliverHistoryPage and DeliverDetailPage', () => {
+  it('lists a given house’s problems newest first without asking for houses, and accepts a fixed one', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    act(() => void Navigator.pushNamed('route_main'))
+    const house = HouseModel.fromJson({
+      houseId: 101031121,
+      comName: '澜栖·西溪花园',
+      unitName: '3幢1单元1201',
+    })
+    open(() => <DeliverHistoryPage house={house} />)
+    const rows = await screen.findAllByTestId('deliver-record')
+    expect(postedPaths(post)).not.toContain(HOUSE_LIST_PATH)
+    expect(within(topPage()).queryByRole('button', { name: '选择房屋' })).toBeNull()
+    const seeded = rows
+      .map((r) => r.textContent ?? '')
+      .filter((t) => /墙面空鼓开裂|门窗密封不严|水电点位不符/.test(t))
+    expect(seeded.slice(-3).map((t) => t.slice(0, 6))).toEqual([
+      '水电点位不符',
+      '门窗密封不严',
+      '墙面空鼓开裂',
+    ])
+
+    act(() => fireEvent.click(rows.find((r) => r.textContent?.includes('门窗密封不严')) as HTMLElement))
+    const accept = await screen.findByRole('button', { name: '验收通过' })
+    expect(topPage().textContent).toContain('客厅推拉门关闭后仍有明显缝隙')
+    expect(screen.getAllByTestId('approve-step')[0].textContent).toContain('待验收')
+    act(() => fireEvent.click(accept))
+    expect(await screen.findByText('恭喜您，该问题验收通过')).toBeInTheDocument()
+    expect(postedData(post, DELIVER_ADOPT_PATH)).toEqual({ id: '7002', problemId: 'P7002', userId: '10001' })
+    act(() => fireEvent.click(screen.getByRole('button', { name: '好的' })))
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '交付详情' })).toBeNull())
+  })
+
+  it('shows "无" for an empty reason and no button outside the waiting state', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DeliverDetailPage id="7003" />)
+    expect(await screen.findByText('无')).toBeInTheDocument()
+    expect(screen.getAllByTestId('approve-step')).toHaveLength(1)
+    expect(screen.queryByRole('button', { name: '验收通过' })).toBeNull()
+  })
+
+  it.each(FAILURES)('stays empty when the detail meets $name', async (failure) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await failPath(DELIVER_DETAIL_PATH, failure.scenario)
+    open(() => <DeliverDetailPage id="7001" />)
+    await expectFailureHandled(failure, toasts, () => {
+      expect(screen.queryByText('不合格原因')).toBeNull()
+    })
+  })
+
+  it.each(FAILURES)('shows no rows when the records meet $name', async (failure) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await failPath(DELIVER_LIST_PATH, failure.scenario)
+    open(() => <DeliverHistoryPage />)
+    await expectFailureHandled(failure, toasts, () => {
+      expect(within(topPage()).getByText('3幢1单元1201')).toBeInTheDocument()
+      expect(screen.queryByTestId('deliver-record')).toBeNull()
+    })
+  })
+})

@@ -1,0 +1,213 @@
+// What the fee pages share: the reply reading, the fee-standard address, the money pieces and bill rows.
+import { useEffect, useState, type ReactNode } from 'react'
+import { asset } from '../../extension/assets'
+import { isMap } from '../../models/json'
+import { useAlive } from '../../navigator'
+import { FEE_STD_URL_PATH } from '../../network/api_paths'
+import { NETWORK_ERROR_TOAST, type HttpReply } from '../../network/envelope'
+import { HttpHelper } from '../../common/http_helper'
+import { hasDiscount } from '../../utils/fee_money'
+import { RouteUtil } from '../../common/route_util'
+import { ToastUtil } from '../../utils/toast_util'
+import { Utils } from '../../utils/utils'
+import { CommonAppBar } from '../../common/com_appbar'
+import { Page } from '../../widgets/page'
+import { goodReply } from '../house/house_reply'
+import styles from './fee.module.css'
+
+export const MALFORMED_REPLY_TOAST = '服务器异常，请稍后重试'
+
+/** A good reply's "data" object; a refusal shows its message; a good reply without an object says so. */
+export function goodData(reply: HttpReply | undefined): Record<string, unknown> | undefined {
+  const good = goodReply(reply, ToastUtil.toast)
+  if (!good) return undefined
+  if (!isMap(good.data)) {
+    ToastUtil.toast(MALFORMED_REPLY_TOAST)
+    return undefined
+  }
+  return good.data
+}
+
+/** Loads a page's chunk (a `retryableImport`); a failed load says so and is fetched afresh the next time. */
+export async function loadChunk<T>(load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load()
+  } catch {
+    ToastUtil.toast(NETWORK_ERROR_TOAST)
+    return undefined
+  }
+}
+
+/**
+ * A detail page's one request, sent after its first frame: `loading` until the answer, then the record read
+ * from a good reply, or none (the reason has been told).
+ */
+export function useDetail<T>(
+  path: string,
+  data: Record<string, unknown>,
+  read: (json: unknown) => T,
+): { loading: boolean; detail: T | undefined } {
+  const alive = useAlive()
+  const [state, setState] = useState<{ loading: boolean; detail: T | undefined }>({
+    loading: true,
+    detail: undefined,
+  })
+  useEffect(() => {
+    void (async () => {
+      const reply = await HttpHelper.instance.post(path, { data })
+      if (!alive.current) return
+      const good = goodData(reply)
+      setState({ loading: false, detail: good ? read(good) : undefined })
+    })()
+  }, [])
+  return state
+}
+
+/** The community's fee-standard address once it has come ("" until then, or after a failure). */
+export function useFeeStdUrl(): string {
+  const [url, setUrl] = useState('')
+  const alive = useAlive()
+  useEffect(() => {
+    void (async () => {
+      const reply = await HttpHelper.instance.post(FEE_STD_URL_PATH, { data: {} })
+      if (!alive.current) return
+      const data = goodData(reply)
+      if (data && typeof data.result === 'string' && data.result !== '') setUrl(data.result)
+    })()
+  }, [])
+  return url
+}
+
+/** The fee-standard icon: it opens nothing until the address has come. */
+export function FeeStdIcon(props: { url: string; size: number }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.stdIcon}
+      aria-label="收费标准"
+      aria-disabled={props.url === ''}
+      onClick={(event) => {
+        event.stopPropagation()
+        if (props.url !== '') RouteUtil.goFeeStdPage(props.url)
+      }}
+    >
+      <img src={asset('assets/imgs/icon_fee_issue.png')} alt="" width={props.size} height={props.size} />
+    </button>
+  )
+}
+
+/** "¥", the integer part and the two decimals, each at its own size. */
+export function SplitMoney(props: { amount: string | undefined; className?: string }): ReactNode {
+  return (
+    <span className={props.className ?? styles.splitMoney} data-testid="split-money">
+      <span className={styles.yen}>¥</span>
+      <span className={styles.integer}>{Utils.formatMoneyNum(props.amount, { noSuffix: true })}</span>
+      <span className={styles.decimals}>.{Utils.formatMoneyNum(props.amount, { noPrefix: true })}</span>
+    </span>
+  )
+}
+
+/** One bill row of the detail pages: item, discount (when there is one) and amount. */
+export function MonthInfoItem(props: {
+  itemName?: string
+  preferentialPrice?: string
+  amount?: string
+}): ReactNode {
+  return (
+    <div className={styles.infoItem} data-testid="bill-row">
+      <span className={styles.infoName}>{props.itemName ?? ''}</span>
+      {hasDiscount(props.preferentialPrice) && (
+        <span className={styles.infoDiscount}>-{Utils.formatMoneyNum(props.preferentialPrice)}</span>
+      )}
+      <span className={styles.infoAmount}>{Utils.formatMoneyNum(props.amount)}</span>
+    </div>
+  )
+}
+
+type BillRow = { itemId?: string; itemName?: string; preferentialPrice?: string; amount?: string }
+
+/** A bill card: the month and its amount over one row per bill item. */
+export function BillCard(props: { title: string; amount: string; rows: BillRow[] | undefined }): ReactNode {
+  return (
+    <div className={styles.billCard} data-testid="bill-month">
+      <div className={styles.billHeader}>
+        <span>{props.title}</span>
+        <span>{props.amount}</span>
+      </div>
+      {(props.rows ?? []).map((row, i) => (
+        <MonthInfoItem
+          key={`${row.itemId ?? ''}-${i}`}
+          itemName={row.itemName}
+          preferentialPrice={row.preferentialPrice}
+          amount={row.amount}
+        />
+      ))}
+    </div>
+  )
+}
+
+/** A label and its value; nothing at all when the value is empty. */
+export function SumInfoItem(props: {
+  label: string
+  value: string | undefined
+  always?: boolean
+}): ReactNode {
+  if (!props.always && (props.value === undefined || props.value === '')) return null
+  return (
+    <div className={styles.sumItem}>
+      <span>{props.label}</span>
+      <span className={styles.sumValue}>{props.value ?? ''}</span>
+    </div>
+  )
+}
+
+/** A failed first load: the reason and a way to try again (an empty list here would claim all is paid). */
+export function LoadFailed(props: { onRetry: () => void }): ReactNode {
+  return (
+    <div className={styles.loadFailed}>
+      <span>加载失败，请稍后重试</span>
+      <button type="button" onClick={props.onRetry}>
+        重新加载
+      </button>
+    </div>
+  )
+}
+
+/** The frame of the two detail pages: the blue bar and the pale page. */
+export function DetailPage(props: { title: string; scroll?: boolean; children: ReactNode }): ReactNode {
+  return (
+    <Page
+      appBar={
+        <CommonAppBar
+          title={props.title}
+          titleColor="#ffffff"
+          backColor="#ffffff"
+          backgroundColor="#0183FF"
+          elevation={0}
+        />
+      }
+      backgroundColor="#F5F5F5"
+      scroll={props.scroll ?? true}
+    >
+      {props.children}
+    </Page>
+  )
+}
+
+/** The summary card over the header picture: a caption line, the amount and the lines under it. */
+export function DetailSummary(props: {
+  caption: ReactNode
+  amount: string | undefined
+  children: ReactNode
+}): ReactNode {
+  return (
+    <div className={styles.sumView}>
+      <img className={styles.sumBg} src={asset('assets/imgs/fee_detail_header.png')} alt="" />
+      <div className={styles.sumCard}>
+        <div className={styles.sumCaption}>{props.caption}</div>
+        <div className={styles.sumAmount}>{Utils.formatMoneyNum(props.amount)}</div>
+        {props.children}
+      </div>
+    </div>
+  )
+}

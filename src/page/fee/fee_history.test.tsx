@@ -1,0 +1,81 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { FEE_BILL_MONTH_LIST_PATH, FEE_PAY_LIST_PATH } from '../../network/api_paths'
+import { postedPaths, unmountAll } from '../user/account_test_support'
+import {
+  DEMO,
+  FAILURES,
+  expectFailureHandled,
+  failPath,
+  loginAs,
+  mountHouse,
+  open,
+} from '../house/house_test_support'
+import { FeeHistoryPage, NO_HISTORY_TEXT } from './fee_history'
+
+afterEach(() => unmountAll())
+
+type Post = { mock: { calls: unknown[][] } }
+const year = String(new Date().getFullYear())
+const bodies = (post: Post, path: string) =>
+  post.mock.calls.filter((c) => c[0] === path).map((c) => (c[1] as { data: Record<string, unknown> }).data)
+const payments = () => within(screen.getByTestId('history-payments')).queryAllByTestId('payment-card')
+const months = () => within(screen.getByTestId('history-months')).queryAllByTestId('month-card')
+
+async function openHistory() {
+  const mounted = await mountHouse()
+  await loginAs(DEMO)
+  open(() => <FeeHistoryPage />)
+  await waitFor(() => expect(payments().length).toBeGreaterThan(0))
+  await waitFor(() => expect(months().length).toBeGreaterThan(0))
+  return mounted
+}
+
+async function pick(current: string, choice: string) {
+  fireEvent.click(within(screen.getByTestId('fee-filters')).getByText(current))
+  fireEvent.click(await screen.findByRole('menuitem', { name: choice }))
+}
+
+describe('FeeHistoryPage', () => {
+  it('loads both lists for this year and the property fee, each card in the chosen type', async () => {
+    const { post } = await openHistory()
+    expect(
+      postedPaths(post).filter((p) => p === FEE_PAY_LIST_PATH || p === FEE_BILL_MONTH_LIST_PATH),
+    ).toEqual([FEE_PAY_LIST_PATH, FEE_BILL_MONTH_LIST_PATH])
+    expect(bodies(post, FEE_PAY_LIST_PATH)[0]).toEqual({ comId: '101', userId: '10001', year, type: 1 })
+    expect(payments()[0]).toHaveTextContent('物业费')
+    expect(payments()[0]).toHaveTextContent(/\d{4}-\d{2}-\d{2}/)
+    // The unpaid months of the year are marked; paid ones are not.
+    const texts = months().map((m) => m.textContent ?? '')
+    expect(texts.some((t) => t.includes('未缴清') && t.includes('0.00'))).toBe(true)
+    expect(texts.some((t) => !t.includes('未缴清'))).toBe(true)
+  })
+
+  it('a filter reloads the shown tab only; the other tab follows when it is shown', async () => {
+    const { post } = await openHistory()
+    fireEvent.click(screen.getByText('按账单月份'))
+    await waitFor(() => expect(bodies(post, FEE_BILL_MONTH_LIST_PATH)).toHaveLength(2))
+    await pick('物业费', '车位费')
+    await waitFor(() => expect(bodies(post, FEE_BILL_MONTH_LIST_PATH).at(-1)).toMatchObject({ type: 2 }))
+    expect(bodies(post, FEE_PAY_LIST_PATH)).toHaveLength(1)
+    await waitFor(() => expect(months()[0]).toHaveTextContent('车位费'))
+    fireEvent.click(screen.getByText('按缴费时间'))
+    await waitFor(() => expect(bodies(post, FEE_PAY_LIST_PATH).at(-1)).toMatchObject({ type: 2 }))
+  })
+
+  it.each(FAILURES)('a failed reload ($name) of the same year and type keeps the cards', async (failure) => {
+    const { toasts } = await openHistory()
+    const shown = payments().length
+    await failPath(FEE_PAY_LIST_PATH, failure.scenario)
+    await pick(`${year}年`, `${year}年`)
+    await expectFailureHandled(failure, toasts, () => expect(payments()).toHaveLength(shown))
+  })
+
+  it("a failed load for another year shows that year empty, never the other year's cards", async () => {
+    await openHistory()
+    await failPath(FEE_PAY_LIST_PATH, { code: 500, message: '系统维护中' })
+    await pick(`${year}年`, `${Number(year) + 1}年`)
+    await waitFor(() => expect(payments()).toHaveLength(0))
+    expect(within(screen.getByTestId('history-payments')).getByText(NO_HISTORY_TEXT)).toBeInTheDocument()
+  })
+})

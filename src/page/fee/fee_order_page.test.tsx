@@ -1,0 +1,194 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AppLifecycleState, Global } from '../../common/global'
+import { FeeModel } from '../../models/fee_model'
+import {
+  FEE_HOUSE_UNPAID_PATH,
+  FEE_ORDER_CANCEL_PATH,
+  FEE_ORDER_PATH,
+  FEE_ORDER_STATUS_PATH,
+  FEE_PARK_UNPAID_PATH,
+  FEE_PRE_ORDER_PATH,
+  HOUSE_LIST_PATH,
+} from '../../network/api_paths'
+import { AlipayQrPlugin } from '../../platform/alipay_qr'
+import {
+  wechat,
+  type WeChatMiniProgramRequest,
+  type WeChatPayRequest,
+  type WeChatPort,
+} from '../../platform/wechat'
+import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
+import {
+  DEMO,
+  FAILURES,
+  api,
+  expectFailureHandled,
+  failPath,
+  loginAs,
+  mountHouse,
+  open,
+} from '../house/house_test_support'
+import {
+  FeeOrderPage,
+  PRE_ORDER_FAILED_TEXT,
+  WECHAT_LAUNCH_FAILED,
+  ALIPAY_LAUNCH_FAILED,
+} from './fee_order_page'
+import type { FeeOrderArgs } from './fee_page'
+
+/** The WeChat SDK as the test steers it: payments and launches are recorded and answered by the test. */
+class FakeWeChat implements WeChatPort {
+  payments: WeChatPayRequest[] = []
+  launches: WeChatMiniProgramRequest[] = []
+  takes = true
+  register = async () => true
+  isInstalled = async () => true
+  sendAuth = async () => true
+  async pay(request: WeChatPayRequest) {
+    this.payments.push(request)
+    return this.takes
+  }
+  async launchMiniProgram(request: WeChatMiniProgramRequest) {
+    this.launches.push(request)
+    return this.takes
+  }
+}
+
+let fake: FakeWeChat
+beforeEach(() => {
+  fake = new FakeWeChat()
+  wechat.setPort(fake)
+  configure({ reactStrictMode: true })
+})
+afterEach(() => {
+  configure({ reactStrictMode: false })
+  wechat.setPort(undefined)
+  AlipayQrPlugin.setPort(undefined)
+  Global.appLifecycleNotifier.value = AppLifecycleState.resumed
+  unmountAll()
+})
+
+type Month = { unPayList: unknown[]; packsId?: string }
+
+/** The demo resident's first unpaid month of his house, or of his first parking space. */
+async function firstMonth(parking: boolean): Promise<FeeOrderArgs> {
+  const body = { userId: DEMO.userId, comId: '101', houseId: '', ...(parking ? {} : {}) }
+  const houseId = String(
+    ((await api(DEMO, HOUSE_LIST_PATH, body)).data?.houses as { houseId: number }[])[0].houseId,
+  )
+  const reply = await api(DEMO, parking ? FEE_PARK_UNPAID_PATH : FEE_HOUSE_UNPAID_PATH, { ...body, houseId })
+  const month = (reply.data?.unPayMonthList as Month[])[0]
+  const items = month.unPayList.map(FeeModel.fromJson)
+  const amount = items.reduce((t, i) => t + Math.round(Number(i.amount) * 100), 0)
+  return {
+    houseId,
+    amount: (amount / 100).toFixed(2),
+    pksList: parking ? [month.packsId ?? ''] : [],
+    items,
+    expenseType: parking ? '2' : '1',
+  }
+}
+
+async function openPay(parking = false) {
+  const mounted = await mountHouse()
+  await loginAs(DEMO)
+  const args = await firstMonth(parking)
+  open(() => <FeeOrderPage {...args} />)
+  await screen.findByText('订单编号')
+  return { ...mounted, args }
+}
+
+const count = (post: { mock: { calls: unknown[][] } }, path: string) =>
+  postedPaths(post).filter((p) => p === path).length
+
+describe('FeeOrderPage', () => {
+  it('sends one pre-order under StrictMode and shows its amount with the first pay type chosen', async () => {
+    const { post, args } = await openPay()
+    expect(count(post, FEE_PRE_ORDER_PATH)).toBe(1)
+    expect(postedData(post, FEE_PRE_ORDER_PATH)).toMatchObject({
+      appId: 'ruvo',
+      amount: args.amount,
+      expenseType: '1',
+    })
+    expect(screen.getByTestId('order-amount')).toHaveTextContent(args.amount)
+    const [alipayRow, wechatRow] = screen.getAllByRole('radio')
+    expect(alipayRow).toHaveAttribute('aria-checked', 'true')
+    expect(wechatRow).toHaveAttribute('aria-checked', 'false')
+    fireEvent.click(alipayRow)
+    expect(alipayRow).toHaveAttribute('aria-checked', 'true')
+  })
+
+  it('hands one WeChat payment over for repeated taps and takes only its pay answer', async () => {
+    const { post } = await openPay()
+    fireEvent.click(screen.getByRole('radio', { name: /微信支付/ }))
+    const confirm = screen.getByRole('button', { name: '确认支付' })
+    fireEvent.click(confirm)
+    await waitFor(() => expect(fake.payments).toHaveLength(1))
+    fireEvent.click(confirm)
+    expect(count(post, FEE_ORDER_PATH)).toBe(1)
+    expect(Global.needRefreshFeePage).toBe(true)
+    expect(typeof fake.payments[0].timeStamp).toBe('number')
+    act(() => wechat.responses.emit({ type: 'share', errCode: 0 }))
+    expect(screen.getByRole('heading', { name: '支付' })).toBeInTheDocument()
+    act(() => wechat.responses.emit({ type: 'pay', errCode: -2 }))
+    expect(await screen.findByText('支付失败，请重新支付')).toBeInTheDocument()
+    await waitFor(() => expect(count(post, FEE_ORDER_CANCEL_PATH)).toBe(1))
+    expect(postedData(post, FEE_ORDER_CANCEL_PATH)).toMatchObject({ channel: '02' })
+    expect(count(post, FEE_ORDER_STATUS_PATH)).toBe(0)
+  })
+
+  it('a WeChat launch that fails says so and unlocks the page', async () => {
+    const { toasts } = await openPay()
+    fake.takes = false
+    const wechatRow = screen.getByRole('radio', { name: /微信支付/ })
+    fireEvent.click(wechatRow)
+    fireEvent.click(screen.getByRole('button', { name: '确认支付' }))
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(WECHAT_LAUNCH_FAILED))
+    // The choice is locked while a payment is out; it moves again once the failure is known.
+    fireEvent.click(screen.getByRole('radio', { name: /支付宝/ }))
+    expect(screen.getByRole('radio', { name: /支付宝/ })).toHaveAttribute('aria-checked', 'true')
+    expect(wechatRow).toHaveAttribute('aria-checked', 'false')
+  })
+
+  it('the mini program needs no order call; coming back opens the result page', async () => {
+    const { post } = await openPay(true)
+    fireEvent.click(screen.getByRole('radio', { name: /微信支付/ }))
+    fireEvent.click(screen.getByRole('button', { name: '确认支付' }))
+    await waitFor(() => expect(fake.launches).toHaveLength(1))
+    expect(count(post, FEE_ORDER_PATH)).toBe(0)
+    expect(fake.launches[0]).toMatchObject({ miniProgramType: 'test' })
+    expect(fake.launches[0].path).toMatch(
+      /^pages\/payeeOrder\/payeeOrder\?orderNo=FO\d+&payAmount=[\d.]+&payType=02$/,
+    )
+    act(() => {
+      Global.appLifecycleNotifier.value = AppLifecycleState.paused
+      Global.appLifecycleNotifier.value = AppLifecycleState.resumed
+    })
+    await waitFor(() => expect(count(post, FEE_ORDER_STATUS_PATH)).toBe(1))
+    expect(postedData(post, FEE_ORDER_STATUS_PATH)).toMatchObject({ channel: '02' })
+  })
+
+  it('an Alipay QR link that cannot be opened clears the wait for the return', async () => {
+    AlipayQrPlugin.setPort({ openAlipayQrPay: () => Promise.reject(new Error('no Alipay')) })
+    const { post, toasts } = await openPay(true)
+    fireEvent.click(screen.getByRole('button', { name: '确认支付' }))
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(ALIPAY_LAUNCH_FAILED))
+    act(() => {
+      Global.appLifecycleNotifier.value = AppLifecycleState.paused
+      Global.appLifecycleNotifier.value = AppLifecycleState.resumed
+    })
+    expect(screen.getByRole('heading', { name: '支付' })).toBeInTheDocument()
+    expect(count(post, FEE_ORDER_STATUS_PATH)).toBe(0)
+  })
+
+  it.each(FAILURES)('a failed pre-order ($name) shows that no order was made', async (failure) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    const args = await firstMonth(false)
+    await failPath(FEE_PRE_ORDER_PATH, failure.scenario)
+    open(() => <FeeOrderPage {...args} />)
+    await expectFailureHandled(failure, toasts, () => undefined)
+    if (!failure.expired) expect(await screen.findByText(PRE_ORDER_FAILED_TEXT)).toBeInTheDocument()
+  })
+})

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { Global } from '../../common/global'
+import { Navigator } from '../../navigator'
+import { FEE_HOUSE_UNPAID_PATH, FEE_PARK_UNPAID_PATH, FEE_PRE_ORDER_PATH } from '../../network/api_paths'
+import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
+import {
+  DEMO,
+  FAILURES,
+  expectFailureHandled,
+  failPath,
+  loginAs,
+  mountHouse,
+  open,
+} from '../house/house_test_support'
+import { FeePage, NOTHING_CHOSEN_TOAST } from './fee_page'
+
+afterEach(() => unmountAll())
+
+const houseTab = () => within(screen.getByTestId('fee-tab-house'))
+const months = () => houseTab().queryAllByTestId('fee-month')
+const total = () => screen.getByTestId('fee-total').textContent
+const billCalls = (post: { mock: { calls: unknown[][] } }) =>
+  postedPaths(post).filter((p) => p === FEE_HOUSE_UNPAID_PATH).length
+
+async function openBills() {
+  const mounted = await mountHouse()
+  await loginAs(DEMO)
+  open(() => <FeePage />)
+  await waitFor(() => expect(months()).toHaveLength(4))
+  return mounted
+}
+
+/** The page below hears of a confirmed payment when the page above closes. */
+function backFromPayment() {
+  open(() => <div>上层页面</div>)
+  Global.needRefreshFeePage = true
+  act(() => Navigator.pop())
+}
+
+describe('FeePage', () => {
+  it('preselects the owned house; clearing a month drops it from the exact total sent to the pay page', async () => {
+    const { post } = await openBills()
+    expect(screen.getByTestId('fee-house')).toHaveTextContent('3幢1单元1201')
+    expect(postedData(post, FEE_HOUSE_UNPAID_PATH)).toEqual({
+      userId: '10001',
+      comId: '101',
+      houseId: expect.any(String),
+    })
+    expect(total()).toBe('合计: ¥1,440.40')
+    // Months mode: the items have no boxes of their own.
+    const first = within(months()[0])
+    expect(first.getAllByRole('checkbox')).toHaveLength(1)
+    fireEvent.click(first.getByRole('checkbox'))
+    expect(total()).toBe('合计: ¥1,080.30')
+    fireEvent.click(screen.getByRole('button', { name: '去缴费' }))
+    await waitFor(() => expect(postedPaths(post)).toContain(FEE_PRE_ORDER_PATH))
+    const sent = postedData(post, FEE_PRE_ORDER_PATH)
+    expect(sent).toMatchObject({ amount: '1080.30', expenseType: '1', pksList: [] })
+    expect(sent?.payIdList).toHaveLength(9)
+    expect(await screen.findByTestId('order-amount')).toHaveTextContent('1080.30')
+  })
+
+  it('a house picked in the picker becomes current and only its bills load', async () => {
+    const { post } = await openBills()
+    fireEvent.click(screen.getByTestId('fee-house'))
+    const rows = await screen.findAllByTestId('house-row')
+    act(() => fireEvent.click(rows[1]))
+    act(() => fireEvent.click(screen.getAllByTestId('appbar-action').at(-1) as HTMLElement))
+    await waitFor(() => expect(screen.getByTestId('fee-house')).toHaveTextContent('5幢2单元602'))
+    // The rented house is paid item by item: its items have boxes of their own.
+    await waitFor(() => expect(months()).toHaveLength(4))
+    fireEvent.click(within(months()[0]).getByRole('button', { expanded: false }))
+    expect(within(months()[0]).getAllByRole('checkbox')).toHaveLength(3)
+    expect(billCalls(post)).toBe(2)
+    expect(postedPaths(post).filter((p) => p === FEE_PARK_UNPAID_PATH)).toHaveLength(1)
+  })
+
+  it('with nothing chosen says so and opens nothing', async () => {
+    const { toasts } = await openBills()
+    fireEvent.click(within(screen.getByTestId('fee-bottom')).getByRole('checkbox'))
+    expect(total()).toBe('合计: ¥0.00')
+    fireEvent.click(screen.getByRole('button', { name: '去缴费' }))
+    expect(toasts.short).toHaveBeenCalledWith(NOTHING_CHOSEN_TOAST)
+    expect(Navigator.routes).toHaveLength(2)
+  })
+
+  it('reloads the shown tab after a confirmed payment, and not after another page', async () => {
+    const { post } = await openBills()
+    open(() => <div>上层页面</div>)
+    act(() => Navigator.pop())
+    backFromPayment()
+    await waitFor(() => expect(billCalls(post)).toBe(2))
+    expect(Global.needRefreshFeePage).toBe(false)
+  })
+
+  it.each(FAILURES)('a failed reload ($name) keeps the months shown', async (failure) => {
+    const { toasts } = await openBills()
+    await failPath(FEE_HOUSE_UNPAID_PATH, failure.scenario)
+    backFromPayment()
+    await expectFailureHandled(failure, toasts, () => expect(months()).toHaveLength(4))
+  })
+
+  it('a failed first load offers a retry instead of claiming all is paid', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    await failPath(FEE_HOUSE_UNPAID_PATH, { body: 'html', times: 1 })
+    open(() => <FeePage />)
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }))
+    expect(screen.queryByText('恭喜，当前房屋的物业管理费已缴清啦~')).toBeNull()
+  })
+
+  it('leaving during a slow reply shows nothing late', async () => {
+    const { toasts, post } = await mountHouse()
+    await loginAs(DEMO)
+    await failPath(FEE_HOUSE_UNPAID_PATH, { delayMs: 300 })
+    open(() => <FeePage />)
+    await waitFor(() => expect(billCalls(post)).toBe(1))
+    await act(() => Navigator.maybePop())
+    await waitFor(() => expect(post.mock.results.at(-1)?.value).toBeInstanceOf(Promise))
+    await post.mock.results.at(-1)?.value
+    expect(toasts.long).not.toHaveBeenCalled()
+    expect(Navigator.routes).toHaveLength(1)
+  })
+})

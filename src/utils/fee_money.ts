@@ -1,0 +1,37 @@
+// Money of the fee pages: amounts travel as decimal texts and are added exactly, never in binary floats.
+import Decimal from 'decimal.js'
+import { isZero } from './ext_string'
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/** The exact value of a decimal text; undefined for an absent text or one that is no plain decimal. */
+export function decimalOf(text: string | null | undefined): Decimal | undefined {
+  if (typeof text !== 'string') return undefined
+  const trimmed = text.trim()
+  return DECIMAL_TEXT.test(trimmed) ? new Decimal(trimmed) : undefined
+}
+
+/**
+ * The exact sum of the amounts; `valid` is false when one of them is no decimal number (the sum then
+ * leaves it out and must not be paid).
+ */
+export function sumAmounts(amounts: (string | undefined)[]): { total: Decimal; valid: boolean } {
+  let total = new Decimal(0)
+  let valid = true
+  for (const amount of amounts) {
+    const value = decimalOf(amount)
+    if (value) total = total.plus(value)
+    else valid = false
+  }
+  return { total, valid }
+}
+
+/** The amount as it is sent: exactly two decimals, no grouping (1234.5 → "1234.50"). */
+export function amountText(value: Decimal): string {
+  return value.toFixed(2)
+}
+
+/** A discount worth showing: a decimal number other than zero. */
+export function hasDiscount(text: string | null | undefined): text is string {
+  return decimalOf(text) !== undefined && !isZero(text as string)
+}
