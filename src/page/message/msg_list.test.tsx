@@ -4,7 +4,7 @@ import { Navigator } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
 import { webView, type WebViewController } from '../../platform/webview'
 import { shortScreenLayout } from '../../test/list_layout'
-import { failOwn, nextTurn } from '../../test/failure_table'
+import { failOwn, nextTurn, repliesSettled, watchRequests } from '../../test/failure_table'
 import {
   clearFailure,
   expectFailureShown,
@@ -122,12 +122,15 @@ describe('MsgList', () => {
     const { post } = await mountInfoPage(() => <MsgList type="7" title="消息" />)
     await waitFor(() => expect(bubbles()).toHaveLength(10))
     await failOwn(MSG_LIST_PATH, { delayMs: 1000, times: 1 })
+    const watch = watchRequests()
     layout.full = false
     scrollToEnd()
     // Page 2 is on its way (held by the server): the footer says so under the rows already shown.
     await waitFor(() => expect(pagesAsked(post)).toEqual(['1', '2']))
     expect(screen.getByTestId('loadmore-indicator')).toHaveTextContent('正在加载中...')
     expect(bubbles()).toHaveLength(10)
+    // However long the held reply takes on a busy machine, the rows follow it.
+    await repliesSettled(watch, MSG_LIST_PATH)
     await waitFor(() => expect(bubbles()).toHaveLength(25))
     expect(pagesAsked(post)).toEqual(['1', '2', '3'])
   })
