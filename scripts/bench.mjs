@@ -5,11 +5,13 @@
 // BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173); BENCH_LOADS sets the
 // number of loads of each page (10).
 import { execSync } from 'node:child_process'
-import { existsSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { APP, SERVER, buildBench, median, startBench } from './bench_setup.mjs'
+import { APP, SERVER, buildBench, median, rendererName, startBench } from './bench_setup.mjs'
+import { checkBudgets } from './size_budget.mjs'
 
 const BLANK = `${APP}/bench_blank.html`
+const RENDERER = `${APP}/renderer/`
 const LOADS = Number(process.env.BENCH_LOADS ?? 10)
 const CALLS = 1000
 
@@ -41,8 +43,11 @@ try {
     }
   }
 
-  /** One cold load in a fresh context: the tab-frame mark's time and the gzip size of the scripts before it. */
-  async function load(url) {
+  /**
+   * One cold load in a fresh context: the tab-frame mark's time, the gzip size of the scripts before it and,
+   * with `home`, the time the home sections were drawn (the useful home).
+   */
+  async function load(url, { home = false } = {}) {
     const context = await browser.newContext({ viewport: { width: 375, height: 723 } })
     await context.addInitScript((entries) => {
       for (const [k, v] of entries) localStorage.setItem(`ruvo.${k}`, v)
@@ -72,19 +77,24 @@ try {
           .map((e) => e.name),
       ms,
     )
+    const homeMs = home ? await markTime(cdp, 'home-sections-drawn') : undefined
     await new Promise((resolve) => setTimeout(resolve, 200))
     const loaded = scripts.filter((s) => before.includes(s.url))
     await context.close()
-    return { ms, scripts: loaded }
+    return { ms, homeMs, scripts: loaded }
   }
 
   const times = []
+  const homes = []
   const floors = []
+  const renderers = []
   let startupScripts = []
   for (let i = 0; i < LOADS; i++) {
     floors.push((await load(BLANK)).ms)
-    const app = await load(APP)
+    renderers.push((await load(RENDERER)).ms)
+    const app = await load(APP, { home: true })
     times.push(app.ms)
+    homes.push(app.homeMs)
     if (i === 0) startupScripts = app.scripts
   }
   const startupJs = startupScripts.reduce((sum, s) => sum + s.bytes, 0)
@@ -133,6 +143,16 @@ try {
     `  first interactive tab frame, median of ${LOADS} cold loads: ${frame.toFixed(0)} ms; blank page ${floor.toFixed(0)} ms: ${(frame / floor).toFixed(2)}× the floor (target ≤ 2×)`,
   )
   console.log(`  JavaScript loaded before it, gzip: ${(startupJs / 1024).toFixed(1)} KB (target ≤ 130 KB)`)
+  const home = median(homes)
+  console.log(
+    `  useful home (cold start until the home sections are drawn), median of ${LOADS}: ${home.toFixed(0)} ms: ${(home / floor).toFixed(2)}× the blank page`,
+  )
+  const renderer = median(renderers)
+  console.log(
+    `  renderer's floor (a page of one element, ${rendererName()}): ${renderer.toFixed(0)} ms: ${(renderer / floor).toFixed(2)}× the blank page`,
+  )
+  const budget = checkBudgets(JSON.parse(readFileSync('size-budget.json', 'utf8')), 'dist-bench')
+  for (const line of budget.lines) console.log(`  size budget: ${line}`)
   if (process.env.BENCH_VERBOSE) {
     for (const s of startupScripts)
       console.log(`    ${(s.bytes / 1024).toFixed(1)} KB  ${s.url.replace(APP, '')}`)

@@ -1,7 +1,7 @@
 // What the benchmark scripts share: ports, the bench build, the servers and the browser.
 // BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { run, stop, tsxBin, viteBin, waitFor } from './servers.mjs'
 
@@ -24,6 +24,16 @@ export function buildBench({ reuse = false, stdio = 'inherit' } = {}) {
     stdio,
     env: { ...process.env, VITE_SERVER_DEV: SERVER },
   })
+  // The renderer's floor page, built with the app's own Vite settings (scripts/bench_renderer).
+  execSync(
+    `${viteBin} build scripts/bench_renderer --config vite.config.ts --mode bench --base /renderer/ --outDir ${process.cwd()}/dist-bench/renderer --emptyOutDir`,
+    { stdio },
+  )
+}
+
+/** The renderer the app's build uses, as its Vite settings say. */
+export function rendererName() {
+  return /preact\/compat/.test(readFileSync('vite.config.ts', 'utf8')) ? 'preact/compat' : 'React (react-dom)'
 }
 
 /** The fake server, vite preview of dist-bench and a headless Chromium; `close` stops all three. */

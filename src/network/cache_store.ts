@@ -104,6 +104,9 @@ export class LruCacheStore implements CacheStore {
       return hit
     }
     const entry = await this.disk.get(key).catch(() => undefined)
+    // A reply kept while the disk was read is newer than what the disk had.
+    const newer = this.memory.get(key)
+    if (newer) return newer
     if (entry) this.remember(key, entry)
     return entry
   }

@@ -27,9 +27,9 @@ export const REFRESH_DELAY_MS = 1500
 export const COACH_MARK_DELAY_MS = 1000
 export const DOOR_SERVICES_DELAY_MS = 3000
 
-// The sections, with the pull-to-refresh list and its gesture library, stay out of the start-up bundle:
-// their chunk is asked for once the tab frame has drawn its first frame, while the first request runs, and
-// the page shows its spinner until both are there.
+// The sections, with the pull-to-refresh list and its gesture library, stay out of the start-up script: their
+// chunk is fetched beside it (a module preload in index.html) and evaluated after the tab frame's first frame;
+// the page shows its spinner until both it and the first reply are there.
 type ContentModule = typeof import('../home/home_content')
 let contentModule: ContentModule | undefined
 let contentLoad: Promise<ContentModule | undefined> | undefined
@@ -60,14 +60,12 @@ function useContentModule(): { module: ContentModule | undefined; failed: boolea
         if (m) setLoaded(m)
         else setFailed(true)
       })
-    // The first time, once the tab frame's first frame is drawn: parsing the chunk must not hold it back.
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const frame = contentLoad ? undefined : requestAnimationFrame(() => (timer = setTimeout(load, 0)))
-    if (frame === undefined) load()
+    // Taken once the tab frame's first frame is drawn (its chunk is preloaded by then): evaluating and drawing
+    // the sections must not hold that frame back.
+    const frame = requestAnimationFrame(load)
     return () => {
       live = false
-      if (frame !== undefined) cancelAnimationFrame(frame)
-      clearTimeout(timer)
+      cancelAnimationFrame(frame)
     }
   }, [loaded, attempt])
   const retry = () => {
