@@ -202,7 +202,7 @@ describe('reading the kept reply early', () => {
     headers: {},
     body,
     storedAt,
-    expiresAt: storedAt + ONE_DAY_MS,
+    expiresAt: storedAt + 24 * 60 * 60 * 1000,
   })
 
   it('a disk read that ends after a newer reply was kept never brings back the older one', async () => {
