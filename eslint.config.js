@@ -91,6 +91,15 @@ export default tseslint.config(
           message: 'Request paths are the constants of src/network/api_paths.ts',
         },
         {
+          // Also when glued into a template: `route_${kind}`, `/ruvo/house/${id}`.
+          selector: 'TemplateElement[value.raw=/^route_[a-z_]*$/]',
+          message: 'Route names are the constants of src/utils/route_names.ts',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/ruvo\\//]',
+          message: 'Request paths are the constants of src/network/api_paths.ts',
+        },
+        {
           selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
           message: 'Only src/config.ts reads build settings: use Config',
         },

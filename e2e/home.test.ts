@@ -59,8 +59,29 @@ test('offline after a first visit, the home tab shows the cached page', async ({
   await seedPreferences(page, returning())
   await page.goto('/')
   await expect(page.getByTestId('home-banner')).toBeVisible()
-  // The browser build keeps its response cache in IndexedDB shortly after a reply.
-  await page.waitForTimeout(800)
+  // The browser build keeps its response cache in IndexedDB shortly after a reply: wait until the stored
+  // file holds the home page's reply.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('ruvo-http-cache', 1)
+            open.onupgradeneeded = () => open.result.createObjectStore('db')
+            open.onerror = () => resolve(false)
+            open.onsuccess = () => {
+              const get = open.result.transaction('db', 'readonly').objectStore('db').get('file')
+              get.onerror = () => resolve(false)
+              get.onsuccess = () =>
+                resolve(
+                  get.result instanceof Uint8Array &&
+                    new TextDecoder().decode(get.result).includes('西溪花园 · 夏日业主节'),
+                )
+            }
+          }),
+      ),
+    )
+    .toBe(true)
 
   await page.route(`${FAKE_SERVER}/**`, (route) => route.abort('internetdisconnected'))
   await page.reload()
@@ -112,9 +133,11 @@ test('the tour starts on the community name, goes on to the function grid and th
   await step('社区分享，邻里互动', 300)
   await expect(overlay).toHaveCount(0)
 
+  // The page's own clock is moved on past the mark's delay (1 s after the first frame).
+  await page.clock.install()
   await page.reload()
   await expect(page.getByTestId('home-banner')).toBeVisible()
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   await expect(overlay).toHaveCount(0)
 })
 

@@ -95,13 +95,15 @@ test('a reset password logs in at once, and the new password works at the next l
   await expectLoggedInOnMain(page)
 
   const other = await browser.newPage()
+  // The page's clock is moved on past the button's one-second guard below, not waited for.
+  await other.clock.install()
   await openLoginFromGatedRoute(other)
   await field(other, '请输入您的手机号').fill(phone)
   await field(other, '请输入密码').fill('abc12345')
   await other.getByRole('button', { name: '登录', exact: true }).click()
   await expect(other.getByText('手机号或密码错误')).toBeVisible()
   // The submit button takes no second tap within a second of the first.
-  await other.waitForTimeout(1100)
+  await other.clock.runFor(1100)
   await field(other, '请输入密码').fill('fresh-789')
   await other.getByRole('button', { name: '登录', exact: true }).click()
   await expectLoggedInOnMain(other)

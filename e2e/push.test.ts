@@ -64,8 +64,9 @@ test('a type "13" push whose applicant record has the wrong types is ignored', a
   await openAsResident(page)
   await injectPush(page, '13', JSON.stringify({ ...APPLICANT, realUserName: { name: '陈立' } }))
   await injectPush(page, '13', JSON.stringify({ ...APPLICANT, userId: undefined }))
-  await page.waitForTimeout(300)
-  expect(await routeNames(page)).toEqual([ROUTE_MAIN])
+  // A good push after them opens its page: the two before it opened nothing.
+  await injectPush(page, '14')
+  await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_MY_HOUSE])
 })
 
 test('a type "13" push in the iOS shape, and types 14/15, open their pages too', async ({ page }) => {

@@ -168,6 +168,9 @@ describe('tokens', () => {
     await post(server.url, '/__control/fail', { path: '/ruvo/user/userInfo', code: 500, token })
     expect((await userInfo({ token })).json?.code).toBe(500)
     expect((await userInfo()).json?.code).toBe(200)
+    // The last request with this token stays readable whatever came after it on the path.
+    const last = await fetch(`${server.url}/__control/last?path=/ruvo/user/userInfo&token=${token}`)
+    expect(((await last.json()) as { data: { headers: { token: string } } }).data.headers.token).toBe(token)
     const refused = await post(server.url, '/__control/token', { token: 'no-such-token' })
     expect(refused.status).toBe(400)
   })

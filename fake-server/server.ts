@@ -67,12 +67,19 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
   const scenarios = new Scenarios()
   const sockets = new Set<Socket>()
   const timers = new Set<NodeJS.Timeout>()
-  /** The headers of the last request to each path (the newest few hundred paths), for tests to read. */
+  /**
+   * The headers of the last request to each path, and to each path with each token (the newest few
+   * thousand), for tests to read.
+   */
   const lastRequests = new Map<string, { method: string; headers: IncomingMessage['headers'] }>()
   const remember = (req: IncomingMessage, path: string) => {
-    lastRequests.delete(path)
-    lastRequests.set(path, { method: req.method ?? '', headers: req.headers })
-    if (lastRequests.size > 500) lastRequests.delete(lastRequests.keys().next().value as string)
+    const token = req.headers.token
+    const keys = typeof token === 'string' && token ? [path, `${path}\n${token}`] : [path]
+    for (const key of keys) {
+      lastRequests.delete(key)
+      lastRequests.set(key, { method: req.method ?? '', headers: req.headers })
+    }
+    while (lastRequests.size > 5000) lastRequests.delete(lastRequests.keys().next().value as string)
   }
 
   const log = (line: string) => {
@@ -125,7 +132,8 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         return done(scenarios.all())
       case 'GET last': {
         const path = url.searchParams.get('path') ?? ''
-        const last = lastRequests.get(path)
+        const token = url.searchParams.get('token')
+        const last = lastRequests.get(token ? `${path}\n${token}` : path)
         return last ? done(last) : refuse(`no request to ${path} yet`, 404)
       }
       case 'POST reset':
@@ -277,7 +285,7 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
             'POST /__control/fail',
             'POST /__control/clear',
             'GET /__control/scenarios',
-            'GET /__control/last?path=',
+            'GET /__control/last?path=[&token=]',
             'POST /__control/reset',
             'GET /__control/sms?phone=',
             'POST /__control/set',

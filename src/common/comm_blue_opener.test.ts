@@ -3,10 +3,7 @@ import { DoorDeviceModel } from '../models/door_device_model'
 import { WebBluetooth, type WebDoorScript } from '../platform/bluetooth/web'
 import {
   BLUE_MESSAGES as M,
-  CONNECT_TIMEOUT_MS,
   DoorOpenRun,
-  REPLY_TIMEOUT_MS,
-  SCAN_MS,
   commandBytes,
   decodeAnswer,
   isOpenAnswer,
@@ -103,19 +100,14 @@ describe('a run against the simulated controller', () => {
     ['answers "AT+RST"', { mode: 'answer', answer: 'AT+RST' }, [2, M.opened], 600],
     ['answers "2OK" and a line feed', { mode: 'answer', answer: '2OK\n' }, [2, M.opened], 600],
     ['answers late, within the reply time', { mode: 'late', lateMs: 4000 }, [2, M.opened], 4600],
-    ['answers too late', { mode: 'late', lateMs: 6000 }, [1, M.operateFailed], 500 + REPLY_TIMEOUT_MS + 100],
+    ['answers too late', { mode: 'late', lateMs: 6000 }, [1, M.operateFailed], 500 + 5000 + 100],
     ['answers "2OK" with a carriage return', { answer: '2OK\r\n' }, [1, M.operateFailed], 5600],
-    ['refuses', { mode: 'refuse' }, [1, M.operateFailed], 500 + REPLY_TIMEOUT_MS + 100],
-    ['never answers', { mode: 'silent' }, [1, M.operateFailed], 500 + REPLY_TIMEOUT_MS + 100],
+    ['refuses', { mode: 'refuse' }, [1, M.operateFailed], 500 + 5000 + 100],
+    ['never answers', { mode: 'silent' }, [1, M.operateFailed], 500 + 5000 + 100],
     ['drops the link after the command', { mode: 'disconnect' }, [1, M.operateFailed], 600],
-    ['is not in range', { mode: 'absent' }, [1, M.scanFailed], SCAN_MS + 10],
+    ['is not in range', { mode: 'absent' }, [1, M.scanFailed], 5000 + 10],
     ['refuses the connection', { mode: 'connectFail' }, [1, M.connectFailed], 600],
-    [
-      'never completes the connection',
-      { mode: 'connectHang' },
-      [1, M.connectFailed],
-      400 + CONNECT_TIMEOUT_MS,
-    ],
+    ['never completes the connection', { mode: 'connectHang' }, [1, M.connectFailed], 400 + 5000],
     ['offers no command characteristic', { mode: 'noService' }, [1, M.discoverFailed], 600],
     ['is behind a switched-off Bluetooth', { enabled: false }, [1, M.scanFailed], 10],
   ])('a controller that %s ends with %j', async (_, script, final, by) => {
@@ -133,7 +125,7 @@ describe('a run against the simulated controller', () => {
 
   it('fails the scan at 5 s, not before', async () => {
     const { last } = start({ mode: 'absent' })
-    await vi.advanceTimersByTimeAsync(SCAN_MS - 1)
+    await vi.advanceTimersByTimeAsync(5000 - 1)
     expect(last()).toEqual([0, M.scanning])
     await vi.advanceTimersByTimeAsync(1)
     expect(last()).toEqual([1, M.scanFailed])
@@ -154,11 +146,26 @@ describe('a run against the simulated controller', () => {
   })
 
   it('restarts the reply time with every other value', async () => {
-    // "ERR" at once, then nothing: the failure comes 5 s after that value.
-    const { last } = start({ mode: 'refuse' })
-    await vi.advanceTimersByTimeAsync(500 + REPLY_TIMEOUT_MS - 50)
+    // The controller answers "ERR" (a command it does not accept) 2.5 s after the write, at about 3 s,
+    // and then nothing: the failure comes 5 s after that value, not 5 s after the write.
+    const keys = DoorDeviceModel.listFromJson([
+      { deviceId: 'D0', deviceNm: '门0', channelList: [{ btName: 'LQ_DOOR_1010001', btClkCode: 'WRONG' }] },
+    ]) as DoorDeviceModel[]
+    const { last } = start({ mode: 'late', lateMs: 2500 }, keys)
+    await vi.advanceTimersByTimeAsync(7600)
     expect(last()).toEqual([0, M.operating])
-    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(last()).toEqual([1, M.operateFailed])
+  })
+
+  it('drops the link 10 s after the start, whatever the run is doing', async () => {
+    // A door found late and slow to link: the command is out just before 10 s and never answered.
+    const { port, last } = start({ advertiseMs: 4900, connectMs: 4900, mode: 'silent' })
+    await vi.advanceTimersByTimeAsync(9950)
+    expect(last()).toEqual([0, M.operating])
+    expect(port.connected).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(port.connected).toEqual([])
     expect(last()).toEqual([1, M.operateFailed])
   })
 
@@ -195,7 +202,7 @@ describe('a platform call that never returns', () => {
         (code, message) => reports.push([code, message]),
       )
       void run.start()
-      await vi.advanceTimersByTimeAsync(SCAN_MS)
+      await vi.advanceTimersByTimeAsync(5000)
       expect(reports).toEqual([[1, M.scanFailed]])
       expect(run.active).toBe(false)
       expect(vi.getTimerCount()).toBe(0)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpHelper } from './http_helper'
 import { intercomChannel, WebIntercom } from '../platform/intercom'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { fail } from '../test/fake_server'
+import { failOwn, nextTurn } from '../test/failure_table'
 import { Utils } from '../utils/utils'
 import { CommHeaders } from './comm_headers'
 import { CommHik, sanitizeTalkParams } from './comm_hik'
@@ -50,8 +50,9 @@ describe('CommHik.initSDKWithToken', () => {
     async (arch) => {
       Global.arch = arch
       const post = vi.spyOn(HttpHelper.instance, 'post')
+      // The request would leave at once (the call sends it before it returns).
       CommHik.initSDKWithToken()
-      await new Promise((resolve) => setTimeout(resolve, 50))
+      await nextTurn()
       expect(post).not.toHaveBeenCalled()
       expect(channel.calls).toHaveLength(0)
     },
@@ -61,13 +62,13 @@ describe('CommHik.initSDKWithToken', () => {
     await Prefs.remove('comm_user_token')
     const post = vi.spyOn(HttpHelper.instance, 'post')
     CommHik.initSDKWithToken()
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await nextTurn()
     expect(post).not.toHaveBeenCalled()
     expect(channel.calls).toHaveLength(0)
   })
 
   it('a refused token request shows its message and leaves the plug-in alone', async () => {
-    await fail('/ruvo/hik/video/getToken', { code: 500, message: '对讲服务未开通', times: 1 })
+    await failOwn('/ruvo/hik/video/getToken', { code: 500, message: '对讲服务未开通', times: 1 })
     CommHik.initSDKWithToken()
     await settle(() => toast.mock.calls.length > 0)
     expect(toast).toHaveBeenCalledWith('对讲服务未开通')
@@ -91,7 +92,7 @@ describe('the plug-in calls the app', () => {
   })
 
   it('openGate without a reply: 1', async () => {
-    await fail('/ruvo/eqp/key/operate', { body: 'drop', times: 1 })
+    await failOwn('/ruvo/eqp/key/operate', { body: 'drop', times: 1 })
     await expect(CommHik.openGate('10001', 'D1010001')).resolves.toBe(1)
     expect(toast).not.toHaveBeenCalledWith('开门成功')
   })

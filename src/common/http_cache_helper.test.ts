@@ -5,7 +5,7 @@ import { Logger, LogLevel } from '../utils/logger'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { fail, uniquePath } from '../test/fake_server'
 import { LruCacheStore, SqlCacheStore } from '../network/cache_store'
-import { HttpCacheHelper, ONE_DAY_MS } from './http_cache_helper'
+import { HttpCacheHelper } from './http_cache_helper'
 import { HttpHelper } from './http_helper'
 import { SqlJsDriver } from '../network/sqljs_driver'
 
@@ -63,7 +63,7 @@ describe('HttpCacheHelper one-day rules', () => {
     },
     {
       name: 'status 500, entry a day old',
-      age: ONE_DAY_MS,
+      age: 24 * 60 * 60 * 1000,
       failure: { status: 500, message: '维护中' },
       cached: false,
       toast: '维护中',
@@ -202,7 +202,7 @@ describe('reading the kept reply early', () => {
     headers: {},
     body,
     storedAt,
-    expiresAt: storedAt + ONE_DAY_MS,
+    expiresAt: storedAt + 24 * 60 * 60 * 1000,
   })
 
   it('a disk read that ends after a newer reply was kept never brings back the older one', async () => {

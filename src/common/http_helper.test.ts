@@ -92,13 +92,23 @@ describe('HttpHelper.post failure table', () => {
     expect(messageOf(reply)).toBe('成功')
   })
 
-  it('a call past the receive time-out ends without a reply', async () => {
+  it('a call past the receive time-out of 5 s ends without a reply', async () => {
     const path = uniquePath('slow')
-    await fail(path, { delayMs: 5600, code: 200 })
-    const started = Date.now()
-    const reply = await HttpHelper.instance.post(path)
-    expect(reply).toBeUndefined()
-    expect(Date.now() - started).toBeLessThan(5500)
+    // Held far longer than the time-out: only the client's own clock can end the call.
+    await fail(path, { delayMs: 60_000, code: 200 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let settled = false
+      const pending = HttpHelper.instance.post(path).then((reply) => ((settled = true), reply))
+      // (Polled by hand: vi.waitFor would move the faked clock on.)
+      while (!(await lastRequest(path))) await new Promise((resolve) => setImmediate(resolve))
+      await vi.advanceTimersByTimeAsync(4990)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(await pending).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
     expect(shortToast).toHaveBeenCalledWith('网络开小差，请稍后重试')
   })
 

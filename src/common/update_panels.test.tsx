@@ -7,7 +7,7 @@ import { setSimulatedPlatform } from '../platform/device'
 import { downloadClient, type DownloadPort, type DownloadRequest, webFiles } from '../platform/download'
 import { fileOpener, WebFileOpener } from '../platform/file_opener'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { fail } from '../test/fake_server'
+import { failOwn, nextTurn } from '../test/failure_table'
 import { CommHeaders } from './comm_headers'
 import { DownloadPanel, MainPageUpdate } from './download_panel'
 import { Global } from './global'
@@ -228,7 +228,7 @@ describe('the main frame update', () => {
   })
 
   async function start(forceUpdate: string): Promise<void> {
-    await fail('/ruvo/common/appVersion', { code: 200, data: record(forceUpdate), times: 1 })
+    await failOwn('/ruvo/common/appVersion', { code: 200, data: record(forceUpdate), times: 1 })
     setSimulatedPlatform('android')
     renderApp(() => (
       <div>
@@ -285,13 +285,13 @@ describe('the main frame update', () => {
     ['an HTTP error', { status: 502, body: 'html' }],
     ['no reply', { body: 'drop' }],
   ])('%s of the version query: no flow, no panel', async (_name, scenario) => {
-    await fail('/ruvo/common/appVersion', { ...scenario, times: 1 })
+    await failOwn('/ruvo/common/appVersion', { ...scenario, times: 1 })
     setSimulatedPlatform('android')
     const post = vi.spyOn(HttpHelper.instance, 'post')
     renderApp(() => <MainPageUpdate />)
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1))
     await act(async () => void (await post.mock.results[0].value))
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await nextTurn()
     expect(screen.queryByText('发现新版本')).toBeNull()
     expect(Global.versionInfo).toBeUndefined()
   })
@@ -300,7 +300,7 @@ describe('the main frame update', () => {
     setSimulatedPlatform('ios')
     const post = vi.spyOn(HttpHelper.instance, 'post')
     renderApp(() => <MainPageUpdate />)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await nextTurn()
     expect(post).not.toHaveBeenCalled()
   })
 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { HttpCacheHelper } from './http_cache_helper'
 import { HttpHelper } from './http_helper'
-import { fail } from '../test/fake_server'
+import { failOwn } from '../test/failure_table'
 import { Utils } from '../utils/utils'
 import { CommHeaders } from './comm_headers'
 import { Global } from './global'
@@ -82,11 +82,10 @@ describe('UserInfo', () => {
   })
 
   it('a refresh answered with another code leaves the restored record and raises nothing', async () => {
-    await Prefs.setString(
-      KEY_USER_MODEL,
-      JSON.stringify({ userId: '10001', token: 'demo-token-10001', name: '旧名' }),
-    )
-    await fail('/ruvo/user/userInfo', { code: 500, message: '系统繁忙', times: 1 })
+    // The stored login is a login of this test's own, whose refresh alone meets the refusal.
+    CommHeaders.instance.updateToken('demo-token-10001')
+    const token = await failOwn('/ruvo/user/userInfo', { code: 500, message: '系统繁忙', times: 1 })
+    await Prefs.setString(KEY_USER_MODEL, JSON.stringify({ userId: '10001', token, name: '旧名' }))
     await UserInfo.instance.loadUserInfoAlreadyLogin()
     expect(Global.userInfoNotifier.value).toBe(false)
     expect(UserInfo.instance.userModel.name).toBe('旧名')

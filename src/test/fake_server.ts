@@ -24,11 +24,17 @@ export function fail(path: string, scenario: Record<string, unknown>): Promise<u
   return control('fail', { path, ...scenario })
 }
 
-/** The method and headers of the last request the fake server received for `path` (undefined: none yet). */
+/**
+ * The method and headers of the last request the fake server received for `path` (with `token`: the last
+ * one that carried it, so other files' requests to the path do not hide it; undefined: none yet).
+ */
 export async function lastRequest(
   path: string,
+  token?: string,
 ): Promise<{ method: string; headers: Record<string, string> } | undefined> {
-  const response = await fetch(`${fakeServerUrl()}/__control/last?path=${encodeURIComponent(path)}`)
+  const query = new URLSearchParams({ path })
+  if (token) query.set('token', token)
+  const response = await fetch(`${fakeServerUrl()}/__control/last?${query.toString()}`)
   if (response.status !== 200) return undefined
   const body = (await response.json()) as { data: { method: string; headers: Record<string, string> } }
   return body.data

@@ -7,6 +7,11 @@ import { SquareCheckBox } from './square_check_box'
 
 afterEach(() => vi.useRealTimers())
 
+/** The mark's animation runs on frames and the frame clock: both faked, moved on by the test. */
+function animationClock() {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
+}
+
 describe.each([
   ['CircularCheckBox', CircularCheckBox],
   ['SquareCheckBox', SquareCheckBox],
@@ -69,10 +74,11 @@ describe('CircularCheckBox', () => {
       const [v, setV] = useState(false)
       return <CircularCheckBox value={v} onChanged={setV} activeColor="blue" />
     }
+    animationClock()
     render(<Harness />)
     expect(document.querySelector('path')).toBeNull()
     fireEvent.click(screen.getByRole('checkbox'))
-    await act(() => new Promise((r) => setTimeout(r, 260)))
+    act(() => vi.advanceTimersByTime(260))
     expect(document.querySelector('path')?.getAttribute('d')).toBe(checkPath(1))
   })
 
@@ -84,12 +90,13 @@ describe('CircularCheckBox', () => {
 
 describe('SquareCheckBox', () => {
   it('shows a filled disc when created checked, the outline with the tick after being rechecked', async () => {
+    animationClock()
     const { rerender } = render(<SquareCheckBox value onChanged={() => {}} />)
     expect(document.querySelector('[data-disc]')).not.toBeNull()
     rerender(<SquareCheckBox value={false} onChanged={() => {}} />)
-    await act(() => new Promise((r) => setTimeout(r, 260)))
+    act(() => vi.advanceTimersByTime(260))
     rerender(<SquareCheckBox value onChanged={() => {}} />)
-    await act(() => new Promise((r) => setTimeout(r, 260)))
+    act(() => vi.advanceTimersByTime(260))
     expect(document.querySelector('[data-disc]')).toBeNull()
     expect(document.querySelector('rect')).not.toBeNull()
     expect(document.querySelector('path')?.getAttribute('d')).toBe(checkPath(1))

@@ -1,128 +1,96 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import type { ReactNode } from 'react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+// The list's texts on antd-mobile's own pull-to-refresh and infinite-scroll footer, driven as a finger would.
+import { act, render, screen, waitFor } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
 import { CommFooter } from '../common/comm_footer'
 import { CommHeader } from '../common/comm_header'
-import { RefreshController, RefreshList } from './refresh_list'
+import { pullDown, shortScreenLayout } from '../test/list_layout'
+import { RefreshController, RefreshList, useListSource, type ListPage } from './refresh_list'
 
-// The pull and scroll mechanics are antd-mobile's; these stand-ins let a test drive their states.
-const driver: {
-  status: string
-  refresh?: () => Promise<unknown>
-  load?: () => Promise<unknown>
-  rerender?: () => void
-} = { status: 'pulling' }
+shortScreenLayout()
 
-vi.mock('antd-mobile', async (original) => {
-  const actual = await original<typeof import('antd-mobile')>()
-  return {
-    ...actual,
-    PullToRefresh: (props: {
-      onRefresh: () => Promise<unknown>
-      renderText: (s: string) => ReactNode
-      children: ReactNode
-    }) => {
-      driver.refresh = props.onRefresh
-      return (
-        <div>
-          <div data-testid="head">{props.renderText(driver.status)}</div>
-          {props.children}
-        </div>
-      )
-    },
-    InfiniteScroll: (props: {
-      loadMore: () => Promise<unknown>
-      hasMore: boolean
-      children: (h: boolean, f: boolean, r: () => void) => ReactNode
-    }) => {
-      driver.load = props.loadMore
-      return <div data-has-more={props.hasMore}>{props.children(props.hasMore, false, () => undefined)}</div>
-    },
-  }
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  driver.status = 'pulling'
-})
-
-function mount(controller: RefreshController) {
-  const header = new CommHeader()
-  const footer = new CommFooter()
-  const view = () => (
+function mount(controller: RefreshController, withFooter: boolean) {
+  const calls = { refresh: 0, load: 0 }
+  render(
     <RefreshList
-      header={header}
-      footer={footer}
+      header={new CommHeader()}
+      footer={withFooter ? new CommFooter() : undefined}
       controller={controller}
-      onRefresh={() => {}}
-      onLoad={() => {}}
+      onRefresh={() => void calls.refresh++}
+      onLoad={withFooter ? () => void calls.load++ : undefined}
     >
       <div>帖子</div>
-    </RefreshList>
+    </RefreshList>,
   )
-  const result = render(view())
-  driver.rerender = () => result.rerender(view())
-  return result
+  return calls
 }
 
 describe('RefreshList', () => {
-  it('shows the pull texts, and "刷新失败" when the page reports a failed refresh', async () => {
+  it('shows "下拉刷新", "正在刷新" while the page refreshes, and "刷新失败" when it reports a failure', async () => {
     const controller = new RefreshController()
-    mount(controller)
-    const head = () => screen.getByTestId('head').textContent
-    expect(head()).toBe('下拉刷新')
-    fireEvent.touchStart(screen.getByText('帖子'))
-    driver.status = 'canRelease'
-    driver.rerender?.()
-    expect(head()).toBe('松手刷新')
-    driver.status = 'refreshing'
-    let done!: Promise<unknown>
-    act(() => {
-      done = driver.refresh!()
-    })
-    driver.rerender?.()
-    expect(head()).toBe('正在刷新')
+    const calls = mount(controller, false)
+    expect(screen.getByText('下拉刷新')).toBeInTheDocument()
+    const list = screen.getByText('帖子')
+    pullDown(list)
+    expect(await screen.findByText('正在刷新')).toBeInTheDocument()
+    expect(calls.refresh).toBe(1)
     act(() => controller.finishRefresh({ success: false }))
-    await act(async () => done)
-    driver.status = 'complete'
-    driver.rerender?.()
-    expect(head()).toBe('刷新失败')
+    expect(await screen.findByText('刷新失败')).toBeInTheDocument()
   })
 
   it('ends a load with "亲，我是有底线的~" once the page reports no more, until the footer is reset', async () => {
-    vi.useFakeTimers()
     const controller = new RefreshController()
-    mount(controller)
-    expect(screen.getByText('上拉刷新')).toBeInTheDocument()
-    let load!: Promise<unknown>
-    act(() => {
-      load = driver.load!()
-    })
-    expect(screen.getByText('正在加载...')).toBeInTheDocument()
+    const calls = mount(controller, true)
+    // The footer is in view at once: the first load runs.
+    expect(await screen.findByText('正在加载...')).toBeInTheDocument()
+    expect(calls.load).toBe(1)
     act(() => controller.finishLoad({ success: true, noMore: true }))
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000)
-      await load
-    })
-    expect(screen.getByText('亲，我是有底线的~')).toBeInTheDocument()
-    expect(document.querySelector('[data-has-more]')).toHaveAttribute('data-has-more', 'false')
+    expect(await screen.findByText('亲，我是有底线的~', {}, { timeout: 3000 })).toBeInTheDocument()
+    expect(calls.load).toBe(1)
+    // A reset footer loads again.
     act(() => controller.resetLoadState())
-    expect(screen.getByText('上拉刷新')).toBeInTheDocument()
+    await waitFor(() => expect(calls.load).toBe(2), { timeout: 3000 })
+    expect(screen.queryByText('亲，我是有底线的~')).toBeNull()
   })
 
-  it('shows "加载失败" after a failed load', async () => {
-    vi.useFakeTimers()
+  it('shows "加载失败" after a failed load and loads no further by itself', async () => {
     const controller = new RefreshController()
-    mount(controller)
-    let load!: Promise<unknown>
-    act(() => {
-      load = driver.load!().catch(() => 'failed')
-    })
-    await act(async () => controller.finishLoad({ success: false }))
-    expect(screen.getByText('加载失败')).toBeInTheDocument()
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000)
-    })
-    await expect(load).resolves.toBe('failed')
+    const calls = mount(controller, true)
+    await screen.findByText('正在加载...')
+    act(() => controller.finishLoad({ success: false }))
+    expect(await screen.findByText('加载失败', {}, { timeout: 3000 })).toBeInTheDocument()
+    expect(calls.load).toBe(1)
+  })
+
+  it('a page asked for before a refresh adds nothing when it comes after the refresh', async () => {
+    const firsts: string[][] = [['行1'], ['新的行1']]
+    let releasePage2: (rows: string[]) => void = () => undefined
+    let page2Asked = false
+    function Rows() {
+      const source = useListSource<string>((page) => {
+        if (page === 1) return Promise.resolve({ rows: firsts.shift() ?? [], noMore: firsts.length === 0 })
+        page2Asked = true
+        return new Promise<ListPage<string>>((resolve) => {
+          releasePage2 = (rows) => resolve({ rows, noMore: true })
+        })
+      })
+      return (
+        <RefreshList header={new CommHeader()} footer={new CommFooter()} source={source}>
+          {source.rows.map((row) => (
+            <div key={row} role="listitem">
+              {row}
+            </div>
+          ))}
+        </RefreshList>
+      )
+    }
+    render(<Rows />)
+    await screen.findByText('行1')
+    // The footer is in view: page 2 is asked for, and held.
+    await waitFor(() => expect(page2Asked).toBe(true))
+    pullDown(screen.getByText('行1'))
+    await screen.findByText('新的行1')
+    await act(async () => releasePage2(['旧的行2']))
+    expect(screen.queryByText('旧的行2')).toBeNull()
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['新的行1'])
   })
 })

@@ -108,9 +108,9 @@ describe('DeliverPage', () => {
       expect(within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')).toHaveValue('窗框渗水')
       expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull()
     }
-    if (failure.name === 'a refusal with a message') {
-      // A refusal is told in the "提示" alert.
-      expect(await screen.findByText('系统维护中')).toBeInTheDocument()
+    if (failure.name === 'a refusal with a message' || failure.name === 'malformed JSON') {
+      // What the page reads itself (a refusal, a reply that is no envelope) is told in the "提示" alert.
+      expect(await screen.findByText(failure.toast ?? '')).toBeInTheDocument()
       act(() => fireEvent.click(screen.getByRole('button', { name: '好的' })))
       kept()
     } else await expectFailureHandled(failure, toasts, kept)

@@ -10,7 +10,9 @@ import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { KEY_OPERATE_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { Prefs } from '../../platform/preferences'
-import { control, fail } from '../../test/fake_server'
+import { expectFailureRow, FAILURE_ROWS, failOwn, reachedServer } from '../../test/failure_table'
+import { ToastUtil } from '../../utils/toast_util'
+import { Utils } from '../../utils/utils'
 import { freshDoorState, loginAs } from './door_test_support'
 import { KEY_REMOTE_EMPTY, KeyRemotePage } from './key_remote_page'
 
@@ -18,11 +20,13 @@ const RESIDENT = { userId: 10001, token: 'demo-token-10001' }
 const OWNER_ID = '10003'
 
 let toast: ReturnType<typeof vi.spyOn>
+let longToast: ReturnType<typeof vi.spyOn>
 let post: ReturnType<typeof vi.spyOn>
 
 async function freshState() {
   const watched = await freshDoorState()
   toast = watched.short
+  longToast = watched.long
   post = watched.post
 }
 
@@ -49,8 +53,6 @@ const FAILURES: [string, Record<string, unknown>, string | undefined][] = [
 
 beforeEach(freshState)
 afterEach(async () => {
-  await control('clear', { path: KEY_QUERY_PATH })
-  await control('clear', { path: KEY_OPERATE_PATH })
   HttpHelper.setExpiredLoginHandler(undefined)
   act(() => Navigator.reset())
   vi.restoreAllMocks()
@@ -90,7 +92,7 @@ describe('the door keys', () => {
 
   it('drop a reply for a community that is no longer current', async () => {
     await login('101')
-    await fail(KEY_QUERY_PATH, { delayMs: 300, times: 1 })
+    await failOwn(KEY_QUERY_PATH, { delayMs: 300, times: 1 })
     const late = CommBlue.instance.refreshDoorKeyData()
     UserInfo.instance.commModel = CommModel.fromJson({ comId: '102' })
     await late
@@ -100,9 +102,11 @@ describe('the door keys', () => {
 
   it('take the newest reply when two requests cross', async () => {
     await login('101')
-    await fail(KEY_QUERY_PATH, { delayMs: 300, times: 1 })
+    const token = await failOwn(KEY_QUERY_PATH, { delayMs: 400, times: 1 }, { fresh: true })
     const first = CommBlue.instance.refreshDoorKeyData()
-    await fail(KEY_QUERY_PATH, { code: 200, data: [], times: 1 })
+    // The second scenario is set once the first request holds the first one.
+    await reachedServer(KEY_QUERY_PATH, token)
+    await failOwn(KEY_QUERY_PATH, { code: 200, data: [], times: 1 })
     await CommBlue.instance.refreshDoorKeyData()
     expect(CommBlue.instance.doorKeys).toEqual([])
     await first
@@ -113,7 +117,7 @@ describe('the door keys', () => {
     await login('101')
     await CommBlue.instance.refreshDoorKeyData()
     CommBlue.resetForTesting()
-    await fail(KEY_QUERY_PATH, { body: 'drop' })
+    await failOwn(KEY_QUERY_PATH, { body: 'drop' })
     await CommBlue.instance.refreshDoorKeyData()
     expect(deviceIds()).toHaveLength(6)
 
@@ -136,7 +140,7 @@ describe('the door keys', () => {
     await login('101')
     await CommBlue.instance.refreshDoorKeyData()
     const before = Prefs.getString(KEY_DOOR_KEYS)
-    await fail(KEY_QUERY_PATH, { code: 200, data: [{ deviceId: 7, deviceNm: '坏记录' }], times: 1 })
+    await failOwn(KEY_QUERY_PATH, { code: 200, data: [{ deviceId: 7, deviceNm: '坏记录' }], times: 1 })
     await CommBlue.instance.refreshDoorKeyData()
     expect(deviceIds()).toHaveLength(6)
     expect(Prefs.getString(KEY_DOOR_KEYS)).toBe(before)
@@ -147,7 +151,7 @@ describe('the door keys', () => {
     await login('101')
     await CommBlue.instance.refreshDoorKeyData()
     const before = Prefs.getString(KEY_DOOR_KEYS)
-    await fail(KEY_QUERY_PATH, scenario)
+    await failOwn(KEY_QUERY_PATH, scenario)
     await CommBlue.instance.refreshDoorKeyData()
     expect(deviceIds()).toHaveLength(6)
     expect(Prefs.getString(KEY_DOOR_KEYS)).toBe(before)
@@ -156,19 +160,22 @@ describe('the door keys', () => {
   })
 })
 
-function mountRemote() {
+/** The remote-opening page above a page of its own, the client's toasts and the expired-login flow wired. */
+function mountRemote(open = true) {
+  HttpHelper.setUi({ shortToast: (m) => Utils.toastCenter(m), longToast: (m) => ToastUtil.toast(m) })
+  HttpHelper.setExpiredLoginHandler(expiredLogin)
   Navigator.reset()
   render(
     <NavigatorHost
       initialRoute="start"
-      onGenerateRoute={(settings) =>
-        new PageRoute({
-          settings,
-          builder: () => (settings.name === 'start' ? <KeyRemotePage /> : <div>{settings.name}</div>),
-        })
-      }
+      onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => <div>{settings.name}</div> })}
     />,
   )
+  if (open) openRemote()
+}
+
+function openRemote() {
+  act(() => void Navigator.push(new PageRoute({ builder: () => <KeyRemotePage /> })))
 }
 
 const lockOf = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) })
@@ -224,39 +231,33 @@ describe('KeyRemotePage', () => {
     expect(await screen.findByText(KEY_REMOTE_EMPTY)).toBeInTheDocument()
   })
 
-  it.each(FAILURES)('when the list meets %s the page stays blank', async (_, scenario, message) => {
+  it.each(FAILURE_ROWS)('when the list meets $row the page stays blank', async (row) => {
     await login('101')
-    HttpHelper.setExpiredLoginHandler(expiredLogin)
-    await fail(KEY_QUERY_PATH, scenario)
-    mountRemote()
-    await waitFor(() => expect(keyQueries()).toBe(1))
-    if (scenario.code !== 1403) await post.mock.results[0].value
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    if (scenario.code === 1403) {
-      expect(await screen.findByText('登录已过期，请重新登录账号')).toBeInTheDocument()
-      act(() => fireEvent.click(screen.getByText('好的')))
-      await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['route_login']))
-    } else {
-      expect(screen.queryByRole('listitem')).toBeNull()
-      expect(screen.queryByText(KEY_REMOTE_EMPTY)).toBeNull()
-    }
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
+    mountRemote(false)
+    await expectFailureRow(row, {
+      path: KEY_QUERY_PATH,
+      toasts: { short: toast, long: longToast },
+      send: openRemote,
+      opens: true,
+      kept: () => {
+        expect(screen.queryByRole('listitem')).toBeNull()
+        expect(screen.queryByText(KEY_REMOTE_EMPTY)).toBeNull()
+      },
+    })
   })
 
-  it.each(FAILURES)('when opening meets %s the lock stays closed', async (_, scenario, message) => {
+  it.each(FAILURE_ROWS)('when opening meets $row the lock stays closed', async (row) => {
     await login('101')
     mountRemote()
     await screen.findByText('西溪花园 南大门')
-    await fail(KEY_OPERATE_PATH, scenario)
-    act(() => fireEvent.click(lockOf('西溪花园 南大门')))
-    await waitFor(() =>
-      expect(post.mock.calls.filter((c: unknown[]) => c[0] === KEY_OPERATE_PATH)).toHaveLength(1),
-    )
-    // Wait for the reply's message where there is one; a quiet outcome is given a moment to show itself.
-    if (message) await waitFor(() => expect(toast).toHaveBeenCalledWith(message))
-    else await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(lockOf('西溪花园 南大门')).toHaveAttribute('data-opened', 'false')
-    if (!message) expect(toast).not.toHaveBeenCalled()
+    await expectFailureRow(row, {
+      path: KEY_OPERATE_PATH,
+      toasts: { short: toast, long: longToast },
+      send: () => fireEvent.click(lockOf('西溪花园 南大门')),
+      kept: () => {
+        expect(lockOf('西溪花园 南大门')).toHaveAttribute('data-opened', 'false')
+        expect(screen.getAllByRole('listitem')).toHaveLength(6)
+      },
+    })
   })
 })

@@ -13,6 +13,8 @@ import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { clearToasts } from '../../utils/toast_util'
 import { KEY_DOOR_KEYS } from '../../common/user_info'
 import { KeyBluetooth } from './key_bluetooth'
+import { CommHeaders } from '../../common/comm_headers'
+import { failOwn } from '../../test/failure_table'
 
 let port: WebBluetooth
 
@@ -21,8 +23,11 @@ async function residentWithKeys(keys: unknown[] | undefined) {
   await UserInfo.instance.saveUserInfo({ token: 'demo-token-10001', userId: 10001 })
   UserInfo.instance.commModel = CommModel.fromJson({ comId: '101' })
   if (keys) await Prefs.setString(KEY_DOOR_KEYS, JSON.stringify({ userId: '10001', comId: '101', keys }))
-  // The store stands in; the refresh itself is not needed here.
-  vi.spyOn(HttpHelper.instance, 'post').mockResolvedValue(undefined)
+  // The store stands in: this test's own refresh finds no server.
+  CommHeaders.resetForTesting()
+  await CommHeaders.getInstanceAsync()
+  CommHeaders.instance.updateToken('demo-token-10001')
+  await failOwn(KEY_QUERY_PATH, { body: 'drop' })
   await CommBlue.instance.refreshDoorKeyData()
 }
 
@@ -110,11 +115,23 @@ describe('one-key opening', () => {
     expect(names()).toEqual(['tab'])
   })
 
-  it('closing the dialog while connecting ends the run: the link is dropped and nothing more is shown', async () => {
-    steer({ mode: 'connectHang' })
+  it('a second tap while the first is opening the dialog opens no second dialog and no second run', async () => {
+    steer({ mode: 'silent' })
+    await residentWithKeys(SOUTH_GATE)
+    await act(() => Promise.all([KeyBluetooth.onOneKeyOpen(), KeyBluetooth.onOneKeyOpen()]))
+    await waitFor(() => expect(status()).toBe('正在执行开门指令...'))
+    expect(names()).toEqual(['tab', 'popup'])
+    expect(screen.getAllByRole('status')).toHaveLength(1)
+    expect(port.connected).toHaveLength(1)
+  })
+
+  it('closing the dialog while the command is out ends the run: the link is dropped and nothing more is shown', async () => {
+    // The controller links and then never answers: the dialog is closed with the link up.
+    steer({ mode: 'silent' })
     await residentWithKeys(SOUTH_GATE)
     await act(() => KeyBluetooth.onOneKeyOpen())
-    await waitFor(() => expect(status()).toBe('正在连接...'))
+    await waitFor(() => expect(status()).toBe('正在执行开门指令...'))
+    expect(port.connected).toHaveLength(1)
     act(() => fireEvent.click(screen.getByLabelText('关闭')))
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull())
     expect(port.scanning).toBe(false)
@@ -179,8 +196,8 @@ describe('one-key opening', () => {
   })
 
   it('asks the server for the keys of the current pair only', async () => {
+    const post = vi.spyOn(HttpHelper.instance, 'post')
     await residentWithKeys(undefined)
-    const post = HttpHelper.instance.post as unknown as ReturnType<typeof vi.fn>
     expect(post).toHaveBeenCalledWith(KEY_QUERY_PATH, { data: { userId: '10001', comId: '101' } })
   })
 })

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { nextTurn } from '../../test/failure_table'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Prefs } from '../../platform/preferences'
 import { Navigator, PageRoute } from '../../navigator'
@@ -170,7 +171,7 @@ describe('H5Page: loading and the bars', () => {
     expect(screen.getByRole('heading', { name: '商城' })).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: '更多' })).toBeNull()
     act(() => view().finish())
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTurn()
     expect(screen.getByRole('heading', { name: '商城' })).toBeInTheDocument()
     view().titles.set('https://h5.lanqi-home.example/goods', '有机蔬菜礼盒')
     act(() => view().follow('https://h5.lanqi-home.example/goods'))
@@ -183,7 +184,7 @@ describe('H5Page: loading and the bars', () => {
     await openBelowStart({ title: '新闻详情', url: OPENED })
     view().titles.set(OPENED, '文档标题')
     act(() => view().finish())
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTurn()
     expect(screen.getByRole('heading', { name: '新闻详情' })).toBeInTheDocument()
   })
 

@@ -11,7 +11,7 @@ import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
-import { control, fail } from '../../test/fake_server'
+import { failOwn, ownToken } from '../../test/failure_table'
 import { ROUTE_LOGIN } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -59,6 +59,9 @@ export async function mountInfoPage(page: () => ReactNode, options: MountOptions
     CommHeaders.instance.updateToken(resident.token)
   }
   UserInfo.instance.commModel = CommModel.fromJson({ comId: options.comId ?? 101, comName: '澜栖·西溪花园' })
+  // Scenarios asked for before the page was mounted go to the login it has now.
+  for (const [path, scenario] of staged.splice(0)) await failOwn(path, scenario)
+  mounted = true
   const toasts = {
     short: vi.spyOn(Utils, 'toastCenter').mockImplementation(() => undefined),
     long: vi.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined),
@@ -85,6 +88,8 @@ export async function mountInfoPage(page: () => ReactNode, options: MountOptions
 }
 
 export function unmountInfo() {
+  mounted = false
+  staged.length = 0
   act(() => Navigator.reset())
   HttpHelper.setExpiredLoginHandler(undefined)
   vi.restoreAllMocks()
@@ -105,28 +110,40 @@ export const FAILURES: [name: string, kind: FailureKind][] = [
 
 export const REFUSAL = '演示：服务暂不可用'
 
+let mounted = false
+/** Scenarios set before `mountInfoPage`: they need the login it makes. */
+const staged: [string, Record<string, unknown>][] = []
+
+/** Sets a scenario for this test's own login, now or (before the page is mounted) once it has one. */
+export async function failForPage(path: string, scenario: Record<string, unknown>): Promise<void> {
+  if (mounted) await failOwn(path, scenario)
+  else staged.push([path, scenario])
+}
+
 /** Makes `path` fail the next time (a dropped connection until `clearFailure`). */
 export async function failNext(path: string, kind: FailureKind): Promise<void> {
   switch (kind) {
     case 'drop':
-      await fail(path, { body: 'drop' })
+      await failForPage(path, { body: 'drop' })
       return
     case 'html':
-      await fail(path, { body: 'html', times: 1 })
+      await failForPage(path, { body: 'html', times: 1 })
       return
     case 'malformed':
-      await fail(path, { body: 'malformed', times: 1 })
+      await failForPage(path, { body: 'malformed', times: 1 })
       return
     case 'expired':
-      await fail(path, { code: 1403, times: 1 })
+      await failForPage(path, { code: 1403, times: 1 })
       return
     case 'refused':
-      await fail(path, { code: 500, message: REFUSAL, times: 1 })
+      await failForPage(path, { code: 500, message: REFUSAL, times: 1 })
   }
 }
 
-export function clearFailure(path: string): Promise<unknown> {
-  return control('clear', { path })
+/** Ends this test's scenarios of `path`: the app goes on with a token of its own that no scenario names. */
+export async function clearFailure(path: string): Promise<unknown> {
+  void path
+  return ownToken(true)
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   unmountInfo,
 } from './info_test_support'
 import { TipsOffPage } from './tips_off_page'
+import { expectFailureRow, FAILURE_ROWS, REFUSAL_TEXT } from '../../test/failure_table'
 import { freshResident, loginAs } from '../house/house_test_support'
 
 afterEach(() => {
@@ -127,21 +128,21 @@ describe('TipsOffPage', () => {
     expect(sent(post).orderId).toBeNull()
   })
 
-  it.each(FAILURES)('a submission that meets %s keeps the form and its choices', async (_, kind) => {
+  it.each(FAILURE_ROWS)('a submission that meets $row keeps the form and its choices', async (failure) => {
     const { toasts } = await openForm('5')
     await screen.findByText('其他')
     fireEvent.click(row('其他'))
-    await failNext(TIP_OFF_SUBMIT_PATH, kind)
-    try {
-      fireEvent.click(screen.getByRole('button', { name: '提交' }))
-      await expectFailureShown(kind, toasts, 'short')
-    } finally {
-      await clearFailure(TIP_OFF_SUBMIT_PATH)
-    }
-    if (kind !== 'expired') {
-      expect(screen.getByRole('heading', { name: '举报' })).toBeInTheDocument()
-      expect(chosen('其他')).toBe('true')
-    }
+    await expectFailureRow(failure, {
+      path: TIP_OFF_SUBMIT_PATH,
+      toasts,
+      send: () => fireEvent.click(screen.getByRole('button', { name: '提交' })),
+      kept: () => {
+        expect(screen.getByRole('heading', { name: '举报' })).toBeInTheDocument()
+        expect(chosen('其他')).toBe('true')
+      },
+      // The tip-off did not arrive: the page says so, also once the resident has left it.
+      leftMessage: REFUSAL_TEXT,
+    })
   })
 
   it.each(FAILURES)('a reason list that meets %s leaves the list empty', async (_, kind) => {

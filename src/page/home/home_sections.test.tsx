@@ -7,7 +7,7 @@ import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { ROUTE_ACTIVITIES_LIST } from '../../utils/route_names'
 import { H5PageType } from '../h5_page'
 import { activityTaps, activityView, entryUrl, NewsLayout } from './activities'
-import { BANNER_AUTOPLAY_MS, SwiperLayout } from './banner'
+import { SwiperLayout } from './banner'
 import { HelpLayout, noticeRows } from './help'
 import { freshHome, mountOnStack, routeNames, tearDown, topArguments } from './home_test_support'
 import { kOpenActivityDetail } from './home_state'
@@ -188,9 +188,9 @@ describe('the banner', () => {
     render(<SwiperLayout ads={ads(2)} />)
     const shown = () => screen.getAllByRole('button').find((b) => b.getAttribute('aria-hidden') !== 'true')
     expect(shown()).toHaveAccessibleName('广告1')
-    act(() => vi.advanceTimersByTime(BANNER_AUTOPLAY_MS))
+    act(() => vi.advanceTimersByTime(5000))
     expect(shown()).toHaveAccessibleName('广告2')
-    act(() => vi.advanceTimersByTime(BANNER_AUTOPLAY_MS))
+    act(() => vi.advanceTimersByTime(5000))
     expect(shown()).toHaveAccessibleName('广告1')
   })
 

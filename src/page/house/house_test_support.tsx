@@ -10,8 +10,8 @@ import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, PageRoute } from '../../navigator'
 import { HOUSE_ADD_PATH, LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../common/http_helper'
-import { fail, fakeServerUrl, uniquePath } from '../../test/fake_server'
+import { fakeServerUrl } from '../../test/fake_server'
+import { failOwn, NETWORK_TEXT, SERVER_TEXT } from '../../test/failure_table'
 import { Utils } from '../../utils/utils'
 import { issuedSms, mountPage } from '../user/account_test_support'
 
@@ -80,36 +80,17 @@ export async function loginAs(
   UserInfo.instance.commModel = CommModel.fromJson(community)
 }
 
-/** The failures every page is checked against: what the path answers instead of its reply. */
-export const FAILURES: {
-  name: string
-  scenario: Record<string, unknown>
-  toast?: string
-  expired?: boolean
-}[] = [
-  { name: 'no reply', scenario: { body: 'drop' }, toast: '网络开小差，请稍后重试' },
-  { name: 'an HTML error page', scenario: { body: 'html' }, toast: '服务器异常，请稍后重试' },
-  { name: 'malformed JSON', scenario: { body: 'malformed' } },
-  { name: 'code 1403', scenario: { code: 1403 }, expired: true },
-  { name: 'a refusal with a message', scenario: { code: 500, message: '系统维护中' }, toast: '系统维护中' },
-]
-
-/** From now on, the page's requests to `path` get the scenario's answer (from a path of the test's own). */
-export async function failPath(path: string, scenario: Record<string, unknown>): Promise<void> {
-  const own = uniquePath(path.split('/').pop() ?? 'house')
-  await fail(own, scenario)
-  const post = HttpHelper.prototype.post
-  const client = HttpHelper.instance
-  vi.spyOn(client, 'post').mockImplementation((p, options) =>
-    post.call(client, p === path ? own : p, options),
-  )
-}
-
 /** Answers the expired-login alert and waits for the login page. */
 export async function finishExpiredLogin(): Promise<void> {
   const ok = await screen.findByRole('button', { name: '好的' })
   act(() => ok.click())
   await vi.waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toContain('route_login'))
+}
+
+/** Opens a page above the current one and closes it: the pages that reload on return reload. */
+export function reloadByReturn(): void {
+  open(() => <div>上层页面</div>)
+  act(() => Navigator.pop())
 }
 
 /** Pushes a page above the test's start page; resolves with nothing (the route's result is not awaited). */
@@ -167,8 +148,30 @@ export async function household(houseId: string): Promise<{ owner: Resident; app
 }
 
 /**
- * After the page's request met `failure`: the expired-login flow runs to the login page, or the toast that
- * belongs to the failure is shown (none for a malformed reply) and `kept` still holds.
+ * The older failure rows of these pages' tests (a page's table now takes `FAILURE_ROWS` and
+ * `expectFailureRow` of src/test/failure_table.tsx, with the slow reply and the back key).
+ */
+export const FAILURES: {
+  name: string
+  scenario: Record<string, unknown>
+  toast?: string
+  expired?: boolean
+}[] = [
+  { name: 'no reply', scenario: { body: 'drop' }, toast: NETWORK_TEXT },
+  { name: 'an HTML error page', scenario: { body: 'html' }, toast: SERVER_TEXT },
+  { name: 'malformed JSON', scenario: { body: 'malformed' }, toast: SERVER_TEXT },
+  { name: 'code 1403', scenario: { code: 1403 }, expired: true },
+  { name: 'a refusal with a message', scenario: { code: 500, message: '系统维护中' }, toast: '系统维护中' },
+]
+
+/** From now on, this test's requests to `path` get the scenario's answer (see `failOwn`). */
+export async function failPath(path: string, scenario: Record<string, unknown>): Promise<void> {
+  await failOwn(path, scenario)
+}
+
+/**
+ * After the page's request met `failure`: the expired-login flow runs to the login page, or the failure's
+ * toast is shown, and `kept` still holds.
  */
 export async function expectFailureHandled(
   failure: (typeof FAILURES)[number],
@@ -180,10 +183,8 @@ export async function expectFailureHandled(
     return
   }
   const toast = failure.toast
-  if (toast)
-    await vi.waitFor(() =>
-      expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([toast]),
-    )
-  else await new Promise((resolve) => setTimeout(resolve, 50))
+  await vi.waitFor(() =>
+    expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([toast]),
+  )
   kept()
 }

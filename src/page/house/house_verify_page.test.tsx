@@ -18,6 +18,16 @@ import {
   testRoom,
 } from './house_test_support'
 import { HouseVerifyPage } from './house_verify_page'
+import {
+  appeared,
+  expectFailureRow,
+  FAILURE_ROWS,
+  failOwn,
+  reachedServer,
+  REFUSAL_TEXT,
+  repliesSettled,
+  watchRequests,
+} from '../../test/failure_table'
 
 afterEach(() => {
   dialerClient.setPort(undefined)
@@ -132,5 +142,45 @@ describe('HouseVerifyPage', () => {
     act(() => fireEvent.click(yes))
     await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('该申请不存在或已处理'))
     expect(screen.getByRole('heading', { name: '房屋审核' })).toBeInTheDocument()
+  })
+
+  it.each(FAILURE_ROWS)('an approval that meets $row keeps the applicant on screen', async (row) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HouseVerifyPage pending={applicant} />)
+    await screen.findByRole('heading', { name: '房屋审核' })
+    await expectFailureRow(row, {
+      path: HOUSE_APPROVAL_PATH,
+      toasts,
+      send: async () => {
+        fireEvent.click(screen.getByText('通过'))
+        fireEvent.click(await appeared(() => screen.queryByText('是')))
+      },
+      kept: () => {
+        expect(screen.getByRole('heading', { name: '房屋审核' })).toBeInTheDocument()
+        expect(screen.getByText('3301021988******47')).toBeInTheDocument()
+      },
+      leftMessage: REFUSAL_TEXT,
+    })
+  })
+
+  it('sends one approval while the first is out, however often it is confirmed', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HouseVerifyPage pending={applicant} />)
+    await screen.findByRole('heading', { name: '房屋审核' })
+    const watch = watchRequests()
+    const token = await failOwn(HOUSE_APPROVAL_PATH, { code: 500, message: REFUSAL_TEXT, delayMs: 300 })
+    const pass = async () => {
+      act(() => fireEvent.click(screen.getByText('通过')))
+      const yes = await screen.findByText('是')
+      act(() => fireEvent.click(yes))
+      await waitFor(() => expect(screen.queryByText('是')).toBeNull())
+    }
+    await pass()
+    await reachedServer(HOUSE_APPROVAL_PATH, token)
+    await pass()
+    await repliesSettled(watch, HOUSE_APPROVAL_PATH)
+    expect(postedPaths(post).filter((p) => p === HOUSE_APPROVAL_PATH)).toHaveLength(1)
   })
 })

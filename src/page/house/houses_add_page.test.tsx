@@ -19,6 +19,7 @@ import {
   testRoom,
 } from './house_test_support'
 import { HousesAddPage } from './houses_add_page'
+import { expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
 import { HousesPage } from './houses_page'
 import { Navigator } from '../../navigator'
 import { fail, lastRequest } from '../../test/fake_server'
@@ -181,6 +182,28 @@ describe('HousesAddPage replies', () => {
     act(() => fireEvent.click(skip))
     await waitFor(() => expect(screen.queryByText('跳过')).toBeNull())
     expect(screen.getByTestId('room-value').textContent).toBe('2幢1单元101')
+  })
+})
+
+describe('HousesAddPage failures', () => {
+  it.each(FAILURE_ROWS)('a binding that meets $row keeps the form as typed', async (row) => {
+    const { toasts } = await mountHouse()
+    await loginAs(await freshResident(), TEST_COMMUNITY)
+    void openForResult(() => <HousesAddPage />)
+    await chooseRoom('1幢1单元', '101')
+    type('请输入姓名', '钱七')
+    type('请输入身份证号', '330106199001010018')
+    await expectFailureRow(row, {
+      path: HOUSE_ADD_PATH,
+      toasts,
+      send: () => fireEvent.click(screen.getByRole('button', { name: '提交' })),
+      kept: () => {
+        expect(screen.getByTestId('room-value').textContent).toBe('1幢1单元101')
+        expect(field('请输入姓名').value).toBe('钱七')
+        expect(field('请输入身份证号').value).toBe('330106199001010018')
+      },
+      alert: '好的',
+    })
   })
 })
 

@@ -108,7 +108,9 @@ export function HousesAddPage(): ReactNode {
       await EasyLoading.dismiss()
       if (!reply || reply.status !== 200) return
       if (!isOk(reply)) {
-        if (!isExpiredLogin(reply)) void Utils.showSimpleAlertDialog('提示', messageOf(reply))
+        // A refusal is told on this page only: no alert opens over the page the resident went back to.
+        if (!isExpiredLogin(reply) && alive.current)
+          void Utils.showSimpleAlertDialog('提示', messageOf(reply))
         return
       }
       const data = dataOf(reply)

@@ -6,25 +6,24 @@ import {
   HOUSE_USER_DEL_PATH,
   HOUSE_USER_LIST_PATH,
 } from '../../network/api_paths'
-import { Navigator } from '../../navigator'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {
   api,
   bindRoom,
   DEMO,
-  FAILURES,
-  failPath,
-  expectFailureHandled,
   freshResident,
   household,
   loginAs,
   mountHouse,
   open,
+  reloadByReturn,
   TEST_COMMUNITY,
   testRoom,
   type Resident,
 } from './house_test_support'
 import { HousesMemberPage } from './houses_member_page'
+import { Navigator } from '../../navigator'
+import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
 import { fail, lastRequest } from '../../test/fake_server'
 
 afterEach(() => unmountAll())
@@ -143,17 +142,31 @@ describe('HousesMemberPage', () => {
     await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(2))
   })
 
-  it.each(FAILURES)('a failed member list ($name) keeps the lists', async (failure) => {
+  it.each(FAILURE_ROWS)('a reload that meets $row keeps both lists', async (row) => {
     const { toasts } = await mountHouse()
     await loginAs(DEMO)
     open(() => <HousesMemberPage houseId={DEMO_HOUSE} type="1" />)
     await screen.findAllByTestId('member-row')
-    await failPath(HOUSE_USER_LIST_PATH, failure.scenario)
-    open(() => <div>上层页面</div>)
-    act(() => Navigator.pop())
-    await expectFailureHandled(failure, toasts, () =>
-      expect(screen.getAllByTestId('member-row')).toHaveLength(3),
-    )
+    await expectFailureRow(row, {
+      path: HOUSE_USER_LIST_PATH,
+      toasts,
+      send: reloadByReturn,
+      kept: () => {
+        expect(screen.getAllByTestId('member-row')).toHaveLength(3)
+        expect(names('pending-row')).toEqual([expect.stringContaining('陈立')])
+      },
+    })
+  })
+
+  it('an older reply arriving after a newer one does not replace the lists', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <HousesMemberPage houseId={DEMO_HOUSE} type="1" />)
+    await screen.findAllByTestId('member-row')
+    const older = { members: [{ holderId: 1, realUserName: '旧的回复', userId: '1' }], pendings: [] }
+    await crossReplies(HOUSE_USER_LIST_PATH, older, reloadByReturn)
+    expect(screen.getAllByTestId('member-row')).toHaveLength(3)
+    expect(screen.queryByText('旧的回复')).toBeNull()
   })
 })
 

@@ -12,15 +12,16 @@ import {
   loginAs,
   mountHouse,
   open,
+  reloadByReturn,
   TEST_COMMUNITY,
   testRoom,
 } from './house_test_support'
 import { HousesPage, NO_HOUSE_TEXT } from './houses_page'
 import {
+  crossReplies,
   expectFailureRow,
   FAILURE_ROWS,
   failOwn,
-  reachedServer,
   repliesSettled,
   watchRequests,
 } from '../../test/failure_table'
@@ -112,10 +113,7 @@ describe('HousesPage', () => {
       path: HOUSE_LIST_PATH,
       toasts,
       // Closing a page above reloads the list.
-      send: () => {
-        open(() => <div>上层页面</div>)
-        Navigator.pop()
-      },
+      send: reloadByReturn,
       kept: () => {
         expect(screen.getAllByTestId('bound-house')).toHaveLength(2)
         expect(screen.getByTestId('refused-house')).toBeInTheDocument()
@@ -130,6 +128,7 @@ describe('HousesPage', () => {
       path: HOUSE_LIST_PATH,
       toasts,
       send: () => open(() => <HousesPage />),
+      opens: true,
       kept: () => {
         expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull()
         expect(screen.getByText('我的房屋')).toBeInTheDocument()
@@ -142,24 +141,11 @@ describe('HousesPage', () => {
     await loginAs(DEMO)
     open(() => <HousesPage />)
     await screen.findAllByTestId('bound-house')
-    const reload = () =>
-      act(() => {
-        open(() => <div>上层页面</div>)
-        Navigator.pop()
-      })
-    // The first reload's reply (one house only) is held; the second one's comes straight back.
-    const watch = watchRequests()
-    const token = await failOwn(HOUSE_LIST_PATH, {
-      code: 200,
-      message: '成功',
-      data: { houses: [{ holderId: 'old', houseName: '旧的回复' }] },
-      delayMs: 400,
-      times: 1,
-    })
-    reload()
-    await reachedServer(HOUSE_LIST_PATH, token)
-    reload()
-    await repliesSettled(watch, HOUSE_LIST_PATH)
+    await crossReplies(
+      HOUSE_LIST_PATH,
+      { houses: [{ holderId: 'old', houseName: '旧的回复' }] },
+      reloadByReturn,
+    )
     expect(screen.getAllByTestId('bound-house')).toHaveLength(2)
     expect(screen.queryByText('旧的回复')).toBeNull()
     expect(toasts.short).not.toHaveBeenCalled()

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
-import { HOUSE_JOIN_PATH } from '../../network/api_paths'
+import { HOUSE_JOIN_PATH, HOUSE_LIST_PATH } from '../../network/api_paths'
+import { expectFailureRow, FAILURE_ROWS, REFUSAL_TEXT } from '../../test/failure_table'
 import { ROUTE_INVITE } from '../../utils/route_names'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import { DEMO, freshResident, loginAs, mountHouse } from './house_test_support'
@@ -77,5 +78,38 @@ describe('InvitePage', () => {
     })
     expect(overlay.dismiss).toHaveBeenCalled()
     expect(phoneField().value).toBe('13000000000')
+  })
+
+  it.each(FAILURE_ROWS)('an invitation that meets $row keeps the house and the phone', async (row) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await openInvite(TENANT_HOUSE)
+    await screen.findByText('5幢2单元602')
+    act(() => fireEvent.change(phoneField(), { target: { value: '13900139000' } }))
+    await expectFailureRow(row, {
+      path: HOUSE_JOIN_PATH,
+      toasts,
+      send: () => fireEvent.click(screen.getByRole('button', { name: '提交' })),
+      kept: () => {
+        expect(phoneField().value).toBe('13900139000')
+        expect(screen.getByText('5幢2单元602')).toBeInTheDocument()
+      },
+      leftMessage: REFUSAL_TEXT,
+    })
+  })
+
+  it.each(FAILURE_ROWS)('a house list that meets $row leaves no house chosen', async (row) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await expectFailureRow(row, {
+      path: HOUSE_LIST_PATH,
+      toasts,
+      send: () => void Navigator.pushNamed(ROUTE_INVITE, TENANT_HOUSE),
+      opens: true,
+      kept: () => {
+        expect(screen.getByRole('heading', { name: '邀请加入' })).toBeInTheDocument()
+        expect(screen.queryByText('5幢2单元602')).toBeNull()
+      },
+    })
   })
 })

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { CommModel } from '../../models/comm_model'
 import { HouseModel } from '../../models/house_model'
 import { UnitModel } from '../../models/unit_model'
 import { HOUSE_BY_UNIT_PATH, HOUSE_UNIT_BY_COM_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../common/http_helper'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
-import { DEMO, failPath, loginAs, mountHouse } from '../house/house_test_support'
+import { DEMO, loginAs, mountHouse } from '../house/house_test_support'
+import { control } from '../../test/fake_server'
+import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
 import { pickRoom, pickUnit } from '.'
 
 afterEach(() => unmountAll())
@@ -46,43 +47,58 @@ describe('HouseAllSelectPage', () => {
     await mountHouse()
     await loginAs(DEMO)
     act(() => void pickRoom('选择房屋'))
-    const real = HttpHelper.prototype.post
-    const client = HttpHelper.instance
-    let release: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (release = resolve))
-    // The first unit's rooms come late.
-    vi.spyOn(client, 'post').mockImplementation(async (path, options) => {
-      const first = path === HOUSE_BY_UNIT_PATH && String(options?.data?.unitId).endsWith('011')
-      const reply = await real.call(client, path, options)
-      if (first) await held
-      return reply
-    })
-    tap(await unitRow('1幢1单元'))
-    tap(await unitRow('2幢1单元'))
-    await within(screen.getByTestId('room-list')).findByText('1201')
+    // The first unit's rooms come late, after the second unit's.
+    await crossReplies(
+      HOUSE_BY_UNIT_PATH,
+      { houses: [{ id: 1, code: '旧的回复' }] },
+      async () => tap(await unitRow('1幢1单元')),
+      async () => tap(await unitRow('2幢1单元')),
+    )
     expect(header()).toContain('2幢1单元')
-    await act(async () => {
-      release()
-      await new Promise((resolve) => setTimeout(resolve, 20))
-    })
-    expect(header()).toContain('2幢1单元')
+    expect(within(screen.getByTestId('room-list')).getByText('1201')).toBeInTheDocument()
+    expect(screen.queryByText('旧的回复')).toBeNull()
     expect((await unitRow('2幢1单元')).className).toMatch(/chosen/)
     expect((await unitRow('1幢1单元')).className).not.toMatch(/chosen/)
   })
 
-  it('keeps the shown unit after a failed room reply and asks again at the next tap', async () => {
+  it.each(FAILURE_ROWS)(
+    'a room list that meets $row keeps the unit shown; the next tap asks again',
+    async (row) => {
+      const { toasts } = await mountHouse()
+      await loginAs(DEMO)
+      act(() => void pickRoom('选择房屋'))
+      tap(await unitRow('1幢1单元'))
+      await within(screen.getByTestId('room-list')).findByText('101')
+      const next = await unitRow('1幢2单元')
+      await expectFailureRow(row, {
+        path: HOUSE_BY_UNIT_PATH,
+        toasts,
+        send: () => void tap(next),
+        kept: () => {
+          expect(header()).toContain('1幢1单元')
+          expect(within(screen.getByTestId('room-list')).getByText('101')).toBeInTheDocument()
+        },
+      })
+      if (row.expired || row.leave) return
+      await control('clear', { path: HOUSE_BY_UNIT_PATH })
+      tap(await unitRow('1幢2单元'))
+      await waitFor(() => expect(header()).toContain('1幢2单元'))
+    },
+  )
+
+  it.each(FAILURE_ROWS)('a unit list that meets $row shows no “no units” text', async (row) => {
     const { toasts } = await mountHouse()
     await loginAs(DEMO)
-    act(() => void pickRoom('选择房屋'))
-    tap(await unitRow('1幢1单元'))
-    await within(screen.getByTestId('room-list')).findByText('101')
-    await failPath(HOUSE_BY_UNIT_PATH, { code: 500, message: '单元信息维护中' })
-    tap(await unitRow('1幢2单元'))
-    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('单元信息维护中'))
-    expect(header()).toContain('1幢1单元')
-    vi.mocked(HttpHelper.instance.post).mockRestore()
-    tap(await unitRow('1幢2单元'))
-    await waitFor(() => expect(header()).toContain('1幢2单元'))
+    await expectFailureRow(row, {
+      path: HOUSE_UNIT_BY_COM_PATH,
+      toasts,
+      send: () => void pickRoom('选择房屋'),
+      opens: true,
+      kept: () => {
+        expect(screen.queryByText('请联系物业公司录入房屋信息')).toBeNull()
+        expect(screen.queryByTestId('unit-list')).toBeNull()
+      },
+    })
   })
 
   it.each([

@@ -5,6 +5,10 @@ import { HOUSE_LIST_PATH } from '../../network/api_paths'
 import { postedPaths, unmountAll } from '../user/account_test_support'
 import { DEMO, freshResident, loginAs, mountHouse } from '../house/house_test_support'
 import { pickHouse } from '.'
+import { Navigator } from '../../navigator'
+import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { ROUTE_POP_SUCCESS } from '../../utils/route_names'
+import { NO_HOUSE_TEXT } from '../house/houses_page'
 
 afterEach(() => unmountAll())
 
@@ -57,5 +61,41 @@ describe('HouseSelectPage', () => {
     act(() => fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1) as HTMLElement))
     await waitFor(() => expect(screen.queryByRole('heading', { name: '添加房屋' })).toBeNull())
     expect(postedPaths(post).filter((p) => p === HOUSE_LIST_PATH)).toHaveLength(1)
+  })
+
+  it.each(FAILURE_ROWS)('a list that meets $row offers no binding and hands back nothing', async (row) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    let picked: Promise<HouseModel | undefined> = Promise.resolve(undefined)
+    await expectFailureRow(row, {
+      path: HOUSE_LIST_PATH,
+      toasts,
+      send: () => {
+        picked = openPicker().picked
+      },
+      opens: true,
+      kept: () => {
+        expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull()
+        expect(screen.queryAllByTestId('house-row')).toEqual([])
+      },
+    })
+    if (row.leave) expect(await picked).toBeUndefined()
+  })
+
+  it('an older list arriving after the newer one is dropped', async () => {
+    await mountHouse()
+    await loginAs(await freshResident())
+    openPicker()
+    await screen.findByText(NO_HOUSE_TEXT)
+    // Each return from the bind page with a binding reloads the list.
+    const bound = async () => {
+      act(() => fireEvent.click(action()))
+      await screen.findByRole('heading', { name: '添加房屋' })
+      act(() => Navigator.pop(ROUTE_POP_SUCCESS))
+    }
+    const older = { houses: [{ houseId: '1', comName: '旧的回复', typeName: '业主' }] }
+    await crossReplies(HOUSE_LIST_PATH, older, bound)
+    expect(screen.getByText(NO_HOUSE_TEXT)).toBeInTheDocument()
+    expect(screen.queryAllByTestId('house-row')).toEqual([])
   })
 })

@@ -9,17 +9,16 @@ import { Navigator } from '../../navigator'
 import { FIRST_PAGE_PATH } from '../../network/api_paths'
 import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { Prefs } from '../../platform/preferences'
-import { control, fail } from '../../test/fake_server'
+import { failOwn, reachedServer, repliesSettled, watchRequests } from '../../test/failure_table'
 import { kOpenActivityDetail } from '../home/home_state'
 import { freshCacheClient, freshHome, mountOnStack, routeNames, tearDown } from '../home/home_test_support'
-import { COACH_MARK_DELAY_MS, DOOR_SERVICES_DELAY_MS, HOME_MARK_TEXT, HomePage } from './home_page'
+import { HOME_MARK_TEXT, HomePage } from './home_page'
 
 const XIXI_AD = '西溪花园 · 夏日业主节'
 
 afterEach(async () => {
   vi.useRealTimers()
   tearDown()
-  await control('clear', { path: FIRST_PAGE_PATH })
 })
 
 /** The sections every page shows, and whether the server's sections are there. */
@@ -88,7 +87,7 @@ describe('HomePage, the first page', () => {
       expect(seeded.shortToast).not.toHaveBeenCalled()
     }
     const { shortToast } = await freshHome({ cache })
-    await fail(FIRST_PAGE_PATH, scenario)
+    await failOwn(FIRST_PAGE_PATH, scenario)
     mountOnStack(() => <HomePage />)
     if (cached) {
       expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
@@ -104,12 +103,17 @@ describe('HomePage, the first page', () => {
 
   it('follows only the newest request: a slow earlier reply is dropped', async () => {
     await freshHome()
-    await fail(FIRST_PAGE_PATH, { code: 500, message: 'late', delayMs: 600, times: 1 })
+    const watch = watchRequests()
+    const token = await failOwn(
+      FIRST_PAGE_PATH,
+      { code: 500, message: 'late', delayMs: 600, times: 1 },
+      { fresh: true },
+    )
     mountOnStack(() => <HomePage />)
     // Going to another community while the first request still runs.
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await reachedServer(FIRST_PAGE_PATH, token)
     act(() => void Navigator.pushNamed('other'))
-    await fail(FIRST_PAGE_PATH, {
+    await failOwn(FIRST_PAGE_PATH, {
       code: 200,
       data: { ads: { records: [{ id: 1, title: '新的广告' }] } },
       times: 1,
@@ -117,7 +121,8 @@ describe('HomePage, the first page', () => {
     kOpenActivityDetail.value = true
     act(() => Navigator.pop())
     expect(await screen.findByRole('button', { name: '新的广告' })).toBeInTheDocument()
-    await new Promise((resolve) => setTimeout(resolve, 700))
+    // The slow first reply has come back by now, and changed nothing.
+    await repliesSettled(watch, FIRST_PAGE_PATH)
     expect(screen.getByRole('button', { name: '新的广告' })).toBeInTheDocument()
   })
 })
@@ -135,8 +140,12 @@ describe('HomePage, shown again', () => {
     expect(kOpenActivityDetail.value).toBe(false)
     await act(async () => void Navigator.pushNamed('route_notice'))
     act(() => Navigator.pop())
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(post).toHaveBeenCalledTimes(1)
+    // The next activity detail reloads again: by then the notice page's return has had every chance.
+    kOpenActivityDetail.value = true
+    await act(async () => void Navigator.pushNamed('detail'))
+    act(() => Navigator.pop())
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(2))
+    expect(kOpenActivityDetail.value).toBe(false)
   })
 })
 
@@ -178,15 +187,17 @@ describe('HomePage, community switch', () => {
     mountOnStack(() => <HomePage />)
     await screen.findByRole('button', { name: XIXI_AD })
     const post = vi.spyOn(HttpCacheHelper.instance, 'post')
-    const doorKeys = vi.spyOn(CommBlue.instance, 'refreshDoorKeyData')
     const stored = Prefs.getString('init_comm')
     Global.changeComNotifier.value = false
     await openSearchAndPop(result)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(post).not.toHaveBeenCalled()
-    expect(doorKeys).not.toHaveBeenCalled()
     expect(Global.changeComNotifier.value).toBe(false)
     expect(Prefs.getString('init_comm')).toBe(stored)
+    // A real switch after it is the only one that loads.
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '选择社区' })).toBeNull())
+    await openSearchAndPop({ comId: 102, comName: '澜栖·钱江府', cityName: '杭州市' })
+    await waitFor(() => expect(Global.changeComNotifier.value).toBe(true))
+    expect(post.mock.calls.map((c) => c[1]?.data)).toEqual([{ comId: '102', page: 1, limit: 3 }])
+    Global.changeComNotifier.value = false
   })
 })
 
@@ -212,12 +223,12 @@ describe('HomePage, timers after the first frame', () => {
       })
       mountOnStack(() => <HomePage />)
       await act(async () => void vi.advanceTimersByTime(16))
-      await act(async () => void vi.advanceTimersByTime(COACH_MARK_DELAY_MS - 20))
+      await act(async () => void vi.advanceTimersByTime(1000 - 20))
       expect(screen.queryByText(HOME_MARK_TEXT)).toBeNull()
       await act(async () => void vi.advanceTimersByTime(30))
       expect(screen.getByText(HOME_MARK_TEXT)).toBeInTheDocument()
       expect(calls).toEqual([])
-      await act(async () => void vi.advanceTimersByTime(DOOR_SERVICES_DELAY_MS - COACH_MARK_DELAY_MS))
+      await act(async () => void vi.advanceTimersByTime(3000 - 1000))
       expect(calls).toEqual(started)
     },
   )

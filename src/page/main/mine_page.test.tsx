@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../common/global'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { KEY_QUERY_PATH, MY_COUNT_PATH } from '../../network/api_paths'
-import { control, fail } from '../../test/fake_server'
+import { failOwn, reachedServer, repliesSettled, watchRequests } from '../../test/failure_table'
 import { freshDoorState, loginAs } from '../door/door_test_support'
 import { MinePage, readCounts } from './mine_page'
 
@@ -20,7 +20,6 @@ beforeEach(async () => {
   post = watched.post
 })
 afterEach(async () => {
-  await control('clear', { path: COUNT_PATH })
   act(() => Navigator.reset())
   Global.userInfoNotifier.value = false
   vi.restoreAllMocks()
@@ -55,7 +54,11 @@ describe('MinePage', () => {
     expect(screen.getByText('注册/登录')).toBeInTheDocument()
     expect(screen.getByText('实名认证')).toBeInTheDocument()
     expect(counter('我的帖子')).toBe('0')
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    // A reloaded record makes a resident's page ask at once; a guest's asks nothing then either.
+    act(() => {
+      Global.userInfoNotifier.value = true
+    })
+    expect(Global.userInfoNotifier.value).toBe(false)
     expect(post).not.toHaveBeenCalled()
   })
 
@@ -103,19 +106,19 @@ describe('MinePage', () => {
 
   it('of two requests in quick succession only the second counts', async () => {
     await login({ name: '老张' })
-    await fail(COUNT_PATH, {
-      code: 200,
-      data: { myPost: '99', myResell: '99', myLease: '99' },
-      delayMs: 300,
-      times: 1,
-    })
+    const watch = watchRequests()
+    const token = await failOwn(
+      COUNT_PATH,
+      { code: 200, data: { myPost: '99', myResell: '99', myLease: '99' }, delayMs: 300, times: 1 },
+      { fresh: true },
+    )
     mount()
-    await waitFor(() => expect(countRequests()).toBe(1))
+    await reachedServer(COUNT_PATH, token)
     act(() => {
       Global.userInfoNotifier.value = true
     })
     await waitFor(() => expect(counter('我的帖子')).toBe('2'))
-    await new Promise((resolve) => setTimeout(resolve, 400))
+    await repliesSettled(watch, COUNT_PATH)
     expect(counter('我的帖子')).toBe('2')
   })
 
@@ -129,13 +132,14 @@ describe('MinePage', () => {
     await login({ name: '老张' })
     mount()
     await waitFor(() => expect(counter('我的帖子')).toBe('2'))
-    await fail(COUNT_PATH, scenario)
+    await failOwn(COUNT_PATH, scenario)
     act(() => {
       Global.userInfoNotifier.value = true
     })
     await waitFor(() => expect(countRequests()).toBe(2))
-    await post.mock.results[post.mock.results.length - 1].value
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await act(async () => {
+      await post.mock.results[post.mock.results.length - 1].value
+    })
     expect(counter('我的帖子')).toBe('2')
     if (message) expect(toast).toHaveBeenCalledWith(message)
     else expect(toast).not.toHaveBeenCalled()

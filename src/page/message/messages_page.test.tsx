@@ -4,10 +4,10 @@ import { Navigator } from '../../navigator'
 import { MSG_GROUPS_PATH, MSG_NEW_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
 import { ROUTE_NOTICE } from '../../utils/route_names'
-import { control } from '../../test/fake_server'
 import {
   clearFailure,
   expectFailureShown,
+  failForPage,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -66,7 +66,7 @@ describe('MessagesPage', () => {
   })
 
   it('a tap before the server’s dates have come keeps the date stored', async () => {
-    await control('fail', { path: MSG_NEW_PATH, delayMs: 1500, times: 1 })
+    await failForPage(MSG_NEW_PATH, { delayMs: 1500, times: 1 })
     await mountInfoPage(() => <MessagesPage />, { prefs: { latestNoticeTime: '2026-01-01 00:00:00' } })
     fireEvent.click(screen.getByRole('button', { name: '通知' }))
     await screen.findByRole('heading', { name: '通知' })

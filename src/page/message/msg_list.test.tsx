@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
 import { webView, type WebViewController } from '../../platform/webview'
-import { failOwn } from '../../test/failure_table'
 import { shortScreenLayout } from '../../test/list_layout'
+import { failOwn, nextTurn, repliesSettled, watchRequests } from '../../test/failure_table'
 import {
   clearFailure,
   expectFailureShown,
@@ -122,12 +122,15 @@ describe('MsgList', () => {
     const { post } = await mountInfoPage(() => <MsgList type="7" title="消息" />)
     await waitFor(() => expect(bubbles()).toHaveLength(10))
     await failOwn(MSG_LIST_PATH, { delayMs: 1000, times: 1 })
+    const watch = watchRequests()
     layout.full = false
     scrollToEnd()
     // Page 2 is on its way (held by the server): the footer says so under the rows already shown.
     await waitFor(() => expect(pagesAsked(post)).toEqual(['1', '2']))
     expect(screen.getByTestId('loadmore-indicator')).toHaveTextContent('正在加载中...')
     expect(bubbles()).toHaveLength(10)
+    // However long the held reply takes on a busy machine, the rows follow it.
+    await repliesSettled(watch, MSG_LIST_PATH)
     await waitFor(() => expect(bubbles()).toHaveLength(25))
     expect(pagesAsked(post)).toEqual(['1', '2', '3'])
   })
@@ -160,9 +163,11 @@ describe('MsgList', () => {
   it('a notification opens nothing', async () => {
     await mountInfoPage(() => <MsgList type="" title="通知" />)
     await waitFor(() => expect(bubbles()).toHaveLength(10))
+    // Its page has been opened and drawn in this file already: a page it opened would be drawn at once.
     fireEvent.click(screen.getByText('您的报修单已受理，维修师傅将尽快上门（1）'))
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await nextTurn()
     expect(Navigator.routes).toHaveLength(1)
+    expect(opened).toEqual([])
   })
 
   it('a type without messages shows "暂无消息"', async () => {

@@ -52,7 +52,9 @@ describe('About', () => {
   it('shows the installed version and opens the update panel for a newer build, compared as numbers', async () => {
     installBuild('9')
     const { post } = await mountPage(() => <About />, {
-      before: () => failOwn(APP_VERSION_PATH, { code: 200, data: record('10') }),
+      before: async () => {
+        await failOwn(APP_VERSION_PATH, { code: 200, data: record('10') })
+      },
     })
     await screen.findByText('当前版本1.4.0')
     await waitFor(() => expect(Global.versionInfo).toMatchObject({ version: '10' }))
@@ -67,7 +69,9 @@ describe('About', () => {
   it('says the version is the latest for an equal build', async () => {
     installBuild('16')
     const { toasts } = await mountPage(() => <About />, {
-      before: () => failOwn(APP_VERSION_PATH, { code: 200, data: record('16') }),
+      before: async () => {
+        await failOwn(APP_VERSION_PATH, { code: 200, data: record('16') })
+      },
     })
     await waitFor(() => expect(Global.versionInfo).toMatchObject({ version: '16' }))
     act(() => fireEvent.click(updateRow()))
@@ -80,7 +84,9 @@ describe('About', () => {
     Global.versionInfo = undefined
     const { toasts, post } = await mountPage(() => <About />, {
       // The first query meets an HTML error page; the server has the record by the next one.
-      before: () => failOwn(APP_VERSION_PATH, { body: 'html', times: 1 }),
+      before: async () => {
+        await failOwn(APP_VERSION_PATH, { body: 'html', times: 1 })
+      },
     })
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1))
     await post.mock.results[0].value

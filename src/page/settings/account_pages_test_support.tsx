@@ -68,6 +68,8 @@ export async function mountLoggedIn(
     routes?: Record<string, () => ReactNode>
     /** Preferences stored before the page is drawn. */
     prefs?: Record<string, string>
+    /** Runs once the resident is logged in, before the page is drawn (a scenario for his own token). */
+    staged?: () => Promise<unknown>
   } = {},
 ) {
   const password = options.password ?? 'abc12345'
@@ -77,6 +79,7 @@ export async function mountLoggedIn(
       await logIn(phone, password)
       if (options.user) Object.assign(UserInfo.instance.userModel, options.user)
       for (const [key, value] of Object.entries(options.prefs ?? {})) await Prefs.setString(key, value)
+      await options.staged?.()
     },
     routes: { [ROUTE_LOGIN]: () => <div>{LOGIN_TEXT}</div>, ...options.routes },
   })

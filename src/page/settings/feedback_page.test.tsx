@@ -2,16 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator, PageRoute } from '../../navigator'
 import { FEEDBACK_ADD_PATH } from '../../network/api_paths'
-import { fail } from '../../test/fake_server'
+import { expectFailureRow, failureRows, REFUSAL_TEXT } from '../../test/failure_table'
 import { PHOTO_FAILED_TOAST } from '../user/account_upload'
 import { unmountAll } from '../user/account_test_support'
-import {
-  FAILURES,
-  installPhotos,
-  jpegFile,
-  mountLoggedIn,
-  uninstallPhotos,
-} from './account_pages_test_support'
+import { installPhotos, jpegFile, mountLoggedIn, uninstallPhotos } from './account_pages_test_support'
 import { FEEDBACK_DONE_TOAST, FeedbackPage } from './feedback_page'
 
 let chosen: File[] = []
@@ -120,20 +114,24 @@ describe('FeedbackPage', () => {
     expect(textField().value).toBe('你好')
   })
 
-  it.each(FAILURES)('$name: the text and photos stay, the overlay goes', async ({ name, scenario }) => {
-    const { toasts, overlay } = await mountAbove()
+  // The upload client runs no expired-login flow: the page shows the refusal's message.
+  const rows = failureRows({ 'code 1403': { expired: false, message: '登录已过期，请重新登录账号' } })
+  it.each(rows)('a feedback that meets $row keeps the text and the photos', async (row) => {
+    const { toasts } = await mountAbove()
     type('电梯异响')
     await addPhotos([jpegFile('a.jpg', 7)], 1)
-    await fail(FEEDBACK_ADD_PATH, { ...scenario, times: 1 })
-    submit()
-    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
-    if (name === 'a refusal with a message')
-      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('服务暂不可用'))
-    if (name === 'code 1403')
-      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('登录已过期，请重新登录账号'))
-    expect(textField().value).toBe('电梯异响')
-    expect(screen.getByText('(1/6)')).toBeInTheDocument()
-    expect(toasts.long).not.toHaveBeenCalledWith(FEEDBACK_DONE_TOAST)
-    expect(Navigator.routes).toHaveLength(2)
+    const send = screen.getByRole('button', { name: '提交' })
+    await expectFailureRow(row, {
+      path: FEEDBACK_ADD_PATH,
+      toasts,
+      send: () => fireEvent.click(send),
+      kept: () => {
+        expect(textField().value).toBe('电梯异响')
+        expect(screen.getByText('(1/6)')).toBeInTheDocument()
+        expect(toasts.long).not.toHaveBeenCalledWith(FEEDBACK_DONE_TOAST)
+      },
+      // What the resident sent did not arrive: the page says so, also once he has left it.
+      leftMessage: REFUSAL_TEXT,
+    })
   })
 })

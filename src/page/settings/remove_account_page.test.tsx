@@ -2,12 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { USER_CANCEL_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
-import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
+import { appeared, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { Navigator, PageRoute } from '../../navigator'
+import { postedData, unmountAll } from '../user/account_test_support'
 import {
-  expectExpiredLoginFlow,
   expectNoTokenHeader,
-  FAILURES,
   LOGIN_TEXT,
   mountLoggedIn,
   registerAccount,
@@ -64,22 +63,21 @@ describe('RemoveAccountPage', () => {
     expect(await registerAccount(password, phone)).toBe(phone)
   })
 
-  it.each(FAILURES)('$name: the choice stays, the overlay goes', async ({ name, scenario }) => {
-    const { toasts, overlay, post } = await mountLoggedIn(() => <RemoveAccountPage />)
-    await fail(USER_CANCEL_PATH, { ...scenario, times: 1 })
+  it.each(FAILURE_ROWS)('a cancellation that meets $row keeps the choice and the login', async (row) => {
+    const { toasts } = await mountLoggedIn(() => <div>下层页面</div>)
+    act(() => void Navigator.push(new PageRoute({ builder: () => <RemoveAccountPage /> })))
     act(() => fireEvent.click(reasonRow('其他')))
-    submit()
-    act(() => fireEvent.click(screen.getByText('确定')))
-    await waitFor(() => expect(postedPaths(post)).toContain(USER_CANCEL_PATH))
-    if (name === 'code 1403') {
-      await expectExpiredLoginFlow()
-      return
-    }
-    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
-    if (name === 'a refusal with a message')
-      await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('服务暂不可用'))
-    expect(checked()[4]).toBe('true')
-    expect(Prefs.getString('comm_user_token')).toBeTruthy()
-    expect(toasts.short).not.toHaveBeenCalledWith('注销成功~')
+    await expectFailureRow(row, {
+      path: USER_CANCEL_PATH,
+      toasts,
+      send: async () => {
+        submit()
+        fireEvent.click(await appeared(() => screen.queryByText('确定')))
+      },
+      kept: () => {
+        expect(checked()[4]).toBe('true')
+        expect(Prefs.getString('comm_user_token')).toBeTruthy()
+      },
+    })
   })
 })

@@ -5,7 +5,7 @@ import { UserInfo } from '../../common/user_info'
 import { Navigator } from '../../navigator'
 import { HELP_ENTRY_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
+import { failOwn } from '../../test/failure_table'
 import { ROUTE_H5_PAGE, ROUTE_LOGIN, ROUTE_PHONE_MODIFY, ROUTE_PWD } from '../../utils/route_names'
 import { maskPhone } from '../../utils/ext_string'
 import { mountPage, postedPaths, unmountAll } from '../user/account_test_support'
@@ -95,8 +95,10 @@ describe('SettingsPage logged in', () => {
   })
 
   it('a failed help request leaves the address empty: the row then says so', async () => {
-    await fail(HELP_ENTRY_PATH, { code: 500, message: '帮助中心维护中', times: 1 })
-    const { toasts, overlay } = await mountLoggedIn(() => <SettingsPage />, { routes })
+    const { toasts, overlay } = await mountLoggedIn(() => <SettingsPage />, {
+      routes,
+      staged: () => failOwn(HELP_ENTRY_PATH, { code: 500, message: '帮助中心维护中', times: 1 }),
+    })
     await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
     await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('帮助中心维护中'))
     act(() => fireEvent.click(row('帮助中心')))

@@ -2,15 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { EXPIRED_MESSAGE } from '../../app/startup'
 import { CommHeaders } from '../../common/comm_headers'
 import { Navigator, PageRoute } from '../../navigator'
 import { FIND_PWD_PATH, LOGIN_PATH, REGISTER_PATH, WX_LOGIN_PATH } from '../../network/api_paths'
-import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { Prefs } from '../../platform/preferences'
-import { ROUTE_LOGIN } from '../../utils/route_names'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { drawnOverlay, failOwn, mountPage, unmountAll } from './account_test_support'
+import { expectFailureRow, FAILURE_ROWS, REFUSAL_TEXT } from '../../test/failure_table'
 import { LoginPage } from './login_page'
 import { PwdForgetPage } from './pwd_forget_page'
 import { RegisterPage } from './register_page'
@@ -23,7 +21,6 @@ function type(hint: string, value: string) {
 const tick = () => act(() => fireEvent.click(screen.getByRole('checkbox')))
 const PHONE = '请输入您的手机号'
 const CODE = '请输入6位验证码'
-const REFUSAL = '服务维护中，请稍后再试'
 
 interface FormPage {
   name: string
@@ -86,43 +83,24 @@ const pages: FormPage[] = [
   },
 ]
 
-const rows: { row: string; scenario: Record<string, unknown>; message?: string }[] = [
-  {
-    row: 'no reply (the connection drops every time)',
-    scenario: { body: 'drop' },
-    message: NETWORK_ERROR_TOAST,
-  },
-  { row: 'an HTML error page', scenario: { status: 502, body: 'html' }, message: SERVER_ERROR_TOAST },
-  { row: 'malformed JSON', scenario: { body: 'malformed' }, message: SERVER_ERROR_TOAST },
-  { row: 'code 1403', scenario: { code: 1403 } },
-  { row: 'a refusal with a message', scenario: { code: 500, message: REFUSAL }, message: REFUSAL },
-]
-
 afterEach(unmountAll)
 
 describe.each(pages)('$name page failure table', (form) => {
-  it.each(rows)('$row', async ({ scenario, message }) => {
-    const { toasts } = await mountPage(form.page)
-    await failOwn(form.path, scenario)
+  it.each(FAILURE_ROWS)('$row', async (row) => {
+    const { toasts } = await mountPage(() => <div>下层页面</div>)
+    act(() => void Navigator.push(new PageRoute({ builder: form.page })))
     for (const [hint, value] of form.typed) type(hint, value)
     if (form.agreement) tick()
-    act(() => fireEvent.click(screen.getByRole('button', { name: form.submit })))
-    const messages = () => [...toasts.short.mock.calls, ...toasts.long.mock.calls].map((c) => c[0])
-
-    if (message === undefined) {
-      // The expired-login flow: its alert is the one message, above everything, and it is answerable.
-      const ok = await screen.findByText('好的')
-      expect(screen.getByText(EXPIRED_MESSAGE)).toBeInTheDocument()
-      expect(drawnOverlay()).toBeNull()
-      act(() => fireEvent.click(ok))
-      await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual([ROUTE_LOGIN]))
-      expect(messages()).toEqual([])
-    } else {
-      await waitFor(() => expect(messages()).toEqual([message]))
-      for (const [hint, value] of form.typed) expect(field(hint).value, hint).toBe(value)
-      expect(Navigator.routes).toHaveLength(1)
-    }
-    await waitFor(() => expect(drawnOverlay()).toBeNull())
+    await expectFailureRow(row, {
+      path: form.path,
+      toasts,
+      send: () => fireEvent.click(screen.getByRole('button', { name: form.submit })),
+      kept: () => {
+        for (const [hint, value] of form.typed) expect(field(hint).value, hint).toBe(value)
+        expect(Prefs.getString('comm_user_model')).toBeUndefined()
+      },
+      leftMessage: REFUSAL_TEXT,
+    })
     expect(EasyLoading.instance.overlayEntry).toBeUndefined()
     expect(Prefs.getString('comm_user_model')).toBeUndefined()
   })

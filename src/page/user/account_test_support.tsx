@@ -19,7 +19,6 @@ import { ToastUtil } from '../../utils/toast_util'
 import { ROUTE_MAIN } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
 import { EasyLoading, EasyLoadingHost } from '../../widgets/easy_loading'
-import { fail } from '../../test/fake_server'
 import { expiredLogin } from '../../app/startup'
 
 export const MAIN_TEXT = '主页面'
@@ -91,19 +90,8 @@ export function unmountAll() {
   vi.restoreAllMocks()
 }
 
-let ownTokens = 0
-/**
- * Makes `path` answer as the scenario says (see fake-server/README.md) for this test's requests only: the
- * header token becomes one of the test's own, so files running side by side on the server keep their paths.
- */
-export async function failOwn(path: string, scenario: Record<string, unknown>): Promise<void> {
-  const current = CommHeaders.instance.toJson().token
-  const token = current.startsWith('own-')
-    ? current
-    : `own-${process.pid}-${Date.now().toString(36)}-${++ownTokens}`
-  CommHeaders.instance.updateToken(token)
-  await fail(path, { ...scenario, token })
-}
+/** Scenarios for this test's requests only: see src/test/failure_table.tsx. */
+export { failOwn } from '../../test/failure_table'
 
 /** The loading overlay as drawn (null while none is on screen). */
 export const drawnOverlay = () => screen.queryByTestId('easy-loading')

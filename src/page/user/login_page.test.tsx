@@ -5,6 +5,7 @@ import { Navigator, PageRoute } from '../../navigator'
 import { Prefs } from '../../platform/preferences'
 import { wechat, weChatResponses, type WeChatAuthRequest, type WeChatResponse } from '../../platform/wechat'
 import { MAIN_TEXT, mountPage, postedData, postedPaths, unmountAll } from './account_test_support'
+import { expectFailureRow, FAILURE_ROWS, failOwn, REFUSAL_TEXT } from '../../test/failure_table'
 import { LOGIN_PATH, WX_LOGIN_PATH } from '../../network/api_paths'
 import { checkLoginInput, LoginPage } from './login_page'
 
@@ -114,27 +115,15 @@ describe('LoginPage, password login', () => {
     expect(Prefs.getString('comm_user_token')).toBeUndefined()
   })
 
-  it.each([
-    [
-      'a good reply without a token',
-      { code: 200, message: 'ok', data: { phone: '13800138000' } },
-      '登录失败，请稍后重试',
-    ],
-    [
-      'an expired login, which the client has announced already',
-      { code: 1403, message: '登录已过期' },
-      undefined,
-    ],
-  ])('after %s it stores nothing and shows %s', async (_, body, toast) => {
+  it('after a good reply without a token it stores nothing and says the login failed', async () => {
     const { post, toasts } = await mountPage(() => <LoginPage />)
-    post.mockResolvedValueOnce({ status: 200, headers: {}, data: body })
+    await failOwn(LOGIN_PATH, { code: 200, message: 'ok', data: { phone: '13800138000' }, times: 1 })
     type(phoneField(), '13800138000')
     type(passwordField(), 'abc12345')
     act(() => fireEvent.click(loginButton()))
-    await waitFor(() => expect(post).toHaveBeenCalledTimes(1))
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    if (toast) expect(toasts.short).toHaveBeenCalledWith(toast)
-    else expect(toasts.short).not.toHaveBeenCalled()
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('登录失败，请稍后重试'))
+    expect(toasts.short).toHaveBeenCalledTimes(1)
+    expect(postedPaths(post)).toEqual([LOGIN_PATH])
     expect(Prefs.getString('comm_user_token')).toBeUndefined()
     expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start'])
   })
@@ -220,8 +209,12 @@ describe('LoginPage, WeChat login', () => {
     const { post, toasts } = await mountPage(() => <LoginPage />)
     const { state } = await authorise(requests)
     answer(make(state))
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(post).not.toHaveBeenCalled()
+    // The good answer that follows is the one exchanged.
+    answer({ type: 'auth', errCode: 0, code: 'wx-code-bound-ignored', state })
+    await screen.findByText(MAIN_TEXT)
+    expect(post.mock.calls.map((call) => [call[0], (call[1] as { data: unknown }).data])).toEqual([
+      [WX_LOGIN_PATH, { code: 'wx-code-bound-ignored' }],
+    ])
     expect(toasts.short).not.toHaveBeenCalled()
   })
 
@@ -254,8 +247,31 @@ describe('LoginPage, WeChat login', () => {
     await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('微信授权失败，请重试'))
     answer({ type: 'pay', errCode: 0 })
     answer({ type: 'auth', errCode: 0, code: 'bogus-code', state })
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(postedPaths(post)).toEqual([WX_LOGIN_PATH])
+    // A new code is exchanged: once its refusal is shown, the repeated one has long been passed over.
+    answer({ type: 'auth', errCode: 0, code: 'bogus-code-2', state })
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledTimes(2))
+    expect(post.mock.calls.map((call) => (call[1] as { data: { code: string } }).data.code)).toEqual([
+      'bogus-code',
+      'bogus-code-2',
+    ])
+  })
+
+  it.each(FAILURE_ROWS)('a code exchange that meets $row leaves the login page as it was', async (row) => {
+    const requests = fakeWeChat()
+    const { toasts } = await mountPage(() => <div>下层页面</div>)
+    act(() => void Navigator.push(new PageRoute({ builder: () => <LoginPage /> })))
+    type(phoneField(), '13800138000')
+    const { state } = await authorise(requests)
+    await expectFailureRow(row, {
+      path: WX_LOGIN_PATH,
+      toasts,
+      send: () => weChatResponses.emit({ type: 'auth', errCode: 0, code: `wx-code-bound-${row.row}`, state }),
+      kept: () => {
+        expect(phoneField().value).toBe('13800138000')
+        expect(Prefs.getString('comm_user_token')).toBeUndefined()
+      },
+      leftMessage: REFUSAL_TEXT,
+    })
   })
 
   it('stops listening once the page is gone', async () => {

@@ -3,18 +3,17 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { CHANGE_PHONE_PATH, SMS_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
+import { expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { Navigator, PageRoute } from '../../navigator'
 import {
-  expectExpiredLoginFlow,
   expectNoTokenHeader,
-  FAILURES,
   LOGIN_TEXT,
   mountLoggedIn,
   randomPhone,
   routeNames,
 } from '../settings/account_pages_test_support'
 import { maskIdentity, maskPhone } from '../../utils/ext_string'
-import { issuedSms, postedData, postedPaths, unmountAll } from './account_test_support'
+import { issuedSms, postedData, unmountAll } from './account_test_support'
 import { checkPhoneModifyInput, PhoneModifyPage } from './phone_modify_page'
 
 const PHONE = '请输入新的手机号'
@@ -99,26 +98,24 @@ describe('PhoneModifyPage', () => {
     expectNoTokenHeader()
   })
 
-  it.each(FAILURES)('$name: the typed values stay, the overlay goes', async ({ name, scenario }) => {
+  it.each(FAILURE_ROWS)('a change that meets $row keeps the typed values and the login', async (row) => {
     const target = randomPhone()
-    const { toasts, overlay, post } = await mountLoggedIn(() => <PhoneModifyPage />)
+    const { toasts } = await mountLoggedIn(() => <div>下层页面</div>)
+    act(() => void Navigator.push(new PageRoute({ builder: () => <PhoneModifyPage /> })))
     type(PHONE, target)
     await act(async () => tap('获取验证码'))
     await screen.findByText('重新获取(60s)')
     type(CODE, '123456')
-    await fail(CHANGE_PHONE_PATH, { ...scenario, times: 1 })
-    tap('确认')
-    await waitFor(() => expect(postedPaths(post)).toContain(CHANGE_PHONE_PATH))
-    if (name === 'code 1403') {
-      await expectExpiredLoginFlow()
-      return
-    }
-    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
-    if (name === 'a refusal with a message')
-      await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('服务暂不可用'))
-    expect(field(PHONE).value).toBe(target)
-    expect(field(CODE).value).toBe('123456')
-    expect(screen.getByText(/重新获取\(\d+s\)/)).toBeInTheDocument()
-    expect(Prefs.getString('comm_user_token')).toBeTruthy()
+    await expectFailureRow(row, {
+      path: CHANGE_PHONE_PATH,
+      toasts,
+      send: () => tap('确认'),
+      kept: () => {
+        expect(field(PHONE).value).toBe(target)
+        expect(field(CODE).value).toBe('123456')
+        expect(screen.getByText(/重新获取\(\d+s\)/)).toBeInTheDocument()
+        expect(Prefs.getString('comm_user_token')).toBeTruthy()
+      },
+    })
   })
 })

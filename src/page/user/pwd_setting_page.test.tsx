@@ -2,15 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MODIFY_PWD_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
-import {
-  expectExpiredLoginFlow,
-  FAILURES,
-  LOGIN_TEXT,
-  mountLoggedIn,
-  routeNames,
-} from '../settings/account_pages_test_support'
-import { postedData, postedPaths, unmountAll } from './account_test_support'
+import { expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { Navigator, PageRoute } from '../../navigator'
+import { LOGIN_TEXT, mountLoggedIn, routeNames } from '../settings/account_pages_test_support'
+import { postedData, unmountAll } from './account_test_support'
 import { checkPwdSettingInput, PwdSettingPage } from './pwd_setting_page'
 
 const HINTS = ['请输入原登录密码', '请输入新的登录密码', '请再次输入新的登录密码'] as const
@@ -74,22 +69,19 @@ describe('PwdSettingPage', () => {
     expect(Prefs.getString('comm_user_token')).toBeTruthy()
   })
 
-  it.each(FAILURES)('$name: the typed values stay, the overlay goes', async ({ name, scenario }) => {
-    const { toasts, overlay, post } = await mountLoggedIn(() => <PwdSettingPage />)
-    await fail(MODIFY_PWD_PATH, { ...scenario, times: 1 })
+  it.each(FAILURE_ROWS)('a change that meets $row keeps the typed values and the login', async (row) => {
+    const { toasts } = await mountLoggedIn(() => <div>下层页面</div>)
+    act(() => void Navigator.push(new PageRoute({ builder: () => <PwdSettingPage /> })))
     fill(['abc12345', 'new-pass', 'new-pass'])
-    submit()
-    await waitFor(() => expect(postedPaths(post)).toContain(MODIFY_PWD_PATH))
-    if (name === 'code 1403') {
-      await expectExpiredLoginFlow()
-      await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
-      return
-    }
-    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
-    if (name === 'a refusal with a message')
-      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('服务暂不可用'))
-    HINTS.forEach((hint, i) => expect(field(hint).value).toBe(['abc12345', 'new-pass', 'new-pass'][i]))
-    expect(screen.queryByText('密码修改成功')).not.toBeInTheDocument()
-    expect(Prefs.getString('comm_user_token')).toBeTruthy()
+    await expectFailureRow(row, {
+      path: MODIFY_PWD_PATH,
+      toasts,
+      send: () => fireEvent.click(screen.getByRole('button', { name: '确认修改' })),
+      kept: () => {
+        HINTS.forEach((hint, i) => expect(field(hint).value).toBe(['abc12345', 'new-pass', 'new-pass'][i]))
+        expect(screen.queryByText('密码修改成功')).not.toBeInTheDocument()
+        expect(Prefs.getString('comm_user_token')).toBeTruthy()
+      },
+    })
   })
 })

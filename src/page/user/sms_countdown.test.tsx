@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SmsCodeButton } from './account_widgets'
-import { COUNTDOWN_SECONDS, useSmsCountdown, type CountdownClock } from './sms_countdown'
+import { useSmsCountdown, type CountdownClock } from './sms_countdown'
 
 function Harness(props: { request: () => Promise<boolean>; clock?: CountdownClock }) {
   const countdown = useSmsCountdown({ clock: props.clock })
@@ -115,6 +115,6 @@ describe('useSmsCountdown', () => {
     expect(button()).toHaveTextContent('重新获取(59s)')
     act(() => fireEvent.click(button()))
     expect(intervals.size).toBe(1)
-    expect(button()).toHaveTextContent(`重新获取(${COUNTDOWN_SECONDS}s)`)
+    expect(button()).toHaveTextContent('重新获取(60s)')
   })
 })

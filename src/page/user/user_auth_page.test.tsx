@@ -4,8 +4,8 @@ import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
 import { USER_AUTH_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
-import { FAILURES, mountLoggedIn } from '../settings/account_pages_test_support'
+import { mountLoggedIn } from '../settings/account_pages_test_support'
+import { expectFailureRow, failureRows, REFUSAL_TEXT } from '../../test/failure_table'
 import { unmountAll } from './account_test_support'
 import { checkUserAuthInput, sexText, UserAuthPage } from './user_auth_page'
 import { UserDetailPage } from './user_detail_page'
@@ -113,26 +113,29 @@ describe('UserAuthPage', () => {
     await waitFor(() => expect(Navigator.routes).toHaveLength(1))
   })
 
-  it.each(FAILURES)('$name: the values stay, the overlay goes', async ({ name, scenario }) => {
-    const { toasts, overlay } = await mountLoggedIn(() => <UserAuthPage />, {
+  // The upload client tells a refusal with its code and runs no expired-login flow.
+  const rows = failureRows({
+    'a refusal with a message': `code:500, message:${REFUSAL_TEXT}`,
+    'code 1403': { expired: false, message: 'code:1403, message:登录已过期，请重新登录账号' },
+    // The page says why after it was left: the resident's authentication did not happen.
+    'the back key while the request runs': {},
+  })
+  it.each(rows)('an authentication that meets $row keeps the values', async (row) => {
+    const { toasts } = await mountLoggedIn(() => <div>下层页面</div>, {
       user: { realName: '王小红', identity: VALID_F },
     })
-    await fail(USER_AUTH_PATH, { ...scenario, times: 1 })
-    act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
-    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
-    if (name === 'a refusal with a message')
-      await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('code:500, message:服务暂不可用'))
-    // A body that is no envelope reads as the server error, as the form pages show it.
-    if (name === 'malformed JSON')
-      await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('服务器异常，请稍后重试'))
-    expect(toasts.short.mock.calls.map((c) => c[0])).not.toContain('code:, message:')
-    if (name === 'code 1403')
-      await waitFor(() =>
-        expect(toasts.short).toHaveBeenCalledWith('code:1403, message:登录已过期，请重新登录账号'),
-      )
-    expect(screen.getByText('王小红')).toBeInTheDocument()
-    expect(screen.getByText('1101051949******2X')).toBeInTheDocument()
-    expect(screen.queryByText('认证成功')).not.toBeInTheDocument()
-    expect(screen.queryByText('认证失败')).not.toBeInTheDocument()
+    act(() => void Navigator.push(new PageRoute({ builder: () => <UserAuthPage /> })))
+    await expectFailureRow(row, {
+      path: USER_AUTH_PATH,
+      toasts,
+      send: () => fireEvent.click(screen.getByRole('button', { name: '提交' })),
+      leftMessage: `code:500, message:${REFUSAL_TEXT}`,
+      kept: () => {
+        expect(screen.getByText('王小红')).toBeInTheDocument()
+        expect(screen.getByText('1101051949******2X')).toBeInTheDocument()
+        expect(screen.queryByText('认证成功')).not.toBeInTheDocument()
+        expect(screen.queryByText('认证失败')).not.toBeInTheDocument()
+      },
+    })
   })
 })

@@ -5,7 +5,7 @@ import { asset } from '../../extension/assets'
 import { Navigator, PageRoute } from '../../navigator'
 import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { fail } from '../../test/fake_server'
+import { failOwn, nextTurn } from '../../test/failure_table'
 import {
   FAILURES,
   installPhotos,
@@ -86,14 +86,14 @@ describe('UserDetailPage', () => {
     chosen = []
     const { upload, overlay } = await mountLoggedIn(() => <UserDetailPage />)
     await pickFromGallery()
-    await new Promise((r) => setTimeout(r, 0))
+    await nextTurn()
     expect(overlay.show).not.toHaveBeenCalled()
     expect(upload).not.toHaveBeenCalled()
   })
 
   it.each(FAILURES)('$name: the old avatar stays, the overlay goes', async ({ name, scenario }) => {
     const { toasts, overlay } = await mountLoggedIn(() => <UserDetailPage />)
-    await fail(MODIFY_HEAD_IMG_PATH, { ...scenario, times: 1 })
+    await failOwn(MODIFY_HEAD_IMG_PATH, { ...scenario, times: 1 })
     await pickFromGallery()
     await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
     if (name === 'code 1403')

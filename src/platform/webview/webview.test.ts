@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { isLoadableAddress, webView, type WebViewController } from '.'
+import { WebWebViewController } from './web'
 
 afterEach(() => webView.setPort(undefined))
 
@@ -64,5 +65,23 @@ describe('webView.create', () => {
     await view?.loadUrl('http://a.example/')
     await view?.loadUrl('https://a.example/next')
     expect(port.loaded).toEqual(['https://a.example/next'])
+  })
+})
+
+describe('the browser web view', () => {
+  it('can go back only while a page it showed lies behind the current one, and goes back to it', async () => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    const shown = () => host.querySelector('iframe')?.getAttribute('src')
+    const view = new WebWebViewController(host, { url: 'about:blank#first', allowHttp: true })
+    expect(await view.canGoBack()).toBe(false)
+    await view.loadUrl('about:blank#second')
+    expect(shown()).toBe('about:blank#second')
+    expect(await view.canGoBack()).toBe(true)
+    await view.goBack()
+    expect(shown()).toBe('about:blank#first')
+    expect(await view.canGoBack()).toBe(false)
+    view.dispose()
+    host.remove()
   })
 })
