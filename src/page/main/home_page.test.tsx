@@ -102,6 +102,23 @@ describe('HomePage, the first page', () => {
     expect(routeNames()).toEqual(['home'])
   })
 
+  it.each([
+    ['code 1403', { code: 1403 }],
+    ['a refusal', { code: 500, message: '系统维护中' }],
+  ])('a reload answered with %s keeps the community’s last good page', async (_name, scenario) => {
+    await freshHome()
+    const watch = watchRequests()
+    mountOnStack(() => <HomePage />)
+    expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+    act(() => void Navigator.pushNamed('other'))
+    await failOwn(FIRST_PAGE_PATH, { ...scenario, times: 1 })
+    kOpenActivityDetail.value = true
+    act(() => Navigator.pop())
+    await repliesSettled(watch, FIRST_PAGE_PATH)
+    expect(screen.getByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+    expect(screen.getByTestId('home-news')).toBeInTheDocument()
+  })
+
   it('follows only the newest request: a slow earlier reply is dropped', async () => {
     await freshHome()
     const watch = watchRequests()
