@@ -64,20 +64,17 @@ describe('DisFragment', () => {
     await failOwn(BBS_LIST_PATH, { code: 500, message: '系统维护中' })
     layout.showFooters()
     fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
-    expect(await screen.findByText('加载失败', {}, { timeout: 3000 })).toBeInTheDocument()
+    expect(await screen.findByText('加载失败')).toBeInTheDocument()
     expect(cards()).toHaveLength(5)
     await clearOwn(BBS_LIST_PATH)
     // The failed footer takes a tap once its "加载失败" has been shown for its while.
-    await waitFor(
-      () => {
-        fireEvent.click(screen.getByTestId('refresh-footer'))
-        expect(sentPages(spy).length).toBeGreaterThan(2)
-      },
-      { timeout: 3000 },
-    )
-    await waitFor(() => expect(cards().length).toBeGreaterThanOrEqual(10), { timeout: 3000 })
+    await waitFor(() => {
+      fireEvent.click(screen.getByTestId('refresh-footer'))
+      expect(sentPages(spy).length).toBeGreaterThan(2)
+    })
+    await waitFor(() => expect(cards().length).toBeGreaterThanOrEqual(10))
     // The failed page goes again; after it the pages follow one by one, none skipped.
-    await waitFor(() => expect(sentPages(spy).slice(0, 4)).toEqual([1, 2, 2, 3]), { timeout: 3000 })
+    await waitFor(() => expect(sentPages(spy).slice(0, 4)).toEqual([1, 2, 2, 3]))
   })
 
   it('drops the reply of a scope no longer chosen', async () => {
@@ -138,7 +135,7 @@ describe('reload on return', () => {
     await waitFor(() => expect(cards()).toHaveLength(5))
     layout.showFooters()
     fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
-    await waitFor(() => expect(cards().length).toBeGreaterThan(5), { timeout: 3000 })
+    await waitFor(() => expect(cards().length).toBeGreaterThan(5))
     layout.hideFooters()
     await Promise.all(spy.mock.results.map((r) => r.value))
     const pages = sentPages(spy)
@@ -158,7 +155,7 @@ describe('reload on return', () => {
     // The next page follows the pages shown before.
     layout.showFooters()
     fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
-    await waitFor(() => expect(sentPages(spy).at(-1)).toBe(Math.max(...pages) + 1), { timeout: 3000 })
+    await waitFor(() => expect(sentPages(spy).at(-1)).toBe(Math.max(...pages) + 1))
   })
 
   it('reloads the feeds only while the community tab is showing', async () => {
