@@ -44,11 +44,11 @@ describe('RefreshList', () => {
     expect(await screen.findByText('正在加载...')).toBeInTheDocument()
     expect(calls.load).toBe(1)
     act(() => controller.finishLoad({ success: true, noMore: true }))
-    expect(await screen.findByText('亲，我是有底线的~', {}, { timeout: 3000 })).toBeInTheDocument()
+    expect(await screen.findByText('亲，我是有底线的~')).toBeInTheDocument()
     expect(calls.load).toBe(1)
     // A reset footer loads again.
     act(() => controller.resetLoadState())
-    await waitFor(() => expect(calls.load).toBe(2), { timeout: 3000 })
+    await waitFor(() => expect(calls.load).toBe(2))
     expect(screen.queryByText('亲，我是有底线的~')).toBeNull()
   })
 
@@ -57,7 +57,7 @@ describe('RefreshList', () => {
     const calls = mount(controller, true)
     await screen.findByText('正在加载...')
     act(() => controller.finishLoad({ success: false }))
-    expect(await screen.findByText('加载失败', {}, { timeout: 3000 })).toBeInTheDocument()
+    expect(await screen.findByText('加载失败')).toBeInTheDocument()
     expect(calls.load).toBe(1)
   })
 

@@ -30,13 +30,13 @@ describe('RefreshList with antd-mobile’s own pull and footer', () => {
       </RefreshList>,
     )
     // The footer is in view at once: the first load runs and fails.
-    expect(await screen.findByText('加载失败', {}, { timeout: 3000 })).toBeInTheDocument()
+    expect(await screen.findByText('加载失败')).toBeInTheDocument()
     expect(loads).toBe(1)
     // Each move is drawn before the next, as in a browser.
     pullDown(screen.getByText('帖子'))
     await waitFor(() => expect(refreshes).toBe(1))
-    await waitFor(() => expect(screen.queryByText('加载失败')).toBeNull(), { timeout: 3000 })
-    await waitFor(() => expect(loads).toBe(2), { timeout: 3000 })
+    await waitFor(() => expect(screen.queryByText('加载失败')).toBeNull())
+    await waitFor(() => expect(loads).toBe(2))
   })
 
   /** A list of 25 rows, ten a page; `failing` pages fail (the loader's toast is the page's business). */
@@ -107,7 +107,7 @@ describe('RefreshList with antd-mobile’s own pull and footer', () => {
     expect(rows()).toHaveLength(25)
     failing.clear()
     // The failed header closes after its pause before the list can be pulled again.
-    await screen.findByText('下拉刷新', {}, { timeout: 3000 })
+    await screen.findByText('下拉刷新')
     pullDown(screen.getByText('行1'))
     await waitFor(() => expect(asked).toEqual([1, 2, 3, 1, 1, 2, 3]))
     await waitFor(() => expect(rows()).toHaveLength(25))

@@ -110,7 +110,7 @@ describe('TipsOffPage', () => {
     expect(button).toBeDisabled()
     fireEvent.click(button)
     vi.useRealTimers()
-    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('举报成功~'), { timeout: 4000 })
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('举报成功~'))
     expect(submits(post)).toHaveLength(1)
   })
 

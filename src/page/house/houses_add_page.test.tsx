@@ -225,6 +225,6 @@ describe('a binding that lands after its page was left', () => {
     // The back key under the overlay, while the server still works on it.
     await act(() => Navigator.maybePop())
     expect(screen.queryByRole('heading', { name: '添加房屋' })).toBeNull()
-    expect(await screen.findByTestId('bound-house', {}, { timeout: 4000 })).toBeInTheDocument()
+    expect(await screen.findByTestId('bound-house')).toBeInTheDocument()
   })
 })
