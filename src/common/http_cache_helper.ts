@@ -24,9 +24,35 @@ async function openDefaultDriver(): Promise<SqlDriver> {
   return SqlJsDriver.open({ persist: typeof indexedDB !== 'undefined' })
 }
 
+/** How long the disk store waits for the first screen to be drawn before it opens anyway. */
+export const DISK_OPEN_DELAY_MS = 2000
+
+let releaseDisk: (() => void) | undefined
+const diskReleased = new Promise<void>((resolve) => (releaseDisk = resolve))
+
+/**
+ * Lets the disk store open. Opening it (the SQLite engine's compilation and the file's reading) costs the
+ * main thread a few hundred milliseconds on a slow phone, so it waits for the first screen to be drawn, for
+ * a failed call that needs its kept reply, or for DISK_OPEN_DELAY_MS, whichever comes first. Good replies
+ * are kept in memory at once meanwhile.
+ */
+export function openDiskCache(): void {
+  releaseDisk?.()
+}
+
+function diskGate(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, DISK_OPEN_DELAY_MS)
+    void diskReleased.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 function defaultStore(): CacheStore {
   let driver: Promise<SqlDriver> | undefined
-  return new LruCacheStore(new SqlCacheStore(() => (driver ??= openDefaultDriver())), 100)
+  return new LruCacheStore(new SqlCacheStore(() => (driver ??= diskGate().then(openDefaultDriver))), 100)
 }
 
 /**
@@ -94,6 +120,7 @@ export class HttpCacheHelper {
     } else {
       // A failure, or a 2xx body that is no JSON (a proxy's page, a cut-off reply): it never replaces the
       // kept reply, which answers instead where there is one.
+      openDiskCache()
       const cached = await this.fromCache(key)
       if (cached) raw = undefined
       reply = cached ?? result.reply

@@ -20,6 +20,7 @@ import type { BallHeader, RefreshController } from '../home/home_content'
 import { futureHomeData, kOpenActivityDetail } from '../home/home_state'
 import styles from '../home/home_frame.module.css'
 import { openNamedRoute } from '../../common/route_util'
+import { openDiskCache } from '../../common/http_cache_helper'
 
 export const HOME_MARK_TEXT = '可以在这里切换社区哦!'
 /** A pull-to-refresh keeps its indicator this long before the new request goes out. */
@@ -176,6 +177,8 @@ export function HomePage(): ReactNode {
 
   useEffect(() => {
     if (!derived) return
+    // The sections are on screen: the kept replies' disk may open now.
+    openDiskCache()
     lastGood.current = derived.good
     refreshController.current?.finishRefresh({ success: derived.good })
   }, [derived])
