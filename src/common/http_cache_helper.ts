@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Config } from '../config'
 import { CommHeaders } from './comm_headers'
+import { afterFirstScreen } from './first_screen'
 import { Global } from './global'
 import {
   NETWORK_ERROR_TOAST,
@@ -24,35 +25,27 @@ async function openDefaultDriver(): Promise<SqlDriver> {
   return SqlJsDriver.open({ persist: typeof indexedDB !== 'undefined' })
 }
 
-/** How long the disk store waits for the first screen to be drawn before it opens anyway. */
-export const DISK_OPEN_DELAY_MS = 2000
-
 let releaseDisk: (() => void) | undefined
 const diskReleased = new Promise<void>((resolve) => (releaseDisk = resolve))
 
 /**
- * Lets the disk store open. Opening it (the SQLite engine's compilation and the file's reading) costs the
- * main thread a few hundred milliseconds on a slow phone, so it waits for the first screen to be drawn, for
- * a failed call that needs its kept reply, or for DISK_OPEN_DELAY_MS, whichever comes first. Good replies
+ * Lets the disk store open now. Opening it (the SQLite engine's compilation and the file's reading) costs
+ * the main thread a few hundred milliseconds on a slow phone, so it waits for the first screen
+ * (`afterFirstScreen`), or for a failed call that needs its kept reply, whichever comes first. Good replies
  * are kept in memory at once meanwhile.
  */
 export function openDiskCache(): void {
   releaseDisk?.()
 }
 
-function diskGate(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, DISK_OPEN_DELAY_MS)
-    void diskReleased.then(() => {
-      clearTimeout(timer)
-      resolve()
-    })
-  })
-}
-
 function defaultStore(): CacheStore {
   let driver: Promise<SqlDriver> | undefined
-  return new LruCacheStore(new SqlCacheStore(() => (driver ??= diskGate().then(openDefaultDriver))), 100)
+  return new LruCacheStore(
+    new SqlCacheStore(
+      () => (driver ??= Promise.race([afterFirstScreen(), diskReleased]).then(openDefaultDriver)),
+    ),
+    100,
+  )
 }
 
 /**
