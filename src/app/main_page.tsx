@@ -1,7 +1,6 @@
 import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AppLifecycleState, Global } from '../common/global'
 import { CommH5 } from '../common/comm_h5'
-import { firstScreenDrawn } from '../common/first_screen'
 import { listenNow } from '../common/value_notifier'
 import { CommJPush } from '../common/comm_jpush'
 import { asset, inlineSvg } from '../extension/assets'
@@ -126,8 +125,6 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
   }, [])
 
   function tap(i: number) {
-    // Another tab wanted: the home tab's first screen no longer holds anything back.
-    if (i !== 0) firstScreenDrawn()
     setIndex(i)
     Global.currentTabIndex = i
   }

@@ -1,6 +1,6 @@
 // The start-up's first screen (the home tab's sections): work that would compete with drawing it on a slow
 // phone (a hidden tab's code, opening the reply cache's disk) waits until it is drawn, until the resident
-// leaves for another tab, or at most FIRST_SCREEN_WAIT_MS.
+// leaves for another tab, or a failed request needs its kept reply from the disk; at most FIRST_SCREEN_WAIT_MS.
 
 /** The longest anything waits for the first screen. */
 export const FIRST_SCREEN_WAIT_MS = 2000
