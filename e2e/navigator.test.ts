@@ -43,6 +43,8 @@ test('a swipe from the left edge past half the width pops; a short one springs b
     await page.mouse.move(5, 300)
     await page.mouse.down()
     for (let x = 20; x <= to; x += 30) await page.mouse.move(x, 300, { steps: 2 })
+    // The finger rests before it lifts, longer than the swipe's velocity window (100 ms): a slow finger,
+    // so the lift is no flick and the distance alone decides. Part of the gesture, not a wait for the app.
     await page.waitForTimeout(150)
     await page.mouse.up()
   }

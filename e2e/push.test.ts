@@ -87,7 +87,14 @@ test('while logged out a type "13" push opens nothing and a malformed one is ign
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
   await injectPush(page, '13', APPLICANT)
   await injectPush(page, '13', '{"holderId": broken')
-  await page.waitForTimeout(300)
+  // A call push after them, which needs no login, reaches the intercom: the app's handler took the two
+  // before it (a push opens its page as it is handled, so their pages would be on the stack by now).
+  await injectPush(page, '8', JSON.stringify({ deviceSerial: 'D1010001', roomNum: '1201' }))
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window.ruvoDev as { intercomCalls: () => { method: string }[] }).intercomCalls()),
+    )
+    .toEqual([expect.objectContaining({ method: 'videoTalk' })])
   expect(await routeNames(page)).toEqual([ROUTE_MAIN])
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
 })

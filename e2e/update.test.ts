@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { control, resetServer, returning, seedPreferences } from './helpers'
+import { APP_VERSION_PATH } from '../src/network/api_paths'
 
 const MIB = 1024 * 1024
 
@@ -78,8 +79,18 @@ test('an optional update can be closed; the plain browser build never asks', asy
   await expect(page.getByTestId('download-panel')).toHaveCount(0)
 
   await page.evaluate(() => localStorage.removeItem('ruvo.dev.platform'))
+  // What an asking build fetches: the update flow's code (its frame asks for it as it is first drawn, before
+  // the home tab has drawn its reply) and then the version.
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith(APP_VERSION_PATH) || url.pathname.includes('/download_panel-'))
+      asked.push(url.pathname)
+  })
   await page.reload()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window.ruvoDev as { platform: () => string }).platform())).toBe('web')
+  await expect(page.getByTestId('home-banner')).toBeVisible()
+  expect(asked).toEqual([])
   await expect(page.getByRole('dialog', { name: '发现新版本' })).toHaveCount(0)
 })

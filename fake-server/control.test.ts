@@ -175,6 +175,23 @@ describe('tokens', () => {
     expect(refused.status).toBe(400)
   })
 
+  it("a clear with a token removes that token's scenarios of the path, and nobody else's", async () => {
+    const mine = { token: 'clear-mine' }
+    const theirs = { token: 'clear-theirs' }
+    const path = '/ruvo/user/userInfo'
+    await post(server.url, '/__control/fail', { path, code: 500, ...mine })
+    await post(server.url, '/__control/fail', { path: '/ruvo/common/appVersion', code: 500, ...mine })
+    await post(server.url, '/__control/fail', { path, code: 501, ...theirs })
+    const cleared = await post(server.url, '/__control/clear', { path, ...mine })
+    expect(cleared.json?.data).toEqual({ removed: 1 })
+    const left = await fetch(`${server.url}/__control/scenarios`)
+    const kept = ((await left.json()) as { data: { path: string; token: string }[] }).data
+    expect(kept.map((s) => [s.path, s.token])).toEqual([
+      ['/ruvo/common/appVersion', 'clear-mine'],
+      [path, 'clear-theirs'],
+    ])
+  })
+
   it("refuses another resident's record", async () => {
     const reply = await post(server.url, '/ruvo/user/userInfo', { userId: '10002' }, auth)
     expect(reply.json?.code).toBe(403)

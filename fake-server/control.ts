@@ -77,9 +77,12 @@ export class Scenarios {
     return undefined
   }
 
-  clear(path?: string): number {
+  /** Removes the scenarios of a path (all without one); with a token, only the ones set with that token. */
+  clear(path?: string, token?: string): number {
     const before = this.list.length
-    this.list = path === undefined ? [] : this.list.filter((s) => s.path !== path)
+    this.list = this.list.filter(
+      (s) => (path !== undefined && s.path !== path) || (token !== undefined && s.token !== token),
+    )
     return before - this.list.length
   }
 

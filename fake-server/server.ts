@@ -127,7 +127,12 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         return done(added)
       }
       case 'POST clear':
-        return done({ removed: scenarios.clear(typeof body.path === 'string' ? body.path : undefined) })
+        return done({
+          removed: scenarios.clear(
+            typeof body.path === 'string' ? body.path : undefined,
+            typeof body.token === 'string' ? body.token : undefined,
+          ),
+        })
       case 'GET scenarios':
         return done(scenarios.all())
       case 'GET last': {

@@ -6,7 +6,7 @@ import { CommHeaders } from '../common/comm_headers'
 import { Navigator } from '../navigator'
 import { Transport } from '../network/transport'
 import { ROUTE_LOGIN } from '../utils/route_names'
-import { fail, fakeServerUrl, lastRequest } from './fake_server'
+import { control, fail, fakeServerUrl, lastRequest } from './fake_server'
 
 export const NETWORK_TEXT = '网络开小差，请稍后重试'
 export const SERVER_TEXT = '服务器异常，请稍后重试'
@@ -112,6 +112,11 @@ export async function failOwn(
   const token = await ownToken(options.fresh)
   await fail(path, { ...scenario, token })
   return token
+}
+
+/** Ends this test's own scenarios of `path` (the ones set with the token the app holds); others' stay. */
+export async function clearOwn(path: string): Promise<void> {
+  await control('clear', { path, token: CommHeaders.instance.toJson().token ?? '' })
 }
 
 /** Waits until a request to `path` with `token` has reached the fake server. */

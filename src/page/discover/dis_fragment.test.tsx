@@ -7,7 +7,8 @@ import { CommModel } from '../../models/comm_model'
 import { Navigator, PageRoute } from '../../navigator'
 import { BBS_GOOD_PATH, BBS_LIST_PATH } from '../../network/api_paths'
 import { HttpCacheHelper } from '../../common/http_cache_helper'
-import { control, fakeServerUrl } from '../../test/fake_server'
+import { fakeServerUrl } from '../../test/fake_server'
+import { clearOwn } from '../../test/failure_table'
 import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { mountLoggedIn } from '../settings/account_pages_test_support'
 import { pullDown, withFreshCache, withLayoutStandIns } from './community_test_support'
@@ -65,7 +66,7 @@ describe('DisFragment', () => {
     fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
     expect(await screen.findByText('加载失败', {}, { timeout: 3000 })).toBeInTheDocument()
     expect(cards()).toHaveLength(5)
-    await control('clear', { path: BBS_LIST_PATH })
+    await clearOwn(BBS_LIST_PATH)
     // The failed footer takes a tap once its "加载失败" has been shown for its while.
     await waitFor(
       () => {

@@ -19,10 +19,10 @@ import {
   testRoom,
 } from './house_test_support'
 import { HousesAddPage } from './houses_add_page'
-import { expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { expectFailureRow, FAILURE_ROWS, reachedServer } from '../../test/failure_table'
 import { HousesPage } from './houses_page'
 import { Navigator } from '../../navigator'
-import { fail, lastRequest } from '../../test/fake_server'
+import { fail } from '../../test/fake_server'
 
 afterEach(() => unmountAll())
 
@@ -221,7 +221,7 @@ describe('a binding that lands after its page was left', () => {
     type('请输入身份证号', '330106199001010018')
     await fail(HOUSE_ADD_PATH, { delayMs: 600, token: who.token, times: 1 })
     submit()
-    await waitFor(async () => expect(await lastRequest(HOUSE_ADD_PATH)).toBeDefined())
+    await reachedServer(HOUSE_ADD_PATH, who.token)
     // The back key under the overlay, while the server still works on it.
     await act(() => Navigator.maybePop())
     expect(screen.queryByRole('heading', { name: '添加房屋' })).toBeNull()

@@ -23,8 +23,8 @@ import {
 } from './house_test_support'
 import { HousesMemberPage } from './houses_member_page'
 import { Navigator } from '../../navigator'
-import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
-import { fail, lastRequest } from '../../test/fake_server'
+import { crossReplies, expectFailureRow, FAILURE_ROWS, reachedServer } from '../../test/failure_table'
+import { fail } from '../../test/fake_server'
 
 afterEach(() => unmountAll())
 
@@ -183,7 +183,7 @@ describe('a change that lands after its page was left reaches 房屋成员', () 
     await fail(HOUSE_APPROVAL_PATH, { delayMs: 800, token: owner.token, times: 1 })
     act(() => fireEvent.click(screen.getByText('通过')))
     act(() => fireEvent.click(screen.getByText('是')))
-    await waitFor(async () => expect(await lastRequest(HOUSE_APPROVAL_PATH)).toBeDefined())
+    await reachedServer(HOUSE_APPROVAL_PATH, owner.token)
     // While the pass is on its way the owner starts a refusal.
     act(() => fireEvent.click(screen.getByText('拒绝')))
     const reason = await screen.findByPlaceholderText('请输入拒绝原因...')
@@ -218,7 +218,7 @@ describe('a change that lands after its page was left reaches 房屋成员', () 
     act(() => fireEvent.change(phone, { target: { value: guest.phone } }))
     await fail(HOUSE_JOIN_PATH, { delayMs: 600, token: owner.token, times: 1 })
     act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
-    await waitFor(async () => expect(await lastRequest(HOUSE_JOIN_PATH)).toBeDefined())
+    await reachedServer(HOUSE_JOIN_PATH, owner.token)
     await act(() => Navigator.maybePop())
     expect(screen.queryByRole('heading', { name: '邀请加入' })).toBeNull()
     await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(2), { timeout: 4000 })

@@ -6,8 +6,7 @@ import { UnitModel } from '../../models/unit_model'
 import { HOUSE_BY_UNIT_PATH, HOUSE_UNIT_BY_COM_PATH } from '../../network/api_paths'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import { DEMO, loginAs, mountHouse } from '../house/house_test_support'
-import { control } from '../../test/fake_server'
-import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { clearOwn, crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
 import { pickRoom, pickUnit } from '.'
 
 afterEach(() => unmountAll())
@@ -80,7 +79,7 @@ describe('HouseAllSelectPage', () => {
         },
       })
       if (row.expired || row.leave) return
-      await control('clear', { path: HOUSE_BY_UNIT_PATH })
+      await clearOwn(HOUSE_BY_UNIT_PATH)
       tap(await unitRow('1幢2单元'))
       await waitFor(() => expect(header()).toContain('1幢2单元'))
     },

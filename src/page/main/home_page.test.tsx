@@ -9,7 +9,14 @@ import { Navigator } from '../../navigator'
 import { FIRST_PAGE_PATH } from '../../network/api_paths'
 import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { Prefs } from '../../platform/preferences'
-import { failOwn, reachedServer, repliesSettled, watchRequests } from '../../test/failure_table'
+import {
+  expectFailureRow,
+  failOwn,
+  failureRows,
+  reachedServer,
+  repliesSettled,
+  watchRequests,
+} from '../../test/failure_table'
 import { kOpenActivityDetail } from '../home/home_state'
 import { freshCacheClient, freshHome, mountOnStack, routeNames, tearDown } from '../home/home_test_support'
 import { HOME_MARK_TEXT, HomePage } from './home_page'
@@ -22,8 +29,7 @@ afterEach(async () => {
 })
 
 /** The sections every page shows, and whether the server's sections are there. */
-async function expectEmptyPage() {
-  await screen.findByTestId('home-content')
+function expectEmptyPage() {
   expect(screen.getByTestId('home-recommend')).toBeInTheDocument()
   expect(screen.getByTestId('home-navi')).toBeInTheDocument()
   expect(screen.getByTestId('home-help')).toBeInTheDocument()
@@ -57,50 +63,62 @@ describe('HomePage, the first page', () => {
     expect(screen.getByTestId('home-community')).toHaveTextContent('澜栖·西溪花园')
   })
 
-  it.each([
-    {
-      name: 'no reply, nothing cached',
-      scenario: { body: 'drop' },
-      cached: false,
-      toast: '网络开小差，请稍后重试',
-    },
-    { name: 'no reply, a page cached', scenario: { body: 'drop' }, cached: true, toast: undefined },
-    {
-      name: 'an HTML error page',
-      scenario: { body: 'html' },
-      cached: false,
-      toast: '服务器异常，请稍后重试',
-    },
-    { name: 'malformed JSON', scenario: { body: 'malformed' }, cached: false, toast: undefined },
-    { name: '"code" 1403', scenario: { code: 1403 }, cached: false, toast: undefined },
-    {
-      name: 'a refusal with a message',
-      scenario: { code: 500, message: '小区不存在' },
-      cached: false,
-      toast: undefined,
-    },
-  ])('$name', async ({ scenario, cached, toast }) => {
+  // The cached client tells only what kept the page from the server (no reply, an error page); what the
+  // server said is kept quiet, and it runs no expired-login flow. The home is the frame's tab: no back key
+  // leaves it.
+  const rows = failureRows({
+    'malformed JSON': undefined,
+    'code 1403': { expired: false, message: undefined },
+    'a refusal with a message': undefined,
+  }).filter((row) => !row.leave)
+  it.each(rows)('a first page that meets $row leaves the fixed sections, nobody logged out', async (row) => {
+    const harness = await freshHome()
+    await expectFailureRow(row, {
+      path: FIRST_PAGE_PATH,
+      toasts: { short: harness.shortToast, long: vi.fn() },
+      send: () => mountOnStack(() => <HomePage />),
+      opens: true,
+      kept: () => {
+        expect(screen.getByTestId('home-content')).toBeInTheDocument()
+        expectEmptyPage()
+        expect(routeNames()).toEqual(['home'])
+      },
+    })
+  })
+
+  it('a first page with no reply shows the kept page, quietly', async () => {
     const cache = freshCacheClient()
-    if (cached) {
-      const seeded = await freshHome({ cache })
-      mountOnStack(() => <HomePage />)
-      await screen.findByRole('button', { name: XIXI_AD })
-      tearDown()
-      expect(seeded.shortToast).not.toHaveBeenCalled()
-    }
-    const { shortToast } = await freshHome({ cache })
-    await failOwn(FIRST_PAGE_PATH, scenario)
+    const seeded = await freshHome({ cache })
     mountOnStack(() => <HomePage />)
-    if (cached) {
-      expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
-      expect(await screen.findByTestId('home-news')).toBeInTheDocument()
-    } else {
-      await expectEmptyPage()
-    }
-    if (toast) await waitFor(() => expect(shortToast).toHaveBeenCalledWith(toast))
-    else expect(shortToast).not.toHaveBeenCalled()
-    // The cached client has no login-expired handling: the page stays, nobody is logged out.
+    await screen.findByRole('button', { name: XIXI_AD })
+    tearDown()
+    expect(seeded.shortToast).not.toHaveBeenCalled()
+    const { shortToast } = await freshHome({ cache })
+    const watch = watchRequests()
+    await failOwn(FIRST_PAGE_PATH, { body: 'drop' })
+    mountOnStack(() => <HomePage />)
+    expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+    expect(await screen.findByTestId('home-news')).toBeInTheDocument()
+    await repliesSettled(watch, FIRST_PAGE_PATH)
+    expect(shortToast).not.toHaveBeenCalled()
     expect(routeNames()).toEqual(['home'])
+  })
+
+  it.each([
+    ['code 1403', { code: 1403 }],
+    ['a refusal', { code: 500, message: '系统维护中' }],
+  ])('a reload answered with %s keeps the community’s last good page', async (_name, scenario) => {
+    await freshHome()
+    const watch = watchRequests()
+    mountOnStack(() => <HomePage />)
+    expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+    act(() => void Navigator.pushNamed('other'))
+    await failOwn(FIRST_PAGE_PATH, { ...scenario, times: 1 })
+    kOpenActivityDetail.value = true
+    act(() => Navigator.pop())
+    await repliesSettled(watch, FIRST_PAGE_PATH)
+    expect(screen.getByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+    expect(screen.getByTestId('home-news')).toBeInTheDocument()
   })
 
   it('follows only the newest request: a slow earlier reply is dropped', async () => {

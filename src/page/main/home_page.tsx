@@ -1,3 +1,4 @@
+import type { HomeModel } from '../../models/home_model'
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { CommBlue } from '../../common/comm_blue'
 import { CommHik } from '../../common/comm_hik'
@@ -78,11 +79,14 @@ function useContentModule(): { module: ContentModule | undefined; failed: boolea
 
 interface Request {
   id: number
+  /** The community the request asked for. */
+  comId: string | undefined
   future: Promise<HttpReply | undefined>
 }
 
 interface Finished {
   id: number
+  comId: string | undefined
   reply: HttpReply | undefined
 }
 
@@ -133,7 +137,11 @@ async function chooseCommunity(): Promise<JsonMap | undefined> {
 export function HomePage(): ReactNode {
   const alive = useAlive()
   const route = useRoute()
-  const [request, setRequest] = useState<Request>(() => ({ id: 1, future: futureHomeData() }))
+  const [request, setRequest] = useState<Request>(() => ({
+    id: 1,
+    comId: UserInfo.instance.commModel.comId,
+    future: futureHomeData(),
+  }))
   const [finished, setFinished] = useState<Finished | undefined>(undefined)
   const [builds, setBuilds] = useState(0)
   const { module: content, failed: contentFailed, retry: retryContent } = useContentModule()
@@ -158,7 +166,7 @@ export function HomePage(): ReactNode {
     let current = true
     void request.future.then((reply) => {
       if (!current || !alive.current) return
-      setFinished({ id: request.id, reply })
+      setFinished({ id: request.id, comId: request.comId, reply })
       setBuilds((n) => n + 1)
     })
     return () => {
@@ -170,6 +178,19 @@ export function HomePage(): ReactNode {
     () => (finished && content ? content.deriveHomeModel(finished.reply) : undefined),
     [finished, content],
   )
+
+  // A refused reload (a "code" other than 200) keeps the community's last good page on screen; another
+  // community's page never stays.
+  const keptGood = useRef<{ comId: string | undefined; model: HomeModel } | undefined>(undefined)
+  const shownModel = useMemo(() => {
+    if (!derived || !finished) return undefined
+    if (derived.good) {
+      keptGood.current = { comId: finished.comId, model: derived.model }
+      return derived.model
+    }
+    const kept = keptGood.current
+    return kept && kept.comId === finished.comId ? kept.model : derived.model
+  }, [derived, finished])
 
   useLayoutEffect(() => {
     if (derived) performance.mark?.('home-sections-drawn')
@@ -185,7 +206,7 @@ export function HomePage(): ReactNode {
 
   function reload() {
     requestId.current += 1
-    setRequest({ id: requestId.current, future: futureHomeData() })
+    setRequest({ id: requestId.current, comId: UserInfo.instance.commModel.comId, future: futureHomeData() })
     setBuilds((n) => n + 1)
   }
 
@@ -291,7 +312,7 @@ export function HomePage(): ReactNode {
     </header>
   )
 
-  const model = derived?.model
+  const model = shownModel
   const body =
     contentFailed && finished ? (
       <button type="button" className={styles.retry} onClick={retryContent}>

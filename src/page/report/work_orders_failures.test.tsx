@@ -16,7 +16,7 @@ import {
   WORK_LIST_PATH,
 } from '../../network/api_paths'
 import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST } from '../../network/envelope'
-import { lastRequest } from '../../test/fake_server'
+import { reachedServer } from '../../test/failure_table'
 import { pictureFile } from '../../test/pictures'
 import { setColumnPrompt } from '../../utils/date_pickers'
 import { AdviseDetail } from '../advise/advise_detail'
@@ -33,7 +33,7 @@ import { ReportHistoryPage } from './report_history'
 import { DESCRIBE_HINT, ReportPage } from './report_page'
 import { ReportPubPage } from './report_pub'
 import { ReportRatingPage } from './report_rating'
-import { bindOwnRoom, failMine, mountAbove, shown, tap, typeInto } from './work_orders_test_support'
+import { bindOwnRoom, failMine, mountAbove, ownToken, shown, tap, typeInto } from './work_orders_test_support'
 
 beforeEach(() => {
   setColumnPrompt(async () => ['1', '0'])
@@ -256,7 +256,7 @@ describe.each(pages)('$name failure table', (pageCase) => {
 
   it('a slow reply to a page left with the back key changes nothing', async () => {
     const { toasts, post, upload } = await open({ delayMs: 400 })
-    await waitFor(() => expect(lastRequest(pageCase.path)).resolves.toBeDefined())
+    await reachedServer(pageCase.path, ownToken() ?? '')
     await act(async () => void (await Navigator.maybePop()))
     expect(screen.getByText('下层页面')).toBeInTheDocument()
     // The reply has come back (the client's promise settled) and was dropped.

@@ -5,9 +5,8 @@ import { asset } from '../../extension/assets'
 import { Navigator, PageRoute } from '../../navigator'
 import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { failOwn, nextTurn } from '../../test/failure_table'
+import { appeared, expectFailureRow, failureRows, nextTurn, REFUSAL_TEXT } from '../../test/failure_table'
 import {
-  FAILURES,
   installPhotos,
   bytesOf,
   jpegFile,
@@ -91,24 +90,29 @@ describe('UserDetailPage', () => {
     expect(upload).not.toHaveBeenCalled()
   })
 
-  it.each(FAILURES)('$name: the old avatar stays, the overlay goes', async ({ name, scenario }) => {
-    const { toasts, overlay } = await mountLoggedIn(() => <UserDetailPage />)
-    await failOwn(MODIFY_HEAD_IMG_PATH, { ...scenario, times: 1 })
-    await pickFromGallery()
-    await waitFor(() => expect(overlay.dismiss).toHaveBeenCalled())
-    if (name === 'code 1403')
-      await waitFor(() =>
-        expect(toasts.long).toHaveBeenCalledWith('code:1403, message:登录已过期，请重新登录账号'),
-      )
-    if (name === 'a refusal with a message')
-      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('code:500, message:服务暂不可用'))
-    if (name === 'no reply')
-      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('网络开小差，请稍后重试'))
-    if (name === 'malformed JSON')
-      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('服务器异常，请稍后重试'))
-    expect(toasts.long.mock.calls.map((c) => c[0])).not.toContain('code:, message:')
-    expect(avatarImage()).toBeNull()
-    expect(UserInfo.instance.userModel.avatar ?? '').toBe('')
+  // The upload client tells what it reads itself, the code with the message; it runs no expired-login flow.
+  const rows = failureRows({
+    'a refusal with a message': `code:500, message:${REFUSAL_TEXT}`,
+    'code 1403': { expired: false, message: 'code:1403, message:登录已过期，请重新登录账号' },
+  })
+  it.each(rows)('an avatar upload that meets $row keeps the old avatar', async (row) => {
+    const { toasts } = await mountLoggedIn(() => <div>下层页面</div>)
+    act(() => void Navigator.push(new PageRoute({ builder: () => <UserDetailPage /> })))
+    await expectFailureRow(row, {
+      path: MODIFY_HEAD_IMG_PATH,
+      toasts,
+      send: async () => {
+        fireEvent.click(screen.getByRole('button', { name: '更换头像' }))
+        fireEvent.click(await appeared(() => screen.queryByText('相册')))
+      },
+      // The new picture did not reach the profile: the resident hears so after he has left it.
+      leftMessage: `code:500, message:${REFUSAL_TEXT}`,
+      kept: () => {
+        expect(screen.getByTestId('avatar-placeholder')).toBeInTheDocument()
+        expect(avatarImage()).toBeNull()
+        expect(UserInfo.instance.userModel.avatar ?? '').toBe('')
+      },
+    })
   })
 
   it('rebuilds with the stored nickname after the nickname dialog, saved or left', async () => {

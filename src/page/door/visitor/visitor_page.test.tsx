@@ -8,7 +8,8 @@ import {
   HOUSE_LIST_PATH,
   VISITOR_ISSUE_PATH,
 } from '../../../network/api_paths'
-import { fail, lastRequest } from '../../../test/fake_server'
+import { fail } from '../../../test/fake_server'
+import { reachedServer } from '../../../test/failure_table'
 import { dayText } from '../../../utils/date_pickers'
 import { ROUTE_VISITOR } from '../../../utils/route_names'
 import {
@@ -134,7 +135,7 @@ describe('VisitorPage', () => {
     const { post } = await mountHouse()
     await loginAs(who, TEST_COMMUNITY)
     await openForm()
-    await waitFor(async () => expect((await lastRequest(HOUSE_LIST_PATH))?.headers.token).toBe(who.token))
+    await reachedServer(HOUSE_LIST_PATH, who.token)
     act(() => fireEvent.click(screen.getByText('请选择房屋')))
     const rows = await screen.findAllByTestId('house-row')
     act(() => fireEvent.click(rows[0]))
