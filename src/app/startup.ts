@@ -18,7 +18,6 @@ import { ToastUtil } from '../utils/toast_util'
 import { Utils } from '../utils/utils'
 import { ROUTE_LOGIN } from '../utils/route_names'
 import { EasyLoading } from '../widgets/easy_loading'
-import { warmHomeData } from '../page/home/home_state'
 
 export const EXPIRED_TITLE = '提示'
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录账号'
@@ -83,8 +82,6 @@ export async function startup(callback: () => void): Promise<void> {
   Global.udid = id === undefined ? undefined : id.replace(/-/g, '')
   // Screen adaptation: lengths follow the width (the --du variable in the stylesheet); texts ignore the system scale.
   await step('preferences', () => Prefs.open(), undefined)
-  // The home tab's kept reply comes off the disk beside the remaining steps.
-  void warmHomeData()
   if (Prefs.getString(KEY_INIT_COMM) === undefined) {
     await step('location', () => CommLocation.getInstanceAsync(), undefined, LOCATION_TIMEOUT_MS)
   }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Config } from '../config'
 import { CommHeaders } from './comm_headers'
+import { afterFirstScreen, firstScreenDrawn } from './first_screen'
 import { Global } from './global'
 import {
   NETWORK_ERROR_TOAST,
@@ -24,9 +25,15 @@ async function openDefaultDriver(): Promise<SqlDriver> {
   return SqlJsDriver.open({ persist: typeof indexedDB !== 'undefined' })
 }
 
+// Opening the disk store (the SQLite engine's compilation and the file's reading) costs the main thread a few
+// hundred milliseconds on a slow phone: it waits for the first screen, good replies being kept in memory
+// meanwhile.
 function defaultStore(): CacheStore {
   let driver: Promise<SqlDriver> | undefined
-  return new LruCacheStore(new SqlCacheStore(() => (driver ??= openDefaultDriver())), 100)
+  return new LruCacheStore(
+    new SqlCacheStore(() => (driver ??= afterFirstScreen().then(openDefaultDriver))),
+    100,
+  )
 }
 
 /**
@@ -93,7 +100,8 @@ export class HttpCacheHelper {
       }
     } else {
       // A failure, or a 2xx body that is no JSON (a proxy's page, a cut-off reply): it never replaces the
-      // kept reply, which answers instead where there is one.
+      // kept reply, which answers instead where there is one. That reply is wanted now: the disk opens.
+      firstScreenDrawn()
       const cached = await this.fromCache(key)
       if (cached) raw = undefined
       reply = cached ?? result.reply

@@ -1,6 +1,6 @@
 // The home tab's sections in their pull-to-refresh list. A chunk of its own: the tab frame loads it while
 // its first request runs, so the start-up bundle carries only the frame.
-import type { ReactNode } from 'react'
+import { memo, useDeferredValue, type ReactNode } from 'react'
 import { du } from '../../extension/du'
 import { HomeModel } from '../../models/home_model'
 import { isMap } from '../../models/json'
@@ -33,6 +33,23 @@ export interface HomeContentProps {
   onRefresh: () => Promise<void>
 }
 
+/**
+ * The sections below the first screen. They follow the model one render behind the ones above (a deferred
+ * value): the first screen is drawn and painted first, and these come in a background render after it,
+ * which a tap or a newer reply can interrupt.
+ */
+const LowerSections = memo(function LowerSections({ model }: { model: HomeModel | null }): ReactNode {
+  if (!model) return null
+  return (
+    <>
+      <MallFlashSaleLayout buyLimit={model.buyLimit} />
+      <MallGroupSaleLayout assembleList={model.assembleList} />
+      <ActivitiesLayout activity={model.activity} />
+      <NewsLayout news={model.news} />
+    </>
+  )
+})
+
 /** The sections top to bottom, as the current model has them. */
 export function HomeContent({
   model,
@@ -41,6 +58,8 @@ export function HomeContent({
   controller,
   onRefresh,
 }: HomeContentProps): ReactNode {
+  // null, not undefined: React takes an undefined initial value for none.
+  const lower = useDeferredValue<HomeModel | null>(model, null)
   return (
     <RefreshList header={header} controller={controller} onRefresh={onRefresh} className={styles.scroll}>
       <div className={styles.content} data-testid="home-content">
@@ -50,10 +69,7 @@ export function HomeContent({
         <NaviLayout />
         <div style={{ height: du(12) }} />
         <HelpLayout notice={model.notice} newHand={model.newHand} comPhone={model.comPhone} />
-        <MallFlashSaleLayout buyLimit={model.buyLimit} />
-        <MallGroupSaleLayout assembleList={model.assembleList} />
-        <ActivitiesLayout activity={model.activity} />
-        <NewsLayout news={model.news} />
+        <LowerSections model={lower} />
       </div>
     </RefreshList>
   )

@@ -1,7 +1,5 @@
 // What the home tab's frame and its sections share: the first-page request and the activity-detail flag.
 import { UserInfo } from '../../common/user_info'
-import { CommModel } from '../../models/comm_model'
-import { isMap } from '../../models/json'
 import { FIRST_PAGE_PATH } from '../../network/api_paths'
 import type { HttpReply } from '../../network/envelope'
 import { HttpCacheHelper } from '../../common/http_cache_helper'
@@ -23,14 +21,4 @@ const homeRequest = (comId: string | undefined) => ({ data: { comId, page: 1, li
 /** A new home request of the current community, through the cached client. */
 export function futureHomeData(): Promise<HttpReply | undefined> {
   return HttpCacheHelper.instance.post(FIRST_PAGE_PATH, homeRequest(UserInfo.instance.commModel.comId))
-}
-
-/**
- * Reads the kept first page of the stored community into memory while the start-up steps run, so that the
- * home tab draws it at once when its first request fails. Never rejects.
- */
-export function warmHomeData(): Promise<void> {
-  const stored = UserInfo.storedCommunity()
-  if (!isMap(stored)) return Promise.resolve()
-  return HttpCacheHelper.instance.warm(FIRST_PAGE_PATH, homeRequest(CommModel.fromJson(stored).comId))
 }

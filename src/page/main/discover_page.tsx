@@ -1,8 +1,12 @@
 import { lazy, Suspense, type ReactNode } from 'react'
+import { afterFirstScreen } from '../../common/first_screen'
 
-// The feeds are the heaviest tab: their code loads on its own, after the tab frame's first frame.
+// The feeds are the heaviest tab: their code loads on its own, once the home tab's first screen is drawn
+// (or this tab is opened).
 const DiscoverFeed = lazy(() =>
-  import('../discover/discover_feed').then((m) => ({ default: m.DiscoverFeed })),
+  afterFirstScreen()
+    .then(() => import('../discover/discover_feed'))
+    .then((m) => ({ default: m.DiscoverFeed })),
 )
 
 /** The "发现" tab: the community's post feeds. */

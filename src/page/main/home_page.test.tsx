@@ -52,8 +52,10 @@ describe('HomePage, the first page', () => {
     expect(screen.getByTestId('home-loading')).toBeInTheDocument()
     expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
     expect(screen.queryByTestId('home-loading')).toBeNull()
-    for (const id of ['home-notice', 'home-flash-sale', 'home-group-buy', 'home-activities', 'home-news'])
-      expect(screen.getByTestId(id)).toBeInTheDocument()
+    expect(screen.getByTestId('home-notice')).toBeInTheDocument()
+    // The sections below the first screen come in the render after it.
+    for (const id of ['home-flash-sale', 'home-group-buy', 'home-activities', 'home-news'])
+      expect(await screen.findByTestId(id)).toBeInTheDocument()
     expect(post).toHaveBeenCalledTimes(1)
     const [path, options] = post.mock.calls[0]
     expect(path).toBe(FIRST_PAGE_PATH)
@@ -96,7 +98,7 @@ describe('HomePage, the first page', () => {
     await failOwn(FIRST_PAGE_PATH, { body: 'drop' })
     mountOnStack(() => <HomePage />)
     expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
-    expect(screen.getByTestId('home-news')).toBeInTheDocument()
+    expect(await screen.findByTestId('home-news')).toBeInTheDocument()
     await repliesSettled(watch, FIRST_PAGE_PATH)
     expect(shortToast).not.toHaveBeenCalled()
     expect(routeNames()).toEqual(['home'])

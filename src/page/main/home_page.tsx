@@ -21,6 +21,7 @@ import type { BallHeader, RefreshController } from '../home/home_content'
 import { futureHomeData, kOpenActivityDetail } from '../home/home_state'
 import styles from '../home/home_frame.module.css'
 import { openNamedRoute } from '../../common/route_util'
+import { firstScreenDrawn } from '../../common/first_screen'
 
 export const HOME_MARK_TEXT = '可以在这里切换社区哦!'
 /** A pull-to-refresh keeps its indicator this long before the new request goes out. */
@@ -197,6 +198,8 @@ export function HomePage(): ReactNode {
 
   useEffect(() => {
     if (!derived) return
+    // The sections are on screen: what waited for them may go ahead.
+    firstScreenDrawn()
     lastGood.current = derived.good
     refreshController.current?.finishRefresh({ success: derived.good })
   }, [derived])
