@@ -130,6 +130,8 @@ export class HttpCacheHelper {
 
   /** Empties the memory and disk cache (a log-out). */
   clearCache(): Promise<void> {
+    // A log-out empties the disk now: it does not wait for the first screen.
+    firstScreenDrawn()
     return this.store.clear().catch(() => undefined)
   }
 
