@@ -220,35 +220,4 @@ describe('reading the kept reply early', () => {
     expect((await reading)?.body).toBe('{"new":true}')
     expect((await lru.get('k'))?.body).toBe('{"new":true}')
   })
-
-  it('warm takes the kept reply off the disk once: a failed call is then answered from memory', async () => {
-    const path = uniquePath('warm')
-    let driver: Promise<SqlJsDriver> | undefined
-    const disk = new SqlCacheStore(() => (driver ??= SqlJsDriver.open({ persist: false })))
-    const earlier = new HttpCacheHelper(new LruCacheStore(disk))
-    earlier.now = () => now
-    await fail(path, { code: 200, data: { title: '西溪花园' }, times: 1 })
-    expect((await earlier.post(path, { data: { comId: '101' } }))?.status).toBe(200)
-    // A new run: the same disk, an empty memory.
-    const get = vi.spyOn(disk, 'get')
-    const run = new HttpCacheHelper(new LruCacheStore(disk))
-    run.now = () => now
-    await run.warm(path, { data: { comId: '101' } })
-    expect(get).toHaveBeenCalledTimes(1)
-    await fail(path, { body: 'drop', times: 1 })
-    const reply = await run.post(path, { data: { comId: '101' } })
-    expect(reply?.data).toMatchObject({ data: { title: '西溪花园' } })
-    expect(get).toHaveBeenCalledTimes(1)
-    expect(shortToast).not.toHaveBeenCalled()
-  })
-
-  it('warm never rejects, whatever the disk does', async () => {
-    const broken = {
-      get: () => Promise.reject(new Error('no database')),
-      put: vi.fn(),
-      delete: vi.fn(),
-      clear: vi.fn(),
-    }
-    await expect(new HttpCacheHelper(broken).warm('/ruvo/x', { data: {} })).resolves.toBeUndefined()
-  })
 })

@@ -116,18 +116,6 @@ export class HttpCacheHelper {
     return reply
   }
 
-  /**
-   * Reads the kept reply of a request from the disk into memory (opening the disk store), without asking
-   * the server: done early, a failed call of it is then answered at once. Never rejects.
-   */
-  warm(path: string, options: { data?: Record<string, unknown> } = {}): Promise<void> {
-    const key = HttpCacheHelper.keyFor(path, JSON.stringify(options.data ?? {}))
-    return this.store.get(key).then(
-      () => undefined,
-      () => undefined,
-    )
-  }
-
   /** Empties the memory and disk cache (a log-out). */
   clearCache(): Promise<void> {
     // A log-out empties the disk now: it does not wait for the first screen.
