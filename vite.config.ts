@@ -48,7 +48,8 @@ function preloadFirstScreen(): Plugin {
           if (FIRST_SCREEN_CHUNKS.some((m) => id.endsWith(m))) walk(c.fileName, wanted)
         }
         const files = [...wanted].filter((file) => !startup.has(file))
-        // Their styles are fetched too, without blocking the first frame (the import adds the sheet itself).
+        // Their styles are linked as sheets of the page: small, fetched beside the start-up script, and there when
+        // the import runs, so the import does not add them itself and wait a task for each one's load event.
         const sheets = new Set(
           files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]),
         )
@@ -60,7 +61,7 @@ function preloadFirstScreen(): Plugin {
           })),
           ...[...sheets].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + file },
+            attrs: { rel: 'stylesheet', crossorigin: '', href: base + file },
             injectTo: 'head' as const,
           })),
         ]

@@ -10,6 +10,9 @@ import { APP_TITLE, RuvoApp } from './app/ruvo_app'
 import { installDevHooks } from './app/dev_hooks'
 import { installPaySimulation } from './app/pay_simulation'
 import { loadToast } from './utils/toast_util'
+import { preloadHomeContent } from './page/main/home_page'
+import { sendFirstHomeRequest } from './page/home/home_state'
+import { guidePending } from './app/splash_page'
 
 /** Runs `task` once the page has nothing else to do (after the first frames). */
 function whenIdle(task: () => void): void {
@@ -23,10 +26,13 @@ function main(): void {
   ThemeUtil.applyToDocument()
   installDevHooks()
   installPaySimulation()
+  preloadHomeContent()
   // The device simulations' console hooks and panel exist in development builds only.
   if (Config.isDevBuild) void import('./platform/dev_panel').then((m) => m.installDeviceDevHooks())
   // The first toast should not wait for its code: it is fetched once start-up is over and the page idle.
   void Global.init(() => {
+    // Straight to the home tab: its first request goes out now, beside the first render.
+    if (!guidePending()) sendFirstHomeRequest()
     createRoot(document.getElementById('root') as HTMLElement).render(
       <StrictMode>
         <RuvoApp />

@@ -52,6 +52,11 @@ export async function loadSplashData(
   return cached
 }
 
+/** Whether this start shows the guide before the main route. */
+export function guidePending(): boolean {
+  return Prefs.getBool(KEY_GUIDE) ?? true
+}
+
 /** The first page of every run: the guide once, then the main route. */
 export function SplashPage(): ReactNode {
   const [status, setStatus] = useState(SplashStatus.STATUS_NONE)
@@ -65,7 +70,7 @@ export function SplashPage(): ReactNode {
       if (alive.current) setSplash(record)
     })
     const timer = setTimeout(() => {
-      if (Prefs.getBool(KEY_GUIDE) ?? true) setStatus(SplashStatus.STATUS_GUIDE)
+      if (guidePending()) setStatus(SplashStatus.STATUS_GUIDE)
       else void RouteUtil.goMain()
     }, 1)
     return () => clearTimeout(timer)

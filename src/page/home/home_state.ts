@@ -3,6 +3,9 @@ import { UserInfo } from '../../common/user_info'
 import { FIRST_PAGE_PATH } from '../../network/api_paths'
 import type { HttpReply } from '../../network/envelope'
 import { HttpCacheHelper } from '../../common/http_cache_helper'
+import { FIRST_SCREEN_WAIT_MS } from '../../common/first_screen'
+import { CommModel } from '../../models/comm_model'
+import { isMap } from '../../models/json'
 
 let openActivityDetail = false
 
@@ -21,4 +24,34 @@ const homeRequest = (comId: string | undefined) => ({ data: { comId, page: 1, li
 /** A new home request of the current community, through the cached client. */
 export function futureHomeData(): Promise<HttpReply | undefined> {
   return HttpCacheHelper.instance.post(FIRST_PAGE_PATH, homeRequest(UserInfo.instance.commModel.comId))
+}
+
+let startupRequest: { comId: string | undefined; future: Promise<HttpReply | undefined> } | undefined
+
+/**
+ * Sends the home tab's first request as the start-up steps end, before the first render: its reply is then
+ * read in the pauses of that render and of the first frame, not after them. The home tab takes it when it
+ * opens for the same community within FIRST_SCREEN_WAIT_MS (a render started again takes the same one);
+ * a later home tab asks anew.
+ */
+export function sendFirstHomeRequest(): void {
+  // The main route takes its community from the stored one (without one, it asks for a community first).
+  const community = UserInfo.storedCommunity()
+  if (!isMap(community)) return
+  const comId = CommModel.fromJson(community).comId
+  const sent = { comId, future: HttpCacheHelper.instance.post(FIRST_PAGE_PATH, homeRequest(comId)) }
+  startupRequest = sent
+  setTimeout(() => {
+    if (startupRequest === sent) startupRequest = undefined
+  }, FIRST_SCREEN_WAIT_MS)
+}
+
+/** The home tab's opening request: the one the start-up sent for the current community, or a new one. */
+export function openingHomeData(): Promise<HttpReply | undefined> {
+  const sent = startupRequest
+  return sent && sent.comId === UserInfo.instance.commModel.comId ? sent.future : futureHomeData()
+}
+
+export function resetFirstHomeRequestForTesting(): void {
+  startupRequest = undefined
 }

@@ -15,6 +15,7 @@ import { SqlJsDriver } from '../../network/sqljs_driver'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { dialerClient, WebDialer } from '../../platform/dialer'
 import { RouteUtil, type DetailOpener } from '../../common/route_util'
+import { resetFirstHomeRequestForTesting } from './home_state'
 
 export const XIXI = { comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' }
 export const RESIDENT_TOKEN = 'demo-token-10001'
@@ -86,6 +87,7 @@ export function tearDown(): void {
   RouteUtil.setDetailOpener(undefined)
   dialerClient.setPort(undefined)
   HttpCacheHelper.setInstanceForTesting(undefined)
+  resetFirstHomeRequestForTesting()
   vi.restoreAllMocks()
 }
 

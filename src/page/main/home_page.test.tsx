@@ -17,7 +17,9 @@ import {
   repliesSettled,
   watchRequests,
 } from '../../test/failure_table'
-import { kOpenActivityDetail } from '../home/home_state'
+import { kOpenActivityDetail, sendFirstHomeRequest } from '../home/home_state'
+import { FIRST_SCREEN_WAIT_MS } from '../../common/first_screen'
+import { CommModel } from '../../models/comm_model'
 import { freshCacheClient, freshHome, mountOnStack, routeNames, tearDown } from '../home/home_test_support'
 import { HOME_MARK_TEXT, HomePage } from './home_page'
 
@@ -144,6 +146,47 @@ describe('HomePage, the first page', () => {
     // The slow first reply has come back by now, and changed nothing.
     await repliesSettled(watch, FIRST_PAGE_PATH)
     expect(screen.getByRole('button', { name: '新的广告' })).toBeInTheDocument()
+  })
+})
+
+describe('HomePage, the request sent at start-up', () => {
+  const bodies = (post: { mock: { calls: unknown[][] } }) =>
+    post.mock.calls.map(([, options]) => JSON.stringify((options as { data?: unknown } | undefined)?.data))
+
+  it('is the page’s first request: sent once, its reply drawn', async () => {
+    await freshHome()
+    const post = vi.spyOn(HttpCacheHelper.instance, 'post')
+    sendFirstHomeRequest()
+    mountOnStack(() => <HomePage />)
+    expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+    expect(bodies(post)).toEqual(['{"comId":"101","page":1,"limit":3}'])
+  })
+
+  it('is not taken for another community: the page asks for its own', async () => {
+    await freshHome()
+    const post = vi.spyOn(HttpCacheHelper.instance, 'post')
+    sendFirstHomeRequest()
+    UserInfo.instance.commModel = CommModel.fromJson({
+      comId: 102,
+      comName: '澜栖·钱江府',
+      cityName: '杭州市',
+    })
+    mountOnStack(() => <HomePage />)
+    expect(await screen.findByRole('button', { name: '钱江府 · 江景音乐会' })).toBeInTheDocument()
+    expect(bodies(post)).toEqual(['{"comId":"101","page":1,"limit":3}', '{"comId":"102","page":1,"limit":3}'])
+    expect(screen.queryByRole('button', { name: XIXI_AD })).toBeNull()
+  })
+
+  it('is not taken by a home tab that opens after the wait: that one asks anew', async () => {
+    await freshHome()
+    const post = vi.spyOn(HttpCacheHelper.instance, 'post')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    sendFirstHomeRequest()
+    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS)
+    vi.useRealTimers()
+    mountOnStack(() => <HomePage />)
+    expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+    expect(post).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -18,7 +18,7 @@ import { ROUTE_MESSAGE_CENTRE } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
 import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
 import type { BallHeader, RefreshController } from '../home/home_content'
-import { futureHomeData, kOpenActivityDetail } from '../home/home_state'
+import { futureHomeData, kOpenActivityDetail, openingHomeData } from '../home/home_state'
 import styles from '../home/home_frame.module.css'
 import { openNamedRoute } from '../../common/route_util'
 import { firstScreenDrawn } from '../../common/first_screen'
@@ -30,8 +30,9 @@ export const COACH_MARK_DELAY_MS = 1000
 export const DOOR_SERVICES_DELAY_MS = 3000
 
 // The sections, with the pull-to-refresh list and its gesture library, stay out of the start-up script: their
-// chunk is fetched beside it (a module preload in index.html) and evaluated after the tab frame's first frame;
-// the page shows its spinner until both it and the first reply are there.
+// chunk is fetched beside it (a module preload in index.html), its loading starts with the start-up steps
+// (`preloadHomeContent`) and the page takes it after the tab frame's first frame; the page shows its spinner
+// until both it and the first reply are there.
 type ContentModule = typeof import('../home/home_content')
 let contentModule: ContentModule | undefined
 let contentLoad: Promise<ContentModule | undefined> | undefined
@@ -39,13 +40,18 @@ const importContent = retryableImport(() => import('../home/home_content'))
 function loadContent(): Promise<ContentModule | undefined> {
   contentLoad ??= importContent().then(
     (m) => (contentModule = m),
-    () => {
-      // A failed chunk is asked for again (under a fresh address) at the next reload or retry.
-      contentLoad = undefined
-      return undefined
-    },
+    () => undefined,
   )
   return contentLoad
+}
+
+/**
+ * Starts loading the sections' chunk while the start-up steps run. Its modules come from the preloads, but
+ * linking them takes a turn of the main thread for each level of imports, which the first render and the
+ * first frame would hold back: started here, the chunk is ready about when the first reply is.
+ */
+export function preloadHomeContent(): void {
+  void loadContent()
 }
 
 /** The sections' module once loaded; `failed` when its chunk could not be fetched, `retry` asks again. */
@@ -56,12 +62,16 @@ function useContentModule(): { module: ContentModule | undefined; failed: boolea
   useEffect(() => {
     if (loaded) return
     let live = true
-    const load = () =>
-      void loadContent().then((m) => {
+    const load = () => {
+      const loading = loadContent()
+      void loading.then((m) => {
+        // A failed chunk is asked for again (under a fresh address) at the retry or by the next home tab.
+        if (!m && contentLoad === loading) contentLoad = undefined
         if (!live) return
         if (m) setLoaded(m)
         else setFailed(true)
       })
+    }
     // Taken once the tab frame's first frame is drawn (its chunk is preloaded by then): evaluating and drawing
     // the sections must not hold that frame back.
     const frame = requestAnimationFrame(load)
@@ -140,7 +150,7 @@ export function HomePage(): ReactNode {
   const [request, setRequest] = useState<Request>(() => ({
     id: 1,
     comId: UserInfo.instance.commModel.comId,
-    future: futureHomeData(),
+    future: openingHomeData(),
   }))
   const [finished, setFinished] = useState<Finished | undefined>(undefined)
   const [builds, setBuilds] = useState(0)
