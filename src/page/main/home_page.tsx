@@ -1,5 +1,6 @@
 import type { HomeModel } from '../../models/home_model'
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import { CommBlue } from '../../common/comm_blue'
 import { CommHik } from '../../common/comm_hik'
 import { CommPermissions } from '../../common/comm_permissions'
@@ -68,7 +69,8 @@ function useContentModule(): { module: ContentModule | undefined; failed: boolea
         // A failed chunk is asked for again (under a fresh address) at the retry or by the next home tab.
         if (!m && contentLoad === loading) contentLoad = undefined
         if (!live) return
-        if (m) setLoaded(m)
+        // Drawn now, as the reply is (see below).
+        if (m) flushSync(() => setLoaded(m))
         else setFailed(true)
       })
     }
@@ -176,8 +178,11 @@ export function HomePage(): ReactNode {
     let current = true
     void request.future.then((reply) => {
       if (!current || !alive.current) return
-      setFinished({ id: request.id, comId: request.comId, reply })
-      setBuilds((n) => n + 1)
+      // Drawn now, not at the scheduler's next turn, which a busy main thread (frames, other replies) holds back.
+      flushSync(() => {
+        setFinished({ id: request.id, comId: request.comId, reply })
+        setBuilds((n) => n + 1)
+      })
     })
     return () => {
       current = false
