@@ -42,7 +42,7 @@ try {
     } else await route.continue()
   })
   await page.goto(APP)
-  await page.getByRole('tab', { name: '发现' }).click()
+  await page.getByRole('tab', { name: '发现' }).tap()
   const feed = page.locator('[data-feed="1"]')
   await feed.getByTestId('post-card').first().waitFor({ timeout: 60000 })
 

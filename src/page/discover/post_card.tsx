@@ -1,9 +1,8 @@
-// One post of the community feeds: author, price, text with tags, pictures and the counters.
+// One post of the community feeds: author, price, text with tags, pictures and the counters. A feed mounts a
+// card every few frames while it scrolls, so a card is few elements styled by classes alone: the icons and the
+// default avatar are backgrounds of the stylesheet.
 import { memo, type ReactNode } from 'react'
-import { asset } from '../../extension/assets'
-import { du } from '../../extension/du'
 import { hasPrice, type DisTypeInfo, type Records } from '../../models/bbs_model'
-import { ImageText } from '../../widgets/ImageText'
 import { PicGridView } from '../../widgets/pic_grid_view/pic_grid_view'
 import { PicPostItem } from '../../widgets/pic_grid_view/pic_post_source'
 import { NetImage } from '../../widgets/net_image'
@@ -14,10 +13,6 @@ import styles from './discover.module.css'
 export function authorName(record: Records): string {
   return record.userName ? record.userName : `${record.userId ?? ''}_用户`
 }
-
-const icon = (name: string, w: number, h: number) => (
-  <img src={asset(name)} alt="" style={{ width: du(w), height: du(h), flex: 'none' }} />
-)
 
 export interface PostCardProps {
   record: Records
@@ -44,8 +39,9 @@ export const PostCard = memo(function PostCard({
       onClick={() => onOpen(record)}
     >
       <div className={styles.author}>
+        {/* The default avatar is the box's background: it shows without an address and for a failed one. */}
         <span className={styles.avatar}>
-          <NetImage src={record.avatar} placeholder="assets/imgs/user_default.png" />
+          <NetImage src={record.avatar} loading="eager" decoding="async" />
         </span>
         <div className={styles.who}>
           <div className={styles.name}>{authorName(record)}</div>
@@ -53,15 +49,14 @@ export const PostCard = memo(function PostCard({
         </div>
         {hasPrice(disType) ? (
           <span className={styles.price} data-testid="post-price">
-            <span style={{ fontSize: du(12) }}>¥</span>
-            <span style={{ fontSize: du(18), fontWeight: 600 }}>{record.price ? record.price : '0.00'}</span>
+            <span className={styles.currency}>¥</span>
+            <span className={styles.amount}>{record.price ? record.price : '0.00'}</span>
           </span>
         ) : null}
       </div>
       {hasText ? (
         <div
-          className={styles.text}
-          style={{ marginBottom: hasPictures ? du(16) : 0 }}
+          className={hasPictures ? `${styles.text} ${styles.textOverPictures}` : styles.text}
           data-testid="post-text"
         >
           {record.tags.map((tag, i) => (
@@ -76,15 +71,11 @@ export const PostCard = memo(function PostCard({
         </div>
       ) : null}
       <div className={styles.footer}>
-        <div className={styles.counter}>
-          <ImageText image={icon('assets/imgs/dis_eye.png', 18, 16)} text={record.toreads ?? ''} />
-        </div>
-        <div className={styles.counter}>
-          <ImageText image={icon('assets/imgs/dis_chat.png', 17, 17)} text={record.toreply ?? ''} />
-        </div>
+        <span className={`${styles.counter} ${styles.reads}`}>{record.toreads ?? ''}</span>
+        <span className={`${styles.counter} ${styles.replies}`}>{record.toreply ?? ''}</span>
         <button
           type="button"
-          className={styles.like}
+          className={`${styles.like} ${record.liked ? styles.thumbed : styles.thumb}`}
           aria-label={record.liked ? '取消点赞' : '点赞'}
           aria-pressed={record.liked}
           onClick={(e) => {
@@ -92,14 +83,7 @@ export const PostCard = memo(function PostCard({
             onLike(record)
           }}
         >
-          <ImageText
-            image={
-              record.liked
-                ? icon('assets/imgs/dis_thumb_click.png', 18, 17)
-                : icon('assets/imgs/dis_thumb.png', 17, 16)
-            }
-            text={<span data-testid="like-count">{record.goodcount ?? ''}</span>}
-          />
+          <span data-testid="like-count">{record.goodcount ?? ''}</span>
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { useState, type CSSProperties, type ReactNode } from 'react'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import { Spin } from '../spin'
@@ -12,48 +12,76 @@ export const LONG_IMAGE_BADGE = '长图'
 
 type LoadState = { kind: 'loading' } | { kind: 'loaded'; width: number; height: number } | { kind: 'failed' }
 
+/**
+ * Pictures decoded before, by address: a cell drawn again (a feed draws only the posts in view, so a post
+ * scrolled back to is drawn anew) shows its picture at once instead of loading it a second time.
+ */
+const decodedSizes = new Map<string, { width: number; height: number }>()
+const DECODED_KEPT = 500
+
+function rememberSize(url: string, size: { width: number; height: number }): void {
+  decodedSizes.delete(url)
+  decodedSizes.set(url, size)
+  if (decodedSizes.size > DECODED_KEPT) decodedSizes.delete(decodedSizes.keys().next().value as string)
+}
+
+function firstState(url: string | undefined): LoadState {
+  const known = url ? decodedSizes.get(url) : undefined
+  return known ? { kind: 'loaded', ...known } : { kind: 'loading' }
+}
+
+/** How a cell draws a decoded picture: the picture's class and placement, and whether it is badged "长图". */
+function pictureLook(
+  item: PicPostItem,
+  image: { width: number; height: number },
+): { className: string; style?: CSSProperties; drawing: 'cover-top' | 'slice'; badge: boolean } | undefined {
+  const drawing = pictureDrawing(item.images?.length ?? 0, image.width, image.height)
+  if (drawing.kind === 'none') return undefined
+  if (drawing.kind === 'cover-top') return { className: styles.cover, drawing: 'cover-top', badge: false }
+  const place = coverPlacement(image.width, image.height, drawing)
+  return {
+    className: styles.sliced,
+    style: {
+      width: `${place.width * 100}%`,
+      height: `${place.height * 100}%`,
+      left: `${place.left * 100}%`,
+      top: `${place.top * 100}%`,
+    },
+    drawing: 'slice',
+    badge: drawing.badge,
+  }
+}
+
 /** The loaded picture's view. */
 export function buildImage(
   item: PicPostItem,
   url: string,
   image: { width: number; height: number },
 ): ReactNode {
-  const count = item.images?.length ?? 0
-  const drawing = pictureDrawing(count, image.width, image.height)
-  if (drawing.kind === 'none') return null
-  if (drawing.kind === 'cover-top')
-    return <img className={styles.cover} src={url} alt="" data-drawing="cover-top" />
-  const place = coverPlacement(image.width, image.height, drawing)
+  const look = pictureLook(item, image)
+  if (!look) return null
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-drawing="slice">
-      <img
-        className={styles.sliced}
-        src={url}
-        alt=""
-        style={{
-          width: `${place.width * 100}%`,
-          height: `${place.height * 100}%`,
-          left: `${place.left * 100}%`,
-          top: `${place.top * 100}%`,
-        }}
-      />
-      {drawing.badge && <span className={styles.badge}>{LONG_IMAGE_BADGE}</span>}
-    </div>
+    <>
+      <img className={look.className} src={url} alt="" style={look.style} data-drawing={look.drawing} />
+      {look.badge && <span className={styles.badge}>{LONG_IMAGE_BADGE}</span>}
+    </>
   )
 }
 
-/** One picture of a post: loading and failure states, cropped to a tidy shape; a tap opens the swiper. */
+/**
+ * One picture of a post: loading and failure states, cropped to a tidy shape; a tap opens the swiper. The
+ * picture is one element from the start, out of sight until it has loaded and then placed, so it is fetched
+ * and decoded once (a feed mounts many of these while it scrolls).
+ */
 export function CropImage(props: { item: PicPostItem; sizeKnown: boolean; index: number }): ReactNode {
   const { item, index } = props
   const image = item.images?.[index]
-  const [state, setState] = useState<LoadState>({ kind: 'loading' })
+  const [state, setState] = useState<LoadState>(() => firstState(image?.url))
   const [attempt, setAttempt] = useState(0)
   if (!image || !image.url) return null
   const url = image.url
   const box = cropBoxSize(props.sizeKnown, image)
-  const sized = props.sizeKnown
-    ? { width: du(box.width), height: du(box.height) }
-    : { width: '100%', aspectRatio: '1 / 1' }
+  const look = state.kind === 'loaded' ? pictureLook(item, state) : undefined
 
   const openSwiper = () =>
     void openPicSwiper(
@@ -63,8 +91,8 @@ export function CropImage(props: { item: PicPostItem; sizeKnown: boolean; index:
 
   return (
     <div
-      className={styles.cell}
-      style={sized}
+      className={props.sizeKnown ? styles.cell : `${styles.cell} ${styles.square}`}
+      style={props.sizeKnown ? { width: du(box.width), height: du(box.height) } : undefined}
       data-testid="crop-image"
       onClick={() => {
         if (state.kind === 'failed') {
@@ -73,22 +101,25 @@ export function CropImage(props: { item: PicPostItem; sizeKnown: boolean; index:
         } else openSwiper()
       }}
     >
-      {state.kind !== 'loaded' && (
+      {state.kind === 'loading' || look ? (
         <img
           key={attempt}
-          className={styles.probe}
+          className={look ? look.className : styles.probe}
+          style={look?.style}
           src={url}
           alt=""
-          onLoad={(e) =>
-            setState({
-              kind: 'loaded',
-              width: e.currentTarget.naturalWidth,
-              height: e.currentTarget.naturalHeight,
-            })
-          }
+          decoding="async"
+          data-drawing={look?.drawing}
+          onLoad={(e) => {
+            if (state.kind !== 'loading') return
+            const size = { width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight }
+            rememberSize(url, size)
+            setState({ kind: 'loaded', ...size })
+          }}
           onError={() => setState({ kind: 'failed' })}
         />
-      )}
+      ) : null}
+      {look?.badge && <span className={styles.badge}>{LONG_IMAGE_BADGE}</span>}
       {state.kind === 'loading' && (
         <div className={styles.loading}>
           {/* Drawn by CSS: a feed mounts many of these while it scrolls. */}
@@ -100,7 +131,6 @@ export function CropImage(props: { item: PicPostItem; sizeKnown: boolean; index:
           点击重新加载
         </div>
       )}
-      {state.kind === 'loaded' && buildImage(item, url, state)}
     </div>
   )
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { buildImage } from './crop_image'
@@ -53,6 +53,36 @@ describe('PicGridView', () => {
     expect(dots.findIndex((d) => d.hasAttribute('data-current'))).toBe(2)
     // The page below stays visible.
     expect(Navigator.routes[1].opaque).toBe(false)
+  })
+})
+
+describe('CropImage', () => {
+  const loaded = (img: HTMLImageElement, width: number, height: number) => {
+    Object.defineProperty(img, 'naturalWidth', { value: width })
+    Object.defineProperty(img, 'naturalHeight', { value: height })
+    act(() => fireEvent.load(img))
+  }
+
+  it('places the picture on the element it loaded in, and draws it at once when its post is drawn again', () => {
+    const item = PicPostItem.fromUrls(['http://img/again-1.jpg', 'http://img/again-2.jpg'], 300)
+    mount(item)
+    const cell = screen.getAllByTestId('crop-image')[0]
+    const img = cell.querySelector('img') as HTMLImageElement
+    expect(within(cell).getByLabelText('加载中')).toBeInTheDocument()
+    loaded(img, 300, 600)
+    // Fetched and decoded once: the loading element is the one shown, now cut to the cell.
+    expect(cell.querySelector('img')).toBe(img)
+    expect(img.dataset.drawing).toBe('slice')
+    expect(within(cell).queryByLabelText('加载中')).toBeNull()
+
+    act(() => Navigator.reset())
+    cleanup()
+    mount(item)
+    const [first, second] = screen.getAllByTestId('crop-image')
+    expect(first.querySelector('img')?.dataset.drawing).toBe('slice')
+    expect(within(first).queryByLabelText('加载中')).toBeNull()
+    // The other picture never loaded: it loads again.
+    expect(within(second).getByLabelText('加载中')).toBeInTheDocument()
   })
 })
 

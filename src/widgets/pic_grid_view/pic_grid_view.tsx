@@ -5,7 +5,10 @@ import { gridCellCount } from './pic_layout'
 import type { PicPostItem } from './pic_post_source'
 import styles from './pic_grid_view.module.css'
 
-/** The pictures of one post below its text: one alone, or the first three in a row of square cells. */
+/**
+ * The pictures of one post below its text: one alone, or the first three in a row of square cells (styled by
+ * classes: a scrolling feed mounts these every few frames).
+ */
 export function PicGridView(props: { item: PicPostItem }): ReactNode {
   const { item } = props
   if (!item.hasImage) return null
@@ -20,14 +23,10 @@ export function PicGridView(props: { item: PicPostItem }): ReactNode {
     )
   }
   return (
-    <div style={{ padding: `0 ${du(16)}`, boxSizing: 'border-box', width: '100%' }} data-testid="pic-grid">
-      <div className={styles.grid} style={{ columnGap: du(10) }}>
-        {Array.from({ length: gridCellCount(count) }, (_, i) => (
-          <div key={i} style={{ borderRadius: du(3), overflow: 'hidden' }}>
-            <CropImage item={item} sizeKnown={false} index={i} />
-          </div>
-        ))}
-      </div>
+    <div className={styles.grid} data-testid="pic-grid">
+      {Array.from({ length: gridCellCount(count) }, (_, i) => (
+        <CropImage key={i} item={item} sizeKnown={false} index={i} />
+      ))}
     </div>
   )
 }
