@@ -26,6 +26,7 @@ function main(): void {
   ThemeUtil.applyToDocument()
   installDevHooks()
   installPaySimulation()
+  // The home sections' chunk starts loading now, while the start-up steps run.
   preloadHomeContent()
   // The device simulations' console hooks and panel exist in development builds only.
   if (Config.isDevBuild) void import('./platform/dev_panel').then((m) => m.installDeviceDevHooks())
