@@ -190,6 +190,23 @@ describe('HomePage, the request sent at start-up', () => {
   })
 })
 
+describe('HomePage, the sections’ chunk', () => {
+  it('loaded before the page opens, is still drawn only after the first frame', async () => {
+    await freshHome()
+    mountOnStack(() => <HomePage />)
+    await screen.findByRole('button', { name: XIXI_AD })
+    tearDown()
+    await freshHome()
+    const post = vi.spyOn(HttpCacheHelper.instance, 'post')
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    mountOnStack(() => <HomePage />)
+    await act(async () => void (await post.mock.results[0].value))
+    expect(screen.getByTestId('home-loading')).toBeInTheDocument()
+    act(() => void vi.advanceTimersToNextFrame())
+    expect(await screen.findByRole('button', { name: XIXI_AD })).toBeInTheDocument()
+  })
+})
+
 describe('HomePage, shown again', () => {
   it('reloads once after an activity detail, not after any other page', async () => {
     await freshHome()

@@ -57,7 +57,7 @@ export function preloadHomeContent(): void {
 
 /** The sections' module once loaded; `failed` when its chunk could not be fetched, `retry` asks again. */
 function useContentModule(): { module: ContentModule | undefined; failed: boolean; retry: () => void } {
-  const [loaded, setLoaded] = useState<ContentModule | undefined>(contentModule)
+  const [loaded, setLoaded] = useState<ContentModule | undefined>(undefined)
   const [failed, setFailed] = useState(false)
   const [attempt, setAttempt] = useState(0)
   useEffect(() => {
@@ -74,12 +74,18 @@ function useContentModule(): { module: ContentModule | undefined; failed: boolea
         else setFailed(true)
       })
     }
-    // Taken once the tab frame's first frame is drawn (its chunk is preloaded by then): evaluating and drawing
-    // the sections must not hold that frame back.
-    const frame = requestAnimationFrame(load)
+    // Taken once the tab frame's first frame is drawn: evaluating and drawing the sections must not hold that
+    // frame back. A chunk still loading at its animation frame settles in a task after it; one loaded before
+    // it waits for a task of its own.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      if (contentModule) timer = setTimeout(load, 0)
+      else load()
+    })
     return () => {
       live = false
       cancelAnimationFrame(frame)
+      clearTimeout(timer)
     }
   }, [loaded, attempt])
   const retry = () => {
