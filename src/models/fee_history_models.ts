@@ -1,5 +1,5 @@
 // The payment history: payments, bill months, and the details of each.
-import { asMap, readFields, recordList, textForm, writeFields, type JsonMap } from './json'
+import { asMap, readFields, recordList, recordListJson, textForm, writeFields, type JsonMap } from './json'
 import { orNull, readString } from './house_reading'
 
 /** A number or a text as text (a number in its shortest form); anything else is absent. */
@@ -112,9 +112,11 @@ export class FeePayMonthDetailModel {
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { busiId: this.busiId, busiName: orNull(this.busiName) }
-    if (this.payBillRowList) out.payBillRowList = this.payBillRowList.map((r) => r.toJson())
-    return out
+    return {
+      busiId: this.busiId,
+      busiName: orNull(this.busiName),
+      ...recordListJson('payBillRowList', this.payBillRowList),
+    }
   }
 }
 
@@ -165,9 +167,10 @@ export class BillMonthList {
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {}
-    if (this.billDetailList) out.billDetailList = this.billDetailList.map((d) => d.toJson())
-    return { ...out, ...writeFields(this, BILL_MONTH_KEYS, orNull) }
+    return {
+      ...recordListJson('billDetailList', this.billDetailList),
+      ...writeFields(this, BILL_MONTH_KEYS, orNull),
+    }
   }
 }
 
@@ -189,8 +192,9 @@ export class FeePayDateDetailModel {
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {}
-    if (this.billMonthList) out.billMonthList = this.billMonthList.map((m) => m.toJson())
-    return { ...out, ...writeFields(this, PAY_DETAIL_KEYS, orNull) }
+    return {
+      ...recordListJson('billMonthList', this.billMonthList),
+      ...writeFields(this, PAY_DETAIL_KEYS, orNull),
+    }
   }
 }

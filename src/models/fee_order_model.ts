@@ -1,6 +1,6 @@
 // The records of the pay road: the pre-order with its pay types, the signed pay parameters, what a payment
 // channel reported and the order's state at the server.
-import { asMap, readFields, recordList, writeFields, type JsonMap } from './json'
+import { asMap, readFields, recordList, recordListJson, writeFields, type JsonMap } from './json'
 import { orNull, readString } from './house_reading'
 
 type Texts<K extends string> = { [key in K]?: string }
@@ -73,9 +73,10 @@ export class PreOrderModel implements Texts<(typeof PRE_ORDER_KEYS)[number]> {
   }
 
   toJson(): JsonMap {
-    const out = writeFields(this, PRE_ORDER_KEYS, orNull)
-    if (this.payTypeList) out.payTypeList = this.payTypeList.map((p) => p.toJson())
-    return out
+    return {
+      ...writeFields(this, PRE_ORDER_KEYS, orNull),
+      ...recordListJson('payTypeList', this.payTypeList),
+    }
   }
 }
 

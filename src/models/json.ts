@@ -58,6 +58,11 @@ export function recordList<T>(value: unknown, read: (map: JsonMap) => T): T[] | 
   return Array.isArray(value) ? value.filter(isMap).map(read) : undefined
 }
 
+/** The JSON of a record's list under its key; nothing at all when the record has no list. */
+export function recordListJson(key: string, records: readonly { toJson(): JsonMap }[] | undefined): JsonMap {
+  return records ? { [key]: records.map((record) => record.toJson()) } : {}
+}
+
 /** Sets each listed field of `target` to what `read` makes of the map's value of the same key. */
 export function readFields<T extends object, K extends keyof T & string>(
   target: T,
