@@ -254,6 +254,11 @@ describe('DecorationDetailPage', () => {
     await screen.findByRole('heading', { name: '装修报备(变更)' })
     // The house is looked up among the resident's and kept.
     await waitFor(() => expect(topPage().textContent).toContain('3幢1单元1201'))
+    // The house's terms have come (without them the page asks to call the management).
+    await waitFor(() => expect(postedPaths(post)).toContain(DECO_EXPENSE_PATH))
+    await act(async () => {
+      await replyTo(post, DECO_EXPENSE_PATH)
+    })
     act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' })))
     expect(await screen.findByRole('heading', { name: '装修详情' })).toBeInTheDocument()
     expect(postedData(post, DECO_RESUBMIT_PATH)).toMatchObject({
