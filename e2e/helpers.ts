@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 export const FAKE_SERVER = process.env.E2E_FAKE_SERVER_URL ?? 'http://localhost:8788'
 
@@ -69,3 +69,29 @@ export async function photoJpeg(page: Page): Promise<Buffer> {
   })
   return Buffer.from(base64, 'base64')
 }
+
+// Renovation and work orders: a resident who signed in before, and the page on top
+/** The demo resident's own fields (the fake server's user 10001 and its token). */
+export const DEMO_RESIDENT = {
+  userId: '10001',
+  phone: '13800138000',
+  token: 'demo-token-10001',
+  realName: '王晓明',
+}
+
+/** Opens the app as this resident, signed in before (token and record stored), and waits for the home tab. */
+export async function startSignedIn(page: Page, resident: { token: string }): Promise<void> {
+  await seedPreferences(
+    page,
+    returning({
+      comm_user_token: resident.token,
+      comm_user_model: JSON.stringify(resident),
+      coachmark_guide: true,
+    }),
+  )
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+}
+
+/** The page on top (pages below stay in the tree, hidden). */
+export const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetServer, returning, routeNames, seedPreferences } from './helpers'
+import { resetServer, returning, routeNames, seedPreferences, startSignedIn } from './helpers'
 import { ROUTE_HOUSE_VERIFY, ROUTE_MAIN, ROUTE_MY_HOUSE } from '../src/utils/route_names'
 
 const RESIDENT = { userId: '10001', phone: '13800138000', token: 'demo-token-10001', name: '张三' }
@@ -35,16 +35,7 @@ async function injectPush(
 
 /** The app on its home tab, the demo resident logged in. */
 async function openAsResident(page: Page) {
-  await seedPreferences(
-    page,
-    returning({
-      comm_user_token: RESIDENT.token,
-      comm_user_model: JSON.stringify(RESIDENT),
-      coachmark_guide: true,
-    }),
-  )
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await startSignedIn(page, RESIDENT)
 }
 
 test.beforeEach(async () => {

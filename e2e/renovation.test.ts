@@ -1,15 +1,20 @@
 import { expect, test, type Page } from '@playwright/test'
-import { control, FAKE_SERVER, resetServer, returning, routeNames, seedPreferences } from './helpers'
+import {
+  control,
+  DEMO_RESIDENT,
+  FAKE_SERVER,
+  resetServer,
+  routeNames,
+  startSignedIn,
+  topPage,
+} from './helpers'
 
 test.beforeEach(async () => {
   await resetServer()
 })
 
 const RESIDENT = {
-  userId: '10001',
-  phone: '13800138000',
-  token: 'demo-token-10001',
-  realName: '王晓明',
+  ...DEMO_RESIDENT,
   name: '栖居小王',
   identity: '330106199005180014',
   sex: 'M',
@@ -17,21 +22,8 @@ const RESIDENT = {
   isBindHouse: '1',
 }
 
-async function start(page: Page) {
-  await seedPreferences(
-    page,
-    returning({
-      comm_user_token: RESIDENT.token,
-      comm_user_model: JSON.stringify(RESIDENT),
-      coachmark_guide: true,
-    }),
-  )
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-}
-
-/** The page on top (pages below stay in the tree, hidden). */
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last()
+const start = (page: Page) => startSignedIn(page, RESIDENT)
+const top = topPage
 
 async function api(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
   const res = await fetch(FAKE_SERVER + path, {

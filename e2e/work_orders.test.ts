@@ -1,34 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetServer, returning, routeNames, seedPreferences } from './helpers'
+import { DEMO_RESIDENT, resetServer, routeNames, startSignedIn, topPage } from './helpers'
 
 test.beforeEach(async () => {
   await resetServer()
 })
 
 const RESIDENT = {
-  userId: '10001',
-  phone: '13800138000',
-  token: 'demo-token-10001',
-  realName: '王晓明',
+  ...DEMO_RESIDENT,
   comfirmFlag: '1',
   isBindHouse: '1',
 }
 
-async function start(page: Page) {
-  await seedPreferences(
-    page,
-    returning({
-      comm_user_token: RESIDENT.token,
-      comm_user_model: JSON.stringify(RESIDENT),
-      coachmark_guide: true,
-    }),
-  )
-  await page.goto('/')
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-}
-
-/** The page on top (pages below stay in the tree, hidden). */
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last()
+const start = (page: Page) => startSignedIn(page, RESIDENT)
+const top = topPage
 
 /** Real JPEG photos drawn in the browser, each of its own colour. */
 async function photos(page: Page, colours: string[]): Promise<Buffer[]> {

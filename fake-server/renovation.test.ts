@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_HOUSE_ID, DEMO_NEWCOMER, DEMO_RESIDENT, TENANT_HOUSE_ID } from './data'
 import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
+import { OWN_WORK_APPLICATION } from '../src/test/renovation_application'
 import {
   COMMON_UPLOAD_PATH,
   DECO_CHANGE_STT_PATH,
@@ -61,27 +62,7 @@ async function application(over: Record<string, unknown> = {}) {
     roomId: String(DEMO_HOUSE_ID),
     startdate: '2027-01-01',
     enddate: '2027-01-31',
-    isfixtype: '1',
-    groundlay: '2',
-    isbearing: '0',
-    isgas: '0',
-    istoilet: '0',
-    isfire: '0',
-    iswelding: '0',
-    isagent: '0',
-    agentname: null,
-    agentphone: null,
-    agentidcard: null,
-    isself: '1',
-    comName: null,
-    comPersonName: null,
-    comPersonPhone: null,
-    coIdcardZFileId: null,
-    coIdcardBFileId: null,
-    coLicenseFileId: null,
-    coZzFileId: null,
-    isfirecontrol: '1',
-    firecontrolname: '王晓明',
+    ...OWN_WORK_APPLICATION,
     firecontrolcard: '330106199005180014',
     img1: drawing,
     zxcontext: '厨房翻新',

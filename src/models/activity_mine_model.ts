@@ -1,5 +1,5 @@
 // One activity the resident joined ("/ruvo/sub/act/myList").
-import { isMap, text, type JsonMap } from './json'
+import { asMap, readFields, text, writeFields, type JsonMap } from './json'
 
 const KEYS = [
   'endTime',
@@ -30,15 +30,10 @@ export class ActivityMineModel {
   detailUrl?: string
 
   static fromJson(json: unknown): ActivityMineModel {
-    const map = isMap(json) ? json : {}
-    const m = new ActivityMineModel()
-    for (const key of KEYS) m[key] = text(map[key])
-    return m
+    return readFields(new ActivityMineModel(), asMap(json), KEYS, text)
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {}
-    for (const key of KEYS) out[key] = this[key]
-    return out
+    return writeFields(this, KEYS)
   }
 }

@@ -1,5 +1,5 @@
 // One activity of the community ("/ruvo/sub/act/list").
-import { isMap, text, type JsonMap } from './json'
+import { asMap, readFields, text, writeFields, type JsonMap } from './json'
 
 const KEYS = [
   'acttype',
@@ -30,15 +30,10 @@ export class ActivityModel {
   detailUrl?: string
 
   static fromJson(json: unknown): ActivityModel {
-    const map = isMap(json) ? json : {}
-    const m = new ActivityModel()
-    for (const key of KEYS) m[key] = text(map[key])
-    return m
+    return readFields(new ActivityModel(), asMap(json), KEYS, text)
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {}
-    for (const key of KEYS) out[key] = this[key]
-    return out
+    return writeFields(this, KEYS)
   }
 }

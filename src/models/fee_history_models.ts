@@ -1,5 +1,5 @@
 // The payment history: payments, bill months, and the details of each.
-import { asMap, isMap, textForm, type JsonMap } from './json'
+import { asMap, readFields, recordList, recordListJson, textForm, writeFields, type JsonMap } from './json'
 import { orNull, readString } from './house_reading'
 
 /** A number or a text as text (a number in its shortest form); anything else is absent. */
@@ -7,23 +7,6 @@ function numberText(value: unknown): string | undefined {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return undefined
-}
-
-function readKeys(map: JsonMap, keys: readonly string[]): Record<string, string | undefined> {
-  const out: Record<string, string | undefined> = {}
-  for (const key of keys) out[key] = readString(map[key])
-  return out
-}
-
-function writeKeys(source: object, keys: readonly string[]): JsonMap {
-  const values = source as Record<string, unknown>
-  const out: JsonMap = {}
-  for (const key of keys) out[key] = orNull(values[key])
-  return out
-}
-
-function optionalList<T>(value: unknown, read: (json: unknown) => T): T[] | undefined {
-  return Array.isArray(value) ? value.filter(isMap).map(read) : undefined
 }
 
 const PAYMENT_KEYS = ['amount', 'billCode', 'houseFullName', 'orderNo', 'payTime', 'type'] as const
@@ -38,11 +21,11 @@ export class FeePayHistoryModel {
   type?: string
 
   static fromJson(json: unknown): FeePayHistoryModel {
-    return Object.assign(new FeePayHistoryModel(), readKeys(asMap(json), PAYMENT_KEYS))
+    return readFields(new FeePayHistoryModel(), asMap(json), PAYMENT_KEYS, readString)
   }
 
   toJson(): JsonMap {
-    return writeKeys(this, PAYMENT_KEYS)
+    return writeFields(this, PAYMENT_KEYS, orNull)
   }
 }
 
@@ -73,25 +56,21 @@ export class FeePayMonthHistoryModel {
 
   static fromJson(json: unknown): FeePayMonthHistoryModel {
     const map = asMap(json)
-    const m = Object.assign(new FeePayMonthHistoryModel(), readKeys(map, MONTH_KEYS))
+    const m = readFields(new FeePayMonthHistoryModel(), map, MONTH_KEYS, readString)
     m.payAmt = numberText(map.payAmt)
     return m
   }
 
   toJson(): JsonMap {
-    return writeKeys(this, [
-      'amount',
-      'busiId',
-      'endDate',
-      'month',
-      'payAmt',
-      'startDate',
-      'state',
-      'type',
-      'yearMonth',
-    ])
+    return writeFields(
+      this,
+      ['amount', 'busiId', 'endDate', 'month', 'payAmt', 'startDate', 'state', 'type', 'yearMonth'],
+      orNull,
+    )
   }
 }
+
+const BILL_ROW_TEXT_KEYS = ['amount', 'belongName', 'endDate', 'itemId', 'itemName', 'startDate'] as const
 
 /** One bill row of a month's detail. */
 export class PayBillRowList {
@@ -106,26 +85,14 @@ export class PayBillRowList {
 
   static fromJson(json: unknown): PayBillRowList {
     const map = asMap(json)
-    const m = Object.assign(
-      new PayBillRowList(),
-      readKeys(map, ['amount', 'belongName', 'endDate', 'itemId', 'itemName', 'startDate']),
-    )
+    const m = readFields(new PayBillRowList(), map, BILL_ROW_TEXT_KEYS, readString)
     m.toPayAmt = numberText(map.toPayAmt)
     m.preferentialPrice = numberText(map.preferentialPrice)
     return m
   }
 
   toJson(): JsonMap {
-    return writeKeys(this, [
-      'amount',
-      'belongName',
-      'endDate',
-      'itemId',
-      'itemName',
-      'startDate',
-      'toPayAmt',
-      'preferentialPrice',
-    ])
+    return writeFields(this, [...BILL_ROW_TEXT_KEYS, 'toPayAmt', 'preferentialPrice'], orNull)
   }
 }
 
@@ -140,14 +107,16 @@ export class FeePayMonthDetailModel {
     const m = new FeePayMonthDetailModel()
     m.busiId = textForm(map.busiId)
     m.busiName = readString(map.busiName)
-    m.payBillRowList = optionalList(map.payBillRowList, PayBillRowList.fromJson)
+    m.payBillRowList = recordList(map.payBillRowList, PayBillRowList.fromJson)
     return m
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { busiId: this.busiId, busiName: orNull(this.busiName) }
-    if (this.payBillRowList) out.payBillRowList = this.payBillRowList.map((r) => r.toJson())
-    return out
+    return {
+      busiId: this.busiId,
+      busiName: orNull(this.busiName),
+      ...recordListJson('payBillRowList', this.payBillRowList),
+    }
   }
 }
 
@@ -172,13 +141,15 @@ export class BillDetailList {
   preferentialPrice?: string
 
   static fromJson(json: unknown): BillDetailList {
-    return Object.assign(new BillDetailList(), readKeys(asMap(json), DETAIL_ITEM_KEYS))
+    return readFields(new BillDetailList(), asMap(json), DETAIL_ITEM_KEYS, readString)
   }
 
   toJson(): JsonMap {
-    return writeKeys(this, DETAIL_ITEM_KEYS)
+    return writeFields(this, DETAIL_ITEM_KEYS, orNull)
   }
 }
+
+const BILL_MONTH_KEYS = ['month', 'totalAmount', 'totalPreferentialPrice', 'belongName'] as const
 
 /** One month a payment covered. */
 export class BillMonthList {
@@ -190,20 +161,20 @@ export class BillMonthList {
 
   static fromJson(json: unknown): BillMonthList {
     const map = asMap(json)
-    const m = Object.assign(
-      new BillMonthList(),
-      readKeys(map, ['month', 'totalAmount', 'totalPreferentialPrice', 'belongName']),
-    )
-    m.billDetailList = optionalList(map.billDetailList, BillDetailList.fromJson)
+    const m = readFields(new BillMonthList(), map, BILL_MONTH_KEYS, readString)
+    m.billDetailList = recordList(map.billDetailList, BillDetailList.fromJson)
     return m
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {}
-    if (this.billDetailList) out.billDetailList = this.billDetailList.map((d) => d.toJson())
-    return { ...out, ...writeKeys(this, ['month', 'totalAmount', 'totalPreferentialPrice', 'belongName']) }
+    return {
+      ...recordListJson('billDetailList', this.billDetailList),
+      ...writeFields(this, BILL_MONTH_KEYS, orNull),
+    }
   }
 }
+
+const PAY_DETAIL_KEYS = ['houseFullName', 'orderNo', 'payTime', 'totalAmount'] as const
 
 /** One payment's detail. */
 export class FeePayDateDetailModel {
@@ -215,17 +186,15 @@ export class FeePayDateDetailModel {
 
   static fromJson(json: unknown): FeePayDateDetailModel {
     const map = asMap(json)
-    const m = Object.assign(
-      new FeePayDateDetailModel(),
-      readKeys(map, ['houseFullName', 'orderNo', 'payTime', 'totalAmount']),
-    )
-    m.billMonthList = optionalList(map.billMonthList, BillMonthList.fromJson)
+    const m = readFields(new FeePayDateDetailModel(), map, PAY_DETAIL_KEYS, readString)
+    m.billMonthList = recordList(map.billMonthList, BillMonthList.fromJson)
     return m
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {}
-    if (this.billMonthList) out.billMonthList = this.billMonthList.map((m) => m.toJson())
-    return { ...out, ...writeKeys(this, ['houseFullName', 'orderNo', 'payTime', 'totalAmount']) }
+    return {
+      ...recordListJson('billMonthList', this.billMonthList),
+      ...writeFields(this, PAY_DETAIL_KEYS, orNull),
+    }
   }
 }

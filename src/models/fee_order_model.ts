@@ -1,20 +1,9 @@
 // The records of the pay road: the pre-order with its pay types, the signed pay parameters, what a payment
 // channel reported and the order's state at the server.
-import { asMap, isMap, type JsonMap } from './json'
+import { asMap, readFields, recordList, recordListJson, writeFields, type JsonMap } from './json'
 import { orNull, readString } from './house_reading'
 
 type Texts<K extends string> = { [key in K]?: string }
-
-/** Reads the listed keys as JSON strings (anything else leaves the field empty). */
-function readTexts<K extends string>(target: Texts<K>, map: JsonMap, keys: readonly K[]): void {
-  for (const key of keys) target[key] = readString(map[key])
-}
-
-function writeTexts<K extends string>(source: Texts<K>, keys: readonly K[]): JsonMap {
-  const out: JsonMap = {}
-  for (const key of keys) out[key] = orNull(source[key])
-  return out
-}
 
 /** One pay type the firm offers: "01" Alipay, "02" WeChat, with the channel that says how. */
 export class PayType {
@@ -78,16 +67,16 @@ export class PreOrderModel implements Texts<(typeof PRE_ORDER_KEYS)[number]> {
 
   static fromJson(json: unknown): PreOrderModel {
     const map = asMap(json)
-    const m = new PreOrderModel()
-    readTexts(m, map, PRE_ORDER_KEYS)
-    if (Array.isArray(map.payTypeList)) m.payTypeList = map.payTypeList.filter(isMap).map(PayType.fromJson)
+    const m = readFields(new PreOrderModel(), map, PRE_ORDER_KEYS, readString)
+    m.payTypeList = recordList(map.payTypeList, PayType.fromJson)
     return m
   }
 
   toJson(): JsonMap {
-    const out = writeTexts(this, PRE_ORDER_KEYS)
-    if (this.payTypeList) out.payTypeList = this.payTypeList.map((p) => p.toJson())
-    return out
+    return {
+      ...writeFields(this, PRE_ORDER_KEYS, orNull),
+      ...recordListJson('payTypeList', this.payTypeList),
+    }
   }
 }
 
@@ -119,13 +108,11 @@ export class FeeSignedModel implements Texts<(typeof SIGNED_KEYS)[number]> {
   timeStamp?: string
 
   static fromJson(json: unknown): FeeSignedModel {
-    const m = new FeeSignedModel()
-    readTexts(m, asMap(json), SIGNED_KEYS)
-    return m
+    return readFields(new FeeSignedModel(), asMap(json), SIGNED_KEYS, readString)
   }
 
   toJson(): JsonMap {
-    return writeTexts(this, SIGNED_KEYS)
+    return writeFields(this, SIGNED_KEYS, orNull)
   }
 }
 
@@ -146,9 +133,7 @@ export class FeePayResultModel implements Texts<(typeof RESULT_KEYS)[number]> {
   memo?: string
 
   static fromJson(json: unknown): FeePayResultModel {
-    const m = new FeePayResultModel()
-    readTexts(m, asMap(json), RESULT_KEYS)
-    return m
+    return readFields(new FeePayResultModel(), asMap(json), RESULT_KEYS, readString)
   }
 
   static of(resultStatus: string): FeePayResultModel {
@@ -158,7 +143,7 @@ export class FeePayResultModel implements Texts<(typeof RESULT_KEYS)[number]> {
   }
 
   toJson(): JsonMap {
-    return writeTexts(this, RESULT_KEYS)
+    return writeFields(this, RESULT_KEYS, orNull)
   }
 }
 
@@ -189,12 +174,10 @@ export class FeePayStatusModel implements Texts<(typeof STATUS_KEYS)[number]> {
   status?: string
 
   static fromJson(json: unknown): FeePayStatusModel {
-    const m = new FeePayStatusModel()
-    readTexts(m, asMap(json), STATUS_KEYS)
-    return m
+    return readFields(new FeePayStatusModel(), asMap(json), STATUS_KEYS, readString)
   }
 
   toJson(): JsonMap {
-    return writeTexts(this, STATUS_KEYS)
+    return writeFields(this, STATUS_KEYS, orNull)
   }
 }

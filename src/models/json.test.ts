@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { deep, hostileJson } from '../test/hostile_json'
 import { readList, readString, readTextForm } from './house_reading'
-import { asMap, int, isMap, list, nonEmpty, num, parseJson, text, textForm } from './json'
+import { asMap, int, isMap, list, nonEmpty, num, parseJson, recordList, text, textForm } from './json'
 
 /** Every property also runs once on a reply nested 20,000 levels deep. */
 const runs = { numRuns: 400, examples: [[deep(20000)]] as [unknown][] }
@@ -88,12 +88,13 @@ describe('the JSON readers never throw, whatever a reply holds', () => {
     )
   })
 
-  it('readList (house records): one read per object of a list, nothing for a non-list', () => {
+  it('readList (house records) and recordList: one read per object of a list, nothing for a non-list', () => {
     fc.assert(
       fc.property(hostileJson, (value) => {
-        const read = readList(value, (map) => map)
-        if (!Array.isArray(value)) expect(read).toBeUndefined()
-        else expect(read).toHaveLength(value.filter(isMap).length)
+        for (const read of [readList(value, (map) => map), recordList(value, (map) => map)]) {
+          if (!Array.isArray(value)) expect(read).toBeUndefined()
+          else expect(read).toHaveLength(value.filter(isMap).length)
+        }
       }),
       runs,
     )

@@ -53,6 +53,38 @@ export function list<T>(value: unknown, read: (item: unknown) => T): T[] {
   return Array.isArray(value) ? value.map(read) : []
 }
 
+/** A list of records: the objects of a list, each read (other items are left out); absent when no list. */
+export function recordList<T>(value: unknown, read: (map: JsonMap) => T): T[] | undefined {
+  return Array.isArray(value) ? value.filter(isMap).map(read) : undefined
+}
+
+/** The JSON of a record's list under its key; nothing at all when the record has no list. */
+export function recordListJson(key: string, records: readonly { toJson(): JsonMap }[] | undefined): JsonMap {
+  return records ? { [key]: records.map((record) => record.toJson()) } : {}
+}
+
+/** Sets each listed field of `target` to what `read` makes of the map's value of the same key. */
+export function readFields<T extends object, K extends keyof T & string>(
+  target: T,
+  map: JsonMap,
+  keys: readonly K[],
+  read: (value: unknown) => T[K],
+): T {
+  for (const key of keys) target[key] = read(map[key])
+  return target
+}
+
+/** The listed fields of `source` as a JSON map, each value passed through `write` (as it is by default). */
+export function writeFields<T extends object>(
+  source: T,
+  keys: readonly (keyof T & string)[],
+  write: (value: unknown) => unknown = (value) => value,
+): JsonMap {
+  const out: JsonMap = {}
+  for (const key of keys) out[key] = write(source[key])
+  return out
+}
+
 /** A text that is present and not empty. */
 export function nonEmpty(value: string | undefined | null): value is string {
   return typeof value === 'string' && value !== ''

@@ -1,22 +1,18 @@
-import { useRef, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
-import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, openNamedRoute, useAlive, useRoute } from '../../navigator'
 import { MAL_SUBMIT_PATH } from '../../network/api_paths'
-import { readUploadReply } from '../../network/upload_reply'
-import { HttpHelper } from '../../common/http_helper'
 import type { LocalFile } from '../../platform/photos'
 import { ROUTE_ADVISE_HISTORY } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
-import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { PhotosMultiPickerWidget } from '../../widgets/photos_multi_picker_widget'
+import { DescribeWithPhotos } from '../report/describe_block'
 import { LimitedField } from '../report/limited_field'
 import { workOrderForm } from '../report/report_form'
-import { compressAllForUpload, PHOTO_FAILED_TOAST } from '../user/account_upload'
+import { usePhotoFormSend } from '../user/account_upload'
 import styles from './advise.module.css'
 
 export const ADVISE_HINT = '请简要的描述一下你要告知我们的事情，以便于我们更好的处理…'
@@ -29,7 +25,7 @@ export function AdvisePage(): ReactNode {
   const [name, setName] = useState('')
   const [phone, setPhone] = useState('')
   const [photos, setPhotos] = useState<LocalFile[]>([])
-  const busy = useRef(false)
+  const send = usePhotoFormSend('AdvisePage')
   const alive = useAlive()
   const route = useRoute()
 
@@ -38,20 +34,8 @@ export function AdvisePage(): ReactNode {
       ToastUtil.toast(EMPTY_ADVISE_TOAST)
       return
     }
-    if (busy.current) return
-    busy.current = true
-    EasyLoading.show()
-    let reply
-    try {
-      let compressed: LocalFile[]
-      try {
-        compressed = await compressAllForUpload(photos)
-      } catch (error) {
-        devLog('AdvisePage: photos not usable', String(error))
-        ToastUtil.toast(PHOTO_FAILED_TOAST)
-        return
-      }
-      const form = workOrderForm(
+    const outcome = await send(MAL_SUBMIT_PATH, photos, (compressed) =>
+      workOrderForm(
         {
           comid: UserInfo.instance.commModel.comId,
           content,
@@ -62,14 +46,10 @@ export function AdvisePage(): ReactNode {
           contactsPhone: phone,
         },
         compressed,
-      )
-      reply = await HttpHelper.instance.uploadFile(MAL_SUBMIT_PATH, form)
-    } finally {
-      await EasyLoading.dismiss()
-      busy.current = false
-    }
-    // The one reader of upload replies: an expired login is told like any refusal (uploads have no flow).
-    const outcome = readUploadReply(reply)
+      ),
+    )
+    // An expired login is told like any refusal (uploads have no flow).
+    if (!outcome) return
     if (outcome.ok) {
       ToastUtil.toast(ADVISE_DONE_TOAST)
       if (alive.current && route) Navigator.removeRoute(route)
@@ -89,23 +69,15 @@ export function AdvisePage(): ReactNode {
       }
     >
       <div className={styles.form}>
-        <div className={styles.content}>
-          <LimitedField
-            value={content}
-            onChange={setContent}
-            maxLength={200}
-            placeholder={ADVISE_HINT}
-            rows={10}
-            showCount
-          />
-        </div>
-        <div className={styles.photos}>
-          <PhotosMultiPickerWidget
-            horizonCount={4}
-            maxCount={6}
-            onChangeCallback={(list) => setPhotos([...list])}
-          />
-        </div>
+        <DescribeWithPhotos
+          value={content}
+          onChange={setContent}
+          maxLength={200}
+          placeholder={ADVISE_HINT}
+          className={styles.content}
+          photosClassName={styles.photos}
+          onPhotos={setPhotos}
+        />
         <div className={styles.band} />
         <div className={styles.inputRow}>
           <LimitedField value={name} onChange={setName} maxLength={12} placeholder="请输入联系人姓名" />

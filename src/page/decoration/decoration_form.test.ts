@@ -19,6 +19,7 @@ import {
 } from './decoration_form'
 import { preselectHouse } from './house_choice'
 import { signatureBounds } from './signature'
+import { OWN_WORK_APPLICATION } from '../../test/renovation_application'
 
 const photo = (name: string) => new LocalFile(`/tmp/${name}`, new Blob(['x']))
 const configured = () =>
@@ -157,27 +158,7 @@ describe('the application the form sends', () => {
       roomId: '1024',
       startdate: '2021-03-01',
       enddate: '2021-03-31',
-      isfixtype: '1',
-      groundlay: '2',
-      isbearing: '0',
-      isgas: '0',
-      istoilet: '0',
-      isfire: '0',
-      iswelding: '0',
-      isagent: '0',
-      agentname: null,
-      agentphone: null,
-      agentidcard: null,
-      isself: '1',
-      comName: null,
-      comPersonName: null,
-      comPersonPhone: null,
-      coIdcardZFileId: null,
-      coIdcardBFileId: null,
-      coLicenseFileId: null,
-      coZzFileId: null,
-      isfirecontrol: '1',
-      firecontrolname: '王晓明',
+      ...OWN_WORK_APPLICATION,
       firecontrolcard: VALID_ID,
       img1: 'F1',
       img2: 'F2',

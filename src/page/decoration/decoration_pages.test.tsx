@@ -26,21 +26,12 @@ import {
 import { DecorationDetailPage } from './decoration_detail'
 import { DecorationHistoryPage } from './decoration_history'
 import { DecorationPage } from './decoration_page'
-import { topPage } from './renovation_test_support'
+import { pickHouseRow, topPage } from './renovation_test_support'
 
 afterEach(() => unmountAll())
 
 const OWN_HOUSE = '澜栖·西溪花园 3幢1单元1201'
 const TENANT_HOUSE = '澜栖·西溪花园 5幢2单元602'
-
-async function pick(house: string) {
-  act(() => fireEvent.click(screen.getByRole('button', { name: '选择房屋' })))
-  await screen.findByRole('heading', { name: '选择房屋' })
-  const row = await screen.findByRole('button', { name: house })
-  act(() => fireEvent.click(row))
-  act(() => fireEvent.click(screen.getByRole('button', { name: '完成' })))
-  await waitFor(() => expect(screen.queryByRole('heading', { name: '选择房屋' })).toBeNull())
-}
 
 /** The promise of the reply to the last post to `path`. */
 function replyTo(
@@ -77,12 +68,12 @@ describe('DecorationPage', () => {
     await loginAs(DEMO)
     open(() => <DecorationPage />)
     await screen.findByRole('heading', { name: '装修报备' })
-    await pick(TENANT_HOUSE)
+    await pickHouseRow(TENANT_HOUSE)
     expect(await screen.findByText('仅房屋业主可以申请装修报备')).toBeInTheDocument()
     act(() => fireEvent.click(screen.getByRole('button', { name: '好的' })))
     expect(next()).toBeDisabled()
 
-    await pick(OWN_HOUSE)
+    await pickHouseRow(OWN_HOUSE)
     await waitFor(() => expect(next()).toBeEnabled())
     expect(within(topPage()).getByText('¥600.00')).toBeInTheDocument()
     act(() => fireEvent.click(within(topPage()).getByRole('switch', { name: '是否需要物业清理装修垃圾' })))
@@ -111,8 +102,8 @@ describe('DecorationPage', () => {
     })
     open(() => <DecorationPage />)
     await screen.findByRole('heading', { name: '装修报备' })
-    await pick(OWN_HOUSE)
-    await pick(TENANT_HOUSE)
+    await pickHouseRow(OWN_HOUSE)
+    await pickHouseRow(TENANT_HOUSE)
     expect(await screen.findByText('仅房屋业主可以申请装修报备')).toBeInTheDocument()
     await act(async () => {
       await lateReply
@@ -126,7 +117,7 @@ describe('DecorationPage', () => {
     await failPath(DECO_EXPENSE_PATH, failure.scenario)
     open(() => <DecorationPage />)
     await screen.findByRole('heading', { name: '装修报备' })
-    await pick(OWN_HOUSE)
+    await pickHouseRow(OWN_HOUSE)
     if (failure.expired) return expectFailureHandled(failure, toasts, () => undefined)
     // The expense has no client toast of its own: the dialog tells.
     const expected = failure.name === 'a refusal with a message' ? '系统维护中' : '服务器异常，请稍后重试'
@@ -141,7 +132,7 @@ describe('DecorationPage', () => {
     await failPath(DECO_EXPENSE_PATH, { delayMs: 300, code: 500, message: '迟到的回复' })
     open(() => <DecorationPage />)
     await screen.findByRole('heading', { name: '装修报备' })
-    await pick(OWN_HOUSE)
+    await pickHouseRow(OWN_HOUSE)
     await act(() => Navigator.backKey())
     await waitFor(() => expect(screen.queryByRole('heading', { name: '装修报备' })).toBeNull())
     // The late reply has arrived, and nothing came of it.
@@ -263,6 +254,11 @@ describe('DecorationDetailPage', () => {
     await screen.findByRole('heading', { name: '装修报备(变更)' })
     // The house is looked up among the resident's and kept.
     await waitFor(() => expect(topPage().textContent).toContain('3幢1单元1201'))
+    // The house's terms have come (without them the page asks to call the management).
+    await waitFor(() => expect(postedPaths(post)).toContain(DECO_EXPENSE_PATH))
+    await act(async () => {
+      await replyTo(post, DECO_EXPENSE_PATH)
+    })
     act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' })))
     expect(await screen.findByRole('heading', { name: '装修详情' })).toBeInTheDocument()
     expect(postedData(post, DECO_RESUBMIT_PATH)).toMatchObject({

@@ -23,17 +23,9 @@ import {
 import { DeliverDetailPage } from './deliver_detail'
 import { DeliverHistoryPage } from './deliver_history'
 import { DeliverPage } from './deliver_page'
-import { topPage } from '../decoration/renovation_test_support'
+import { pickHouseRow, topPage } from '../decoration/renovation_test_support'
 
 afterEach(() => unmountAll())
-
-async function pickHouseRow(name: string) {
-  act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '选择房屋' })))
-  const row = await screen.findByRole('button', { name })
-  act(() => fireEvent.click(row))
-  act(() => fireEvent.click(screen.getByRole('button', { name: '完成' })))
-  await waitFor(() => expect(screen.queryByRole('heading', { name: '选择房屋' })).toBeNull())
-}
 
 describe('DeliverPage', () => {
   it('sends nothing without a reason', async () => {

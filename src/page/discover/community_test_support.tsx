@@ -1,6 +1,5 @@
 // Shared set-up of the community pages' tests: a fresh reply cache, the real pull and footer of the list
 // made to work in the test browser, and posts published straight to the fake server.
-import { fireEvent } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { BBS_PUB_PATH } from '../../network/api_paths'
@@ -75,20 +74,8 @@ export function withLayoutStandIns(): { showFooters: () => void; hideFooters: ()
   }
 }
 
-/** A finger pulling the list down far enough to refresh it. */
-export function pullDown(target: Element): void {
-  const at = (y: number, buttons: number) => ({
-    pointerId: 1,
-    pointerType: 'touch',
-    isPrimary: true,
-    clientX: 100,
-    clientY: y,
-    buttons,
-  })
-  fireEvent.pointerDown(target, at(100, 1))
-  for (const y of [120, 160, 220, 300]) fireEvent.pointerMove(target, at(y, 1))
-  fireEvent.pointerUp(target, at(300, 0))
-}
+/** A finger pulling the list down far enough to refresh it: the one of the shared list set-up. */
+export { pullDown } from '../../test/list_layout'
 
 /** Publishes a post as the logged-in resident, straight to the server; resolves with its id. */
 export async function publishPost(message: string, typeId = '1', photos = 0): Promise<string> {

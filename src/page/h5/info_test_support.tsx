@@ -2,7 +2,7 @@
 // a page stack whose "route_login" is a marker, the real expired-login flow, and the failure table.
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode, type ReactNode } from 'react'
-import { expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { expiredLogin } from '../../app/startup'
 import { CommHeaders } from '../../common/comm_headers'
 import { UserInfo } from '../../common/user_info'
@@ -11,6 +11,7 @@ import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
+import { webView, type WebViewController } from '../../platform/webview'
 import { failOwn, ownToken } from '../../test/failure_table'
 import { ROUTE_LOGIN } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
@@ -93,6 +94,38 @@ export function unmountInfo() {
   act(() => Navigator.reset())
   HttpHelper.setExpiredLoginHandler(undefined)
   vi.restoreAllMocks()
+}
+
+/**
+ * The addresses of the web pages a test opens, through a web view that draws nothing: each test starts with
+ * none, and its pages are unmounted once it ends.
+ */
+export function recordOpenedWebPages(): string[] {
+  const opened: string[] = []
+  beforeEach(() => {
+    opened.length = 0
+    webView.setPort({
+      create: (_host, options) => {
+        opened.push(options.url)
+        const none = async () => undefined
+        return {
+          loadUrl: none,
+          canGoBack: async () => false,
+          goBack: none,
+          getTitle: none,
+          currentUrl: async () => options.url,
+          readAttribute: async () => null,
+          setVisible: () => undefined,
+          dispose: () => undefined,
+        } satisfies WebViewController
+      },
+    })
+  })
+  afterEach(() => {
+    webView.setPort(undefined)
+    unmountInfo()
+  })
+  return opened
 }
 
 export type Toasts = Awaited<ReturnType<typeof mountInfoPage>>['toasts']

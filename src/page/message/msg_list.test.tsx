@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
-import { webView, type WebViewController } from '../../platform/webview'
 import { shortScreenLayout } from '../../test/list_layout'
 import { failOwn, nextTurn, repliesSettled, watchRequests } from '../../test/failure_table'
 import {
@@ -14,36 +13,11 @@ import {
   NEWCOMER,
   REFUSAL,
   RESIDENT,
-  unmountInfo,
+  recordOpenedWebPages,
 } from '../h5/info_test_support'
 import { messageTarget, MsgList, pillDate } from './msg_list'
 
-let opened: string[] = []
-
-beforeEach(() => {
-  opened = []
-  webView.setPort({
-    create: (_host, options) => {
-      opened.push(options.url)
-      const none = async () => undefined
-      return {
-        loadUrl: none,
-        canGoBack: async () => false,
-        goBack: none,
-        getTitle: none,
-        currentUrl: async () => options.url,
-        readAttribute: async () => null,
-        setVisible: () => undefined,
-        dispose: () => undefined,
-      } satisfies WebViewController
-    },
-  })
-})
-
-afterEach(() => {
-  webView.setPort(undefined)
-  unmountInfo()
-})
+const opened = recordOpenedWebPages()
 
 type Post = { mock: { calls: unknown[][] } }
 const pagesAsked = (post: Post) =>

@@ -1,9 +1,8 @@
 // The notice and news lists (one file: both read the same server path, so their failure scenarios never meet).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { CONTENT_LIST_PATH } from '../../network/api_paths'
-import { webView, type WebViewController } from '../../platform/webview'
 import {
   clearFailure,
   expectFailureShown,
@@ -11,38 +10,13 @@ import {
   FAILURES,
   mountInfoPage,
   RESIDENT,
-  unmountInfo,
+  recordOpenedWebPages,
 } from '../h5/info_test_support'
 import { NewsPage, newsDate } from '../news/news_page'
 import { newsDetailUrl, noticeDetailUrl } from './content_list'
 import { NoticePage, noticeContent, noticeTitle } from './notice_page'
 
-let opened: string[] = []
-
-beforeEach(() => {
-  opened = []
-  webView.setPort({
-    create: (_host, options) => {
-      opened.push(options.url)
-      const none = async () => undefined
-      return {
-        loadUrl: none,
-        canGoBack: async () => false,
-        goBack: none,
-        getTitle: none,
-        currentUrl: async () => options.url,
-        readAttribute: async () => null,
-        setVisible: () => undefined,
-        dispose: () => undefined,
-      } satisfies WebViewController
-    },
-  })
-})
-
-afterEach(() => {
-  webView.setPort(undefined)
-  unmountInfo()
-})
+const opened = recordOpenedWebPages()
 
 const listed = () => screen.getAllByRole('listitem')
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
-import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
@@ -16,22 +15,20 @@ import {
 } from '../../navigator'
 import { COMPANY_BY_COM_PATH, MAL_SUBMIT_PATH, MAL_TYPE_LIST_PATH } from '../../network/api_paths'
 import { messageOf } from '../../network/envelope'
-import { readUploadReply } from '../../network/upload_reply'
 import { HttpHelper } from '../../common/http_helper'
 import type { LocalFile } from '../../platform/photos'
 import { ROUTE_REPORT_ORDER } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
-import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { dropFocus, PhotosMultiPickerWidget } from '../../widgets/photos_multi_picker_widget'
+import { dropFocus } from '../../widgets/photos_multi_picker_widget'
 import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { pickHouse } from '../house_select'
 import { pickUnit } from '../house_all_select'
 import { goodReply } from '../house/house_reply'
-import { compressAllForUpload, PHOTO_FAILED_TOAST } from '../user/account_upload'
-import { LimitedField } from './limited_field'
+import { usePhotoFormSend } from '../user/account_upload'
+import { DescribeWithPhotos } from './describe_block'
 import {
   ADD_CONTACT,
   placeText,
@@ -79,7 +76,7 @@ export function ReportPage(): ReactNode {
   const [selected, setSelected] = useState<ContactEntry>(() => contacts[0])
   const alive = useAlive()
   const loadSeq = useRef(0)
-  const busy = useRef(false)
+  const send = usePhotoFormSend('ReportPage')
 
   useEffect(() => {
     // A second run (StrictMode) starts again; the first run's replies are dropped.
@@ -146,19 +143,8 @@ export function ReportPage(): ReactNode {
   }
 
   async function doSubmit(): Promise<void> {
-    if (busy.current || !canSubmit) return
-    busy.current = true
-    EasyLoading.show()
-    let reply
-    try {
-      let compressed: LocalFile[]
-      try {
-        compressed = await compressAllForUpload(photos)
-      } catch (error) {
-        devLog('ReportPage: photos not usable', String(error))
-        ToastUtil.toast(PHOTO_FAILED_TOAST)
-        return
-      }
+    if (!canSubmit) return
+    const outcome = await send(MAL_SUBMIT_PATH, photos, (compressed) => {
       const fields = reportFields({
         type: selectedType,
         comId: UserInfo.instance.commModel.comId,
@@ -169,13 +155,10 @@ export function ReportPage(): ReactNode {
         contacts,
         selected,
       })
-      reply = await HttpHelper.instance.uploadFile(MAL_SUBMIT_PATH, workOrderForm(fields, compressed))
-    } finally {
-      await EasyLoading.dismiss()
-      busy.current = false
-    }
-    // The one reader of upload replies: an expired login is told like any refusal (uploads have no flow).
-    const outcome = readUploadReply(reply)
+      return workOrderForm(fields, compressed)
+    })
+    // An expired login is told like any refusal (uploads have no flow).
+    if (!outcome) return
     if (outcome.ok) {
       ToastUtil.toast(REPORT_DONE_TOAST)
       if (alive.current) void Navigator.pushReplacementNamed(ROUTE_REPORT_ORDER)
@@ -200,23 +183,15 @@ export function ReportPage(): ReactNode {
             />
           ))}
         </div>
-        <div className={styles.describe}>
-          <LimitedField
-            value={content}
-            onChange={setContent}
-            maxLength={REPORT_MAX_LENGTH}
-            placeholder={DESCRIBE_HINT}
-            rows={10}
-            showCount
-          />
-        </div>
-        <div className={styles.photos}>
-          <PhotosMultiPickerWidget
-            horizonCount={4}
-            maxCount={6}
-            onChangeCallback={(list) => setPhotos([...list])}
-          />
-        </div>
+        <DescribeWithPhotos
+          value={content}
+          onChange={setContent}
+          maxLength={REPORT_MAX_LENGTH}
+          placeholder={DESCRIBE_HINT}
+          className={styles.describe}
+          photosClassName={styles.photos}
+          onPhotos={setPhotos}
+        />
         <div className={styles.band} />
         <button
           type="button"

@@ -1,21 +1,17 @@
 import { TextArea } from 'antd-mobile'
-import { useRef, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
-import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { useAlive, useRoute, Navigator } from '../../navigator'
 import { FEEDBACK_ADD_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../common/http_helper'
-import { readUploadReply } from '../../network/upload_reply'
 import type { FormValue } from '../../network/transport'
 import type { LocalFile } from '../../platform/photos'
 import { ToastUtil } from '../../utils/toast_util'
-import { EasyLoading } from '../../widgets/easy_loading'
 import { charCount, useTextLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
-import { PhotosMultiPickerWidget } from '../../widgets/photos_multi_picker_widget'
-import { compressAllForUpload, PHOTO_FAILED_TOAST } from '../user/account_upload'
+import { FormPhotos } from '../report/describe_block'
+import { usePhotoFormSend } from '../user/account_upload'
 import styles from './settings.module.css'
 
 export const FEEDBACK_MAX_LENGTH = 200
@@ -27,7 +23,7 @@ export function FeedbackPage(): ReactNode {
   // Characters, as the counter and the server count them: an emoji is one and is never cut in half.
   const contextLimit = useTextLimit(FEEDBACK_MAX_LENGTH, setContext)
   const [files, setFiles] = useState<LocalFile[]>([])
-  const busy = useRef(false)
+  const send = usePhotoFormSend('FeedbackPage')
   const alive = useAlive()
   const route = useRoute()
 
@@ -36,19 +32,7 @@ export function FeedbackPage(): ReactNode {
       ToastUtil.toast('请输入您的宝贵意见')
       return
     }
-    if (busy.current) return
-    busy.current = true
-    EasyLoading.show()
-    let reply
-    try {
-      let compressed: LocalFile[]
-      try {
-        compressed = await compressAllForUpload(files)
-      } catch (error) {
-        devLog('FeedbackPage: photos not usable', String(error))
-        ToastUtil.toast(PHOTO_FAILED_TOAST)
-        return
-      }
+    const outcome = await send(FEEDBACK_ADD_PATH, files, (compressed) => {
       const form: Record<string, FormValue> = {
         userId: UserInfo.instance.userModel.userId ?? '',
         comId: UserInfo.instance.commModel.comId ?? '',
@@ -57,12 +41,9 @@ export function FeedbackPage(): ReactNode {
       compressed.forEach((file, i) => {
         form[`img${i + 1}`] = { file: file.blob, filename: file.name }
       })
-      reply = await HttpHelper.instance.uploadFile(FEEDBACK_ADD_PATH, form)
-    } finally {
-      await EasyLoading.dismiss()
-      busy.current = false
-    }
-    const outcome = readUploadReply(reply)
+      return form
+    })
+    if (!outcome) return
     if (outcome.ok) {
       ToastUtil.toast(FEEDBACK_DONE_TOAST)
       if (alive.current && route) Navigator.removeRoute(route)
@@ -87,13 +68,7 @@ export function FeedbackPage(): ReactNode {
           aria-label="请输入您的宝贵意见"
         />
       </div>
-      <div className={styles.photos}>
-        <PhotosMultiPickerWidget
-          horizonCount={4}
-          maxCount={6}
-          onChangeCallback={(list) => setFiles([...list])}
-        />
-      </div>
+      <FormPhotos className={styles.photos} onChange={setFiles} />
       <CommSubmitButton
         text="提交"
         padding={`0 calc(var(--du) * 30)`}
