@@ -142,7 +142,8 @@ export interface FailureCase {
   kept: () => void
   /**
    * What the resident reads once he has left the page and the refusal comes back: nothing for a load; a
-   * submission's refusal (REFUSAL_TEXT) may still be told, since what he sent did not happen.
+   * submission's refusal (REFUSAL_TEXT) is told, since what he sent did not happen — as a toast on the page
+   * he went back to, also where the page itself would have told it in an alert.
    */
   leftMessage?: string
   /** Sending opens the page (its first load). */
@@ -194,7 +195,7 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
     await act(async () => {
       for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve))
     })
-    expect(fresh()).toEqual(c.leftMessage === undefined || c.alert ? [] : [c.leftMessage])
+    expect(fresh()).toEqual(c.leftMessage === undefined ? [] : [c.leftMessage])
     // No alert of the page opens over the page below.
     expect(screen.queryByText(REFUSAL_TEXT)).toBeNull()
     return

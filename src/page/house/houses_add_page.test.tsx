@@ -19,7 +19,7 @@ import {
   testRoom,
 } from './house_test_support'
 import { HousesAddPage } from './houses_add_page'
-import { expectFailureRow, FAILURE_ROWS, reachedServer } from '../../test/failure_table'
+import { expectFailureRow, FAILURE_ROWS, reachedServer, REFUSAL_TEXT } from '../../test/failure_table'
 import { HousesPage } from './houses_page'
 import { Navigator } from '../../navigator'
 import { fail } from '../../test/fake_server'
@@ -202,6 +202,8 @@ describe('HousesAddPage failures', () => {
         expect(field('请输入姓名').value).toBe('钱七')
         expect(field('请输入身份证号').value).toBe('330106199001010018')
       },
+      // Told on the page he went back to, as a toast: no alert opens over it.
+      leftMessage: REFUSAL_TEXT,
       alert: '好的',
     })
   })

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { USER_CANCEL_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { appeared, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { appeared, expectFailureRow, FAILURE_ROWS, REFUSAL_TEXT } from '../../test/failure_table'
 import { Navigator, PageRoute } from '../../navigator'
 import { postedData, unmountAll } from '../user/account_test_support'
 import {
@@ -68,6 +68,8 @@ describe('RemoveAccountPage', () => {
     act(() => void Navigator.push(new PageRoute({ builder: () => <RemoveAccountPage /> })))
     act(() => fireEvent.click(reasonRow('其他')))
     await expectFailureRow(row, {
+      // What he asked for did not happen: he is told on the page he went back to.
+      leftMessage: REFUSAL_TEXT,
       path: USER_CANCEL_PATH,
       toasts,
       send: async () => {

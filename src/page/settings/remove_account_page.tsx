@@ -3,7 +3,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { ThemeUtil } from '../../extension/theme_util'
-import { Navigator, useAlive } from '../../navigator'
+import { Navigator } from '../../navigator'
 import { USER_CANCEL_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -30,7 +30,6 @@ export const RISK_TIPS =
 export function RemoveAccountPage(): ReactNode {
   const [chosen, setChosen] = useState<number | undefined>(undefined)
   const busy = useRef(false)
-  const alive = useAlive()
 
   function choose(index: number) {
     if (chosen === index) return
@@ -54,7 +53,8 @@ export function RemoveAccountPage(): ReactNode {
     if (isOk(reply)) {
       Utils.toastCenter('注销成功~')
       await logOutToLogin()
-    } else if (alive.current) {
+    } else {
+      // Told wherever the resident is now: what he asked for did not happen.
       Utils.toastCenter(messageOf(reply))
     }
   }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { CHANGE_PHONE_PATH, SMS_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { expectFailureRow, FAILURE_ROWS, REFUSAL_TEXT } from '../../test/failure_table'
 import { Navigator, PageRoute } from '../../navigator'
 import {
   expectNoTokenHeader,
@@ -107,6 +107,8 @@ describe('PhoneModifyPage', () => {
     await screen.findByText('重新获取(60s)')
     type(CODE, '123456')
     await expectFailureRow(row, {
+      // What he asked for did not happen: he is told on the page he went back to.
+      leftMessage: REFUSAL_TEXT,
       path: CHANGE_PHONE_PATH,
       toasts,
       send: () => tap('确认'),

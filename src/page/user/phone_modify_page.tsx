@@ -73,7 +73,8 @@ export function PhoneModifyPage(props: { clock?: CountdownClock } = {}): ReactNo
     if (isOk(reply)) {
       await Utils.showSimpleAlertDialog('提示', PHONE_CHANGED_MESSAGE)
       await logOutToLogin()
-    } else if (alive.current) {
+    } else {
+      // Told wherever the resident is now: what he asked for did not happen.
       Utils.toastCenter(messageOf(reply))
     }
   }

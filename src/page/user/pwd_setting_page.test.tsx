@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MODIFY_PWD_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import { expectFailureRow, FAILURE_ROWS, REFUSAL_TEXT } from '../../test/failure_table'
 import { Navigator, PageRoute } from '../../navigator'
 import { LOGIN_TEXT, mountLoggedIn, routeNames } from '../settings/account_pages_test_support'
 import { postedData, unmountAll } from './account_test_support'
@@ -74,6 +74,8 @@ describe('PwdSettingPage', () => {
     act(() => void Navigator.push(new PageRoute({ builder: () => <PwdSettingPage /> })))
     fill(['abc12345', 'new-pass', 'new-pass'])
     await expectFailureRow(row, {
+      // What he asked for did not happen: he is told on the page he went back to.
+      leftMessage: REFUSAL_TEXT,
       path: MODIFY_PWD_PATH,
       toasts,
       send: () => fireEvent.click(screen.getByRole('button', { name: '确认修改' })),

@@ -2,7 +2,7 @@ import { createElement, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
-import { Navigator, PopupRoute, useAlive, type Route } from '../../navigator'
+import { Navigator, PopupRoute, type Route } from '../../navigator'
 import { MODIFY_PWD_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -51,7 +51,6 @@ export function PwdSettingPage(): ReactNode {
   const [newPwd, setNewPwd] = useState('')
   const [confirm, setConfirm] = useState('')
   const busy = useRef(false)
-  const alive = useAlive()
 
   async function doChangePwd() {
     if (busy.current) return
@@ -76,7 +75,8 @@ export function PwdSettingPage(): ReactNode {
       await UserInfo.instance.clear()
       await showReLoginDialog()
       await logOutToLogin()
-    } else if (alive.current) {
+    } else {
+      // Told wherever the resident is now: what he asked for did not happen.
       ToastUtil.toast(messageOf(reply))
     }
   }
