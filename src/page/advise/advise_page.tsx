@@ -53,8 +53,10 @@ export function AdvisePage(): ReactNode {
     if (outcome.ok) {
       ToastUtil.toast(ADVISE_DONE_TOAST)
       if (alive.current && route) Navigator.removeRoute(route)
-    } else if (outcome.toast !== undefined && alive.current) {
-      void Utils.showSimpleAlertDialog('提示', outcome.toast)
+    } else if (outcome.toast !== undefined) {
+      // Told wherever the resident is now: in an alert on this page, or as a toast once he has gone back.
+      if (alive.current) void Utils.showSimpleAlertDialog('提示', outcome.toast)
+      else ToastUtil.toast(outcome.toast)
     }
   }
 

@@ -271,6 +271,20 @@ describe.each(pages)('$name failure table', (pageCase) => {
 })
 
 describe.each(pages.filter((p) => p.act))('$name submission', (pageCase) => {
+  it('is told its refusal on the page below when it comes back after the page was left', async () => {
+    const { toasts } = await mountAbove(pageCase.page, { beforePush: pageCase.before })
+    await failMine(pageCase.path, { delayMs: 400, code: 500, message: REFUSAL })
+    await pageCase.act?.()
+    await reachedServer(pageCase.path, ownToken() ?? '')
+    await act(async () => void (await Navigator.maybePop()))
+    expect(screen.getByText('下层页面')).toBeInTheDocument()
+    // What was sent did not happen: a toast says so, and no alert opens over the page below.
+    await waitFor(() => expect(shown(toasts)).toEqual([REFUSAL]))
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+    expect(screen.queryByText('好的')).toBeNull()
+    expect(Navigator.routes).toHaveLength(1)
+  })
+
   it('is sent once, however often it is tapped while its request runs', async () => {
     const { post, upload } = await mountAbove(pageCase.page, { beforePush: pageCase.before })
     await failMine(pageCase.path, { delayMs: 300 })
