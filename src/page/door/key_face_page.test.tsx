@@ -99,6 +99,29 @@ describe('KeyFacePage', () => {
     expect(screen.queryByText('错误示范')).toBeNull()
   }, 40_000)
 
+  it('a refusal that comes back after the tips page was left is told on the page below', async () => {
+    installPhotos(() => [jpegFile('face.jpg')])
+    const { toasts } = await mountHouse()
+    await loginAs(await freshResident())
+    await openFace()
+    const faceArea = await screen.findByRole('button', { name: '人脸照片' })
+    act(() => fireEvent.click(faceArea))
+    await screen.findByText('错误示范')
+    await failOwn(FACE_ADD_PATH, { delayMs: 400, code: 500, message: '系统维护中' })
+    const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
+    act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })))
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
+    await act(async () => void (await Navigator.maybePop()))
+    await act(async () => {
+      await upload.mock.results[0].value
+    })
+    // The photo was not enrolled: the face page says so.
+    const shown = () => [...toasts.short.mock.calls, ...toasts.long.mock.calls].map((c) => c[0])
+    await waitFor(() => expect(shown()).toContain('code:500, message:系统维护中'))
+    expect(screen.queryByText('错误示范')).toBeNull()
+    expect(screen.getByRole('heading', { name: '人脸录入' })).toBeInTheDocument()
+  })
+
   it.each([
     { name: 'no reply', scenario: { body: 'drop' }, toast: '网络开小差，请稍后重试' },
     { name: 'an HTML error page', scenario: { body: 'html' }, toast: '服务器异常，请稍后重试' },

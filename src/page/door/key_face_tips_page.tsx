@@ -93,7 +93,8 @@ export function KeyFaceTipsPage(): ReactNode {
       }
       const outcome = readUploadReply(reply, 'codeMessage')
       if (!outcome.ok) {
-        if (outcome.toast !== undefined && alive.current) Utils.toastCenter(outcome.toast)
+        // Told wherever the resident is now: the photo was not enrolled.
+        if (outcome.toast !== undefined) Utils.toastCenter(outcome.toast)
         return
       }
       if (!alive.current) return
