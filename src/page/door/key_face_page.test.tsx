@@ -33,6 +33,21 @@ async function openFace() {
   await screen.findByRole('heading', { name: '人脸录入' })
 }
 
+/** A new resident's face photo sent from the tips page, its upload meeting `scenario` at the server. */
+async function sendFaceMeeting(scenario: Record<string, unknown>) {
+  installPhotos(() => [jpegFile('face.jpg')])
+  const { toasts } = await mountHouse()
+  await loginAs(await freshResident())
+  await openFace()
+  const faceArea = await screen.findByRole('button', { name: '人脸照片' })
+  act(() => fireEvent.click(faceArea))
+  await screen.findByText('错误示范')
+  await failOwn(FACE_ADD_PATH, scenario)
+  const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
+  act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })))
+  return { toasts, upload }
+}
+
 describe('KeyFacePage', () => {
   it('lists the doors and offers the enrolment while no face is enrolled', async () => {
     const { post } = await mountHouse()
@@ -100,16 +115,7 @@ describe('KeyFacePage', () => {
   }, 40_000)
 
   it('a refusal that comes back after the tips page was left is told on the page below', async () => {
-    installPhotos(() => [jpegFile('face.jpg')])
-    const { toasts } = await mountHouse()
-    await loginAs(await freshResident())
-    await openFace()
-    const faceArea = await screen.findByRole('button', { name: '人脸照片' })
-    act(() => fireEvent.click(faceArea))
-    await screen.findByText('错误示范')
-    await failOwn(FACE_ADD_PATH, { delayMs: 400, code: 500, message: '系统维护中' })
-    const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
-    act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })))
+    const { toasts, upload } = await sendFaceMeeting({ delayMs: 400, code: 500, message: '系统维护中' })
     await waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
     await act(async () => void (await Navigator.maybePop()))
     await act(async () => {
@@ -134,16 +140,7 @@ describe('KeyFacePage', () => {
       toast: 'code:500, message:系统维护中',
     },
   ])('an upload meeting $name keeps the tips page for another try', async ({ scenario, toast }) => {
-    installPhotos(() => [jpegFile('face.jpg')])
-    const { toasts } = await mountHouse()
-    await loginAs(await freshResident())
-    await openFace()
-    const faceArea = await screen.findByRole('button', { name: '人脸照片' })
-    act(() => fireEvent.click(faceArea))
-    await screen.findByText('错误示范')
-    await failOwn(FACE_ADD_PATH, scenario)
-    const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
-    act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })))
+    const { toasts, upload } = await sendFaceMeeting(scenario)
     await waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
     await act(async () => {
       await upload.mock.results[0].value
