@@ -1,34 +1,18 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
-import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
+import { nonEmpty, text } from '../../models/json'
 import { malPics } from '../../models/report_detail_model'
-import { useAlive } from '../../navigator'
-import { ToastUtil } from '../../utils/toast_util'
 import { openImageShow } from '../../widgets/image_show'
 import { Page } from '../../widgets/page'
 import { NetImage } from '../../widgets/net_image'
-import { goodReply } from '../house/house_reply'
-import { postWorkDetail } from '../report/report_detail'
+import { useWorkDetail } from '../report/report_detail'
 import styles from './advise.module.css'
 
 export const NO_REPLY_TEXT = '暂时没有回复哦～'
 
 /** "意见详情": one suggestion, its photos and the firm's reply. */
 export function AdviseDetail({ id }: { id: string }): ReactNode {
-  const [record, setRecord] = useState<JsonMap | undefined>(undefined)
-  const alive = useAlive()
-  const seq = useRef(0)
-
-  useEffect(() => {
-    const mine = ++seq.current
-    const doGetDetail = async () => {
-      const reply = await postWorkDetail(id)
-      if (!alive.current || mine !== seq.current) return
-      const good = goodReply(reply, ToastUtil.toast)
-      if (good && isMap(good.data)) setRecord(good.data)
-    }
-    void doGetDetail()
-  }, [id, alive])
+  const record = useWorkDetail(id)
 
   let body: ReactNode = null
   if (record) {

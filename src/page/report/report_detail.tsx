@@ -1,9 +1,9 @@
 import { Rate } from 'antd-mobile'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { ReportDetailModel, type HistoryItem } from '../../models/report_detail_model'
-import { isMap } from '../../models/json'
+import { isMap, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
 import { WORK_DETAIL_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
@@ -39,9 +39,25 @@ export function visitWindowText(start: string, end: string): string {
   return `${show(start)} - ${show(end)}`
 }
 
-/** The detail request of an order or a suggestion: its id goes into the path, encoded. */
-export function postWorkDetail(id: string) {
-  return HttpHelper.instance.post(WORK_DETAIL_PATH + encodeURIComponent(id), { data: {} })
+/**
+ * The detail of an order or a suggestion (its id goes into the path, encoded), once it has come; a refusal is
+ * told, and a reply for an id no longer shown is dropped.
+ */
+export function useWorkDetail(id: string): JsonMap | undefined {
+  const [record, setRecord] = useState<JsonMap | undefined>(undefined)
+  const alive = useAlive()
+  const seq = useRef(0)
+  useEffect(() => {
+    const mine = ++seq.current
+    const doGetDetail = async () => {
+      const reply = await HttpHelper.instance.post(WORK_DETAIL_PATH + encodeURIComponent(id), { data: {} })
+      if (!alive.current || mine !== seq.current) return
+      const good = goodReply(reply, ToastUtil.toast)
+      if (good && isMap(good.data)) setRecord(good.data)
+    }
+    void doGetDetail()
+  }, [id, alive])
+  return record
 }
 
 export function ScoreStars({ score, label }: { score: number | undefined; label: string }): ReactNode {
@@ -72,21 +88,10 @@ export interface ReportDetailPageProps {
 
 /** "报事详情": one order with its photos, facts and handling time line. */
 export function ReportDetailPage({ id, stt }: ReportDetailPageProps): ReactNode {
-  const [model, setModel] = useState<ReportDetailModel | undefined>(undefined)
+  const record = useWorkDetail(id)
+  const model = useMemo(() => (record ? ReportDetailModel.fromJson(record) : undefined), [record])
   const alive = useAlive()
   const route = useRoute()
-  const seq = useRef(0)
-
-  useEffect(() => {
-    const mine = ++seq.current
-    const doGetDetail = async () => {
-      const reply = await postWorkDetail(id)
-      if (!alive.current || mine !== seq.current) return
-      const good = goodReply(reply, ToastUtil.toast)
-      if (good && isMap(good.data)) setModel(ReportDetailModel.fromJson(good.data))
-    }
-    void doGetDetail()
-  }, [id, alive])
 
   const openRating = async () => {
     const { ReportRatingPage } = await import('./report_rating')
