@@ -1,7 +1,9 @@
 // npm run bench (at its end) or node scripts/bench_feed.mjs: the community feed holding 5,000 posts, scrolled
 // to its end in headless Chromium at 375 × 723 with 4× CPU throttling, against the fake server.
 //  - the elements inside the feed once it is scrolled to the end (target < 800);
-//  - the frames while it scrolls: their intervals (every one within 16.7 ms, i.e. no frame dropped).
+//  - the frames while it scrolls: their intervals (every one within 16.7 ms, i.e. no frame dropped);
+//  - how much of the view the drawn cards cover while it scrolls (a feed that left rows blank to keep its
+//    frames short would not be smooth).
 // The feed's first request is sent with "limit" 5000 (the server's own posts, one reply), so the list holds
 // them all without a thousand pages; the feed's paging is what the tests walk.
 // BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
@@ -54,6 +56,22 @@ try {
       const pane = document.querySelector('[data-feed="1"]')
       const scroller = [...pane.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'auto')
       const intervals = []
+      const coverage = []
+      const view = scroller.getBoundingClientRect()
+      // The share of the list's part of the view (not the footer below its end) covered by cards, read each
+      // tenth frame before the next step.
+      const list = pane.querySelector('[role="list"]')
+      const covered = () => {
+        const rows = list.getBoundingClientRect()
+        const top = Math.max(view.top, rows.top)
+        const height = Math.min(view.bottom, rows.bottom) - top
+        let sum = 0
+        for (const card of list.querySelectorAll('[data-testid="post-card"]')) {
+          const b = card.getBoundingClientRect()
+          sum += Math.max(0, Math.min(b.bottom, top + height) - Math.max(b.top, top))
+        }
+        return height > 0 ? Math.min(1, sum / height) : 1
+      }
       const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
       for (const stop of stops) {
         const end = scroller.scrollHeight - scroller.clientHeight
@@ -62,6 +80,7 @@ try {
         for (let i = 0; i < 10; i++) await nextFrame()
         let last = await nextFrame()
         for (let i = 0; i < frames; i++) {
+          if (i % 10 === 9) coverage.push(covered())
           scroller.scrollTop += step
           const now = await nextFrame()
           intervals.push(now - last)
@@ -73,6 +92,7 @@ try {
       for (let i = 0; i < 10; i++) await nextFrame()
       return {
         intervals,
+        coverage: Math.min(...coverage),
         elements: pane.querySelectorAll('*').length,
         cards: pane.querySelectorAll('[data-testid="post-card"]').length,
         atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
@@ -96,6 +116,9 @@ try {
   )
   console.log(
     `  frame intervals over ${result.intervals.length} frames of scrolling: median ${p(0.5).toFixed(1)} ms, 95th ${p(0.95).toFixed(1)} ms, longest ${sorted.at(-1).toFixed(1)} ms; frames dropped (interval > 25 ms): ${dropped} (target: every frame within 16.7 ms)`,
+  )
+  console.log(
+    `  view covered by cards while scrolling, lowest of every tenth frame: ${Math.round(result.coverage * 100)} %`,
   )
 } finally {
   await close()

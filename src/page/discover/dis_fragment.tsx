@@ -65,35 +65,36 @@ function VirtualRows(props: {
   const { records } = props
   // Read once: the window's width costs a layout when read while rows are being placed.
   const [estimate] = useState(() => duPx(300))
+  // Kept while the rows are: a new key function makes the virtualiser lay out all 5,000 rows again.
+  const itemKey = useCallback((i: number) => records[i].id ?? `i${i}`, [records])
+  const estimateSize = useCallback(() => estimate, [estimate])
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => props.scrollElement,
-    estimateSize: () => estimate,
+    estimateSize,
     overscan: 3,
-    getItemKey: (i) => records[i].id ?? `i${i}`,
+    getItemKey: itemKey,
     initialRect: { width: 375, height: 723 },
     // A row coming into view is drawn in a task of its own, not inside the scroll event.
     useFlushSync: false,
+    // Rows are placed and the list sized by the virtualiser itself: a row measured, or the list scrolled
+    // without a new row in view, renders nothing.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   })
-  return (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }} role="list">
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start}px)`,
-            contain: 'content',
-          }}
-        >
+  const items = virtualizer.getVirtualItems()
+  const rows = useMemo(
+    () =>
+      items.map((item) => (
+        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.row}>
           {props.renderRow(records[item.index])}
         </div>
-      ))}
+      )),
+    [items, records, props.renderRow, virtualizer],
+  )
+  return (
+    <div ref={virtualizer.containerRef} className={styles.rows} role="list">
+      {rows}
     </div>
   )
 }
