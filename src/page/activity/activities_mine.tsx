@@ -12,6 +12,7 @@ import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
+import { ChipGroup } from '../../widgets/chip_group'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
@@ -95,27 +96,13 @@ export function ActivitiesMinePage(): ReactNode {
   return (
     <Page appBar={<CommonAppBar title="我的活动" />} scroll={false}>
       <div className={styles.column}>
-        <div className={styles.chips} role="radiogroup">
-          {MINE_FILTERS.map((label, value) => {
-            const selected = value === filter
-            return (
-              <button
-                key={label}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                className={styles.chip}
-                style={{
-                  background: selected ? '#e7f1ff' : '#f7f7f7',
-                  color: selected ? '#0183ff' : '#222222',
-                }}
-                onClick={() => setFilter(value)}
-              >
-                {label}
-              </button>
-            )
-          })}
-        </div>
+        <ChipGroup
+          labels={MINE_FILTERS}
+          selected={filter}
+          onSelect={setFilter}
+          look="pill"
+          className={styles.chips}
+        />
         <div className={styles.list} role="list">
           {list()}
         </div>

@@ -17,6 +17,7 @@ import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
+import { ChipGroup } from '../../widgets/chip_group'
 import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { PostCard } from './post_card'
@@ -95,33 +96,6 @@ function VirtualRows(props: {
   return (
     <div ref={virtualizer.containerRef} className={styles.rows} role="list">
       {rows}
-    </div>
-  )
-}
-
-function ScopeChips(props: { scope: number; onSelect: (scope: number) => void }): ReactNode {
-  return (
-    <div className={styles.chips} role="radiogroup">
-      {SCOPE_LABELS.map((label, value) => {
-        const selected = props.scope === value
-        return (
-          <button
-            key={label}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            className={styles.chip}
-            style={{
-              marginLeft: value === 0 ? 0 : duPx(12),
-              background: selected ? '#0183ff' : '#ffffff',
-              color: selected ? '#ffffff' : '#0183ff',
-            }}
-            onClick={() => props.onSelect(value)}
-          >
-            {label}
-          </button>
-        )
-      })}
     </div>
   )
 }
@@ -246,7 +220,13 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
   return (
     <>
       {hasPrice(disType) && source.status === 'ready' ? (
-        <ScopeChips scope={scope} onSelect={chooseScope} />
+        <ChipGroup
+          labels={SCOPE_LABELS}
+          selected={scope}
+          onSelect={chooseScope}
+          look="outline"
+          className={styles.chips}
+        />
       ) : null}
       <div className={styles.list}>
         <RefreshList

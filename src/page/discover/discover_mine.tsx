@@ -11,6 +11,7 @@ import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
+import { ChipGroup } from '../../widgets/chip_group'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
@@ -63,30 +64,16 @@ function PostList(props: {
   }
   return (
     <div className={styles.list}>
-      <div className={styles.filters} role="radiogroup">
-        {MINE_FILTERS.map((label, value) => {
-          const selected = value === state.filter
-          return (
-            <button
-              key={label}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={styles.filter}
-              style={{
-                background: selected ? '#E7F1FF' : '#F7F7F7',
-                color: selected ? '#0183FF' : '#222222',
-              }}
-              onClick={() => {
-                if (editing || value === state.filter) return
-                props.onChange({ ...state, filter: value })
-              }}
-            >
-              {label}
-            </button>
-          )
-        })}
-      </div>
+      <ChipGroup
+        labels={MINE_FILTERS}
+        selected={state.filter}
+        onSelect={(value) => {
+          if (editing || value === state.filter) return
+          props.onChange({ ...state, filter: value })
+        }}
+        look="tag"
+        className={styles.filters}
+      />
       <div className={styles.gap} />
       {shown.length === 0 ? (
         <WarnEmptyWidget

@@ -20,6 +20,8 @@ import type { LocalFile } from '../../platform/photos'
 import { ROUTE_REPORT_ORDER } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
+import { ChipGroup } from '../../widgets/chip_group'
+import { charCount, limitText } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { dropFocus } from '../../widgets/photos_multi_picker_widget'
 import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
@@ -173,16 +175,15 @@ export function ReportPage(): ReactNode {
     body = (
       <div className={styles.column}>
         <div className={styles.heading}>请选择类型</div>
-        <div className={`${styles.chips} ${styles.typeChips}`} role="radiogroup" aria-label="请选择类型">
-          {types.map((type, i) => (
-            <CustomChipType
-              key={i}
-              label={text(type.name) ?? ''}
-              selected={i === typeIndex}
-              onSelect={() => setTypeIndex(i)}
-            />
-          ))}
-        </div>
+        <ChipGroup
+          labels={types.map((type) => text(type.name) ?? '')}
+          selected={typeIndex}
+          onSelect={setTypeIndex}
+          look="box"
+          className={`${styles.chips} ${styles.typeChips}`}
+          label="请选择类型"
+          shown={typeChipText}
+        />
         <DescribeWithPhotos
           value={content}
           onChange={setContent}
@@ -253,22 +254,9 @@ export function ReportPage(): ReactNode {
   return <Page appBar={<CommonAppBar title="报事报修" />}>{body}</Page>
 }
 
-function CustomChipType(props: { label: string; selected: boolean; onSelect: (value: boolean) => void }) {
-  // At most the first five characters show.
-  const chars = [...props.label]
-  const shown = chars.length > 5 ? `${chars.slice(0, 5).join('')}…` : props.label
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={props.selected}
-      aria-label={props.label}
-      className={`${styles.chip} ${styles.typeChip} ${props.selected ? styles.chipSelected : ''}`}
-      onClick={() => props.onSelect(!props.selected)}
-    >
-      {shown}
-    </button>
-  )
+/** A type chip shows at most the first five characters of its name. */
+function typeChipText(label: string): string {
+  return charCount(label) > 5 ? `${limitText(label, 5)}…` : label
 }
 
 function CustomChipContact(props: {

@@ -11,6 +11,7 @@ import { HttpHelper } from '../../../common/http_helper'
 import { dayText, pickDay } from '../../../utils/date_pickers'
 import { ROUTE_VISITOR_HISTORY } from '../../../utils/route_names'
 import { Utils } from '../../../utils/utils'
+import { ChipGroup } from '../../../widgets/chip_group'
 import { useLengthLimit } from '../../../widgets/length_limit'
 import { Page } from '../../../widgets/page'
 import { SegmentedSwitch } from '../../../widgets/segmented_switch'
@@ -42,21 +43,6 @@ export function purposesOf(data: unknown): string[] | undefined {
 /** The second line of the house row. */
 export function houseSecondLine(house: HouseModel): string {
   return house.unitName ?? `${house.buildingName ?? ''}${house.unitSeq ?? ''}${house.code ?? ''}`
-}
-
-function CustomChip(props: { label: string; selected: boolean; onSelect: (selected: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={props.selected}
-      className={styles.chip}
-      data-selected={props.selected}
-      onClick={() => props.onSelect(!props.selected)}
-    >
-      {props.label}
-    </button>
-  )
 }
 
 export function VisitorPage(): ReactNode {
@@ -188,19 +174,17 @@ export function VisitorPage(): ReactNode {
       {purposes && (
         <div className={`${styles.block} ${styles.purposes}`}>
           <div className={styles.blockTitle}>选择来访目的</div>
-          <div className={styles.chips} role="radiogroup" aria-label="来访目的">
-            {purposes.map((purpose, index) => (
-              <CustomChip
-                key={`${index}-${purpose}`}
-                label={purpose}
-                selected={index === purposeIndex}
-                onSelect={() => {
-                  setPurposeIndex(index)
-                  setPurposeText(purpose)
-                }}
-              />
-            ))}
-          </div>
+          <ChipGroup
+            labels={purposes}
+            selected={purposeIndex}
+            onSelect={(index) => {
+              setPurposeIndex(index)
+              setPurposeText(purposes[index])
+            }}
+            look="tile"
+            className={styles.chips}
+            label="来访目的"
+          />
         </div>
       )}
 
