@@ -19,16 +19,19 @@ import {
   type WeChatPort,
 } from '../../platform/wechat'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
+import { DEMO, api, loginAs, mountHouse, open } from '../house/house_test_support'
 import {
-  DEMO,
-  FAILURES,
-  api,
-  expectFailureHandled,
-  failPath,
-  loginAs,
-  mountHouse,
-  open,
-} from '../house/house_test_support'
+  clearOwn,
+  expectFailureRow,
+  FAILURE_ROWS,
+  failOwn,
+  nextTurn,
+  reachedServer,
+  REFUSAL_TEXT,
+  repliesSettled,
+  watchRequests,
+} from '../../test/failure_table'
+import { Navigator } from '../../navigator'
 import {
   FeeOrderPage,
   PRE_ORDER_FAILED_TEXT,
@@ -182,13 +185,71 @@ describe('FeeOrderPage', () => {
     expect(count(post, FEE_ORDER_STATUS_PATH)).toBe(0)
   })
 
-  it.each(FAILURES)('a failed pre-order ($name) shows that no order was made', async (failure) => {
-    const { toasts } = await mountHouse()
-    await loginAs(DEMO)
-    const args = await firstMonth(false)
-    await failPath(FEE_PRE_ORDER_PATH, failure.scenario)
-    open(() => <FeeOrderPage {...args} />)
-    await expectFailureHandled(failure, toasts, () => undefined)
-    if (!failure.expired) expect(await screen.findByText(PRE_ORDER_FAILED_TEXT)).toBeInTheDocument()
+  it('a signing answered after the page was left opens no wallet and says nothing', async () => {
+    const { toasts } = await openPay()
+    fireEvent.click(screen.getByRole('radio', { name: /微信支付/ }))
+    const sent = watchRequests()
+    const token = await failOwn(FEE_ORDER_PATH, { delayMs: 300 }, { fresh: true })
+    fireEvent.click(screen.getByRole('button', { name: '确认支付' }))
+    await reachedServer(FEE_ORDER_PATH, token)
+    act(() => void Navigator.maybePop())
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '支付' })).toBeNull())
+    await repliesSettled(sent, FEE_ORDER_PATH)
+    await nextTurn()
+    expect(fake.payments).toEqual([])
+    expect(Navigator.routes).toHaveLength(1)
+    expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toEqual([])
+    await clearOwn(FEE_ORDER_PATH)
   })
+
+  // The page's two requests: the pre-order its opening sends, and the signing of the order that "确认支付"
+  // sends before the wallet opens (WeChat here, whose payments the fake SDK records).
+  const requests = [
+    {
+      request: 'the pre-order',
+      path: FEE_PRE_ORDER_PATH,
+      prepare: async () => {
+        const { toasts } = await mountHouse()
+        await loginAs(DEMO)
+        const args = await firstMonth(false)
+        return { toasts, send: () => open(() => <FeeOrderPage {...args} />) }
+      },
+    },
+    {
+      request: 'the signing',
+      path: FEE_ORDER_PATH,
+      prepare: async () => {
+        const { toasts } = await openPay()
+        fireEvent.click(screen.getByRole('radio', { name: /微信支付/ }))
+        const confirm = screen.getByRole('button', { name: '确认支付' })
+        return { toasts, send: () => fireEvent.click(confirm) }
+      },
+    },
+  ]
+  const table = requests.flatMap((r) => FAILURE_ROWS.map((row) => ({ ...r, row, name: row.row })))
+
+  it.each(table)(
+    '$request meeting $name opens no payment and keeps the page',
+    async ({ path, prepare, row }) => {
+      const { toasts, send } = await prepare()
+      const signing = path === FEE_ORDER_PATH
+      await expectFailureRow(row, {
+        path,
+        toasts,
+        send,
+        opens: !signing,
+        // The order was not made: told also on the page below once the resident has left.
+        leftMessage: signing ? REFUSAL_TEXT : undefined,
+        kept: () => {
+          if (signing) {
+            expect(screen.getByText('订单编号')).toBeInTheDocument()
+            expect(screen.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true')
+          } else expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull()
+        },
+      })
+      expect(fake.payments).toEqual([])
+      if (!signing && !row.expired && !row.leave)
+        expect(await screen.findByText(PRE_ORDER_FAILED_TEXT)).toBeInTheDocument()
+    },
+  )
 })

@@ -21,6 +21,7 @@ import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import { goodReply } from '../house/house_reply'
 import { goodData, loadChunk } from './fee_common'
 import { retryableImport } from '../../utils/chunk_import'
 import type { FeeOrderArgs } from './fee_page'
@@ -201,7 +202,12 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
     } finally {
       await EasyLoading.dismiss()
     }
-    if (!alive.current) return undefined
+    if (!alive.current) {
+      // Once the resident has left the page nothing opens, neither the pay sheet nor the wallet; a refusal is
+      // still told on the page he is on now, as the order he asked for was not made.
+      goodReply(reply, ToastUtil.toast)
+      return undefined
+    }
     const data = goodData(reply)
     return data ? FeeSignedModel.fromJson(data) : undefined
   }
