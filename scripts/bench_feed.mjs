@@ -3,7 +3,9 @@
 //  - the elements inside the feed once it is scrolled to the end (target < 800);
 //  - the frames while it scrolls: their intervals (every one within 16.7 ms, i.e. no frame dropped);
 //  - how much of the view the drawn cards cover while it scrolls (a feed that left rows blank to keep its
-//    frames short would not be smooth).
+//    frames short would not be smooth);
+//  - the machine's floor: the same fling over copies of the drawn cards in a page of their own (the app's
+//    stylesheets, no script, nothing mounted while it scrolls), so the frames it drops are the machine's.
 // The feed's first request is sent with "limit" 5000 (the server's own posts, one reply), so the list holds
 // them all without a thousand pages; the feed's paging is what the tests walk.
 // BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
@@ -103,6 +105,43 @@ try {
   const held = await page.evaluate(
     () => document.querySelector('[data-feed="1"] [role="list"]')?.style.height,
   )
+  // The floor: the drawn cards copied into a page of their own (the app's stylesheets, no script), enough of
+  // them for the whole fling, flung the same way at the same throttling.
+  const copied = await page.evaluate(() => {
+    const head = [...document.querySelectorAll('link[rel="stylesheet"], style')]
+      .map((e) => e.outerHTML)
+      .join('')
+    const cards = [...document.querySelectorAll('[data-feed="1"] [data-testid="post-card"]')]
+    return { head, cards: cards.map((c) => c.outerHTML) }
+  })
+  const blank = await context.newPage()
+  const cdpBlank = await context.newCDPSession(blank)
+  const repeat = Math.ceil((FRAMES_PER_STOP * STOPS.length * STEP_PX + 2000) / 300 / copied.cards.length)
+  await blank.setContent(
+    `<!doctype html><html><head><base href="${APP}/">${copied.head}</head><body style="margin:0">` +
+      `<div id="copy" style="height:100vh;overflow-y:auto;background:#f5f5f5">` +
+      Array.from({ length: repeat }, () => copied.cards.join('')).join('') +
+      `</div></body></html>`,
+    { waitUntil: 'load' },
+  )
+  await cdpBlank.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  const floor = await blank.evaluate(
+    async ({ frames, step }) => {
+      const copy = document.getElementById('copy')
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      for (let i = 0; i < 30; i++) await nextFrame()
+      const intervals = []
+      let last = await nextFrame()
+      for (let i = 0; i < frames; i++) {
+        copy.scrollTop += step
+        const now = await nextFrame()
+        intervals.push(now - last)
+        last = now
+      }
+      return intervals
+    },
+    { frames: FRAMES_PER_STOP * STOPS.length, step: STEP_PX },
+  )
   await context.close()
 
   const sorted = [...result.intervals].sort((a, b) => a - b)
@@ -119,6 +158,9 @@ try {
   )
   console.log(
     `  view covered by cards while scrolling, lowest of every tenth frame: ${Math.round(result.coverage * 100)} %`,
+  )
+  console.log(
+    `  the machine's floor (the same fling, ${floor.length} frames, over copies of the cards in a page without script): frames dropped ${floor.filter((ms) => ms > 16.7 * 1.5).length}`,
   )
 } finally {
   await close()
