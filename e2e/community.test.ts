@@ -84,3 +84,28 @@ test('publish a post with a photo, see it in the feed and among my posts, like a
   await expect(feed.getByTestId('post-card').first()).toBeVisible()
   await expect(feed.getByTestId('post-card').filter({ hasText: text })).toHaveCount(0)
 })
+
+test('the feeds slide in drawn, and one slid back to keeps its place', async ({ page }) => {
+  await startAsResident(page)
+  await page.getByRole('tab', { name: '发现' }).click()
+  const life = lifeFeed(page)
+  await expect(life.getByTestId('post-card').first()).toBeVisible()
+  const scroller = life.locator('[style*="overflow-y"]').first()
+  await scroller.evaluate((el) => (el.scrollTop = 600))
+  const frame = page.getByTestId('discover-feed')
+  await frame.getByText('物品租借', { exact: true }).click()
+  // The slide passes over "二手市场": it is drawn on the way, then only the feed in view is.
+  await expect(page.locator('[data-feed="2"]').getByTestId('post-card').first()).toBeVisible()
+  await expect(page.locator('[data-feed="3"]').getByTestId('post-card').first()).toBeHidden()
+  await frame.getByText('生活圈', { exact: true }).click()
+  // The middle of the screen shows a card of the life circle again, at the place it was left.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const card = document.elementFromPoint(187, 400)?.closest('[data-testid="post-card"]')
+        return card?.closest('[data-feed]')?.getAttribute('data-feed')
+      }),
+    )
+    .toBe('1')
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600)
+})

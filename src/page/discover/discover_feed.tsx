@@ -1,6 +1,6 @@
 // The community tab's content, loaded after the tab frame: the blue header with the three feeds' titles and
 // "我的发布", the three feeds side by side (all kept built), and the "+" button with the publish menu.
-import { useEffect, useReducer, useRef, type ReactNode, type TouchEvent } from 'react'
+import { useEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent } from 'react'
 import { Global } from '../../common/global'
 import { asset } from '../../extension/assets'
 import { du, duPx } from '../../extension/du'
@@ -68,6 +68,8 @@ export function DiscoverFeed(): ReactNode {
   /** By kind: a feed mounted twice (a development build's second opening run) registers once. */
   const reloads = useRef(new Map<string, FeedReloads>())
   const touch = useRef<{ x: number; y: number } | undefined>(undefined)
+  /** The pane the row slides away from: it and the panes between stay drawn until the slide has ended. */
+  const [slidFrom, setSlidFrom] = useState(tabs.index)
 
   useEffect(() => {
     tabs.addListener(redraw)
@@ -147,11 +149,25 @@ export function DiscoverFeed(): ReactNode {
       <div
         className={styles.pages}
         style={{ transform: `translateX(${(-100 * tabs.index) / DIS_TYPES.length}%)` }}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget) setSlidFrom(tabs.index)
+        }}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
       >
         {DIS_TYPES.map((type, i) => (
-          <div key={type.code} className={styles.pane} aria-hidden={i !== tabs.index} data-feed={type.code}>
+          <div
+            key={type.code}
+            // A feed out of view is not laid out or painted (its rows and scroll offset stay): the frames of
+            // the feed in view do not carry the other two.
+            className={
+              i < Math.min(tabs.index, slidFrom) || i > Math.max(tabs.index, slidFrom)
+                ? `${styles.pane} ${styles.paneAway}`
+                : styles.pane
+            }
+            aria-hidden={i !== tabs.index}
+            data-feed={type.code}
+          >
             <DisFragment disType={type} callback={(r) => reloads.current.set(type.code, r)} />
           </div>
         ))}
