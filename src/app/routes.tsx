@@ -242,13 +242,13 @@ export function decide(settings: RouteSettings, loggedIn: boolean, hasCommunity:
 export function generateRoute(settings: RouteSettings): Route {
   const name = settings.name ?? ''
   const loggedIn = Utils.isLogin()
-  let community: unknown
+  let community: CommModel | undefined
   if (name === ROUTE_MAIN) {
     void UserInfo.instance.loadUserInfoAlreadyLogin()
-    community = UserInfo.storedCommunity()
-    if (isMap(community)) UserInfo.instance.commModel = CommModel.fromJson(community)
+    community = UserInfo.storedCommModel()
+    if (community) UserInfo.instance.commModel = community
   }
-  switch (decide(settings, loggedIn, isMap(community))) {
+  switch (decide(settings, loggedIn, community !== undefined)) {
     case 'login':
       return new PageRoute({ settings, maintainState: false, builder: () => gatePages.login() })
     case 'communityChoice':

@@ -1,6 +1,6 @@
 import { USER_INFO_PATH } from '../network/api_paths'
 import { CommModel } from '../models/comm_model'
-import { nonEmpty, parseJson } from '../models/json'
+import { isMap, nonEmpty, parseJson } from '../models/json'
 import { UserModel } from '../models/user_model'
 import { HttpCacheHelper } from './http_cache_helper'
 import { HttpHelper } from './http_helper'
@@ -127,5 +127,11 @@ export class UserInfo {
   /** The stored community, or undefined. */
   static storedCommunity(): unknown {
     return parseJson(Prefs.getString(KEY_INIT_COMM))
+  }
+
+  /** The stored community as a model, or undefined when none is stored (or it is not an object). */
+  static storedCommModel(): CommModel | undefined {
+    const community = UserInfo.storedCommunity()
+    return isMap(community) ? CommModel.fromJson(community) : undefined
   }
 }

@@ -6,7 +6,7 @@ import { Prefs } from '../platform/preferences'
 import { CupertinoAlert } from './cupertino_alert'
 import { CUPERTINO_BARRIER, TipsDialog } from './tips_dialog'
 import { rsaEncrypt } from './rsa_encrypt'
-import { showGreyToast, TOAST_SHORT_MS } from './toast_util'
+import { showGreyToast, TOAST_SHORT_MS, ToastUtil } from './toast_util'
 import toastStyles from './toast_util.module.css'
 
 const cardIdPattern = /^[1-9]\d{5}[1-9]\d{3}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
@@ -168,6 +168,15 @@ export class Utils {
   }
 
   /** The short centred toast (input checks, transport errors); 14px, not scaled. */
+  /**
+   * A refusal of what the resident sent: in an alert on its page, or as a toast once he has left that page
+   * (no alert opens over the page below).
+   */
+  static alertHereOrToast(message: string, onPage: boolean): void {
+    if (onPage) void Utils.showSimpleAlertDialog('提示', message)
+    else ToastUtil.toast(message)
+  }
+
   static toastCenter(message: string): void {
     showGreyToast(message, TOAST_SHORT_MS, toastStyles.toastCenter)
   }

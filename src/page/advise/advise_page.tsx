@@ -54,9 +54,7 @@ export function AdvisePage(): ReactNode {
       ToastUtil.toast(ADVISE_DONE_TOAST)
       if (alive.current && route) Navigator.removeRoute(route)
     } else if (outcome.toast !== undefined) {
-      // Told wherever the resident is now: in an alert on this page, or as a toast once he has gone back.
-      if (alive.current) void Utils.showSimpleAlertDialog('提示', outcome.toast)
-      else ToastUtil.toast(outcome.toast)
+      Utils.alertHereOrToast(outcome.toast, alive.current)
     }
   }
 

@@ -4,8 +4,6 @@ import { FIRST_PAGE_PATH } from '../../network/api_paths'
 import type { HttpReply } from '../../network/envelope'
 import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { FIRST_SCREEN_WAIT_MS } from '../../common/first_screen'
-import { CommModel } from '../../models/comm_model'
-import { isMap } from '../../models/json'
 
 let openActivityDetail = false
 
@@ -36,9 +34,9 @@ let startupRequest: { comId: string | undefined; future: Promise<HttpReply | und
  */
 export function sendFirstHomeRequest(): void {
   // The main route takes its community from the stored one (without one, it asks for a community first).
-  const community = UserInfo.storedCommunity()
-  if (!isMap(community)) return
-  const comId = CommModel.fromJson(community).comId
+  const community = UserInfo.storedCommModel()
+  if (!community) return
+  const comId = community.comId
   const sent = { comId, future: HttpCacheHelper.instance.post(FIRST_PAGE_PATH, homeRequest(comId)) }
   startupRequest = sent
   setTimeout(() => {

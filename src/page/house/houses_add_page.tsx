@@ -108,12 +108,7 @@ export function HousesAddPage(): ReactNode {
       await EasyLoading.dismiss()
       if (!reply || reply.status !== 200) return
       if (!isOk(reply)) {
-        // A refusal is told wherever the resident is now: in an alert on this page, or as a toast once he has
-        // gone back (no alert opens over the page below).
-        if (!isExpiredLogin(reply)) {
-          if (alive.current) void Utils.showSimpleAlertDialog('提示', messageOf(reply))
-          else ToastUtil.toast(messageOf(reply))
-        }
+        if (!isExpiredLogin(reply)) Utils.alertHereOrToast(messageOf(reply), alive.current)
         return
       }
       const data = dataOf(reply)
