@@ -68,11 +68,10 @@ function VirtualRows(props: {
   const [estimate] = useState(() => duPx(300))
   // Kept while the rows are: a new key function makes the virtualiser lay out all 5,000 rows again.
   const itemKey = useCallback((i: number) => records[i].id ?? `i${i}`, [records])
-  const estimateSize = useCallback(() => estimate, [estimate])
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => props.scrollElement,
-    estimateSize,
+    estimateSize: () => estimate,
     overscan: 3,
     getItemKey: itemKey,
     initialRect: { width: 375, height: 723 },
@@ -83,19 +82,13 @@ function VirtualRows(props: {
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   })
-  const items = virtualizer.getVirtualItems()
-  const rows = useMemo(
-    () =>
-      items.map((item) => (
+  return (
+    <div ref={virtualizer.containerRef} className={styles.rows} role="list">
+      {virtualizer.getVirtualItems().map((item) => (
         <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.row}>
           {props.renderRow(records[item.index])}
         </div>
-      )),
-    [items, records, props.renderRow, virtualizer],
-  )
-  return (
-    <div ref={virtualizer.containerRef} className={styles.rows} role="list">
-      {rows}
+      ))}
     </div>
   )
 }
