@@ -342,9 +342,12 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     }
     if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
     if (isOk(reply)) {
+      // Once the resident has left the form, the detail page does not open over the page he is on.
+      if (!alive.current) return
       void openDecorationDetail(text(asMap(dataOf(reply)).id) ?? change?.id ?? '', true)
-    } else if (alive.current) {
-      await Utils.showSimpleAlertDialog('提示', messageOf(reply))
+    } else {
+      // The change was not sent: told also on the page he went back to.
+      Utils.alertHereOrToast(messageOf(reply), alive.current)
     }
   }
 

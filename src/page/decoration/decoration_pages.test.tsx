@@ -15,6 +15,7 @@ import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {
+  api,
   DEMO,
   FAILURES,
   failPath,
@@ -27,6 +28,17 @@ import { DecorationDetailPage } from './decoration_detail'
 import { DecorationHistoryPage } from './decoration_history'
 import { DecorationPage } from './decoration_page'
 import { pickHouseRow, topPage } from './renovation_test_support'
+import {
+  clearOwn,
+  expectFailureRow,
+  FAILURE_ROWS,
+  failOwn,
+  nextTurn,
+  reachedServer,
+  REFUSAL_TEXT,
+  repliesSettled,
+  watchRequests,
+} from '../../test/failure_table'
 
 afterEach(() => unmountAll())
 
@@ -173,6 +185,61 @@ describe('DecorationPage', () => {
     expect(vi.mocked(Utils.toastCenter)).toHaveBeenLastCalledWith('请选择要装修的房屋')
     expect(postedPaths(post)).not.toContain(DECO_RESUBMIT_PATH)
     expect(postedPaths(post)).not.toContain(DECO_SUBMIT_CHECK_PATH)
+  })
+
+  /** The form in change mode for D1003, above the main page, with its house and terms come. */
+  async function openChange() {
+    const mounted = await mountHouse()
+    await loginAs(DEMO, undefined, { realName: '王晓明', identity: '330106199005180014' })
+    // Read as the detail page reads it: the same record whatever state the application is in by now.
+    const detail = await api(DEMO, DECO_DETAIL_PATH, { id: 'D1003' })
+    const record = DecorationDetailModel.fromJson(detail.data)
+    record.id = 'D1003'
+    act(() => void Navigator.pushNamed('route_main'))
+    open(() => <DecorationPage record={record} />)
+    await screen.findByRole('heading', { name: '装修报备(变更)' })
+    await waitFor(() => expect(topPage().textContent).toContain('3幢1单元1201'))
+    await waitFor(() => expect(postedPaths(mounted.post)).toContain(DECO_EXPENSE_PATH))
+    await act(async () => {
+      await replyTo(mounted.post, DECO_EXPENSE_PATH)
+    })
+    return mounted
+  }
+
+  it.each(FAILURE_ROWS)('keeps the change as it was when the re-submit meets $row', async (row) => {
+    const { toasts } = await openChange()
+    const resubmit = within(topPage()).getByRole('button', { name: '重新提交' })
+    await expectFailureRow(row, {
+      path: DECO_RESUBMIT_PATH,
+      toasts,
+      send: () => fireEvent.click(resubmit),
+      kept: () => {
+        expect(screen.getByRole('heading', { name: '装修报备(变更)' })).toBeInTheDocument()
+        expect(within(topPage()).getByPlaceholderText('请输入代理人姓名')).toHaveValue('王晓红')
+        expect(screen.queryByRole('heading', { name: '装修详情' })).toBeNull()
+      },
+      // The refusal (or a reply that is no envelope) is told in the "提示" alert.
+      alert: '好的',
+      // The change was not sent: told also on the page he went back to.
+      leftMessage: REFUSAL_TEXT,
+    })
+  })
+
+  it('opens no detail for a re-submit answered after the form was left', async () => {
+    const { toasts } = await openChange()
+    const sent = watchRequests()
+    const token = await failOwn(DECO_RESUBMIT_PATH, { delayMs: 300, code: 200, data: { id: 'D1003' } })
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' })))
+    await reachedServer(DECO_RESUBMIT_PATH, token)
+    act(() => void Navigator.maybePop())
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '装修报备(变更)' })).toBeNull())
+    await repliesSettled(sent, DECO_RESUBMIT_PATH)
+    await nextTurn()
+    // The resident stays on the main page he went back to; nothing opens over it.
+    expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start', 'route_main'])
+    expect(screen.queryByRole('heading', { name: '装修详情' })).toBeNull()
+    expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toEqual([])
+    await clearOwn(DECO_RESUBMIT_PATH)
   })
 })
 

@@ -103,12 +103,15 @@ export function DeliverPage(): ReactNode {
       await EasyLoading.dismiss()
       submitting.current = false
     }
-    if (!alive.current || !reply || reply.status !== 200 || isExpiredLogin(reply)) return
+    if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
     if (isOk(reply)) {
+      // Once the resident has left the page, the result page does not open over the page below.
+      if (!alive.current) return
       setReason('')
       void openDeliverResult(textForm(asMap(dataOf(reply)).infoId))
     } else {
-      await Utils.showSimpleAlertDialog('提示', messageOf(reply))
+      // The problem was not recorded: told also on the page he went back to.
+      Utils.alertHereOrToast(messageOf(reply), alive.current)
     }
   }
 

@@ -24,6 +24,7 @@ import { DeliverDetailPage } from './deliver_detail'
 import { DeliverHistoryPage } from './deliver_history'
 import { DeliverPage } from './deliver_page'
 import { pickHouseRow, topPage } from '../decoration/renovation_test_support'
+import { expectFailureRow, FAILURE_ROWS, REFUSAL_TEXT } from '../../test/failure_table'
 
 afterEach(() => unmountAll())
 
@@ -87,26 +88,27 @@ describe('DeliverPage', () => {
     expect(postedPaths(post).filter((p) => p === DELIVER_TYPE_PATH)).toHaveLength(typeCalls)
   })
 
-  it.each(FAILURES)('keeps its form when the submit meets $name', async (failure) => {
+  it.each(FAILURE_ROWS)('keeps its form when the submit meets $row', async (row) => {
     const { toasts } = await mountHouse()
     await loginAs(DEMO)
     open(() => <DeliverPage />)
     await screen.findByRole('button', { name: '墙面空鼓开裂' })
-    await failPath(DELIVER_SUBMIT_PATH, failure.scenario)
     const reason = within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')
     act(() => fireEvent.change(reason, { target: { value: '窗框渗水' } }))
-    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
-    const kept = () => {
-      expect(within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')).toHaveValue('窗框渗水')
-      expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull()
-    }
-    if (failure.name === 'a refusal with a message' || failure.name === 'malformed JSON') {
+    const confirm = within(topPage()).getByRole('button', { name: '确认' })
+    await expectFailureRow(row, {
+      path: DELIVER_SUBMIT_PATH,
+      toasts,
+      send: () => fireEvent.click(confirm),
+      kept: () => {
+        expect(within(topPage()).getByPlaceholderText('请输入不合格项目的原因...')).toHaveValue('窗框渗水')
+        expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull()
+      },
       // What the page reads itself (a refusal, a reply that is no envelope) is told in the "提示" alert.
-      expect(await screen.findByText(failure.toast ?? '')).toBeInTheDocument()
-      act(() => fireEvent.click(screen.getByRole('button', { name: '好的' })))
-      kept()
-    } else await expectFailureHandled(failure, toasts, kept)
-    await waitFor(() => expect(screen.queryByTestId('easy-loading')).toBeNull())
+      alert: '好的',
+      // The problem was not recorded: told also on the page he went back to.
+      leftMessage: REFUSAL_TEXT,
+    })
   })
   it('shows nothing of a slow submit once the page has been left with the back key', async () => {
     const { post } = await mountHouse()

@@ -4,9 +4,9 @@ import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
 import { BBS_MY_LIST_PATH, BBS_PUB_PATH } from '../../network/api_paths'
 import { fakeServerUrl } from '../../test/fake_server'
-import { failOwn, unmountAll } from '../user/account_test_support'
+import { EXPIRED_TEXT, expectFailureRow, failureRows, REFUSAL_TEXT } from '../../test/failure_table'
+import { unmountAll } from '../user/account_test_support'
 import {
-  FAILURES,
   installPhotos,
   jpegFile,
   mountLoggedIn,
@@ -108,23 +108,25 @@ describe('DiscoverPublishPage', () => {
     expect(upload.mock.calls[0][1]).toMatchObject({ typeId: '3', price: '0', thisCom: '1', tags: '33,31,34' })
   })
 
-  it.each(FAILURES)('a failed publish ($name) keeps every input for another try', async (failure) => {
-    const { upload } = await mountPublish(0)
+  // The upload runs no expired-login flow: an expired login is told like any refusal, in the alert "提示".
+  const rows = failureRows({
+    'code 1403': { expired: false, message: EXPIRED_TEXT, pageTells: true },
+  })
+  it.each(rows)('a publish that meets $row keeps every input for another try', async (row) => {
+    const { toasts } = await mountPublish(0)
     typeText('写点什么和大家分享吧~', '周末一起跑步吗')
-    await failOwn(BBS_PUB_PATH, failure.scenario)
-    publish()
-    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
-    await Promise.all(upload.mock.results.map((r) => r.value))
-    // A reply that came is told in the alert "提示" (the upload runs no expired-login flow); no reply and an
-    // HTTP error were told by the client's toast.
-    const told = { 'code 1403': '登录已过期，请重新登录账号', 'a refusal with a message': '服务暂不可用' }[
-      failure.name as string
-    ]
-    if (told || failure.name === 'malformed JSON') {
-      expect(await screen.findByText(told ?? '服务器异常，请稍后重试')).toBeInTheDocument()
-      act(() => fireEvent.click(screen.getByText('好的')))
-    }
-    await waitFor(() => expect(Navigator.routes).toHaveLength(2))
-    expect(screen.getByPlaceholderText('写点什么和大家分享吧~')).toHaveValue('周末一起跑步吗')
+    const button = screen.getByText('发布', { exact: true })
+    await expectFailureRow(row, {
+      path: BBS_PUB_PATH,
+      toasts,
+      send: () => fireEvent.click(button),
+      kept: () => {
+        expect(screen.getByPlaceholderText('写点什么和大家分享吧~')).toHaveValue('周末一起跑步吗')
+        expect(screen.queryByText(PUBLISH_DONE_TEXT)).toBeNull()
+      },
+      alert: '好的',
+      // The post was not published: told also on the page he went back to.
+      leftMessage: REFUSAL_TEXT,
+    })
   })
 })

@@ -127,12 +127,15 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
       await EasyLoading.dismiss()
       busy.current = false
     }
-    if (!reply || reply.status !== 200 || !alive.current) return
+    if (!reply || reply.status !== 200) return
     if (isOk(reply)) {
+      // Once the resident has left the page nothing opens: the feed shows the post when it reloads.
+      if (!alive.current) return
       await Utils.showSimpleAlertDialog('提示', PUBLISH_DONE_TEXT)
       if (alive.current && route) Navigator.removeRoute(route)
     } else {
-      await Utils.showSimpleAlertDialog('提示', messageOf(reply))
+      // The post was not published: told also on the page he went back to.
+      Utils.alertHereOrToast(messageOf(reply), alive.current)
     }
   }
 
