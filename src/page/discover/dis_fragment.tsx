@@ -229,7 +229,8 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
           empty={<WarnEmptyWidget text={EMPTY_FEED_TEXT} bgColor="#ffffff" />}
           failureBgColor="#ffffff"
           scrollRef={setScrollElement}
-          style={{ background: '#f5f5f5' }}
+          // The feed fills its pane whatever it holds: a card coming in is laid out without the frames around it.
+          style={{ background: '#f5f5f5', contain: 'strict' }}
         >
           <VirtualRows records={rows} scrollElement={scrollElement} renderRow={renderRow} />
         </RefreshList>
