@@ -167,7 +167,6 @@ export class Utils {
     return `${Utils.getDateVal(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
   }
 
-  /** The short centred toast (input checks, transport errors); 14px, not scaled. */
   /**
    * A refusal of what the resident sent: in an alert on its page, or as a toast once he has left that page
    * (no alert opens over the page below).
@@ -177,6 +176,7 @@ export class Utils {
     else ToastUtil.toast(message)
   }
 
+  /** The short centred toast (input checks, transport errors); 14px, not scaled. */
   static toastCenter(message: string): void {
     showGreyToast(message, TOAST_SHORT_MS, toastStyles.toastCenter)
   }
