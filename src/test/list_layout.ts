@@ -43,6 +43,14 @@ export function shortScreenLayout(): { full: boolean } {
   return layout
 }
 
+/**
+ * The list scrolled to its end. Nothing here is taller than its box, so the load footer listens for
+ * scrolling on the window, as it would on a page that scrolls as a whole.
+ */
+export function scrollToEnd(): void {
+  fireEvent.scroll(window)
+}
+
 /** A finger pulling the list down far enough to arm the refresh (the test browser has pointer events). */
 export function pullDown(target: Element): void {
   const at = (y: number, buttons: number) => ({

@@ -1,6 +1,6 @@
 // Shared set-up of the community pages' tests: a fresh reply cache, the real pull and footer of the list
 // made to work in the test browser, and posts published straight to the fake server.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { BBS_PUB_PATH } from '../../network/api_paths'
 import { LruCacheStore, SqlCacheStore } from '../../network/cache_store'
@@ -8,6 +8,7 @@ import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { SqlJsDriver } from '../../network/sqljs_driver'
 import { fakeServerUrl } from '../../test/fake_server'
 import { pictureFile } from '../../test/pictures'
+import { pullDown, scrollToEnd, shortScreenLayout } from '../../test/list_layout'
 
 /** Every test starts with an empty reply cache of its own. */
 export function withFreshCache(): void {
@@ -22,11 +23,11 @@ export function withFreshCache(): void {
 }
 
 /**
- * The test browser lays nothing out: antd-mobile's footer counts as shown once it has a parent, and the
- * pull's walk up the scroll parents stops at the window. Installed by `showFooters`.
+ * The test browser lays nothing out: antd-mobile's footer is far below the rows until `showFooters`, and
+ * every list draws all its rows (each 100 high).
  */
 export function withLayoutStandIns(): { showFooters: () => void; hideFooters: () => void } {
-  const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
+  const screen = shortScreenLayout()
   const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')
   const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
   beforeAll(() => {
@@ -43,39 +44,28 @@ export function withLayoutStandIns(): { showFooters: () => void; hideFooters: ()
         return this.style.overflowY === 'auto' ? 100_000 : 0
       },
     })
-    Object.defineProperty(Window, Symbol.hasInstance, {
-      configurable: true,
-      value: (value: unknown) =>
-        value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-    })
   })
   const hideFooters = () => {
-    if (own) Object.defineProperty(HTMLElement.prototype, 'offsetParent', own)
-    else Reflect.deleteProperty(HTMLElement.prototype, 'offsetParent')
+    screen.full = true
   }
-  afterEach(hideFooters)
+  beforeEach(hideFooters)
   afterAll(() => {
     Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight')
     if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight)
     else Reflect.deleteProperty(HTMLElement.prototype, 'offsetHeight')
     if (clientHeight) Object.defineProperty(Element.prototype, 'clientHeight', clientHeight)
-    Reflect.deleteProperty(Window, Symbol.hasInstance)
-    if (own) Object.defineProperty(HTMLElement.prototype, 'offsetParent', own)
   })
   return {
     hideFooters,
-    showFooters: () =>
-      Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-        configurable: true,
-        get(this: HTMLElement) {
-          return this.parentElement
-        },
-      }),
+    // The footer comes into view; a scroll of its list (or the list's next draw) then loads.
+    showFooters: () => {
+      screen.full = false
+    },
   }
 }
 
 /** A finger pulling the list down far enough to refresh it: the one of the shared list set-up. */
-export { pullDown } from '../../test/list_layout'
+export { pullDown, scrollToEnd }
 
 /** Publishes a post as the logged-in resident, straight to the server; resolves with its id. */
 export async function publishPost(message: string, typeId = '1', photos = 0): Promise<string> {

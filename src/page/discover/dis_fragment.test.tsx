@@ -11,7 +11,7 @@ import { fakeServerUrl } from '../../test/fake_server'
 import { clearOwn } from '../../test/failure_table'
 import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { mountLoggedIn } from '../settings/account_pages_test_support'
-import { pullDown, withFreshCache, withLayoutStandIns } from './community_test_support'
+import { pullDown, scrollToEnd, withFreshCache, withLayoutStandIns } from './community_test_support'
 import { DisFragment, type FeedReloads } from './dis_fragment'
 import { DiscoverFeed } from './discover_feed'
 
@@ -63,7 +63,7 @@ describe('DisFragment', () => {
     await waitFor(() => expect(cards()).toHaveLength(5))
     await failOwn(BBS_LIST_PATH, { code: 500, message: '系统维护中' })
     layout.showFooters()
-    fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
+    scrollToEnd()
     expect(await screen.findByText('加载失败')).toBeInTheDocument()
     expect(cards()).toHaveLength(5)
     await clearOwn(BBS_LIST_PATH)
@@ -134,7 +134,7 @@ describe('reload on return', () => {
     await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={(r) => (reloads = r)} />)
     await waitFor(() => expect(cards()).toHaveLength(5))
     layout.showFooters()
-    fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
+    scrollToEnd()
     await waitFor(() => expect(cards().length).toBeGreaterThan(5))
     layout.hideFooters()
     await Promise.all(spy.mock.results.map((r) => r.value))
@@ -154,7 +154,7 @@ describe('reload on return', () => {
     expect(cards()).toHaveLength(held)
     // The next page follows the pages shown before.
     layout.showFooters()
-    fireEvent.scroll(screen.getByTestId('refresh-footer').closest('[style*="overflow"]')!)
+    scrollToEnd()
     await waitFor(() => expect(sentPages(spy).at(-1)).toBe(Math.max(...pages) + 1))
   })
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
-import { shortScreenLayout } from '../../test/list_layout'
+import { scrollToEnd, shortScreenLayout } from '../../test/list_layout'
 import { failOwn, nextTurn, repliesSettled, watchRequests } from '../../test/failure_table'
 import {
   clearFailure,
@@ -27,10 +27,6 @@ const pagesAsked = (post: Post) =>
 
 const bubbles = () => screen.queryAllByRole('listitem')
 const layout = shortScreenLayout()
-
-/** Scrolled to the end of the list: its footer comes into view. */
-const scrollToEnd = () =>
-  fireEvent.scroll(screen.getByTestId('msg-list').parentElement!.closest('[style*="overflow"]')!)
 
 describe('pillDate', () => {
   it.each([
