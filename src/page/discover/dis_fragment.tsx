@@ -1,7 +1,7 @@
 // One feed of the community tab: a kind's posts, five at a time, pulled down to refresh and up for more; the
 // second-hand and rental feeds choose between the community and the city. Only the cards in view are drawn.
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { CommFooter } from '../../common/comm_footer'
 import { CommHeader } from '../../common/comm_header'
 import { UserInfo } from '../../common/user_info'
@@ -82,13 +82,29 @@ function VirtualRows(props: {
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   })
+  const items = virtualizer.getVirtualItems()
+  const later = useDeferredValue(items)
+  // Rows a card or more beyond the view may come in a later, interruptible render; once one nearer is
+  // missing, all come now (the list renders again only when its range moves, and the view keeps moving).
+  const top = (virtualizer.scrollOffset ?? 0) - estimate
+  const bottom = top + (virtualizer.scrollRect?.height ?? 723) + 2 * estimate
+  const drawn = new Set(later.map((item) => item.key))
+  const current = later.every((item) => item.index < records.length && itemKey(item.index) === item.key)
+  const covered = items.every((item) => item.end <= top || item.start >= bottom || drawn.has(item.key))
+  const shown = current && covered ? later : items
+  const { renderRow } = props
+  const rows = useMemo(
+    () =>
+      shown.map((item) => (
+        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.row}>
+          {renderRow(records[item.index])}
+        </div>
+      )),
+    [shown, records, renderRow, virtualizer.measureElement],
+  )
   return (
     <div ref={virtualizer.containerRef} className={styles.rows} role="list">
-      {virtualizer.getVirtualItems().map((item) => (
-        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.row}>
-          {props.renderRow(records[item.index])}
-        </div>
-      ))}
+      {rows}
     </div>
   )
 }
