@@ -72,7 +72,7 @@ function VirtualRows(props: {
     count: records.length,
     getScrollElement: () => props.scrollElement,
     estimateSize: () => estimate,
-    overscan: 3,
+    overscan: 5,
     getItemKey: itemKey,
     initialRect: { width: 375, height: 723 },
     // A row coming into view is drawn in a task of its own, not inside the scroll event.
