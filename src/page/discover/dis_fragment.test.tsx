@@ -77,6 +77,22 @@ describe('DisFragment', () => {
     await waitFor(() => expect(sentPages(spy).slice(0, 4)).toEqual([1, 2, 2, 3]))
   })
 
+  it('a good refresh of a longer list shows the first page alone, as the server sends it', async () => {
+    const spy = spyFeed()
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={() => undefined} />)
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    layout.showFooters()
+    scrollToEnd()
+    await waitFor(() => expect(cards()).toHaveLength(10))
+    layout.hideFooters()
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    pullDown(cards()[0])
+    await waitFor(() => expect(sentPages(spy).at(-1)).toBe(1))
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    const first = await serverPage({ type: '1', comId: '101', cityName: '', page: 1, limit: 5 })
+    await waitFor(() => expect(ids()).toEqual(first))
+  })
+
   it('drops the reply of a scope no longer chosen', async () => {
     const spy = spyFeed()
     await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_RENT} callback={() => undefined} />)
