@@ -8,7 +8,7 @@ import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { SqlJsDriver } from '../../network/sqljs_driver'
 import { fakeServerUrl } from '../../test/fake_server'
 import { pictureFile } from '../../test/pictures'
-import { pullDown, scrollToEnd, shortScreenLayout } from '../../test/list_layout'
+import { shortScreenLayout } from '../../test/list_layout'
 
 /** Every test starts with an empty reply cache of its own. */
 export function withFreshCache(): void {
@@ -64,8 +64,8 @@ export function withLayoutStandIns(): { showFooters: () => void; hideFooters: ()
   }
 }
 
-/** A finger pulling the list down far enough to refresh it: the one of the shared list set-up. */
-export { pullDown, scrollToEnd }
+/** The shared list set-up's finger pulling the list down to refresh it, and its scroll to the list's end. */
+export { pullDown, scrollToEnd } from '../../test/list_layout'
 
 /** Publishes a post as the logged-in resident, straight to the server; resolves with its id. */
 export async function publishPost(message: string, typeId = '1', photos = 0): Promise<string> {

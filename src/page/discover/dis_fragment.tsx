@@ -58,6 +58,9 @@ function goodReply(reply: HttpReply | undefined): boolean {
   return false
 }
 
+/** The phone's screen, until the scroller has been measured. */
+const FIRST_RECT = { width: 375, height: 723 }
+
 function VirtualRows(props: {
   records: Records[]
   scrollElement: HTMLDivElement | null
@@ -74,7 +77,7 @@ function VirtualRows(props: {
     estimateSize: () => estimate,
     overscan: 5,
     getItemKey: itemKey,
-    initialRect: { width: 375, height: 723 },
+    initialRect: FIRST_RECT,
     // A row coming into view is drawn in a task of its own, not inside the scroll event.
     useFlushSync: false,
     // Rows are placed and the list sized by the virtualiser itself: a row measured, or the list scrolled
@@ -87,7 +90,7 @@ function VirtualRows(props: {
   // Rows a card or more beyond the view may come in a later, interruptible render; once one nearer is
   // missing, all come now (the list renders again only when its range moves, and the view keeps moving).
   const top = (virtualizer.scrollOffset ?? 0) - estimate
-  const bottom = top + (virtualizer.scrollRect?.height ?? 723) + 2 * estimate
+  const bottom = top + (virtualizer.scrollRect ?? FIRST_RECT).height + 2 * estimate
   const drawn = new Set(later.map((item) => item.key))
   const current = later.every((item) => item.index < records.length && itemKey(item.index) === item.key)
   const covered = items.every((item) => item.end <= top || item.start >= bottom || drawn.has(item.key))
