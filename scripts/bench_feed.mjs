@@ -5,7 +5,10 @@
 //  - how much of the view the drawn cards cover while it scrolls (a feed that left rows blank to keep its
 //    frames short would not be smooth);
 //  - the machine's floor: the same fling over copies of the drawn cards in a page of their own (the app's
-//    stylesheets, no script, nothing mounted while it scrolls), so the frames it drops are the machine's.
+//    stylesheets, no script, nothing mounted while it scrolls), so the frames it drops are the machine's;
+//  - what cards coming in cost the browser alone: the same fling in a page of its own over 5,000 positions,
+//    a pool of copied cards placed by hand as they scroll in, their texts and pictures changed to the card
+//    each position shows (no framework, no app around them).
 // The feed's first request is sent with "limit" 5000 (the server's own posts, one reply), so the list holds
 // them all without a thousand pages; the feed's paging is what the tests walk.
 // BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
@@ -17,6 +20,27 @@ const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4)
 const STEP_PX = 60
 const FRAMES_PER_STOP = 120
 const STOPS = [0, 0.25, 0.5, 0.75, 1]
+
+/** The frame intervals of a fling of a page's scroller (by its id), after it has settled. */
+function flingIn(page, id) {
+  return page.evaluate(
+    async ({ id, frames, step }) => {
+      const scroller = document.getElementById(id)
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      for (let i = 0; i < 30; i++) await nextFrame()
+      const intervals = []
+      let last = await nextFrame()
+      for (let i = 0; i < frames; i++) {
+        scroller.scrollTop += step
+        const now = await nextFrame()
+        intervals.push(now - last)
+        last = now
+      }
+      return intervals
+    },
+    { id, frames: FRAMES_PER_STOP * STOPS.length, step: STEP_PX },
+  )
+}
 
 buildBench({ reuse: process.env.BENCH_REUSE_BUILD === '1', stdio: 'ignore' })
 const { browser, close } = await startBench()
@@ -125,23 +149,99 @@ try {
     { waitUntil: 'load' },
   )
   await cdpBlank.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  const floor = await blank.evaluate(
-    async ({ frames, step }) => {
-      const copy = document.getElementById('copy')
-      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      for (let i = 0; i < 30; i++) await nextFrame()
-      const intervals = []
-      let last = await nextFrame()
-      for (let i = 0; i < frames; i++) {
-        copy.scrollTop += step
-        const now = await nextFrame()
-        intervals.push(now - last)
-        last = now
+  const floor = await flingIn(blank, 'copy')
+  // Cards for the pooled fling: distinct ones, gathered down the feed with their pictures loaded.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const gathered = await page.evaluate(async (want) => {
+    const pane = document.querySelector('[data-feed="1"]')
+    const scroller = [...pane.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'auto')
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const seen = new Map()
+    scroller.scrollTop = 0
+    for (let i = 0; i < 400 && seen.size < want; i++) {
+      for (const card of pane.querySelectorAll('[data-testid="post-card"]')) {
+        const pictures = [...card.querySelectorAll('img')]
+        if (pictures.every((img) => img.complete))
+          seen.set(card.dataset.id, { html: card.outerHTML, height: card.parentElement.offsetHeight })
       }
-      return intervals
-    },
-    { frames: FRAMES_PER_STOP * STOPS.length, step: STEP_PX },
+      scroller.scrollTop += 300
+      for (let k = 0; k < 6; k++) await nextFrame()
+    }
+    return [...seen.values()]
+  }, 24)
+  await blank.setContent(
+    `<!doctype html><html><head><base href="${APP}/">${copied.head}</head><body style="margin:0">` +
+      `<div id="pool" style="height:100vh;overflow-y:auto;contain:strict;background:#f5f5f5">` +
+      `<div id="rows" style="position:relative"></div></div></body></html>`,
+    { waitUntil: 'load' },
   )
+  await blank.evaluate(
+    ({ cards, positions }) => {
+      const pool = document.getElementById('pool')
+      const rows = document.getElementById('rows')
+      const tops = [0]
+      for (let i = 0; i < positions; i++) tops.push(tops[i] + cards[i % cards.length].height)
+      rows.style.height = `${tops[positions]}px`
+      const templates = cards.map((c) => {
+        const t = document.createElement('template')
+        t.innerHTML = c.html
+        return t.content.firstElementChild
+      })
+      const make = (i) => {
+        const row = document.createElement('div')
+        row.style.cssText = 'position:absolute;left:0;right:0;top:0'
+        row.appendChild(templates[i % cards.length].cloneNode(true))
+        return row
+      }
+      // A pooled card takes the texts and picture addresses of the card its new position shows; a card of
+      // another shape is replaced.
+      const fill = (row, i) => {
+        const from = templates[i % cards.length]
+        const card = row.firstElementChild
+        const a = from.querySelectorAll('*')
+        const b = card.querySelectorAll('*')
+        if (a.length !== b.length) return void card.replaceWith(from.cloneNode(true))
+        for (let k = 0; k < a.length; k++) {
+          if (a[k].childElementCount === 0 && a[k].textContent !== b[k].textContent)
+            b[k].textContent = a[k].textContent
+          if (a[k].tagName === 'IMG' && a[k].getAttribute('src') !== b[k].getAttribute('src'))
+            b[k].setAttribute('src', a[k].getAttribute('src'))
+        }
+      }
+      const shown = new Map()
+      const spare = []
+      const place = () => {
+        const top = pool.scrollTop
+        let first = 0
+        for (let hi = positions; first < hi;) {
+          const mid = (first + hi) >> 1
+          if (tops[mid + 1] <= top - 600) first = mid + 1
+          else hi = mid
+        }
+        let last = first
+        while (last < positions && tops[last] < top + pool.clientHeight + 600) last++
+        for (const [i, row] of shown)
+          if (i < first || i >= last) {
+            shown.delete(i)
+            spare.push(row)
+          }
+        for (let i = first; i < last; i++) {
+          if (shown.has(i)) continue
+          let row = spare.pop()
+          if (row) fill(row, i)
+          else rows.appendChild((row = make(i)))
+          row.style.transform = `translateY(${tops[i]}px)`
+          shown.set(i, row)
+        }
+        for (const row of spare) row.style.transform = 'translateY(-9999px)'
+      }
+      pool.addEventListener('scroll', place, { passive: true })
+      place()
+    },
+    { cards: gathered, positions: POSTS },
+  )
+  await cdpBlank.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  const pooled = await flingIn(blank, 'pool')
   await context.close()
 
   const sorted = [...result.intervals].sort((a, b) => a - b)
@@ -161,6 +261,9 @@ try {
   )
   console.log(
     `  the machine's floor (the same fling, ${floor.length} frames, over copies of the cards in a page without script): frames dropped ${floor.filter((ms) => ms > 16.7 * 1.5).length}`,
+  )
+  console.log(
+    `  cards coming in without a framework (the same fling, ${pooled.length} frames, over ${POSTS} positions in a page of their own, ${gathered.length} distinct cards pooled and refilled as they scroll in): frames dropped ${pooled.filter((ms) => ms > 16.7 * 1.5).length}, longest ${Math.max(...pooled).toFixed(1)} ms`,
   )
 } finally {
   await close()
