@@ -223,6 +223,7 @@ try {
         for (const [i, row] of shown)
           if (i < first || i >= last) {
             shown.delete(i)
+            row.style.transform = 'translateY(-9999px)'
             spare.push(row)
           }
         for (let i = first; i < last; i++) {
@@ -233,7 +234,6 @@ try {
           row.style.transform = `translateY(${tops[i]}px)`
           shown.set(i, row)
         }
-        for (const row of spare) row.style.transform = 'translateY(-9999px)'
       }
       pool.addEventListener('scroll', place, { passive: true })
       place()
