@@ -6,7 +6,7 @@ import { CommJPush } from '../common/comm_jpush'
 import { asset, inlineSvg } from '../extension/assets'
 import { du } from '../extension/du'
 import { argb } from '../extension/theme_util'
-import { useWillPop } from '../navigator'
+import { ShownScope, useWillPop } from '../navigator'
 import { useMainCoachMarks } from '../page/coachmark'
 import { DiscoverPage } from '../page/main/discover_page'
 import { HomePage } from '../page/main/home_page'
@@ -134,7 +134,7 @@ export function MainPage(props: MainPageHooks = {}): ReactNode {
       <div className={styles.body}>
         {pages.current.map((page, i) => (
           <div key={TABS[i].title} className={styles.tab} hidden={i !== index} data-tab={i}>
-            {page}
+            <ShownScope shown={i === index}>{page}</ShownScope>
           </div>
         ))}
       </div>

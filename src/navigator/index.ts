@@ -5,6 +5,8 @@ export {
   useRoute,
   useRouteAware,
   useRouteStack,
+  useShown,
+  ShownScope,
   useWillPop,
   type NavigatorHostProps,
 } from './navigator_host'

@@ -9,6 +9,7 @@ import {
   PopupRoute,
   RouteObserver,
   useRouteAware,
+  useShown,
   useWillPop,
   type Route,
   type RouteSettings,
@@ -16,14 +17,15 @@ import {
 
 const mounts: Record<string, number> = {}
 
-/** A page with state of its own, counting how often it was mounted. */
+/** A page with state of its own, counting how often it was mounted; it tells whether it is shown. */
 function Counter(props: { label: string }): ReactNode {
   const [count, setCount] = useState(() => {
     mounts[props.label] = (mounts[props.label] ?? 0) + 1
     return 0
   })
+  const shown = useShown()
   return (
-    <button onClick={() => setCount(count + 1)}>
+    <button onClick={() => setCount(count + 1)} data-shown={shown}>
       {props.label}:{count}
     </button>
   )
@@ -189,8 +191,11 @@ describe('keep-alive', () => {
     fireEvent.click(screen.getByText('home:1'))
     act(() => void Navigator.pushNamed('a'))
     expect(screen.getByText('home:2')).not.toBeVisible()
+    expect(screen.getByText('home:2')).toHaveAttribute('data-shown', 'false')
+    expect(screen.getByText('a:0')).toHaveAttribute('data-shown', 'true')
     act(() => Navigator.pop())
     expect(screen.getByText('home:2')).toBeVisible()
+    expect(screen.getByText('home:2')).toHaveAttribute('data-shown', 'true')
     expect(mounts.home).toBe(1)
   })
 
@@ -210,6 +215,7 @@ describe('keep-alive', () => {
     act(() => void Navigator.push(popup('对话框')))
     expect(screen.getByText('对话框')).toBeVisible()
     expect(screen.getByText('home:0')).toBeVisible()
+    expect(screen.getByText('home:0')).toHaveAttribute('data-shown', 'true')
   })
 })
 

@@ -27,6 +27,23 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext)
 }
 
+const ShownContext = createContext(true)
+
+/**
+ * Whether what this component draws is on the screen: false while its page is covered by another one, or
+ * inside a `ShownScope` that is not shown (a tab not selected). Timers that only change what is seen wait
+ * for it.
+ */
+export function useShown(): boolean {
+  return useContext(ShownContext)
+}
+
+/** Marks its children shown or not, within what is around it. */
+export function ShownScope({ shown, children }: { shown: boolean; children: ReactNode }): ReactNode {
+  const around = useContext(ShownContext)
+  return <ShownContext.Provider value={around && shown}>{children}</ShownContext.Provider>
+}
+
 /** The stack, re-rendering on each change. */
 export function useRouteStack(): readonly Route[] {
   return useSyncExternalStore(
@@ -411,9 +428,11 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
           e.preventDefault()
         }
         const body = (
-          <RouteErrorBoundary route={route}>
-            <RouteBody route={route} stack={stack} />
-          </RouteErrorBoundary>
+          <ShownContext.Provider value={!hidden}>
+            <RouteErrorBoundary route={route}>
+              <RouteBody route={route} stack={stack} />
+            </RouteErrorBoundary>
+          </ShownContext.Provider>
         )
         return (
           <RouteContext.Provider key={route.id} value={route}>

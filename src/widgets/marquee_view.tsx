@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { Children, isValidElement } from 'react'
+import { useShown } from '../navigator'
 import styles from './marquee_view.module.css'
 
 export enum AnimationDirection {
@@ -59,15 +60,20 @@ export function MarqueeView(props: MarqueeViewProps): ReactNode {
     .join('|')
   const interval = (props.interval ?? 4) * 1000
   const [cycle, setCycle] = useState<Cycle>({ current: 0, leaving: undefined, step: 0 })
+  const shown = useShown()
 
   useEffect(() => {
     setCycle({ current: 0, leaving: undefined, step: 0 })
-    if (count <= 1) return
+  }, [signature, count])
+
+  // It moves on only while it is on the screen; back on it, the shown item stays its full time.
+  useEffect(() => {
+    if (count <= 1 || !shown) return
     const timer = setInterval(() => {
       setCycle((c) => ({ current: (c.current + 1) % count, leaving: c.current, step: c.step + 1 }))
     }, interval)
     return () => clearInterval(timer)
-  }, [signature, count, interval])
+  }, [signature, count, interval, shown])
 
   if (count === 0) return null
   const distance = typeof window !== 'undefined' ? window.innerHeight || 723 : 723

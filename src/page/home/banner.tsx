@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import type { Content } from '../../models/home_model'
 import { RouteUtil } from '../../common/route_util'
+import { useShown } from '../../navigator'
 import { NetImage } from '../../widgets/net_image'
 import styles from './home.module.css'
 
@@ -21,12 +22,14 @@ export function SwiperLayout({ ads }: { ads: Content | undefined }): ReactNode {
     undefined,
   )
   const [restart, restartTimer] = useState(0)
+  const shown = useShown()
 
+  // It turns only while it is on the screen; back on it, the shown ad stays its full time.
   useEffect(() => {
-    if (count <= 1) return
+    if (count <= 1 || !shown) return
     const timer = setInterval(() => setIndex((i) => (i + 1) % count), BANNER_AUTOPLAY_MS)
     return () => clearInterval(timer)
-  }, [count, restart])
+  }, [count, restart, shown])
 
   const turn = (step: number) => {
     if (count <= 1) return

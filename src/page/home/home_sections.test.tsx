@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ActContent, ActRecords, Content, FlashSale, HomeModel } from '../../models/home_model'
-import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
+import { Navigator, NavigatorHost, PageRoute, ShownScope } from '../../navigator'
+import { MarqueeView } from '../../widgets/marquee_view'
 import { ROUTE_ACTIVITIES_LIST } from '../../utils/route_names'
 import { H5PageType } from '../h5_page'
 import { activityTaps, activityView, entryUrl, NewsLayout } from './activities'
@@ -516,5 +517,81 @@ describe('news', () => {
     expect(routeNames()).toEqual(['home', 'route_news'])
     // Past the login gate: the news need no login.
     expect(topArguments()).toBe('login_anonymous')
+  })
+})
+
+describe('the moving parts of the home tab wait while it is not on the screen', () => {
+  const twoAds = Content.fromJson({
+    url: 'https://www.lanqi-home.example/ad',
+    records: [
+      { id: 1, title: '广告1', noticePic: 'p0.png' },
+      { id: 2, title: '广告2', noticePic: 'p1.png' },
+    ],
+  })
+  it.each([
+    {
+      name: 'the banner',
+      part: () => <SwiperLayout ads={twoAds} />,
+      atFirst: () =>
+        screen
+          .getAllByRole('button')
+          .find((b) => b.getAttribute('aria-hidden') !== 'true')
+          ?.matches('[aria-label="广告1"]') ?? false,
+      step: 5000,
+    },
+    {
+      name: 'the notice ticker',
+      part: () => (
+        <MarqueeView interval={4}>
+          <span key="a">通知甲</span>
+          <span key="b">通知乙</span>
+        </MarqueeView>
+      ),
+      atFirst: () => document.querySelector('[data-phase="enter"]')?.textContent === '通知甲',
+      step: 4000,
+    },
+    {
+      name: 'the flash sale countdown',
+      part: () => <TimerCountDown endtime={Date.parse('2026-06-01T12:00:00Z') / 1000} />,
+      atFirst: () => screen.getByTestId('countdown').textContent === '02 : 00 : 00',
+      step: 1000,
+    },
+  ])(
+    '$name: no timer while hidden; shown, it moves on; hidden again, it stops',
+    ({ part, atFirst, step }) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+      vi.setSystemTime(new Date('2026-06-01T10:00:00Z'))
+      const view = (shown: boolean) => <ShownScope shown={shown}>{part()}</ShownScope>
+      const { rerender } = render(view(false))
+      expect(atFirst()).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+      act(() => vi.advanceTimersByTime(3 * step))
+      expect(atFirst()).toBe(true)
+
+      vi.setSystemTime(new Date('2026-06-01T10:00:00Z'))
+      rerender(view(true))
+      expect(vi.getTimerCount()).toBe(1)
+      expect(atFirst()).toBe(true)
+      act(() => vi.advanceTimersByTime(step))
+      expect(atFirst()).toBe(false)
+      rerender(view(false))
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
+
+  it('the countdown shown again after an hour away reads the clock', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(new Date('2026-06-01T10:00:00Z'))
+    const end = Date.parse('2026-06-01T12:00:00Z') / 1000
+    const view = (shown: boolean) => (
+      <ShownScope shown={shown}>
+        <TimerCountDown endtime={end} />
+      </ShownScope>
+    )
+    const { rerender } = render(view(true))
+    rerender(view(false))
+    vi.setSystemTime(new Date('2026-06-01T11:00:00Z'))
+    rerender(view(true))
+    expect(screen.getByTestId('countdown')).toHaveTextContent('01 : 00 : 00')
   })
 })

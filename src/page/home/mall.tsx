@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
+import { useShown } from '../../navigator'
 import type { FlashSale, Goods, GroupGoodsItem } from '../../models/home_model'
 import type { Pair } from '../../common/route_util'
 import { ROUTE_H5_PAGE } from '../../utils/route_names'
@@ -95,8 +96,12 @@ export function TimerCountDown({ endtime }: { endtime: number | undefined }): Re
   const seconds = useRef(0)
   seconds.current = (endtime ?? 0) - nowSeconds()
 
-  // A new end time (another community's sale) starts the countdown again, also after one that ended.
+  const shown = useShown()
+
+  // A new end time (another community's sale) starts the countdown again, also after one that ended. It ticks
+  // only while it is on the screen: shown again, it is drawn from the clock.
   useEffect(() => {
+    if (!shown) return
     timer.current = setInterval(() => {
       if (seconds.current < 1) {
         clearInterval(timer.current)
@@ -110,7 +115,7 @@ export function TimerCountDown({ endtime }: { endtime: number | undefined }): Re
       clearInterval(timer.current)
       timer.current = undefined
     }
-  }, [endtime])
+  }, [endtime, shown])
 
   const parts = countdownParts(seconds.current)
   if (!parts) return <span className={styles.ended}>已结束</span>
