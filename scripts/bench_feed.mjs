@@ -8,7 +8,10 @@
 //    stylesheets, no script, nothing mounted while it scrolls), so the frames it drops are the machine's;
 //  - what cards coming in cost the browser alone: the same fling in a page of its own over 5,000 positions,
 //    a pool of copied cards placed by hand as they scroll in, their texts and pictures changed to the card
-//    each position shows (no framework, no app around them).
+//    each position shows (no framework, no app around them);
+//  - what the main thread does in a frame of the feed's fling and of the pool's, on average: the same flings
+//    once more, traced (all its tasks, and styling, layout and painting among them). Steadier than the frames
+//    dropped, which move much from run to run on a shared machine.
 // The feed's first request is sent with "limit" 5000 (the server's own posts, one reply), so the list holds
 // them all without a thousand pages; the feed's paging is what the tests walk.
 // BENCH_FAKE_PORT and BENCH_PREVIEW_PORT move both servers (defaults 8788 and 4173).
@@ -40,6 +43,34 @@ function flingIn(page, id) {
     },
     { id, frames: FRAMES_PER_STOP * STOPS.length, step: STEP_PX },
   )
+}
+
+/** Main-thread work of the frames of a fling, from a trace of it: all of it, and styling, layout and painting. */
+const RENDERING = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']
+async function tracedFling(browser, page, id) {
+  await page.bringToFront()
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  })
+  const intervals = await flingIn(page, id)
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString())
+  // The page's main thread: the renderer main thread with the most events in the trace.
+  const names = new Map()
+  for (const e of traceEvents)
+    if (e.name === 'thread_name' && e.args.name === 'CrRendererMain') names.set(`${e.pid}:${e.tid}`, 0)
+  for (const e of traceEvents) {
+    const k = `${e.pid}:${e.tid}`
+    if (names.has(k)) names.set(k, names.get(k) + 1)
+  }
+  const main = [...names].sort((a, b) => b[1] - a[1])[0]?.[0]
+  let all = 0
+  let rendering = 0
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || !e.dur || `${e.pid}:${e.tid}` !== main) continue
+    if (e.name === 'RunTask') all += e.dur / 1000
+    else if (RENDERING.includes(e.name)) rendering += e.dur / 1000
+  }
+  return { all: all / intervals.length, rendering: rendering / intervals.length }
 }
 
 buildBench({ reuse: process.env.BENCH_REUSE_BUILD === '1', stdio: 'ignore' })
@@ -242,6 +273,16 @@ try {
   )
   await cdpBlank.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   const pooled = await flingIn(blank, 'pool')
+  // The same flings once more, traced: what the main thread does in a frame, on average.
+  const pooledWork = await tracedFling(browser, blank, 'pool')
+  await page.evaluate(() => {
+    const pane = document.querySelector('[data-feed="1"]')
+    const scroller = [...pane.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'auto')
+    scroller.id = 'bench-feed'
+    scroller.scrollTop = Math.round((scroller.scrollHeight - scroller.clientHeight) / 3)
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  const feedWork = await tracedFling(browser, page, 'bench-feed')
   await context.close()
 
   const sorted = [...result.intervals].sort((a, b) => a - b)
@@ -264,6 +305,11 @@ try {
   )
   console.log(
     `  cards coming in without a framework (the same fling, ${pooled.length} frames, over ${POSTS} positions in a page of their own, ${gathered.length} distinct cards pooled and refilled as they scroll in): frames dropped ${pooled.filter((ms) => ms > 16.7 * 1.5).length}, longest ${Math.max(...pooled).toFixed(1)} ms`,
+  )
+  const work = (w) =>
+    `${w.all.toFixed(1)} ms, of which styling, layout and painting ${w.rendering.toFixed(1)} ms`
+  console.log(
+    `  main-thread work a frame, the same flings traced: the feed ${work(feedWork)}; cards coming in without a framework ${work(pooledWork)} (a frame lasts 16.7 ms)`,
   )
 } finally {
   await close()
