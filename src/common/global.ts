@@ -44,6 +44,8 @@ export class Global {
   // Renovation
   /** A renovation application changed state (completion, review asked): "装修记录" reloads. */
   static readonly decorationsChanged = new ChangeNotifier()
+  /** The resident published a post: the community feeds reload from their first page. */
+  static readonly postsChanged = new ChangeNotifier()
   static needRefreshFeePage = false
   static currentTabIndex = 0
   static versionInfo: VersionInfo | undefined

@@ -50,11 +50,13 @@ export function DeliverDetailPage(props: { id: string }): ReactNode {
       await EasyLoading.dismiss()
       accepting.current = false
     }
-    if (!alive.current || !reply || reply.status !== 200 || isExpiredLogin(reply)) return
+    if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
     if (!isOk(reply)) {
+      // Not accepted: told also on the page he went back to.
       Utils.toastCenter(messageOf(reply))
       return
     }
+    if (!alive.current) return
     await Utils.showSimpleAlertDialog('验收通过', '恭喜您，该问题验收通过')
     if (alive.current && route) Navigator.removeRoute(route)
   }

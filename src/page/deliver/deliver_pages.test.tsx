@@ -132,6 +132,26 @@ describe('DeliverPage', () => {
 })
 
 describe('DeliverHistoryPage and DeliverDetailPage', () => {
+  // Before the acceptance below: 7002 is the one problem waiting for it.
+  it.each(FAILURE_ROWS)('keeps the detail when the acceptance meets $row', async (row) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    act(() => void Navigator.pushNamed('route_main'))
+    open(() => <DeliverDetailPage id="7002" />)
+    const accept = await screen.findByRole('button', { name: '验收通过' })
+    await expectFailureRow(row, {
+      path: DELIVER_ADOPT_PATH,
+      toasts,
+      send: () => fireEvent.click(accept),
+      kept: () => {
+        expect(within(topPage()).getByRole('button', { name: '验收通过' })).toBeInTheDocument()
+        expect(screen.queryByText('恭喜您，该问题验收通过')).toBeNull()
+      },
+      // Not accepted: told also on the page he went back to.
+      leftMessage: REFUSAL_TEXT,
+    })
+  })
+
   it('lists a given house’s problems newest first without asking for houses, and accepts a fixed one', async () => {
     const { post } = await mountHouse()
     await loginAs(DEMO)

@@ -5,19 +5,25 @@ import { UserInfo } from '../../common/user_info'
 import { DisType } from '../../models/bbs_model'
 import { CommModel } from '../../models/comm_model'
 import { Navigator, PageRoute } from '../../navigator'
-import { BBS_GOOD_PATH, BBS_LIST_PATH } from '../../network/api_paths'
+import { BBS_GOOD_PATH, BBS_LIST_PATH, BBS_PUB_PATH } from '../../network/api_paths'
 import { HttpCacheHelper } from '../../common/http_cache_helper'
+import { HttpHelper } from '../../common/http_helper'
 import { fakeServerUrl } from '../../test/fake_server'
-import { clearOwn } from '../../test/failure_table'
+import { clearOwn, reachedServer } from '../../test/failure_table'
 import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
-import { mountLoggedIn } from '../settings/account_pages_test_support'
+import { logIn, mountLoggedIn, registerAccount } from '../settings/account_pages_test_support'
 import { pullDown, scrollToEnd, withFreshCache, withLayoutStandIns } from './community_test_support'
 import { DisFragment, type FeedReloads } from './dis_fragment'
 import { DiscoverFeed } from './discover_feed'
+import { DiscoverPublishPage } from './discover_publish'
 
 withFreshCache()
 const layout = withLayoutStandIns()
-afterEach(() => unmountAll())
+afterEach(() => {
+  Global.changeComNotifier.value = false
+  Global.currentTabIndex = 0
+  unmountAll()
+})
 
 const cards = (root: HTMLElement = document.body) => within(root).queryAllByTestId('post-card')
 const ids = (root?: HTMLElement) => cards(root).map((c) => c.getAttribute('data-id'))
@@ -108,6 +114,31 @@ describe('DisFragment', () => {
     expect(city.cityName).toBe('杭州市')
     expect(ids()).toEqual(community)
     expect(await serverPage({ type: '2', cityName: '杭州市', page: 1, limit: 5 })).not.toEqual(community)
+  })
+
+  it('a failed switch to "同城" keeps the chip on the posts shown, and pages on in their scope', async () => {
+    const spy = spyFeed()
+    const { toasts } = await mountLoggedIn(() => (
+      <DisFragment disType={DisType.TYPE_RENT} callback={() => undefined} />
+    ))
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    const community = ids()
+    await failOwn(BBS_LIST_PATH, { code: 500, message: '系统维护中', times: 1 })
+    act(() => fireEvent.click(screen.getByRole('radio', { name: '同城' })))
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('系统维护中'))
+    await clearOwn(BBS_LIST_PATH)
+    expect(ids()).toEqual(community)
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: '本小区' })).toHaveAttribute('aria-checked', 'true'),
+    )
+    layout.showFooters()
+    scrollToEnd()
+    await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(3))
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    await waitFor(() => expect(cards().length).toBeGreaterThan(5))
+    // The rows under the first five are the next page of the same scope as those five.
+    const ownTwo = await serverPage({ type: '2', comId: '101', limit: 5, cityName: '', page: 2 })
+    expect(ids().slice(5)).toEqual(ownTwo.filter((id) => !community.includes(id)))
   })
 
   it('sends one like at a time and shows the server’s count', async () => {
@@ -216,6 +247,53 @@ describe('DiscoverFeed', () => {
         .map((c) => (c[1]?.data as { type: string }).type)
         .sort(),
     ).toEqual(['1', '2', '3'])
+  })
+
+  it('a community switched before the feeds were there does not stop the next switch reloading them', async () => {
+    // The home tab switched the community while the feeds' code was still loading.
+    Global.changeComNotifier.value = true
+    const spy = spyFeed()
+    await mountLoggedIn(() => <DiscoverFeed />)
+    await waitFor(() => expect(cards()).toHaveLength(15))
+    expect(Global.changeComNotifier.value).toBe(false)
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    const before = spy.mock.calls.length
+    // The home tab switches again, as it does: it sets the notifier to true.
+    act(() => {
+      Global.changeComNotifier.value = true
+    })
+    await waitFor(() => expect(spy.mock.calls.length).toBe(before + 3))
+  })
+
+  it('a post published after its page was left shows in the feed below', async () => {
+    const phone = await registerAccount('abc12345')
+    await mountPage(() => <DiscoverFeed />, {
+      observers: [Global.routeObserver],
+      before: async () => {
+        await logIn(phone, 'abc12345')
+      },
+    })
+    Global.currentTabIndex = 2
+    await waitFor(() => expect(cards(lifeFeed())).toHaveLength(5))
+    act(() => void Navigator.push(new PageRoute({ builder: () => <DiscoverPublishPage kind={0} /> })))
+    await screen.findByRole('heading', { name: '发布感想' })
+    const message = `邻居好 ${Date.now()}`
+    act(() =>
+      fireEvent.change(screen.getByPlaceholderText('写点什么和大家分享吧~'), { target: { value: message } }),
+    )
+    const spy = spyFeed()
+    const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
+    const token = await failOwn(BBS_PUB_PATH, { delayMs: 500, times: 1 })
+    act(() => fireEvent.click(screen.getByText('发布', { exact: true })))
+    await reachedServer(BBS_PUB_PATH, token)
+    // The back key while the post is on its way: the feed reloads on its return, before the post is stored.
+    await act(() => Navigator.maybePop())
+    await waitFor(() => expect(spy.mock.calls.some((c) => c[0] === BBS_LIST_PATH)).toBe(true))
+    await Promise.all(spy.mock.results.map((r) => r.value))
+    const reply = await upload.mock.results[0]?.value
+    expect(reply?.data).toMatchObject({ code: 200 })
+    await waitFor(() => expect(within(lifeFeed()).getByText(message)).toBeInTheDocument())
+    Global.currentTabIndex = 0
   })
 
   it.each([

@@ -124,6 +124,8 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
   /** Likes answered since the list was last loaded from its first page: post id → count and state. */
   const [likes, setLikes] = useState(() => new Map<string, { goodcount: string; goodcountStt: string }>())
   const scopeRef = useRef(0)
+  /** The scope of the rows shown: later pages follow them, and a failed switch puts the chip back. */
+  const rowsScope = useRef(0)
   /** The size of the next first page (a reload of everything shown); five when absent. */
   const firstLimit = useRef<number | undefined>(undefined)
   const likeBusy = useRef(false)
@@ -132,10 +134,13 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
   const source = useListSource<Records>(async (pageNo) => {
     const limit = pageNo === 1 ? (firstLimit.current ?? PAGE_SIZE) : PAGE_SIZE
     if (pageNo === 1) firstLimit.current = undefined
+    const scope = pageNo === 1 ? scopeRef.current : rowsScope.current
     const reply = await HttpCacheHelper.instance.post(BBS_LIST_PATH, {
-      data: feedRequest(disType, scopeRef.current, pageNo, limit),
+      data: feedRequest(disType, scope, pageNo, limit),
     })
     if (!goodReply(reply)) return undefined
+    // A reply of a scope no longer chosen is dropped by the list: it is not the rows' scope.
+    if (pageNo === 1 && scope === scopeRef.current) rowsScope.current = scope
     const model = BBSModel.fromJson(dataOf(reply))
     const rows = model.records ?? []
     const held = (pageNo === 1 ? 0 : (pageNo - 1) * PAGE_SIZE) + rows.length
@@ -175,10 +180,14 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
     return out
   }, [source.rows, likes])
 
-  const chooseScope = (value: number) => {
+  const chooseScope = async (value: number) => {
     scopeRef.current = value
     setScope(value)
-    void source.refresh()
+    if (await source.refresh()) return
+    // Not switched: the chip goes back to the rows shown (unless another chip was chosen meanwhile).
+    if (!alive.current || scopeRef.current !== value) return
+    scopeRef.current = rowsScope.current
+    setScope(rowsScope.current)
   }
 
   const onOpen = useCallback(
@@ -235,7 +244,7 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
         <ChipGroup
           labels={SCOPE_LABELS}
           selected={scope}
-          onSelect={chooseScope}
+          onSelect={(value) => void chooseScope(value)}
           look="outline"
           className={styles.chips}
         />

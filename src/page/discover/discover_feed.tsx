@@ -1,7 +1,9 @@
 // The community tab's content, loaded after the tab frame: the blue header with the three feeds' titles and
 // "我的发布", the three feeds side by side (all kept built), and the "+" button with the publish menu.
 import { useEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent } from 'react'
+import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
+import { listenNow } from '../../common/value_notifier'
 import { asset } from '../../extension/assets'
 import { du, duPx } from '../../extension/du'
 import { DIS_TYPES } from '../../models/bbs_model'
@@ -79,16 +81,19 @@ export function DiscoverFeed(): ReactNode {
       notifier.value = false
       for (const r of reloads.current.values()) r.firstPage()
     }
-    const onCommunity = listen(Global.changeComNotifier)
-    const onDelete = listen(Global.deletePostNotifier)
-    Global.changeComNotifier.addListener(onCommunity)
-    Global.deletePostNotifier.addListener(onDelete)
+    // Read at once: a value set before the feeds were there (their code loads late) is taken, not kept true.
+    const stopCommunity = listenNow(Global.changeComNotifier, listen(Global.changeComNotifier))
+    const stopDelete = listenNow(Global.deletePostNotifier, listen(Global.deletePostNotifier))
     return () => {
       tabs.removeListener(redraw)
-      Global.changeComNotifier.removeListener(onCommunity)
-      Global.deletePostNotifier.removeListener(onDelete)
+      stopCommunity()
+      stopDelete()
     }
   }, [tabs])
+
+  useChangeListener(Global.postsChanged, () => {
+    for (const r of reloads.current.values()) r.firstPage()
+  })
 
   useRouteAware(Global.routeObserver, {
     didPopNext: () => {

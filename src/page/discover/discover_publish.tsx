@@ -2,6 +2,7 @@
 // offers a price and "仅本小区可见", and up to three tags; sent as one multipart request.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
+import { Global } from '../../common/global'
 import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { disTypeAt, hasPrice } from '../../models/bbs_model'
@@ -129,6 +130,8 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
     }
     if (!reply || reply.status !== 200) return
     if (isOk(reply)) {
+      // The feeds below reload, even when this page was left while the post was on its way.
+      Global.postsChanged.notify()
       // Once the resident has left the page nothing opens: the feed shows the post when it reloads.
       if (!alive.current) return
       await Utils.showSimpleAlertDialog('提示', PUBLISH_DONE_TEXT)
