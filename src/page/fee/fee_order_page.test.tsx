@@ -1,25 +1,16 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AppLifecycleState, Global } from '../../common/global'
-import { FeeModel } from '../../models/fee_model'
 import {
-  FEE_HOUSE_UNPAID_PATH,
   FEE_ORDER_CANCEL_PATH,
   FEE_ORDER_PATH,
   FEE_ORDER_STATUS_PATH,
-  FEE_PARK_UNPAID_PATH,
   FEE_PRE_ORDER_PATH,
-  HOUSE_LIST_PATH,
 } from '../../network/api_paths'
 import { AlipayQrPlugin } from '../../platform/alipay_qr'
-import {
-  wechat,
-  type WeChatMiniProgramRequest,
-  type WeChatPayRequest,
-  type WeChatPort,
-} from '../../platform/wechat'
+import { wechat } from '../../platform/wechat'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
-import { DEMO, api, loginAs, mountHouse, open } from '../house/house_test_support'
+import { DEMO, loginAs, mountHouse, open } from '../house/house_test_support'
 import {
   clearOwn,
   expectFailureRow,
@@ -38,25 +29,7 @@ import {
   WECHAT_LAUNCH_FAILED,
   ALIPAY_LAUNCH_FAILED,
 } from './fee_order_page'
-import type { FeeOrderArgs } from './fee_page'
-
-/** The WeChat SDK as the test steers it: payments and launches are recorded and answered by the test. */
-class FakeWeChat implements WeChatPort {
-  payments: WeChatPayRequest[] = []
-  launches: WeChatMiniProgramRequest[] = []
-  takes = true
-  register = async () => true
-  isInstalled = async () => true
-  sendAuth = async () => true
-  async pay(request: WeChatPayRequest) {
-    this.payments.push(request)
-    return this.takes
-  }
-  async launchMiniProgram(request: WeChatMiniProgramRequest) {
-    this.launches.push(request)
-    return this.takes
-  }
-}
+import { FakeWeChat, firstMonth, openPay } from './fee_test_support'
 
 let fake: FakeWeChat
 beforeEach(() => {
@@ -71,36 +44,6 @@ afterEach(() => {
   Global.appLifecycleNotifier.value = AppLifecycleState.resumed
   unmountAll()
 })
-
-type Month = { unPayList: unknown[]; packsId?: string }
-
-/** The demo resident's first unpaid month of his house, or of his first parking space. */
-async function firstMonth(parking: boolean): Promise<FeeOrderArgs> {
-  const body = { userId: DEMO.userId, comId: '101', houseId: '', ...(parking ? {} : {}) }
-  const houseId = String(
-    ((await api(DEMO, HOUSE_LIST_PATH, body)).data?.houses as { houseId: number }[])[0].houseId,
-  )
-  const reply = await api(DEMO, parking ? FEE_PARK_UNPAID_PATH : FEE_HOUSE_UNPAID_PATH, { ...body, houseId })
-  const month = (reply.data?.unPayMonthList as Month[])[0]
-  const items = month.unPayList.map(FeeModel.fromJson)
-  const amount = items.reduce((t, i) => t + Math.round(Number(i.amount) * 100), 0)
-  return {
-    houseId,
-    amount: (amount / 100).toFixed(2),
-    pksList: parking ? [month.packsId ?? ''] : [],
-    items,
-    expenseType: parking ? '2' : '1',
-  }
-}
-
-async function openPay(parking = false) {
-  const mounted = await mountHouse()
-  await loginAs(DEMO)
-  const args = await firstMonth(parking)
-  open(() => <FeeOrderPage {...args} />)
-  await screen.findByText('订单编号')
-  return { ...mounted, args }
-}
 
 const count = (post: { mock: { calls: unknown[][] } }, path: string) =>
   postedPaths(post).filter((p) => p === path).length

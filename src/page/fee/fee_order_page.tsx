@@ -85,6 +85,8 @@ export function miniProgramPath(orderNo: string, amount: string, payType: string
 
 /** Puts `next` in the place of `route` (the page below stays), whatever lies on top just now. */
 export function replaceRoute(route: Route | undefined, next: Route): void {
+  // A page already replaced (a second tap while the first one's page was loading) asks for nothing more.
+  if (route && !Navigator.routes.includes(route)) return
   if (!route || Navigator.currentRoute === route) {
     void Navigator.pushReplacement(next)
     return
@@ -109,6 +111,8 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
   const waitingForWeChat = useRef(false)
   const chosenPayType = useRef('')
   const leaving = useRef(false)
+  /** A channel's report whose result page could not be loaded: "确认支付" opens it, and pays nothing again. */
+  const unshownResult = useRef<{ result: FeePayResultModel; channel: string } | undefined>(undefined)
 
   async function openResult(result: FeePayResultModel, channel: string) {
     if (leaving.current || !alive.current) return
@@ -116,10 +120,11 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
     const orderNo = preOrderRef.current?.orderNo ?? ''
     const chunk = await loadChunk(importResultPage)
     if (!chunk) {
-      // The report is not lost: the next try opens the result page.
+      unshownResult.current = { result, channel }
       leaving.current = false
       return
     }
+    unshownResult.current = undefined
     const { FeePayResultPage } = chunk
     replaceRoute(
       route,
@@ -278,6 +283,8 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
   }
 
   function onConfirm(): Promise<void> | undefined {
+    const unshown = unshownResult.current
+    if (unshown) return openResult(unshown.result, unshown.channel)
     const types = preOrderRef.current?.payTypeList ?? []
     if (types.length === 0) {
       Utils.toastCenter(NO_PAY_TYPE_TEXT)

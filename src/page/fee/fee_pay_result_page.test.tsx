@@ -4,6 +4,7 @@ import { FeePayResultModel } from '../../models/fee_order_model'
 import { Navigator } from '../../navigator'
 import { FEE_ORDER_CANCEL_PATH, FEE_ORDER_STATUS_PATH } from '../../network/api_paths'
 import { drawnOverlay, postedPaths, unmountAll } from '../user/account_test_support'
+import { nextTurn } from '../../test/failure_table'
 import {
   DEMO,
   FAILURES,
@@ -143,5 +144,23 @@ describe('FeePayResultPage', () => {
     expect(count(post, FEE_ORDER_STATUS_PATH)).toBe(1)
     await overlayGone()
     expect(Navigator.routes).toHaveLength(1)
+  })
+
+  it('two quick taps on "查看详情" open one detail page in its place', async () => {
+    await openResult('9000', status('2'))
+    const depth = Navigator.routes.length
+    await until(() => screen.queryByText('支付成功') !== null)
+    await overlayGone()
+    vi.useRealTimers()
+    // The second tap lands while the detail page's chunk is still on its way.
+    const detail = screen.getByRole('button', { name: '查看详情' })
+    act(() => {
+      fireEvent.click(detail)
+      fireEvent.click(detail)
+    })
+    await screen.findByRole('heading', { name: '缴费详情' })
+    await nextTurn()
+    expect(screen.getAllByRole('heading', { name: '缴费详情' })).toHaveLength(1)
+    expect(Navigator.routes).toHaveLength(depth)
   })
 })
