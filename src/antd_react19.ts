@@ -1,4 +1,5 @@
-// antd-mobile 5 renders its imperative Toast, Modal and Dialog through this hook under React 19.
+// antd-mobile 5 renders what it shows by call (here: the toast, loaded with this by `loadToast`) through this
+// hook under React 19.
 import { unstableSetRender } from 'antd-mobile'
 import { createRoot, type Root } from 'react-dom/client'
 

@@ -1,4 +1,3 @@
-import './antd_react19'
 import './app/global.css'
 import { createRoot } from 'react-dom/client'
 import { StrictMode } from 'react'

@@ -14,9 +14,14 @@ let toastLoading: Promise<ToastApi> | undefined
 /**
  * antd-mobile's toast, with the animation library under it, is not needed to draw the first frame: it loads
  * on first use (or when start-up has time for it). Toasts asked for meanwhile show, in order, once it is in.
+ * The toast is the one part of antd-mobile the app shows by call rather than as an element, so the React 19
+ * render it is drawn through comes with it.
  */
 export function loadToast(): Promise<ToastApi> {
-  return (toastLoading ??= import('antd-mobile/es/components/toast').then((m) => (toastApi = m.default)))
+  return (toastLoading ??= Promise.all([
+    import('antd-mobile/es/components/toast'),
+    import('../antd_react19'),
+  ]).then(([m]) => (toastApi = m.default)))
 }
 
 export interface ToastRequest {
