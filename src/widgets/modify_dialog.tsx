@@ -1,5 +1,6 @@
 import { MODIFY_NICKNAME_PATH } from '../network/api_paths'
 import { useRef, useState, type ReactNode } from 'react'
+import { Global } from '../common/global'
 import { UserInfo } from '../common/user_info'
 import { du } from '../extension/du'
 import { isExpiredLogin, isOk, messageOf } from '../network/envelope'
@@ -54,10 +55,12 @@ export function ModifyDialog(props: ModifyDialogProps): ReactNode {
       await EasyLoading.dismiss()
       busy.current = false
     }
-    if (!reply || reply.status !== 200 || !alive.current) return
+    if (!reply || reply.status !== 200) return
     if (isOk(reply)) {
+      // Saved even when the dialog was left meanwhile: the server has the new name.
       await UserInfo.instance.saveUserInfo({ name: text })
-      close(text)
+      Global.userChanged.notify()
+      if (alive.current) close(text)
     } else if (!isExpiredLogin(reply)) {
       ToastUtil.toast(messageOf(reply))
     }

@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { HouseModel } from '../../models/house_model'
-import { HOUSE_LIST_PATH } from '../../network/api_paths'
+import { HOUSE_ADD_PATH, HOUSE_LIST_PATH } from '../../network/api_paths'
 import { postedPaths, unmountAll } from '../user/account_test_support'
-import { DEMO, freshResident, loginAs, mountHouse } from '../house/house_test_support'
+import { DEMO, freshResident, loginAs, mountHouse, TEST_COMMUNITY } from '../house/house_test_support'
 import { pickHouse } from '.'
 import { Navigator } from '../../navigator'
-import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
+import {
+  crossReplies,
+  expectFailureRow,
+  FAILURE_ROWS,
+  failOwn,
+  reachedServer,
+} from '../../test/failure_table'
 import { ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { NO_HOUSE_TEXT } from '../house/houses_page'
 
@@ -61,6 +67,35 @@ describe('HouseSelectPage', () => {
     act(() => fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1) as HTMLElement))
     await waitFor(() => expect(screen.queryByRole('heading', { name: '添加房屋' })).toBeNull())
     expect(postedPaths(post).filter((p) => p === HOUSE_LIST_PATH)).toHaveLength(1)
+  })
+
+  it('a house bound after the bind page was left with the back key shows in the picker', async () => {
+    await mountHouse()
+    await loginAs(await freshResident(), TEST_COMMUNITY)
+    openPicker()
+    await screen.findByText('您在该小区无房屋信息，请先添加房屋')
+    act(() => fireEvent.click(action()))
+    await screen.findByRole('heading', { name: '添加房屋' })
+    act(() => fireEvent.click(screen.getByText('房号')))
+    const units = await screen.findByTestId('unit-list')
+    act(() => fireEvent.click(within(units).getByText('3幢2单元')))
+    const room = await within(screen.getByTestId('room-list')).findByText('502')
+    act(() => fireEvent.click(room))
+    await waitFor(() => expect(screen.getByTestId('room-value').textContent).toBe('3幢2单元502'))
+    act(() => fireEvent.change(screen.getByPlaceholderText('请输入姓名'), { target: { value: '钱七' } }))
+    act(() =>
+      fireEvent.change(screen.getByPlaceholderText('请输入身份证号'), {
+        target: { value: '330106199001010018' },
+      }),
+    )
+    // The binding is slow: the resident goes back while it is on its way, and the server binds the room.
+    const token = await failOwn(HOUSE_ADD_PATH, { delayMs: 300, times: 1 })
+    act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
+    await reachedServer(HOUSE_ADD_PATH, token)
+    await act(() => Navigator.maybePop())
+    expect(screen.queryByRole('heading', { name: '添加房屋' })).toBeNull()
+    expect(await screen.findByTestId('house-row')).toBeInTheDocument()
+    expect(screen.queryByText('您在该小区无房屋信息，请先添加房屋')).toBeNull()
   })
 
   it.each(FAILURE_ROWS)('a list that meets $row offers no binding and hands back nothing', async (row) => {

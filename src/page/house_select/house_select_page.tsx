@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
+import { useChangeListener } from '../../common/change_notifier'
+import { Global } from '../../common/global'
 import { ThemeUtil } from '../../extension/theme_util'
 import { HouseModel } from '../../models/house_model'
 import { Navigator, useAlive, useRoute } from '../../navigator'
@@ -36,6 +38,8 @@ export function HouseSelectPage(): ReactNode {
   useEffect(() => {
     void doGetHouseList()
   }, [])
+  // A binding that lands after the bind page was left still shows here.
+  useChangeListener(Global.housesChanged, () => void doGetHouseList())
 
   function choose(house: HouseModel) {
     if (house.selected) return

@@ -3,9 +3,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { Navigator, PageRoute } from '../../navigator'
-import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
+import { MODIFY_HEAD_IMG_PATH, MODIFY_NICKNAME_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
-import { appeared, expectFailureRow, failureRows, nextTurn, REFUSAL_TEXT } from '../../test/failure_table'
+import {
+  appeared,
+  expectFailureRow,
+  FAILURE_ROWS,
+  failOwn,
+  failureRows,
+  nextTurn,
+  reachedServer,
+  REFUSAL_TEXT,
+} from '../../test/failure_table'
 import {
   installPhotos,
   bytesOf,
@@ -113,6 +122,42 @@ describe('UserDetailPage', () => {
         expect(UserInfo.instance.userModel.avatar ?? '').toBe('')
       },
     })
+  })
+
+  async function typeNickname(name: string) {
+    act(() => fireEvent.click(screen.getByRole('button', { name: /^昵称/ })))
+    const input = await screen.findByRole('textbox', { name: '设置昵称' })
+    act(() => fireEvent.change(input, { target: { value: name } }))
+  }
+
+  it.each(FAILURE_ROWS)('a nickname save that meets $row keeps the old name', async (row) => {
+    const { toasts } = await mountLoggedIn(() => <UserDetailPage />, { user: { name: '旧名' } })
+    await typeNickname('新名')
+    await expectFailureRow(row, {
+      path: MODIFY_NICKNAME_PATH,
+      toasts,
+      send: () => fireEvent.click(screen.getByText('完成')),
+      // The name was not changed: the resident hears so on the profile he went back to.
+      leftMessage: REFUSAL_TEXT,
+      kept: () => {
+        expect(UserInfo.instance.userModel.name).toBe('旧名')
+        const field = screen.queryByRole('textbox', { name: '设置昵称' })
+        if (field) expect(field).toHaveValue('新名')
+        else expect(screen.getByRole('button', { name: /^昵称/ }).textContent).toContain('旧名')
+      },
+    })
+  })
+
+  it('a nickname saved after its dialog was left with the back key shows on the profile', async () => {
+    await mountLoggedIn(() => <UserDetailPage />, { user: { name: '旧名' } })
+    await typeNickname('新名')
+    const token = await failOwn(MODIFY_NICKNAME_PATH, { delayMs: 300, times: 1 })
+    act(() => fireEvent.click(screen.getByText('完成')))
+    await reachedServer(MODIFY_NICKNAME_PATH, token)
+    await act(() => Navigator.maybePop())
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: '设置昵称' })).toBeNull())
+    await waitFor(() => expect(screen.getByRole('button', { name: /^昵称/ }).textContent).toContain('新名'))
+    expect(UserInfo.instance.userModel.name).toBe('新名')
   })
 
   it('rebuilds with the stored nickname after the nickname dialog, saved or left', async () => {

@@ -1,6 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { devLog } from '../../utils/logger'
+import { useChangeListener } from '../../common/change_notifier'
+import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { isMap, nonEmpty, text } from '../../models/json'
@@ -44,6 +46,8 @@ export function UserDetailPage(): ReactNode {
   const alive = useAlive()
   const uploading = useRef(false)
   const user = UserInfo.instance.userModel
+  // A nickname saved after its dialog was left still shows here.
+  useChangeListener(Global.userChanged, () => redraw((n) => n + 1))
 
   async function doCompressImage(file: LocalFile) {
     // One upload at a time: a tap on the avatar meanwhile sends nothing more.
