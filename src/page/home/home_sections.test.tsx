@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react'
+import { useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
@@ -6,6 +7,7 @@ import { ActContent, ActRecords, Content, FlashSale, HomeModel } from '../../mod
 import { Navigator, NavigatorHost, PageRoute, ShownScope } from '../../navigator'
 import { MarqueeView } from '../../widgets/marquee_view'
 import { ROUTE_ACTIVITIES_LIST } from '../../utils/route_names'
+import { nextTurn } from '../../test/failure_table'
 import { H5PageType } from '../h5_page'
 import { activityTaps, activityView, entryUrl, NewsLayout } from './activities'
 import { SwiperLayout } from './banner'
@@ -352,6 +354,38 @@ describe('the function grid and the recommendations', () => {
     mountOnStack(() => <NaviLayout />)
     expect(await screen.findByText(NAVI_MARK_TEXT)).toBeInTheDocument()
     expect(Global.naviNotifier.value).toBe(false)
+  })
+
+  it('the grid step, handed over before the grid came, waits while a page covers the home tab or another tab is chosen', async () => {
+    await freshHome({ tourDone: false })
+    let drawGrid = () => undefined as void
+    let chooseTab = (_shown: boolean) => undefined as void
+    function SlowHome() {
+      const [drawn, setDrawn] = useState(false)
+      const [shown, setShown] = useState(true)
+      drawGrid = () => setDrawn(true)
+      chooseTab = setShown
+      return <ShownScope shown={shown}>{drawn ? <NaviLayout /> : 'loading'}</ShownScope>
+    }
+    mountOnStack(() => <SlowHome />)
+    // The first step was closed with a touch; the resident then opened the message centre.
+    Global.naviNotifier.value = true
+    act(() => void Navigator.pushNamed('route_message_centre'))
+    await screen.findByText('page:route_message_centre')
+    // The slow first reply lands: the sections are drawn beneath the message centre.
+    act(() => drawGrid())
+    await nextTurn()
+    expect(routeNames()).toEqual(['home', 'route_message_centre'])
+    // Back on the home frame, but on another tab: still nothing.
+    act(() => chooseTab(false))
+    act(() => void Navigator.maybePop())
+    await waitFor(() => expect(routeNames()).toEqual(['home']))
+    await nextTurn()
+    expect(screen.queryByText(NAVI_MARK_TEXT)).toBeNull()
+    // The home tab again: the step is shown there.
+    act(() => chooseTab(true))
+    expect(await screen.findByText(NAVI_MARK_TEXT)).toBeInTheDocument()
+    expect(routeNames()).toEqual(['home', 'coach_mark'])
   })
 
   it.each([

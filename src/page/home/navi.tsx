@@ -1,9 +1,10 @@
 // The home tab's recommendation row and function grid (with the tour's second step).
-import { useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { Global } from '../../common/global'
 import { useNotifierListener } from '../../common/value_notifier'
 import { asset } from '../../extension/assets'
 import { du, duPx } from '../../extension/du'
+import { useShown } from '../../navigator'
 import {
   ROUTE_CONVENIENT,
   ROUTE_DECORATION,
@@ -141,11 +142,15 @@ export function NaviLayout(): ReactNode {
   )
 
   // The tour's first step may hand over before this card is mounted (a slow first page): read it now too.
-  useNotifierListener(Global.naviNotifier, () => {
-    if (!Global.naviNotifier.value) return
+  // Its step waits while the home tab is not on the screen (another page above it, another tab chosen).
+  const shown = useShown()
+  const takeStep = () => {
+    if (!shown || !Global.naviNotifier.value) return
     Global.naviNotifier.value = false
     coachMarkController.show()
-  })
+  }
+  useNotifierListener(Global.naviNotifier, takeStep)
+  useEffect(takeStep, [shown])
 
   const tiles = naviList.slice(0, 5)
   return (
