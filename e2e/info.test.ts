@@ -101,6 +101,13 @@ test('a mall page: the mall bar follows the page title, its menu moves to the or
   expect(src.searchParams.get('page')).toBe('order')
   expect(src.searchParams.get('status')).toBe('0')
 
+  // The back key closes the menu, not the page shown under it.
+  await page.getByRole('button', { name: '菜单' }).click()
+  await expect(page.getByRole('menu')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+
   await page.getByRole('button', { name: '菜单' }).click()
   await page.getByRole('menuitem', { name: '朋友圈' }).click()
   await expect.poll(async () => (await shares(page)).map((s) => s.scene)).toEqual(['timeline'])

@@ -230,7 +230,7 @@ describe('H5Page: the mall menu', () => {
     await openBelowStart({ arguments: { title: '商城', url: OPENED, pageType: H5PageType.TYPE_MALL } })
     await Prefs.setString('mall_entry_url', 'https://h5.lanqi-home.example/mall/index.html?shop=2')
     fireEvent.click(screen.getByRole('button', { name: '菜单' }))
-    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+    expect((await screen.findAllByRole('menuitem')).map((m) => m.textContent)).toEqual([
       '商城首页',
       '商城订单',
       '会员中心',
@@ -238,10 +238,12 @@ describe('H5Page: the mall menu', () => {
       '朋友圈',
     ])
     fireEvent.click(screen.getByRole('menuitem', { name: '商城订单' }))
-    expect(view().loaded).toEqual([
-      `https://h5.lanqi-home.example/mall/index.html?shop=2&token=${RESIDENT.token}&page=order&status=0`,
-    ])
-    expect(screen.queryByRole('menu')).toBeNull()
+    await waitFor(() =>
+      expect(view().loaded).toEqual([
+        `https://h5.lanqi-home.example/mall/index.html?shop=2&token=${RESIDENT.token}&page=order&status=0`,
+      ]),
+    )
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull())
     fireEvent.click(screen.getByRole('button', { name: '返回' }))
     await waitFor(() => expect(view().shown).toBe(OPENED))
   })
@@ -251,7 +253,7 @@ describe('H5Page: the mall menu', () => {
       <H5Page arguments={{ title: '商城', url: 'javascript:void 0', pageType: H5PageType.TYPE_MALL }} />
     ))
     fireEvent.click(await screen.findByRole('button', { name: '菜单' }))
-    fireEvent.click(screen.getByRole('menuitem', { name: '商城首页' }))
+    fireEvent.click(await screen.findByRole('menuitem', { name: '商城首页' }))
     expect(views).toHaveLength(0)
   })
 })
@@ -332,9 +334,12 @@ describe('H5Page: what lies above the web view', () => {
     await openBelowStart({ arguments: { title: '商城', url: OPENED, pageType: H5PageType.TYPE_MALL } })
     expect(view().visible).toBe(true)
     fireEvent.click(screen.getByRole('button', { name: '菜单' }))
-    expect(view().visible).toBe(false)
-    fireEvent.click(screen.getByRole('button', { name: '菜单' }))
-    expect(view().visible).toBe(true)
+    await waitFor(() => expect(view().visible).toBe(false))
+    // The back key closes the menu first: the web view keeps its page.
+    await act(() => Navigator.backKey())
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull())
+    await waitFor(() => expect(view().visible).toBe(true))
+    expect(view().shown).toBe(OPENED)
     act(() => void Navigator.push(new PageRoute({ builder: () => <div>上面的页面</div> })))
     await waitFor(() => expect(view().visible).toBe(false))
     act(() => Navigator.pop())

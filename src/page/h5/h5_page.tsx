@@ -5,6 +5,7 @@ import { asset } from '../../extension/assets'
 import {
   Navigator,
   PageRoute,
+  PopupRoute,
   useAlive,
   useRoute,
   useRouteStack,
@@ -73,6 +74,37 @@ function resolveOnce(props: H5PageProps, route: Route | undefined): H5Resolved {
   return resolved
 }
 
+/** The mall menu below the bar's menu button; completes with the entry chosen, or nothing. */
+function showMallMenu(): Promise<PopupMenuType | undefined> {
+  const route: Route<PopupMenuType> = new PopupRoute<PopupMenuType>({
+    settings: { name: 'mall_menu' },
+    barrierDismissible: true,
+    barrierColor: 'transparent',
+    builder: () => (
+      <div className={styles.menu} role="menu">
+        {MALL_MENU.map((entry, i) => (
+          <div key={entry.value}>
+            {i > 0 && <div className={styles.menuDivider} />}
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              style={
+                entry.paddingLeft ? { paddingLeft: `calc(var(--du) * ${14 + entry.paddingLeft})` } : undefined
+              }
+              onClick={() => Navigator.removeRoute(route, entry.value)}
+            >
+              <img src={asset(entry.icon)} alt="" />
+              <span>{entry.text}</span>
+            </button>
+          </div>
+        ))}
+      </div>
+    ),
+  })
+  return Navigator.push(route)
+}
+
 /**
  * The in-app web page: a server or mall page under the common bar (back, share and tip-off sheet, an
  * optional close button) or the mall bar (back, the mall menu, close; the title follows the page).
@@ -81,7 +113,6 @@ export function H5Page(props: H5PageProps): ReactNode {
   const route = useRoute()
   const [resolved] = useState(() => resolveOnce(props, route))
   const [title, setTitle] = useState(resolved.title)
-  const [menuOpen, setMenuOpen] = useState(false)
   const alive = useAlive()
   const stack = useRouteStack()
   const covered = route !== undefined && stack[stack.length - 1] !== route
@@ -130,10 +161,10 @@ export function H5Page(props: H5PageProps): ReactNode {
     }
   }, [resolved, mall])
 
-  // A web view drawn over the screen steps aside while the app shows something above it.
+  // A web view drawn over the screen steps aside while the app shows something above it (a sheet, the menu).
   useEffect(() => {
-    controller.current?.setVisible(!(covered || menuOpen))
-  }, [covered, menuOpen])
+    controller.current?.setVisible(!covered)
+  }, [covered])
 
   const back = useCallback(async () => {
     const view = controller.current
@@ -170,7 +201,6 @@ export function H5Page(props: H5PageProps): ReactNode {
   }
 
   const loadPopupSelectUrl = (choice: PopupMenuType) => {
-    setMenuOpen(false)
     if (choice === PopupMenuType.TYPE_SHARE_SESSION) return share('session')
     if (choice === PopupMenuType.TYPE_SHARE_TIMELINE) return share('timeline')
     const view = controller.current
@@ -179,19 +209,11 @@ export function H5Page(props: H5PageProps): ReactNode {
     if (page !== undefined) void view.loadUrl(mallPageUrl(page, CommH5.instance.mallEntry))
   }
 
-  const buildPopupMenuItem = (entry: MenuEntry) => (
-    <button
-      key={entry.value}
-      type="button"
-      role="menuitem"
-      className={styles.menuItem}
-      style={entry.paddingLeft ? { paddingLeft: `calc(var(--du) * ${14 + entry.paddingLeft})` } : undefined}
-      onClick={() => loadPopupSelectUrl(entry.value)}
-    >
-      <img src={asset(entry.icon)} alt="" />
-      <span>{entry.text}</span>
-    </button>
-  )
+  // The menu is a popup route: the back key and a tap beside it close it, and it closes with the page.
+  const openMenu = async () => {
+    const choice = await showMallMenu()
+    if (choice !== undefined && alive.current) loadPopupSelectUrl(choice)
+  }
 
   const comAppBar = (
     <header className={styles.bar}>
@@ -216,22 +238,7 @@ export function H5Page(props: H5PageProps): ReactNode {
         <span>{title}</span>
       </div>
       <div className={styles.spacer} />
-      <div className={styles.menuAnchor}>
-        <BarIcon icon="assets/imgs/icon_menu.png" label="菜单" onClick={() => setMenuOpen((v) => !v)} />
-        {menuOpen && (
-          <>
-            <div className={styles.menuMask} onClick={() => setMenuOpen(false)} />
-            <div className={styles.menu} role="menu">
-              {MALL_MENU.map((entry, i) => (
-                <div key={entry.value}>
-                  {i > 0 && <div className={styles.menuDivider} />}
-                  {buildPopupMenuItem(entry)}
-                </div>
-              ))}
-            </div>
-          </>
-        )}
-      </div>
+      <BarIcon icon="assets/imgs/icon_menu.png" label="菜单" onClick={() => void openMenu()} />
       <BarIcon icon="assets/imgs/icon_close.png" label="关闭" onClick={() => closeRoute(route)} />
     </header>
   )
