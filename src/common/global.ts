@@ -41,7 +41,7 @@ export class Global {
   static readonly housesChanged = new ChangeNotifier()
   /** A house's members or applicants changed (invited, approved, refused, removed): "房屋成员" reloads. */
   static readonly houseMembersChanged = new ChangeNotifier()
-  /** The stored user's own fields changed at the server (the nickname): the profile redraws. */
+  /** The stored user's own fields changed at the server (nickname, real-name check): the profile redraws. */
   static readonly userChanged = new ChangeNotifier()
   // Renovation
   /** A renovation application changed state (completion, review asked): "装修记录" reloads. */

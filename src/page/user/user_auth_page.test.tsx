@@ -5,7 +5,14 @@ import { Navigator, PageRoute } from '../../navigator'
 import { USER_AUTH_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
 import { mountLoggedIn } from '../settings/account_pages_test_support'
-import { expectFailureRow, failureRows, REFUSAL_TEXT } from '../../test/failure_table'
+import {
+  expectFailureRow,
+  failOwn,
+  failureRows,
+  nextTurn,
+  reachedServer,
+  REFUSAL_TEXT,
+} from '../../test/failure_table'
 import { unmountAll } from './account_test_support'
 import { checkUserAuthInput, sexText, UserAuthPage } from './user_auth_page'
 import { UserDetailPage } from './user_detail_page'
@@ -111,6 +118,31 @@ describe('UserAuthPage', () => {
     act(() => fireEvent.click(screen.getByText('重新认证')))
     await screen.findByText('下面的页面')
     await waitFor(() => expect(Navigator.routes).toHaveLength(1))
+  })
+
+  it.each([
+    // A number of its own: another test's resident holds VALID_F once confirmed.
+    { result: 'confirmed', identity: '110105198512310045', shown: '已实名', toast: undefined },
+    { result: 'not confirmed', identity: VALID_M, shown: '未实名', toast: '认证失败' },
+  ])('a result $result after the page was left opens nothing over the profile', async (c) => {
+    const { toasts } = await mountLoggedIn(() => <UserDetailPage />)
+    act(() => fireEvent.click(row('身份认证')))
+    await screen.findByRole('heading', { name: '实名认证' })
+    await editRow('姓名', '王小红')
+    await editRow('身份证号', c.identity)
+    act(() => fireEvent.click(screen.getByRole('radio', { name: '女' })))
+    const token = await failOwn(USER_AUTH_PATH, { delayMs: 300, times: 1 })
+    act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
+    await reachedServer(USER_AUTH_PATH, token)
+    await act(() => Navigator.maybePop())
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '实名认证' })).toBeNull())
+    if (c.toast) await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(c.toast))
+    else await waitFor(() => expect(UserInfo.instance.userModel.comfirmFlag).toBe('1'))
+    await nextTurn()
+    expect(await screen.findByText(c.shown)).toBeInTheDocument()
+    expect(screen.queryByText('认证成功')).toBeNull()
+    expect(screen.queryByText('认证失败')).toBeNull()
+    expect(Navigator.routes).toHaveLength(1)
   })
 
   // The upload client tells a refusal with its code and runs no expired-login flow.

@@ -2,12 +2,14 @@ import { CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons'
 import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
+import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { isMap, nonEmpty, text } from '../../models/json'
 import { Navigator, PopupRoute, useAlive, useRoute, type Route } from '../../navigator'
 import { USER_AUTH_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { readUploadReply } from '../../network/upload_reply'
+import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { CupertinoAlert } from '../../utils/cupertino_alert'
 import { EasyLoading } from '../../widgets/easy_loading'
@@ -125,9 +127,17 @@ export function UserAuthPage(): ReactNode {
     const data = outcome.data
     if (isMap(data) && text(data.comfirmFlag) === '1') {
       await UserInfo.instance.saveUserInfo({ realName: name, identity, comfirmFlag: '1', sex })
+      Global.userChanged.notify()
+      // Once the page was left, no result opens: the profile below shows "已实名".
+      if (!alive.current) return
       const closed = await showResDialog('认证成功', '确定', <CheckCircleOutline color="#0183ff" />)
       if (closed !== undefined) closePage()
     } else {
+      // Not confirmed after the page was left: told on the page he went back to.
+      if (!alive.current) {
+        ToastUtil.toast('认证失败')
+        return
+      }
       const closed = await showResDialog('认证失败', '重新认证', <CloseCircleOutline color="#f5505e" />)
       if (closed !== undefined) closePage()
     }

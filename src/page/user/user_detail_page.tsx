@@ -46,7 +46,7 @@ export function UserDetailPage(): ReactNode {
   const alive = useAlive()
   const uploading = useRef(false)
   const user = UserInfo.instance.userModel
-  // A nickname saved after its dialog was left still shows here.
+  // A nickname or a real-name check that lands after its page was left still shows here.
   useChangeListener(Global.userChanged, () => redraw((n) => n + 1))
 
   async function doCompressImage(file: LocalFile) {
