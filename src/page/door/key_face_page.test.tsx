@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_FAMILY } from '../../../fake-server/data'
+import { Global } from '../../common/global'
 import { Navigator } from '../../navigator'
 import { FACE_ADD_PATH, FACE_QUERY_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
+import { isOk } from '../../network/envelope'
+import { crossReplies } from '../../test/failure_table'
 import { ROUTE_KEY_FACE } from '../../utils/route_names'
 import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pages_test_support'
 import {
@@ -39,8 +42,8 @@ async function sendFaceMeeting(scenario: Record<string, unknown>) {
   const { toasts } = await mountHouse()
   await loginAs(await freshResident())
   await openFace()
-  const faceArea = await screen.findByRole('button', { name: '人脸照片' })
-  act(() => fireEvent.click(faceArea))
+  expect(await screen.findByText('人脸通行未开通')).toBeInTheDocument()
+  act(() => fireEvent.click(screen.getByRole('button', { name: '人脸照片' })))
   await screen.findByText('错误示范')
   await failOwn(FACE_ADD_PATH, scenario)
   const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
@@ -67,6 +70,16 @@ describe('KeyFacePage', () => {
     expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
     expect(screen.getByRole('img', { name: '已录入的人脸' })).toBeInTheDocument()
     expect(screen.getByRole('button', { name: '重新录入' })).toBeInTheDocument()
+  })
+
+  it('an older face state arriving after a newer one is dropped', async () => {
+    await mountHouse()
+    await loginAs(FAMILY)
+    await crossReplies(FACE_QUERY_PATH + FAMILY.userId, { isIssued: '0' }, openFace, () =>
+      Global.faceChanged.notify(),
+    )
+    expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
+    expect(screen.queryByText('人脸通行未开通')).toBeNull()
   })
 
   it('shows nothing until the door keys have come', async () => {
@@ -126,6 +139,16 @@ describe('KeyFacePage', () => {
     await waitFor(() => expect(shown()).toContain('code:500, message:系统维护中'))
     expect(screen.queryByText('错误示范')).toBeNull()
     expect(screen.getByRole('heading', { name: '人脸录入' })).toBeInTheDocument()
+  })
+
+  it('a face enrolled after the tips page was left shows on the face page', async () => {
+    const { upload } = await sendFaceMeeting({ delayMs: 600 })
+    expect(screen.getByText('错误示范')).toBeInTheDocument()
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
+    await act(async () => void (await Navigator.maybePop()))
+    expect(screen.queryByText('错误示范')).toBeNull()
+    expect(isOk(await upload.mock.results[0].value)).toBe(true)
+    expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
   })
 
   it.each([
