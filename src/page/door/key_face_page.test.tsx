@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_FAMILY } from '../../../fake-server/data'
 import { Global } from '../../common/global'
-import { Navigator } from '../../navigator'
+import { Navigator, PageRoute } from '../../navigator'
 import { FACE_ADD_PATH, FACE_QUERY_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { isOk } from '../../network/envelope'
-import { crossReplies } from '../../test/failure_table'
+import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
 import { ROUTE_KEY_FACE } from '../../utils/route_names'
 import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pages_test_support'
 import {
@@ -18,6 +18,7 @@ import {
   type Resident,
 } from '../house/house_test_support'
 import { drawnOverlay, failOwn, postedPaths, unmountAll } from '../user/account_test_support'
+import { KeyFacePage } from './key_face_page'
 import { FACE_OK_TITLE, FACE_OK_TOAST } from './key_face_tips_page'
 
 afterEach(() => {
@@ -94,6 +95,27 @@ describe('KeyFacePage', () => {
     })
     expect(screen.queryByText('人脸通行未开通')).toBeNull()
     expect(screen.queryByText('点击录入')).toBeNull()
+  })
+
+  describe.each([
+    ['door list', KEY_QUERY_PATH, () => expect(screen.queryByText(/人脸通行/)).toBeNull()],
+    [
+      'face state',
+      FACE_QUERY_PATH + FAMILY.userId,
+      () => expect(screen.queryByRole('img', { name: '已录入的人脸' })).toBeNull(),
+    ],
+  ])('when the %s meets a failure', (_name, path, kept) => {
+    it.each(FAILURE_ROWS)('$row: no face is shown', async (row) => {
+      const { toasts } = await mountHouse()
+      await loginAs(FAMILY)
+      await expectFailureRow(row, {
+        path,
+        toasts,
+        opens: true,
+        send: () => act(() => void Navigator.push(new PageRoute({ builder: () => <KeyFacePage /> }))),
+        kept,
+      })
+    })
   })
 
   it('enrols a photo: uploads it, says so, and shows the new state; the temporary photos are gone', async () => {

@@ -46,8 +46,9 @@ export function KeyFacePage(): ReactNode {
         comId: UserInfo.instance.commModel.comId ?? null,
       },
     })
+    if (!alive.current) return
     const good = goodReply(reply, Utils.toastCenter)
-    if (!good || !alive.current) return
+    if (!good) return
     const keys = DoorDeviceModel.listFromJson(good.data)
     if (keys) setDoorKeys(keys)
     else Utils.toastCenter('服务器异常，请稍后重试')
