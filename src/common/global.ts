@@ -41,6 +41,8 @@ export class Global {
   static readonly housesChanged = new ChangeNotifier()
   /** A house's members or applicants changed (invited, approved, refused, removed): "房屋成员" reloads. */
   static readonly houseMembersChanged = new ChangeNotifier()
+  /** The resident's face was enrolled (a photo uploaded): "人脸录入" reloads its state. */
+  static readonly faceChanged = new ChangeNotifier()
   /** The stored user's own fields changed at the server (nickname, real-name check): the profile redraws. */
   static readonly userChanged = new ChangeNotifier()
   // Renovation

@@ -1,9 +1,10 @@
 // One failure table per page: every way a request can go wrong, staged by the fake server for this test's
 // requests alone, and what the resident must see on each (the message) while the page keeps its data.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import type { ReactNode } from 'react'
 import { expect, vi } from 'vitest'
 import { CommHeaders } from '../common/comm_headers'
-import { Navigator } from '../navigator'
+import { Navigator, PageRoute } from '../navigator'
 import { Transport } from '../network/transport'
 import { ROUTE_LOGIN } from '../utils/route_names'
 import { control, fail, fakeServerUrl, lastRequest } from './fake_server'
@@ -52,6 +53,9 @@ export const FAILURE_ROWS: FailureRow[] = [
     leave: true,
   },
 ]
+
+/** The back key while the request runs: the row of a reply that comes back to a page that is gone. */
+export const LEAVE_ROW = FAILURE_ROWS.find((r) => r.leave) as FailureRow
 
 /**
  * The rows with some changed for a page that words a failure its own way: row name → its message, or
@@ -227,6 +231,28 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
   c.kept()
   await waitFor(() => expect(Navigator.routes).toHaveLength(depth))
   await waitFor(() => expect(overlay()).toBeNull())
+}
+
+/**
+ * The leave row for a page's load (the page below is the one shown): `page` is opened above it and left
+ * while its request to `path` is held; the refusal that comes back afterwards says nothing.
+ */
+export async function expectLoadLeftQuietly(
+  path: string,
+  toasts: FailureCase['toasts'],
+  page: () => ReactNode,
+): Promise<void> {
+  try {
+    await expectFailureRow(LEAVE_ROW, {
+      path,
+      toasts,
+      opens: true,
+      kept: () => undefined,
+      send: () => act(() => void Navigator.push(new PageRoute({ builder: page }))),
+    })
+  } finally {
+    await clearOwn(path)
+  }
 }
 
 /** Watches the requests the app's clients send from now on (the real ones, only observed). */

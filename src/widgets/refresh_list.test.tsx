@@ -93,4 +93,36 @@ describe('RefreshList', () => {
     expect(screen.queryByText('旧的行2')).toBeNull()
     expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['新的行1'])
   })
+
+  it('a request a refresh replaced, or whose list is gone, is no longer live to its loader', async () => {
+    const asked: { live: () => boolean; answer: (rows: string[]) => void }[] = []
+    function Rows() {
+      const source = useListSource<string>(
+        (_page, live) =>
+          new Promise<ListPage<string>>((resolve) => {
+            asked.push({ live, answer: (rows) => resolve({ rows, noMore: true }) })
+          }),
+      )
+      return (
+        <RefreshList header={new CommHeader()} source={source}>
+          <div>列表</div>
+          {source.rows.map((row) => (
+            <div key={row} role="listitem">
+              {row}
+            </div>
+          ))}
+        </RefreshList>
+      )
+    }
+    const { unmount } = render(<Rows />)
+    await waitFor(() => expect(asked).toHaveLength(1))
+    pullDown(screen.getByText('列表'))
+    await waitFor(() => expect(asked).toHaveLength(2))
+    expect(asked.map((a) => a.live())).toEqual([false, true])
+    await act(async () => asked[0].answer(['旧的行']))
+    await act(async () => asked[1].answer(['新的行']))
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['新的行'])
+    unmount()
+    expect(asked[1].live()).toBe(false)
+  })
 })

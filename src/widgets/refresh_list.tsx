@@ -129,9 +129,11 @@ export interface ListPage<T> {
 
 /**
  * Asks for one page (numbered from 1). Answers undefined after a failure, whose message the loader (or the
- * HTTP client) has shown already; it never throws.
+ * HTTP client) has shown already; it never throws. `live()` is false once the list's page is gone or a
+ * refresh has replaced this request: the loader then tells nothing (and answers undefined), so a load that
+ * fails after its page was left says nothing.
  */
-export type ListLoader<T> = (page: number) => Promise<ListPage<T> | undefined>
+export type ListLoader<T> = (page: number, live: () => boolean) => Promise<ListPage<T> | undefined>
 
 export type ListStatus = 'loading' | 'failed' | 'ready'
 
@@ -151,8 +153,8 @@ export interface ListSource<T> {
 
 /**
  * The list rules in one place: the first page once per mount (also under StrictMode), a refresh or retry
- * drops every reply asked for before it, the page number moves only after a good reply, and a failure
- * leaves the rows as they were.
+ * drops every reply asked for before it, the page number moves only after a good reply, a failure leaves
+ * the rows as they were, and a reply to a page that is gone (or a request replaced) tells nothing.
  */
 export function useListSource<T>(loader: ListLoader<T>): ListSource<T> {
   const [rows, setRows] = useState<T[]>([])
@@ -168,8 +170,9 @@ export function useListSource<T>(loader: ListLoader<T>): ListSource<T> {
     s.generation += 1
     s.loading = false
     const mine = s.generation
-    const result = await latest.current(1)
-    if (!alive.current || mine !== s.generation) return false
+    const live = () => alive.current && mine === s.generation
+    const result = await latest.current(1, live)
+    if (!live()) return false
     if (!result) {
       setStatus((current) => (current === 'ready' ? current : 'failed'))
       return false
@@ -193,7 +196,7 @@ export function useListSource<T>(loader: ListLoader<T>): ListSource<T> {
     s.loading = true
     const mine = s.generation
     const page = s.page + 1
-    const result = await latest.current(page)
+    const result = await latest.current(page, () => alive.current && mine === s.generation)
     if (mine !== s.generation) return { success: true }
     s.loading = false
     if (!alive.current) return { success: true }

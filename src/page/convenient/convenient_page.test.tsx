@@ -6,6 +6,7 @@ import { dialerClient } from '../../platform/dialer'
 import {
   clearFailure,
   expectFailureShown,
+  expectLeftQuietly,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -93,8 +94,9 @@ describe('ConvenientPage', () => {
   })
 
   it.each(FAILURES)(
-    'a phone list that meets %s shows a failure view with a retry on its tab',
+    'a phone list that meets %s shows a failure view with a retry on its tab (left: nothing)',
     async (_, kind) => {
+      if (kind === 'left') return expectLeftQuietly(CONV_PHONE_PATH, () => <ConvenientPage initialTab="0" />)
       await failNext(CONV_PHONE_PATH, kind)
       try {
         const { toasts } = await mountInfoPage(() => <ConvenientPage initialTab="0" />)

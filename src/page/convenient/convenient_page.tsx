@@ -24,11 +24,12 @@ export function initialTabIndex(initialTab: string): number {
   return Number.parseInt(initialTab, 10) === 1 ? 1 : 0
 }
 
-async function fetchRows(path: string): Promise<JsonMap[] | undefined> {
+/** A list's rows; undefined after a failure (its toast shown while the list is `live()`). */
+async function fetchRows(path: string, live: () => boolean): Promise<JsonMap[] | undefined> {
   const reply = await HttpHelper.instance.post(path, {
     data: { comId: UserInfo.instance.commModel.comId ?? '', page: '1', limit: '50' },
   })
-  if (!reply || reply.status !== 200) return undefined
+  if (!live() || !reply || reply.status !== 200) return undefined
   if (!isOk(reply)) {
     ToastUtil.toast(messageOf(reply))
     return undefined
@@ -53,12 +54,12 @@ const TABS = ['便民电话', '便民信息']
 /** "便民服务": the community's useful phone numbers and its convenience information, on two tabs. */
 export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
   const [index, setIndex] = useState(() => initialTabIndex(initialTab))
-  const phones = useListSource<JsonMap>(async () => {
-    const rows = await fetchRows(CONV_PHONE_PATH)
+  const phones = useListSource<JsonMap>(async (_page, live) => {
+    const rows = await fetchRows(CONV_PHONE_PATH, live)
     return rows && { rows, noMore: true }
   })
-  const infos = useListSource<JsonMap>(async () => {
-    const rows = await fetchRows(CONV_INFO_PATH)
+  const infos = useListSource<JsonMap>(async (_page, live) => {
+    const rows = await fetchRows(CONV_INFO_PATH, live)
     return rows && { rows, noMore: true }
   })
   const touchX = useRef<number | undefined>(undefined)

@@ -131,14 +131,14 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
   const likeBusy = useRef(false)
   const alive = useAlive()
 
-  const source = useListSource<Records>(async (pageNo) => {
+  const source = useListSource<Records>(async (pageNo, live) => {
     const limit = pageNo === 1 ? (firstLimit.current ?? PAGE_SIZE) : PAGE_SIZE
     if (pageNo === 1) firstLimit.current = undefined
     const scope = pageNo === 1 ? scopeRef.current : rowsScope.current
     const reply = await HttpCacheHelper.instance.post(BBS_LIST_PATH, {
       data: feedRequest(disType, scope, pageNo, limit),
     })
-    if (!goodReply(reply)) return undefined
+    if (!live() || !goodReply(reply)) return undefined
     // A reply of a scope no longer chosen is dropped by the list: it is not the rows' scope.
     if (pageNo === 1 && scope === scopeRef.current) rowsScope.current = scope
     const model = BBSModel.fromJson(dataOf(reply))

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_FAMILY } from '../../../fake-server/data'
-import { Navigator } from '../../navigator'
+import { Global } from '../../common/global'
+import { Navigator, PageRoute } from '../../navigator'
 import { FACE_ADD_PATH, FACE_QUERY_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
+import { isOk } from '../../network/envelope'
+import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
 import { ROUTE_KEY_FACE } from '../../utils/route_names'
 import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pages_test_support'
 import {
@@ -15,6 +18,7 @@ import {
   type Resident,
 } from '../house/house_test_support'
 import { drawnOverlay, failOwn, postedPaths, unmountAll } from '../user/account_test_support'
+import { KeyFacePage } from './key_face_page'
 import { FACE_OK_TITLE, FACE_OK_TOAST } from './key_face_tips_page'
 
 afterEach(() => {
@@ -39,8 +43,8 @@ async function sendFaceMeeting(scenario: Record<string, unknown>) {
   const { toasts } = await mountHouse()
   await loginAs(await freshResident())
   await openFace()
-  const faceArea = await screen.findByRole('button', { name: '人脸照片' })
-  act(() => fireEvent.click(faceArea))
+  expect(await screen.findByText('人脸通行未开通')).toBeInTheDocument()
+  act(() => fireEvent.click(screen.getByRole('button', { name: '人脸照片' })))
   await screen.findByText('错误示范')
   await failOwn(FACE_ADD_PATH, scenario)
   const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
@@ -69,6 +73,16 @@ describe('KeyFacePage', () => {
     expect(screen.getByRole('button', { name: '重新录入' })).toBeInTheDocument()
   })
 
+  it('an older face state arriving after a newer one is dropped', async () => {
+    await mountHouse()
+    await loginAs(FAMILY)
+    await crossReplies(FACE_QUERY_PATH + FAMILY.userId, { isIssued: '0' }, openFace, () =>
+      Global.faceChanged.notify(),
+    )
+    expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
+    expect(screen.queryByText('人脸通行未开通')).toBeNull()
+  })
+
   it('shows nothing until the door keys have come', async () => {
     await mountHouse()
     await loginAs(DEMO)
@@ -81,6 +95,27 @@ describe('KeyFacePage', () => {
     })
     expect(screen.queryByText('人脸通行未开通')).toBeNull()
     expect(screen.queryByText('点击录入')).toBeNull()
+  })
+
+  describe.each([
+    ['door list', KEY_QUERY_PATH, () => expect(screen.queryByText(/人脸通行/)).toBeNull()],
+    [
+      'face state',
+      FACE_QUERY_PATH + FAMILY.userId,
+      () => expect(screen.queryByRole('img', { name: '已录入的人脸' })).toBeNull(),
+    ],
+  ])('when the %s meets a failure', (_name, path, kept) => {
+    it.each(FAILURE_ROWS)('$row: no face is shown', async (row) => {
+      const { toasts } = await mountHouse()
+      await loginAs(FAMILY)
+      await expectFailureRow(row, {
+        path,
+        toasts,
+        opens: true,
+        send: () => act(() => void Navigator.push(new PageRoute({ builder: () => <KeyFacePage /> }))),
+        kept,
+      })
+    })
   })
 
   it('enrols a photo: uploads it, says so, and shows the new state; the temporary photos are gone', async () => {
@@ -126,6 +161,16 @@ describe('KeyFacePage', () => {
     await waitFor(() => expect(shown()).toContain('code:500, message:系统维护中'))
     expect(screen.queryByText('错误示范')).toBeNull()
     expect(screen.getByRole('heading', { name: '人脸录入' })).toBeInTheDocument()
+  })
+
+  it('a face enrolled after the tips page was left shows on the face page', async () => {
+    const { upload } = await sendFaceMeeting({ delayMs: 600 })
+    expect(screen.getByText('错误示范')).toBeInTheDocument()
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
+    await act(async () => void (await Navigator.maybePop()))
+    expect(screen.queryByText('错误示范')).toBeNull()
+    expect(isOk(await upload.mock.results[0].value)).toBe(true)
+    expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // "人脸录入": whether face passage is open for the resident, at which doors it works, and the way to enrol.
-import { useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
+import { useChangeListener } from '../../common/change_notifier'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
@@ -8,7 +9,7 @@ import { asset } from '../../extension/assets'
 import { DoorDeviceModel } from '../../models/door_device_model'
 import { asMap } from '../../models/json'
 import { readString } from '../../models/house_reading'
-import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
+import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { FACE_QUERY_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
@@ -36,6 +37,7 @@ export function KeyFacePage(): ReactNode {
   const alive = useAlive()
   const [doorKeys, setDoorKeys] = useState<DoorDeviceModel[] | undefined>(undefined)
   const [face, setFace] = useState<FaceState>({ isIssued: '0' })
+  const faceSeq = useRef(0)
 
   async function doGetDoorKeyList() {
     const reply = await HttpHelper.instance.post(KEY_QUERY_PATH, {
@@ -44,19 +46,22 @@ export function KeyFacePage(): ReactNode {
         comId: UserInfo.instance.commModel.comId ?? null,
       },
     })
+    if (!alive.current) return
     const good = goodReply(reply, Utils.toastCenter)
-    if (!good || !alive.current) return
+    if (!good) return
     const keys = DoorDeviceModel.listFromJson(good.data)
     if (keys) setDoorKeys(keys)
     else Utils.toastCenter('服务器异常，请稍后重试')
   }
 
   async function doQueryDoorFace() {
+    const seq = ++faceSeq.current
     const userId = UserInfo.instance.userModel.userId ?? ''
     const reply = await HttpHelper.instance.post(FACE_QUERY_PATH + encodeURIComponent(userId), { data: {} })
+    // Only the newest query's reply may show the state.
+    if (!alive.current || seq !== faceSeq.current) return
     const good = goodReply(reply, Utils.toastCenter)
-    if (!good || !alive.current) return
-    setFace(faceStateOf(good.data))
+    if (good) setFace(faceStateOf(good.data))
   }
 
   useEffect(() => {
@@ -64,7 +69,8 @@ export function KeyFacePage(): ReactNode {
     void doQueryDoorFace()
   }, [])
 
-  useRouteAware(Global.routeObserver, { didPopNext: () => void doQueryDoorFace() })
+  // A face enrolled after the tips page was left still shows here.
+  useChangeListener(Global.faceChanged, () => void doQueryDoorFace())
 
   const openTips = () => void Navigator.push(new PageRoute({ builder: () => <KeyFaceTipsPage /> }))
   const issued = face.isIssued !== '0'

@@ -3,6 +3,7 @@ import { CheckCircleOutline } from 'antd-mobile-icons'
 import { useRef, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
+import { Global } from '../../common/global'
 import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
@@ -97,6 +98,8 @@ export function KeyFaceTipsPage(): ReactNode {
         if (outcome.toast !== undefined) Utils.toastCenter(outcome.toast)
         return
       }
+      // The face page shows the enrolled face, also when the resident left this page meanwhile.
+      Global.faceChanged.notify()
       if (!alive.current) return
       Utils.toastCenter(FACE_OK_TOAST)
       const closed = await showResDialog(

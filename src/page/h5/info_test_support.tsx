@@ -12,7 +12,7 @@ import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { webView, type WebViewController } from '../../platform/webview'
-import { failOwn, ownToken } from '../../test/failure_table'
+import { expectLoadLeftQuietly, failOwn, LEAVE_ROW, ownToken } from '../../test/failure_table'
 import { ROUTE_LOGIN } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -130,16 +130,29 @@ export function recordOpenedWebPages(): string[] {
 
 export type Toasts = Awaited<ReturnType<typeof mountInfoPage>>['toasts']
 
-export type FailureKind = 'drop' | 'html' | 'malformed' | 'expired' | 'refused'
+export type FailureKind = 'drop' | 'html' | 'malformed' | 'expired' | 'refused' | 'left'
 
-/** The failure table every page answers: the scenario and how the page must meet it. */
+/**
+ * The failure table every page's load answers: the scenario and how the page must meet it. The last row
+ * ('left', `expectLeftQuietly`) opens the page above another and leaves it while the load runs.
+ */
 export const FAILURES: [name: string, kind: FailureKind][] = [
   ['no reply', 'drop'],
   ['an HTML error page', 'html'],
   ['malformed JSON', 'malformed'],
   ['"code" 1403', 'expired'],
   ['a refusal with a message', 'refused'],
+  [LEAVE_ROW.row, 'left'],
 ]
+
+/**
+ * The 'left' row: `page` is opened above a page below and left while its load of `path` is held; the
+ * refusal that comes back afterwards says nothing there.
+ */
+export async function expectLeftQuietly(path: string, page: () => ReactNode): Promise<void> {
+  const { toasts } = await mountInfoPage(() => <div>下面的页面</div>)
+  await expectLoadLeftQuietly(path, toasts, page)
+}
 
 export const REFUSAL = '演示：服务暂不可用'
 
@@ -170,6 +183,9 @@ export async function failNext(path: string, kind: FailureKind): Promise<void> {
       return
     case 'refused':
       await failForPage(path, { code: 500, message: REFUSAL, times: 1 })
+      return
+    case 'left':
+      throw new Error('the left row runs through expectLeftQuietly')
   }
 }
 

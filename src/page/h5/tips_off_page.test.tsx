@@ -7,6 +7,7 @@ import { TIP_OFF_REASONS_PATH, TIP_OFF_SUBMIT_PATH } from '../../network/api_pat
 import {
   clearFailure,
   expectFailureShown,
+  expectLeftQuietly,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -145,14 +146,19 @@ describe('TipsOffPage', () => {
     })
   })
 
-  it.each(FAILURES)('a reason list that meets %s leaves the list empty', async (_, kind) => {
-    await failNext(TIP_OFF_REASONS_PATH, kind)
-    try {
-      const mounted = await mountInfoPage(() => <TipsOffPage url={URL_OPENED} orderId="5" sourceType="01" />)
-      await expectFailureShown(kind, mounted.toasts, 'short')
-    } finally {
-      await clearFailure(TIP_OFF_REASONS_PATH)
-    }
-    expect(screen.queryAllByRole('listitem')).toHaveLength(0)
-  })
+  it.each(FAILURES)(
+    'a reason list that meets %s leaves the list empty (left: says nothing)',
+    async (_, kind) => {
+      const page = () => <TipsOffPage url={URL_OPENED} orderId="5" sourceType="01" />
+      if (kind === 'left') return expectLeftQuietly(TIP_OFF_REASONS_PATH, page)
+      await failNext(TIP_OFF_REASONS_PATH, kind)
+      try {
+        const mounted = await mountInfoPage(page)
+        await expectFailureShown(kind, mounted.toasts, 'short')
+      } finally {
+        await clearFailure(TIP_OFF_REASONS_PATH)
+      }
+      expect(screen.queryAllByRole('listitem')).toHaveLength(0)
+    },
+  )
 })

@@ -59,12 +59,12 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
   useEffect(() => {
     const doGetReasons = async () => {
       const reply = await HttpHelper.instance.post(TIP_OFF_REASONS_PATH, { data: {} })
-      if (!reply || reply.status !== 200) return
+      if (!alive.current || !reply || reply.status !== 200) return
       if (!isOk(reply)) {
         Utils.toastCenter(messageOf(reply))
         return
       }
-      if (alive.current) setReasons(list(dataOf(reply), TipOffModel.fromJson))
+      setReasons(list(dataOf(reply), TipOffModel.fromJson))
     }
     void doGetReasons()
   }, [alive])

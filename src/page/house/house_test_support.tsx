@@ -11,7 +11,13 @@ import { CommModel } from '../../models/comm_model'
 import { Navigator, PageRoute } from '../../navigator'
 import { HOUSE_ADD_PATH, LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../../network/api_paths'
 import { fakeServerUrl } from '../../test/fake_server'
-import { failOwn, NETWORK_TEXT, SERVER_TEXT } from '../../test/failure_table'
+import {
+  expectLoadLeftQuietly,
+  failOwn,
+  LEAVE_ROW,
+  NETWORK_TEXT,
+  SERVER_TEXT,
+} from '../../test/failure_table'
 import { Utils } from '../../utils/utils'
 import { issuedSms, mountPage } from '../user/account_test_support'
 
@@ -156,6 +162,8 @@ export const FAILURES: {
   scenario: Record<string, unknown>
   toast?: string
   expired?: boolean
+  /** The back key while the load runs (`LEFT`, through `expectLeftQuietly`). */
+  left?: boolean
 }[] = [
   { name: 'no reply', scenario: { body: 'drop' }, toast: NETWORK_TEXT },
   { name: 'an HTML error page', scenario: { body: 'html' }, toast: SERVER_TEXT },
@@ -163,6 +171,23 @@ export const FAILURES: {
   { name: 'code 1403', scenario: { code: 1403 }, expired: true },
   { name: 'a refusal with a message', scenario: { code: 500, message: '系统维护中' }, toast: '系统维护中' },
 ]
+
+/** The back key while a load runs, for a load's table: `[...FAILURES, LEFT]`. */
+export const LEFT: (typeof FAILURES)[number] = {
+  name: LEAVE_ROW.row,
+  scenario: LEAVE_ROW.scenario,
+  left: true,
+}
+
+/**
+ * The `LEFT` row: `page` is opened above the start page and left while its load of `path` is held; the
+ * refusal that comes back afterwards says nothing there.
+ */
+export async function expectLeftQuietly(path: string, page: () => ReactNode): Promise<void> {
+  const { toasts } = await mountHouse()
+  await loginAs(DEMO)
+  await expectLoadLeftQuietly(path, toasts, page)
+}
 
 /** From now on, this test's requests to `path` get the scenario's answer (see `failOwn`). */
 export async function failPath(path: string, scenario: Record<string, unknown>): Promise<void> {

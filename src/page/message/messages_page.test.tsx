@@ -7,6 +7,7 @@ import { ROUTE_NOTICE } from '../../utils/route_names'
 import {
   clearFailure,
   expectFailureShown,
+  expectLeftQuietly,
   failForPage,
   failNext,
   FAILURES,
@@ -98,8 +99,9 @@ describe('MessagesPage', () => {
   })
 
   it.each(FAILURES)(
-    'a group list that meets %s shows the failure view, whose retry loads the groups',
+    'a group list that meets %s shows the failure view, whose retry loads the groups (left: nothing)',
     async (_, kind) => {
+      if (kind === 'left') return expectLeftQuietly(MSG_GROUPS_PATH, () => <MessagesPage />)
       await failNext(MSG_GROUPS_PATH, kind)
       try {
         const { toasts } = await mountInfoPage(() => <MessagesPage />)
@@ -115,7 +117,8 @@ describe('MessagesPage', () => {
     },
   )
 
-  it.each(FAILURES)('a date query that meets %s sets no mark', async (_, kind) => {
+  it.each(FAILURES)('a date query that meets %s sets no mark (left: says nothing)', async (_, kind) => {
+    if (kind === 'left') return expectLeftQuietly(MSG_NEW_PATH, () => <MessagesPage />)
     await failNext(MSG_NEW_PATH, kind)
     try {
       const { toasts } = await mountInfoPage(() => <MessagesPage />, {

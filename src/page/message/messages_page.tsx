@@ -34,12 +34,12 @@ function pushMsgList(type: string, title: string): void {
 export function MessagesPage(): ReactNode {
   const [dates, setDates] = useState<Dates>(NO_DATES)
   const [flags, setFlags] = useState<Flags>(NO_FLAGS)
-  const groups = useListSource<JsonMap>(async () => {
+  const groups = useListSource<JsonMap>(async (_page, live) => {
     const user = UserInfo.instance.userModel
     const reply = await HttpHelper.instance.post(MSG_GROUPS_PATH, {
       data: { comId: UserInfo.instance.commModel.comId ?? '', userId: user.userId ?? '' },
     })
-    if (!reply || reply.status !== 200) return undefined
+    if (!live() || !reply || reply.status !== 200) return undefined
     if (!isOk(reply)) {
       Utils.toastCenter(messageOf(reply))
       return undefined
@@ -53,13 +53,13 @@ export function MessagesPage(): ReactNode {
     const user = UserInfo.instance.userModel
     const getLatestMsgs = async () => {
       const reply = await HttpHelper.instance.post(MSG_NEW_PATH, { data: { userId: user.userId ?? '' } })
-      if (!reply || reply.status !== 200) return
+      if (!alive.current || !reply || reply.status !== 200) return
       if (!isOk(reply)) {
         Utils.toastCenter(messageOf(reply))
         return
       }
       const data = dataOf(reply)
-      if (!isMap(data) || !alive.current) return
+      if (!isMap(data)) return
       const server: Dates = { ...NO_DATES }
       for (const key of COMPARE_ORDER) server[key] = text(data[key]) ?? ''
       setFlags((current) => {

@@ -7,6 +7,7 @@ import { failOwn, nextTurn, repliesSettled, watchRequests } from '../../test/fai
 import {
   clearFailure,
   expectFailureShown,
+  expectLeftQuietly,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -146,18 +147,22 @@ describe('MsgList', () => {
     expect(screen.queryByTestId('msg-list')).toBeNull()
   })
 
-  it.each(FAILURES)('a first page that meets %s shows the failure view with a retry', async (_, kind) => {
-    await failNext(MSG_LIST_PATH, kind)
-    try {
-      const { toasts } = await mountInfoPage(() => <MsgList type="4" title="点赞" />)
-      await expectFailureShown(kind, toasts, 'short')
-    } finally {
-      await clearFailure(MSG_LIST_PATH)
-    }
-    expect(bubbles()).toHaveLength(0)
-    expect(screen.queryByText('暂无消息')).toBeNull()
-    if (kind === 'expired') return
-    fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }))
-    await waitFor(() => expect(bubbles()).toHaveLength(25))
-  })
+  it.each(FAILURES)(
+    'a first page that meets %s shows the failure view with a retry (left: nothing)',
+    async (_, kind) => {
+      if (kind === 'left') return expectLeftQuietly(MSG_LIST_PATH, () => <MsgList type="4" title="点赞" />)
+      await failNext(MSG_LIST_PATH, kind)
+      try {
+        const { toasts } = await mountInfoPage(() => <MsgList type="4" title="点赞" />)
+        await expectFailureShown(kind, toasts, 'short')
+      } finally {
+        await clearFailure(MSG_LIST_PATH)
+      }
+      expect(bubbles()).toHaveLength(0)
+      expect(screen.queryByText('暂无消息')).toBeNull()
+      if (kind === 'expired') return
+      fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }))
+      await waitFor(() => expect(bubbles()).toHaveLength(25))
+    },
+  )
 })

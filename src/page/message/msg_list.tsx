@@ -78,7 +78,7 @@ export interface MsgListProps {
 
 /** The messages of one type, ten at a time, the next page loaded when the list is scrolled to its end. */
 export function MsgList({ type, title }: MsgListProps): ReactNode {
-  const source = useListSource<JsonMap>(async (page) => {
+  const source = useListSource<JsonMap>(async (page, live) => {
     const reply = await HttpHelper.instance.post(MSG_LIST_PATH, {
       data: {
         type,
@@ -87,7 +87,8 @@ export function MsgList({ type, title }: MsgListProps): ReactNode {
         limit: String(MSG_PAGE_SIZE),
       },
     })
-    if (!reply || reply.status !== 200) return undefined
+    // A reply to a list that is gone, or to a request a refresh replaced, tells nothing.
+    if (!live() || !reply || reply.status !== 200) return undefined
     if (!isOk(reply)) {
       Utils.toastCenter(messageOf(reply))
       return undefined

@@ -20,8 +20,8 @@ export function newsDate(publishDate: string | undefined): string {
 /** "小区新鲜事": the community's news; a tap opens the item in the in-app web page. */
 export function NewsPage(): ReactNode {
   const base = useRef('')
-  const source = useListSource<ContentModel>(async () => {
-    const result = await fetchContent(CONTENT_TYPE_NEWS)
+  const source = useListSource<ContentModel>(async (_page, live) => {
+    const result = await fetchContent(CONTENT_TYPE_NEWS, live)
     if (!result) return undefined
     base.current = result.url
     return { rows: result.records.map((r) => ContentModel.fromJson(r)), noMore: true }

@@ -10,12 +10,18 @@ import { ToastUtil } from '../../utils/toast_util'
 export const CONTENT_TYPE_NEWS = '2'
 export const CONTENT_TYPE_NOTICE = '3'
 
-/** A good reply's detail base address and records; undefined after a failure (its toast shown). */
-export async function fetchContent(type: string): Promise<{ url: string; records: JsonMap[] } | undefined> {
+/**
+ * A good reply's detail base address and records; undefined after a failure (its toast shown unless the
+ * list's `live()` says its page is gone).
+ */
+export async function fetchContent(
+  type: string,
+  live: () => boolean,
+): Promise<{ url: string; records: JsonMap[] } | undefined> {
   const reply = await HttpHelper.instance.post(CONTENT_LIST_PATH, {
     data: { comId: UserInfo.instance.commModel.comId ?? '', type, page: '1', limit: '50' },
   })
-  if (!reply || reply.status !== 200) return undefined
+  if (!live() || !reply || reply.status !== 200) return undefined
   if (!isOk(reply)) {
     ToastUtil.toast(messageOf(reply))
     return undefined

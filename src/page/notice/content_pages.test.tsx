@@ -6,6 +6,7 @@ import { CONTENT_LIST_PATH } from '../../network/api_paths'
 import {
   clearFailure,
   expectFailureShown,
+  expectLeftQuietly,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -88,8 +89,9 @@ describe('NoticePage', () => {
   })
 
   it.each(FAILURES)(
-    'meets %s with its toast and the failure view, whose retry loads the list',
+    'meets %s with its toast and the failure view, whose retry loads the list (left: nothing)',
     async (_, kind) => {
+      if (kind === 'left') return expectLeftQuietly(CONTENT_LIST_PATH, () => <NoticePage />)
       await failNext(CONTENT_LIST_PATH, kind)
       try {
         const { toasts } = await mountInfoPage(() => <NoticePage />)
@@ -148,8 +150,9 @@ describe('NewsPage', () => {
   })
 
   it.each(FAILURES)(
-    'meets %s with its toast and the failure view, whose retry loads the list',
+    'meets %s with its toast and the failure view, whose retry loads the list (left: nothing)',
     async (_, kind) => {
+      if (kind === 'left') return expectLeftQuietly(CONTENT_LIST_PATH, () => <NewsPage />)
       await failNext(CONTENT_LIST_PATH, kind)
       try {
         const { toasts } = await mountInfoPage(() => <NewsPage />)

@@ -25,8 +25,8 @@ const header = new ComListHeader()
 /** "社区公告": the community's notices; a tap opens the notice in the in-app web page. */
 export function NoticePage(): ReactNode {
   const base = useRef('')
-  const source = useListSource<JsonMap>(async () => {
-    const result = await fetchContent(CONTENT_TYPE_NOTICE)
+  const source = useListSource<JsonMap>(async (_page, live) => {
+    const result = await fetchContent(CONTENT_TYPE_NOTICE, live)
     if (!result) return undefined
     base.current = result.url
     return { rows: result.records, noMore: true }

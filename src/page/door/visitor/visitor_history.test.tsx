@@ -7,13 +7,16 @@ import { ROUTE_VISITOR_HISTORY } from '../../../utils/route_names'
 import {
   DEMO,
   expectFailureHandled,
+  expectLeftQuietly,
   FAILURES,
+  LEFT,
   freshResident,
   loginAs,
   mountHouse,
 } from '../../house/house_test_support'
 import { failOwn, postedData, postedPaths, unmountAll } from '../../user/account_test_support'
 import { LIST_FAILED_TEXT } from '../../../widgets/warn_empty_widget'
+import { VisitorHistory } from './visitor_history'
 
 afterEach(() => unmountAll())
 
@@ -58,19 +61,23 @@ describe('VisitorHistory', () => {
     expect(String(postedData(post, VISITOR_AGAIN_PATH)?.visId)).toMatch(/^VIS\d+$/)
   })
 
-  it.each(FAILURES)('a first load meeting $name offers a retry that loads', async (failure) => {
-    const { toasts, post } = await mountHouse()
-    await loginAs(DEMO)
-    await failOwn(VISITOR_LIST_PATH, { ...failure.scenario, times: 1 })
-    await openHistory()
-    await expectFailureHandled(failure, toasts, () => {
-      expect(screen.queryAllByTestId('visit-row')).toHaveLength(0)
-    })
-    if (failure.expired) return
-    const retry = await screen.findByRole('button', { name: LIST_FAILED_TEXT })
-    await loginAs(DEMO)
-    act(() => fireEvent.click(retry))
-    expect((await screen.findAllByTestId('visit-row')).length).toBeGreaterThan(0)
-    expect(postedPaths(post).filter((p) => p === VISITOR_LIST_PATH)).toHaveLength(2)
-  })
+  it.each([...FAILURES, LEFT])(
+    'a first load meeting $name offers a retry that loads (left: nothing)',
+    async (failure) => {
+      if (failure.left) return expectLeftQuietly(VISITOR_LIST_PATH, () => <VisitorHistory />)
+      const { toasts, post } = await mountHouse()
+      await loginAs(DEMO)
+      await failOwn(VISITOR_LIST_PATH, { ...failure.scenario, times: 1 })
+      await openHistory()
+      await expectFailureHandled(failure, toasts, () => {
+        expect(screen.queryAllByTestId('visit-row')).toHaveLength(0)
+      })
+      if (failure.expired) return
+      const retry = await screen.findByRole('button', { name: LIST_FAILED_TEXT })
+      await loginAs(DEMO)
+      act(() => fireEvent.click(retry))
+      expect((await screen.findAllByTestId('visit-row')).length).toBeGreaterThan(0)
+      expect(postedPaths(post).filter((p) => p === VISITOR_LIST_PATH)).toHaveLength(2)
+    },
+  )
 })

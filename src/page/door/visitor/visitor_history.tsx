@@ -49,10 +49,11 @@ function VisitRow(props: { record: VisitRecord }): ReactNode {
 
 export function VisitorHistory(): ReactNode {
   // One page of up to 100 visits: the server's newest, as the history has always shown them.
-  const source = useListSource<VisitRecord>(async () => {
+  const source = useListSource<VisitRecord>(async (_page, live) => {
     const reply = await HttpHelper.instance.post(VISITOR_LIST_PATH, {
       data: { userId: UserInfo.instance.userModel.userId ?? '', limit: HISTORY_LIMIT, page: 1 },
     })
+    if (!live()) return undefined
     const good = goodReply(reply, Utils.toastCenter)
     if (!good) return undefined
     return { rows: VisitorHistoryModel.fromJson(good.data).records ?? [], noMore: true }

@@ -17,8 +17,10 @@ import {
   api,
   DEMO,
   expectFailureHandled,
+  expectLeftQuietly,
   failPath,
   FAILURES,
+  LEFT,
   freshResident,
   loginAs,
   mountHouse,
@@ -26,7 +28,7 @@ import {
   testRoom,
 } from '../../house/house_test_support'
 import { postedData, postedPaths, unmountAll } from '../../user/account_test_support'
-import { preselectedHouse, VISITOR_PURPOSE_DICT } from './visitor_page'
+import { preselectedHouse, VISITOR_PURPOSE_DICT, VisitorPage } from './visitor_page'
 
 afterEach(() => unmountAll())
 
@@ -158,7 +160,8 @@ describe('VisitorPage', () => {
       () => expect(screen.queryByRole('radiogroup', { name: '来访目的' })).toBeNull(),
     ],
   ])('when the %s request fails', (_name, path, kept) => {
-    it.each(FAILURES)('with $name the form stays usable', async (failure) => {
+    it.each([...FAILURES, LEFT])('with $name the form stays usable (left: nothing)', async (failure) => {
+      if (failure.left) return expectLeftQuietly(path, () => <VisitorPage />)
       const { toasts } = await mountHouse()
       await loginAs(DEMO)
       await failPath(path, failure.scenario)

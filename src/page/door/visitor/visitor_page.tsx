@@ -61,15 +61,18 @@ export function VisitorPage(): ReactNode {
   const nameLimit = useLengthLimit(NAME_LIMIT, setName)
 
   async function doGetHouseList() {
-    const good = goodReply(await postHouseList(), Utils.toastCenter)
-    if (!good || !alive.current || picked.current) return
+    const reply = await postHouseList()
+    if (!alive.current) return
+    const good = goodReply(reply, Utils.toastCenter)
+    if (!good || picked.current) return
     setHouse(preselectedHouse(housesOf(good.data)))
   }
 
   async function doGetPurpose() {
     const reply = await HttpHelper.instance.post(DICT_LIST_PATH + VISITOR_PURPOSE_DICT, { data: {} })
+    if (!alive.current) return
     const good = goodReply(reply, Utils.toastCenter)
-    if (!good || !alive.current) return
+    if (!good) return
     const names = purposesOf(good.data)
     if (!names) return
     setPurposes(names)
