@@ -9,7 +9,7 @@ import { asset } from '../../extension/assets'
 import { DoorDeviceModel } from '../../models/door_device_model'
 import { asMap } from '../../models/json'
 import { readString } from '../../models/house_reading'
-import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { FACE_QUERY_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
@@ -69,7 +69,8 @@ export function KeyFacePage(): ReactNode {
     void doQueryDoorFace()
   }, [])
 
-  // A face enrolled after the tips page was left still shows here.
+  // Shown again after the page above closed, and a face enrolled after the tips page was left.
+  useRouteAware(Global.routeObserver, { didPopNext: () => void doQueryDoorFace() })
   useChangeListener(Global.faceChanged, () => void doQueryDoorFace())
 
   const openTips = () => void Navigator.push(new PageRoute({ builder: () => <KeyFaceTipsPage /> }))
