@@ -104,6 +104,17 @@ try {
   await page.getByRole('tab', { name: '发现' }).tap()
   const feed = page.locator('[data-feed="1"]')
   await feed.getByTestId('post-card').first().waitFor({ timeout: 60000 })
+  // What follows the first cards is not part of the fling: the disk write of the 5,000-post reply (a size
+  // only this bench asks for) and the rest of the start-up work. The fling starts once the page has been
+  // idle for a whole idle period twice running (or after twenty tries).
+  await page.evaluate(async () => {
+    for (let quiet = 0, tries = 0; quiet < 2 && tries < 20; tries++) {
+      const idle = await new Promise((resolve) =>
+        requestIdleCallback((deadline) => resolve(deadline.timeRemaining() >= 49), { timeout: 1000 }),
+      )
+      quiet = idle ? quiet + 1 : 0
+    }
+  })
 
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
