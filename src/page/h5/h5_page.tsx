@@ -74,6 +74,22 @@ function resolveOnce(props: H5PageProps, route: Route | undefined): H5Resolved {
   return resolved
 }
 
+/** One entry of the mall menu: its icon, its text and an optional left indent. */
+function buildPopupMenuItem(entry: MenuEntry, onPick: (choice: PopupMenuType) => void): ReactNode {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className={styles.menuItem}
+      style={entry.paddingLeft ? { paddingLeft: `calc(var(--du) * ${14 + entry.paddingLeft})` } : undefined}
+      onClick={() => onPick(entry.value)}
+    >
+      <img src={asset(entry.icon)} alt="" />
+      <span>{entry.text}</span>
+    </button>
+  )
+}
+
 /** The mall menu below the bar's menu button; completes with the entry chosen, or nothing. */
 function showMallMenu(): Promise<PopupMenuType | undefined> {
   const route: Route<PopupMenuType> = new PopupRoute<PopupMenuType>({
@@ -85,18 +101,7 @@ function showMallMenu(): Promise<PopupMenuType | undefined> {
         {MALL_MENU.map((entry, i) => (
           <div key={entry.value}>
             {i > 0 && <div className={styles.menuDivider} />}
-            <button
-              type="button"
-              role="menuitem"
-              className={styles.menuItem}
-              style={
-                entry.paddingLeft ? { paddingLeft: `calc(var(--du) * ${14 + entry.paddingLeft})` } : undefined
-              }
-              onClick={() => Navigator.removeRoute(route, entry.value)}
-            >
-              <img src={asset(entry.icon)} alt="" />
-              <span>{entry.text}</span>
-            </button>
+            {buildPopupMenuItem(entry, (choice) => Navigator.removeRoute(route, choice))}
           </div>
         ))}
       </div>
