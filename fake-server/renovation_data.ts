@@ -87,6 +87,8 @@ export interface RenovationState {
   problems: Problem[]
   /** Upload file id → the picture's path on this server. */
   files: Map<string, string>
+  /** Who uploaded each file: a file id works only for its own uploader. */
+  owners: Map<string, number>
   nextApplication: number
   nextProblem: number
   nextFile: number
@@ -263,7 +265,15 @@ function seed(): RenovationState {
       steps: [step('1', '', '')],
     },
   ]
-  return { applications, problems, files: new Map(), nextApplication: 2001, nextProblem: 8001, nextFile: 1 }
+  return {
+    applications,
+    problems,
+    files: new Map(),
+    owners: new Map(),
+    nextApplication: 2001,
+    nextProblem: 8001,
+    nextFile: 1,
+  }
 }
 
 const states = new WeakMap<FakeState, RenovationState>()

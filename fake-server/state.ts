@@ -114,6 +114,7 @@ export class FakeState {
   removeAccount(userId: number): void {
     this.revokeTokensOf(userId)
     this.accounts = this.accounts.filter((a) => a.userId !== userId)
+    this.holders = this.holders.filter((h) => h.userId !== userId)
   }
 
   /** A WeChat account no resident has bound. */

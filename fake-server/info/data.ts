@@ -151,8 +151,8 @@ export const TIP_OFF_REASONS: { reasonId: string; reasonName: string }[] = [
   { reasonId: '6', reasonName: '其他' },
 ]
 
-/** Message types of the message centre's four buttons: likes, comments, chat messages, notifications. */
-export const MSG_TYPES = ['4', '5', '7', ''] as const
+/** Message types of the message centre: likes, comments, chat messages, repair progress (报修进度), notifications. */
+export const MSG_TYPES = ['4', '5', '7', '9', ''] as const
 
 export interface MessageRow {
   id: number
@@ -167,6 +167,7 @@ export interface MessageRow {
 }
 
 const MSG_TEXTS: Record<string, string[]> = {
+  '9': ['您的报修单已受理，维修师傅将按预约时间上门', '您的报修单已完成，请对本次服务进行评价'],
   '4': ['赞了你的帖子「周末亲子活动照片分享」', '赞了你的评论', '赞了你的闲置「九成新婴儿推车」'],
   '5': ['评论了你的帖子：照片拍得真好！', '回复了你：周六上午九点在中心花园集合', '评论了你的闲置：还在吗？'],
   '7': ['你好，请问推车还在吗？', '明天下午方便看一下吗？', '好的，谢谢！'],
@@ -177,6 +178,7 @@ const MSG_PAGES: Record<string, string> = {
   '4': '/h5/msg/detail.html',
   '5': '/h5/msg/detail.html',
   '7': '/h5/chat/index.html',
+  '9': '/h5/msg/detail.html',
   '': '/h5/msg/detail.html',
 }
 

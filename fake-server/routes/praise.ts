@@ -2,7 +2,7 @@
 import { PRAISE_ADD_PATH, PRAISE_BG_PATH, PRAISE_LIST_PATH } from '../../src/network/api_paths'
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import { absolute, missing, sameUser, str, withUser, type RouteMap } from '../handler'
-import { renovationOf } from '../renovation_data'
+import { ownFiles } from './renovation'
 import { praiseTemplates, timeText } from '../work_orders_data'
 
 export const MAX_PRAISE_LENGTH = 200
@@ -32,7 +32,7 @@ export const praiseRoutes: RouteMap = {
     if (context === '') return badRequest('请输入您要表扬的内容')
     if ([...context].length > MAX_PRAISE_LENGTH) return badRequest('表扬内容不能超过200字')
     // The picture went up through the common upload (the renovation area keeps its files).
-    const imgUrl = renovationOf(state).files.get(str(body, 'praiseImg') ?? '')
+    const imgUrl = ownFiles(ctx).get(str(body, 'praiseImg') ?? '')
     if (!imgUrl) return badRequest('表扬信图片不存在，请重新提交')
     const store = state.workOrders
     store.ensureSeeded(user.userId, comId)

@@ -122,7 +122,7 @@ function checkForm(
   resubmit: boolean,
 ): { problem: string } | { fields: Record<string, string | null>; drawings: string[] } {
   const body = ctx.body
-  const files = renovationOf(ctx.state).files
+  const files = ownFiles(ctx)
   const start = dayOf(str(body, 'startdate'))
   const end = dayOf(str(body, 'enddate'))
   if (start === undefined || end === undefined) return { problem: '请选择装修日期' }
@@ -181,6 +181,16 @@ function checkForm(
       fields.coZzFileId =
         null
   return { fields, drawings }
+}
+
+/** The uploads of the caller only: another resident's file id counts as unknown. */
+export function ownFiles(ctx: AuthedContext): {
+  has(id: string): boolean
+  get(id: string): string | undefined
+} {
+  const r = renovationOf(ctx.state)
+  const mine = (id: string) => r.owners.get(id) === ctx.user.userId
+  return { has: (id) => mine(id), get: (id) => (mine(id) ? r.files.get(id) : undefined) }
 }
 
 function ownApplication(ctx: AuthedContext): Application | { refusal: ReturnType<typeof fail> } {
@@ -285,6 +295,7 @@ export const renovationRoutes: RouteMap = {
     const path = ctx.state.keepUpload('common', file.bytes, type)
     const fileId = `F${String(r.nextFile++).padStart(6, '0')}`
     r.files.set(fileId, path)
+    r.owners.set(fileId, ctx.user.userId)
     return ok({ fileId, url: absolute(ctx.origin, path) })
   }),
 
@@ -317,7 +328,7 @@ export const renovationRoutes: RouteMap = {
     if (!Array.isArray(agreements) || agreements.length !== 2) return badRequest('请签署装修协议')
     const [mgr, safe] = agreements as Record<string, unknown>[]
     const sign = typeof mgr?.signimg === 'string' ? mgr.signimg : ''
-    if (!sign || !r.files.has(sign) || safe?.signimg !== sign) return badRequest('请签名后再提交')
+    if (!sign || !ownFiles(ctx).has(sign) || safe?.signimg !== sign) return badRequest('请签名后再提交')
     if (
       mgr.type !== '1' ||
       mgr.configId !== 'CFG-MGR-1' ||
