@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
+import { Global } from '../../common/global'
 import { HOUSE_ADD_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
 import { ROUTE_POP_SUCCESS } from '../../utils/route_names'
@@ -10,6 +11,7 @@ import {
   api,
   bindRoom,
   DEMO,
+  failPath,
   freshResident,
   loginAs,
   mountHouse,
@@ -136,6 +138,29 @@ describe('HousesAddPage replies', () => {
       sex: 'F',
     })
     expect(stored.isBindHouse === '1').toBe(row.bound)
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })))
+    expect(await result).toBe(ROUTE_POP_SUCCESS)
+  })
+
+  it.each([
+    { data: 'none', scenario: { code: 200 } },
+    { data: 'a text', scenario: { code: 200, data: 'x' } },
+  ])('a good reply with $data for its record is an application taken: it waits for review', async (row) => {
+    const who = await freshResident()
+    const { post } = await mountHouse()
+    await loginAs(who, TEST_COMMUNITY)
+    await failPath(HOUSE_ADD_PATH, row.scenario)
+    let reloads = 0
+    const stop = Global.housesChanged.subscribe(() => reloads++)
+    const result = openForResult<string>(() => <HousesAddPage />)
+    await chooseRoom('1幢1单元', '101')
+    type('请输入姓名', '赵六')
+    type('请输入身份证号', '330106199001010018')
+    submit()
+    await waitFor(() => expect(postedPaths(post)).toContain(HOUSE_ADD_PATH))
+    expect(await screen.findByText('提交成功，请等待物业人员审核')).toBeInTheDocument()
+    expect(reloads).toBe(1)
+    stop()
     act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })))
     expect(await result).toBe(ROUTE_POP_SUCCESS)
   })

@@ -7,7 +7,7 @@ import { UserInfo } from '../../common/user_info'
 import { ThemeUtil } from '../../extension/theme_util'
 import { CommModel } from '../../models/comm_model'
 import type { HouseModel } from '../../models/house_model'
-import { isMap, textForm, type JsonMap } from '../../models/json'
+import { asMap, isMap, textForm, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { HOUSE_ADD_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf, dataOf } from '../../network/envelope'
@@ -111,8 +111,8 @@ export function HousesAddPage(): ReactNode {
         if (!isExpiredLogin(reply)) Utils.alertHereOrToast(messageOf(reply), alive.current)
         return
       }
-      const data = dataOf(reply)
-      if (!isMap(data)) return
+      // A good reply without a record of "data" is still an application taken: it waits for review.
+      const data = asMap(dataOf(reply))
       // "我的房屋" reloads, whether or not this page is still shown.
       Global.housesChanged.notify()
       await UserInfo.instance.saveUserInfo({
