@@ -35,6 +35,8 @@ export function DecorationAgreeSafePage(props: AgreementPageProps): ReactNode {
   const holder = useRef<SignatureHolder>({ strokes: [], ratio: 1 })
   const savedPath = useRef<string | undefined>(undefined)
   const submitting = useRef(false)
+  /** The application taken, once the server has answered it. */
+  const createdId = useRef<string | undefined>(undefined)
   const alive = useAlive()
 
   /** The signature as a file, or nothing (its toast shown). */
@@ -61,6 +63,11 @@ export function DecorationAgreeSafePage(props: AgreementPageProps): ReactNode {
     if (submitting.current || !alive.current) return
     submitting.current = true
     try {
+      // The application was taken but its detail could not be opened: the tap opens it, nothing is sent.
+      if (createdId.current !== undefined) {
+        await openDecorationDetail(createdId.current, true)
+        return
+      }
       const file = await signatureFile()
       if (!file) return
       EasyLoading.show()
@@ -84,8 +91,11 @@ export function DecorationAgreeSafePage(props: AgreementPageProps): ReactNode {
         await EasyLoading.dismiss()
       }
       if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
-      if (isOk(reply)) void openDecorationDetail(text(asMap(dataOf(reply)).id) ?? '', true)
-      else Utils.toastCenter(messageOf(reply))
+      if (isOk(reply)) {
+        // Locked until the detail is open: the application is taken, and a tap meanwhile sends nothing.
+        createdId.current = text(asMap(dataOf(reply)).id) ?? ''
+        await openDecorationDetail(createdId.current, true)
+      } else Utils.toastCenter(messageOf(reply))
     } finally {
       submitting.current = false
     }

@@ -142,6 +142,8 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
   /** The house the replies are for: a reply for a house no longer chosen is dropped. */
   const houseSeq = useRef(0)
   const submitting = useRef(false)
+  /** The change taken, once the server has answered it. */
+  const changedId = useRef<string | undefined>(undefined)
   const started = useRef(false)
   const scroller = useRef<HTMLDivElement>(null)
   const latestForm = useRef(form)
@@ -326,28 +328,43 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
 
   async function doReSubmit(): Promise<void> {
     if (submitting.current) return
+    // The change was taken but its detail could not be opened: the tap opens it, nothing is sent again.
+    if (changedId.current !== undefined) {
+      submitting.current = true
+      try {
+        await openDecorationDetail(changedId.current, true)
+      } finally {
+        submitting.current = false
+      }
+      return
+    }
     dropFocus()
     if (!passesChecks()) return
     submitting.current = true
-    EasyLoading.show()
-    let reply
     try {
-      const ids = await uploadPhotos()
-      if (!ids) return
-      const record = buildRecord(form, paramModel, ids, change?.id)
-      reply = await HttpHelper.instance.post(DECO_RESUBMIT_PATH, { data: record.toReEditJson() })
+      EasyLoading.show()
+      let reply
+      try {
+        const ids = await uploadPhotos()
+        if (!ids) return
+        const record = buildRecord(form, paramModel, ids, change?.id)
+        reply = await HttpHelper.instance.post(DECO_RESUBMIT_PATH, { data: record.toReEditJson() })
+      } finally {
+        await EasyLoading.dismiss()
+      }
+      if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
+      if (isOk(reply)) {
+        changedId.current = text(asMap(dataOf(reply)).id) ?? change?.id ?? ''
+        // Once the resident has left the form, the detail page does not open over the page he is on.
+        if (!alive.current) return
+        // Locked until the detail is open: the change is taken, and a tap meanwhile sends nothing.
+        await openDecorationDetail(changedId.current, true)
+      } else {
+        // The change was not sent: told also on the page he went back to.
+        Utils.alertHereOrToast(messageOf(reply), alive.current)
+      }
     } finally {
-      await EasyLoading.dismiss()
       submitting.current = false
-    }
-    if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
-    if (isOk(reply)) {
-      // Once the resident has left the form, the detail page does not open over the page he is on.
-      if (!alive.current) return
-      void openDecorationDetail(text(asMap(dataOf(reply)).id) ?? change?.id ?? '', true)
-    } else {
-      // The change was not sent: told also on the page he went back to.
-      Utils.alertHereOrToast(messageOf(reply), alive.current)
     }
   }
 

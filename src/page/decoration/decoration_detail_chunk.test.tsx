@@ -1,0 +1,53 @@
+// The detail page's chunk failing to arrive after a change was taken: a file of its own, as the chunk is
+// replaced here for the whole file.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, expect, it, vi } from 'vitest'
+import { REPEAT_TAP_GUARD_MS } from '../../common/comm_submit_button'
+import { DecorationDetailModel } from '../../models/decoration_detail_model'
+import { Navigator } from '../../navigator'
+import { DECO_DETAIL_PATH, DECO_RESUBMIT_PATH } from '../../network/api_paths'
+import { NETWORK_ERROR_TOAST } from '../../network/envelope'
+import { clearOwn, failOwn } from '../../test/failure_table'
+import { postedPaths, unmountAll } from '../user/account_test_support'
+import { api, DEMO, loginAs, mountHouse, open } from '../house/house_test_support'
+import { DecorationPage } from './decoration_page'
+import { topPage } from './renovation_test_support'
+
+const chunk = vi.hoisted(() => ({ fails: 0 }))
+vi.mock('./decoration_detail', async (importOriginal) => {
+  if (chunk.fails > 0) {
+    chunk.fails -= 1
+    throw new TypeError('Failed to fetch dynamically imported module')
+  }
+  return importOriginal()
+})
+
+afterEach(() => unmountAll())
+
+it('a change taken whose detail could not be loaded is opened by the next "重新提交", which sends nothing again', async () => {
+  const { post, toasts } = await mountHouse()
+  await loginAs(DEMO, undefined, { realName: '王晓明', identity: '330106199005180014' })
+  const detail = await api(DEMO, DECO_DETAIL_PATH, { id: 'D1003' })
+  const record = DecorationDetailModel.fromJson(detail.data)
+  record.id = 'D1003'
+  act(() => void Navigator.pushNamed('route_main'))
+  open(() => <DecorationPage record={record} />)
+  await screen.findByRole('heading', { name: '装修报备(变更)' })
+  await waitFor(() => expect(topPage().textContent).toContain('3幢1单元1201'))
+  // The server takes the change (a reply of its own, so the demo record stays as it is for other tests).
+  await failOwn(DECO_RESUBMIT_PATH, { code: 200, data: { id: 'D1003' }, times: 1 })
+  chunk.fails = 1
+  // The resident's next tap comes later than the button's repeat guard.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' }))
+  vi.advanceTimersByTime(REPEAT_TAP_GUARD_MS)
+  vi.useRealTimers()
+  await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(NETWORK_ERROR_TOAST))
+  expect(screen.getByRole('heading', { name: '装修报备(变更)' })).toBeInTheDocument()
+
+  await waitFor(() => expect(within(topPage()).getByRole('button', { name: '重新提交' })).not.toBeDisabled())
+  fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' }))
+  expect(await screen.findByRole('heading', { name: '装修详情' })).toBeInTheDocument()
+  expect(postedPaths(post).filter((p) => p === DECO_RESUBMIT_PATH)).toHaveLength(1)
+  await clearOwn(DECO_RESUBMIT_PATH)
+})
