@@ -1,5 +1,5 @@
 // The list's texts on antd-mobile's own pull-to-refresh and infinite-scroll footer, driven as a finger would.
-import { act, render, screen, waitFor } from '@testing-library/react'
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { CommFooter } from '../common/comm_footer'
 import { CommHeader } from '../common/comm_header'
@@ -124,5 +124,44 @@ describe('RefreshList', () => {
     expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['新的行'])
     unmount()
     expect(asked[1].live()).toBe(false)
+  })
+
+  it('a page asked for while a refresh was out is dropped once the refresh has replaced the rows it followed', async () => {
+    const waiting = new Map<number, (page: ListPage<string>) => void>()
+    const asked: { page: number; live: () => boolean }[] = []
+    const pageOf = (page: number): ListPage<string> => ({ rows: [`p${page}a`, `p${page}b`], noMore: false })
+    const { result } = renderHook(() =>
+      useListSource<string>((page, live) => {
+        asked.push({ page, live })
+        if (asked.length <= 2) return Promise.resolve(pageOf(page))
+        return new Promise<ListPage<string>>((resolve) => waiting.set(page, resolve))
+      }),
+    )
+    await waitFor(() => expect(result.current.status).toBe('ready'))
+    await act(async () => {
+      await result.current.loadMore()
+    })
+    expect(result.current.rows).toEqual(['p1a', 'p1b', 'p2a', 'p2b'])
+    // A return to the page reloads page 1; meanwhile the resident reaches the footer.
+    let refreshed!: Promise<boolean>
+    let loaded!: Promise<unknown>
+    act(() => {
+      refreshed = result.current.refresh()
+      loaded = result.current.loadMore()
+    })
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 3])
+    await act(async () => {
+      waiting.get(1)!(pageOf(1))
+      await refreshed
+    })
+    expect(asked[3].live()).toBe(false)
+    await act(async () => {
+      waiting.get(3)!(pageOf(3))
+      await loaded
+    })
+    expect(result.current.rows).toEqual(['p1a', 'p1b'])
+    // The next load asks after the fresh first page.
+    act(() => void result.current.loadMore())
+    expect(asked.at(-1)?.page).toBe(2)
   })
 })

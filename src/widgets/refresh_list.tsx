@@ -196,10 +196,13 @@ export function useListSource<T>(loader: ListLoader<T>): ListSource<T> {
     s.loading = true
     const mine = s.generation
     const page = s.page + 1
-    const result = await latest.current(page, () => alive.current && mine === s.generation)
+    // A page follows the rows it was asked after: a refresh answered meanwhile replaced them (this load may
+    // have started while the refresh was out), so it is dropped, and the next load asks after the new rows.
+    const follows = () => mine === s.generation && s.page === page - 1
+    const result = await latest.current(page, () => alive.current && follows())
     if (mine !== s.generation) return { success: true }
     s.loading = false
-    if (!alive.current) return { success: true }
+    if (!alive.current || !follows()) return { success: true }
     if (!result) return { success: false }
     s.page = page
     setRows((current) => [...current, ...result.rows])
