@@ -3,10 +3,9 @@ import { createElement } from 'react'
 import type { DecorationDetailModel } from '../../models/decoration_detail_model'
 import type { DecorationParamModel } from '../../models/decoration_param_model'
 import { Navigator, PageRoute, type Route } from '../../navigator'
-import { NETWORK_ERROR_TOAST } from '../../network/envelope'
+import { loadChunk } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import { ROUTE_DECORATION, ROUTE_MAIN } from '../../utils/route_names'
-import { ToastUtil } from '../../utils/toast_util'
 
 const isMain = (route: Route) => route.settings.name === ROUTE_MAIN
 
@@ -17,14 +16,10 @@ const importDetail = retryableImport(() => import('./decoration_detail'))
  * page's code could not be loaded (told as a network failure; the next call fetches it again).
  */
 export async function openDecorationDetail(id: string, onlyMain = false): Promise<boolean> {
-  let page: Awaited<ReturnType<typeof importDetail>>['DecorationDetailPage']
-  try {
-    page = (await importDetail()).DecorationDetailPage
-  } catch {
-    ToastUtil.toast(NETWORK_ERROR_TOAST)
-    return false
-  }
-  const route = new PageRoute({ builder: () => createElement(page, { decId: id }) })
+  const chunk = await loadChunk(importDetail)
+  if (!chunk) return false
+  const { DecorationDetailPage } = chunk
+  const route = new PageRoute({ builder: () => createElement(DecorationDetailPage, { decId: id }) })
   if (onlyMain) void Navigator.pushAndRemoveUntil(route, isMain)
   else await Navigator.push(route)
   return true

@@ -4,7 +4,7 @@ import { asset } from '../../extension/assets'
 import { isMap } from '../../models/json'
 import { useAlive } from '../../navigator'
 import { FEE_STD_URL_PATH } from '../../network/api_paths'
-import { NETWORK_ERROR_TOAST, type HttpReply } from '../../network/envelope'
+import type { HttpReply } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { hasDiscount } from '../../utils/fee_money'
 import { RouteUtil } from '../../common/route_util'
@@ -26,16 +26,6 @@ export function goodData(reply: HttpReply | undefined): Record<string, unknown> 
     return undefined
   }
   return good.data
-}
-
-/** Loads a page's chunk (a `retryableImport`); a failed load says so and is fetched afresh the next time. */
-export async function loadChunk<T>(load: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await load()
-  } catch {
-    ToastUtil.toast(NETWORK_ERROR_TOAST)
-    return undefined
-  }
 }
 
 /**

@@ -19,7 +19,8 @@ import { TabController } from '../../widgets/tab_controller'
 import { houseListOf, postHouseList, goodReply } from '../house/house_reply'
 import { pickHouse } from '../house_select'
 import { ToastUtil } from '../../utils/toast_util'
-import { FeeStdIcon, LoadFailed, SplitMoney, goodData, loadChunk, useFeeStdUrl } from './fee_common'
+import { FeeStdIcon, LoadFailed, SplitMoney, goodData, useFeeStdUrl } from './fee_common'
+import { loadChunk } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import {
   boxesOf,
