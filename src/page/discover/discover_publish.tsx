@@ -130,10 +130,12 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
     }
     if (!reply || reply.status !== 200) return
     if (isOk(reply)) {
-      // The feeds below reload, even when this page was left while the post was on its way.
-      Global.postsChanged.notify()
-      // Once the resident has left the page nothing opens: the feed shows the post when it reloads.
-      if (!alive.current) return
+      // Once the resident has left the page nothing opens, and the feeds reload now: they reloaded on his
+      // return, before the post was there. While the page is shown they reload when it closes.
+      if (!alive.current) {
+        Global.postsChanged.notify()
+        return
+      }
       await Utils.showSimpleAlertDialog('提示', PUBLISH_DONE_TEXT)
       if (alive.current && route) Navigator.removeRoute(route)
     } else {

@@ -98,9 +98,12 @@ export function KeyFaceTipsPage(): ReactNode {
         if (outcome.toast !== undefined) Utils.toastCenter(outcome.toast)
         return
       }
-      // The face page shows the enrolled face, also when the resident left this page meanwhile.
-      Global.faceChanged.notify()
-      if (!alive.current) return
+      // Left meanwhile: the face page asked on his return, before the face was in, and asks again now. While
+      // this page is shown, it asks when this page closes.
+      if (!alive.current) {
+        Global.faceChanged.notify()
+        return
+      }
       Utils.toastCenter(FACE_OK_TOAST)
       const closed = await showResDialog(
         FACE_OK_TITLE,
