@@ -1,17 +1,13 @@
 // The detail page's chunk failing to arrive after a change was taken: a file of its own, as the chunk is
 // replaced here for the whole file.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, expect, it, vi } from 'vitest'
 import { REPEAT_TAP_GUARD_MS } from '../../common/comm_submit_button'
-import { DecorationDetailModel } from '../../models/decoration_detail_model'
-import { Navigator } from '../../navigator'
-import { DECO_DETAIL_PATH, DECO_RESUBMIT_PATH } from '../../network/api_paths'
+import { DECO_RESUBMIT_PATH } from '../../network/api_paths'
 import { NETWORK_ERROR_TOAST } from '../../network/envelope'
 import { clearOwn, failOwn } from '../../test/failure_table'
 import { postedPaths, unmountAll } from '../user/account_test_support'
-import { api, DEMO, loginAs, mountHouse, open } from '../house/house_test_support'
-import { DecorationPage } from './decoration_page'
-import { topPage } from './renovation_test_support'
+import { openChange, topPage } from './renovation_test_support'
 
 const chunk = vi.hoisted(() => ({ fails: 0 }))
 vi.mock('./decoration_detail', async (importOriginal) => {
@@ -25,15 +21,7 @@ vi.mock('./decoration_detail', async (importOriginal) => {
 afterEach(() => unmountAll())
 
 it('a change taken whose detail could not be loaded is opened by the next "重新提交", which sends nothing again', async () => {
-  const { post, toasts } = await mountHouse()
-  await loginAs(DEMO, undefined, { realName: '王晓明', identity: '330106199005180014' })
-  const detail = await api(DEMO, DECO_DETAIL_PATH, { id: 'D1003' })
-  const record = DecorationDetailModel.fromJson(detail.data)
-  record.id = 'D1003'
-  act(() => void Navigator.pushNamed('route_main'))
-  open(() => <DecorationPage record={record} />)
-  await screen.findByRole('heading', { name: '装修报备(变更)' })
-  await waitFor(() => expect(topPage().textContent).toContain('3幢1单元1201'))
+  const { post, toasts } = await openChange()
   // The server takes the change (a reply of its own, so the demo record stays as it is for other tests).
   await failOwn(DECO_RESUBMIT_PATH, { code: 200, data: { id: 'D1003' }, times: 1 })
   chunk.fails = 1

@@ -15,7 +15,6 @@ import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {
-  api,
   DEMO,
   FAILURES,
   failPath,
@@ -27,7 +26,7 @@ import {
 import { DecorationDetailPage } from './decoration_detail'
 import { DecorationHistoryPage } from './decoration_history'
 import { DecorationPage } from './decoration_page'
-import { pickHouseRow, topPage } from './renovation_test_support'
+import { openChange, pickHouseRow, replyTo, topPage } from './renovation_test_support'
 import {
   clearOwn,
   expectFailureRow,
@@ -44,15 +43,6 @@ afterEach(() => unmountAll())
 
 const OWN_HOUSE = '澜栖·西溪花园 3幢1单元1201'
 const TENANT_HOUSE = '澜栖·西溪花园 5幢2单元602'
-
-/** The promise of the reply to the last post to `path`. */
-function replyTo(
-  post: { mock: { calls: unknown[][]; results: { value: unknown }[] } },
-  path: string,
-): Promise<unknown> {
-  const index = post.mock.calls.map((c) => c[0]).lastIndexOf(path)
-  return Promise.resolve(post.mock.results[index]?.value)
-}
 
 const next = () => within(topPage()).getByRole('button', { name: '下一步' })
 
@@ -188,24 +178,6 @@ describe('DecorationPage', () => {
   })
 
   /** The form in change mode for D1003, above the main page, with its house and terms come. */
-  async function openChange() {
-    const mounted = await mountHouse()
-    await loginAs(DEMO, undefined, { realName: '王晓明', identity: '330106199005180014' })
-    // Read as the detail page reads it: the same record whatever state the application is in by now.
-    const detail = await api(DEMO, DECO_DETAIL_PATH, { id: 'D1003' })
-    const record = DecorationDetailModel.fromJson(detail.data)
-    record.id = 'D1003'
-    act(() => void Navigator.pushNamed('route_main'))
-    open(() => <DecorationPage record={record} />)
-    await screen.findByRole('heading', { name: '装修报备(变更)' })
-    await waitFor(() => expect(topPage().textContent).toContain('3幢1单元1201'))
-    await waitFor(() => expect(postedPaths(mounted.post)).toContain(DECO_EXPENSE_PATH))
-    await act(async () => {
-      await replyTo(mounted.post, DECO_EXPENSE_PATH)
-    })
-    return mounted
-  }
-
   it.each(FAILURE_ROWS)('keeps the change as it was when the re-submit meets $row', async (row) => {
     const { toasts } = await openChange()
     const resubmit = within(topPage()).getByRole('button', { name: '重新提交' })

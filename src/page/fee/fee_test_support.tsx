@@ -30,7 +30,7 @@ type Month = { unPayList: unknown[]; packsId?: string }
 
 /** The demo resident's first unpaid month of his house, or of his first parking space. */
 export async function firstMonth(parking: boolean): Promise<FeeOrderArgs> {
-  const body = { userId: DEMO.userId, comId: '101', houseId: '', ...(parking ? {} : {}) }
+  const body = { userId: DEMO.userId, comId: '101', houseId: '' }
   const houseId = String(
     ((await api(DEMO, HOUSE_LIST_PATH, body)).data?.houses as { houseId: number }[])[0].houseId,
   )
