@@ -52,9 +52,33 @@ export class SqlJsDriver implements SqlDriver {
     if (!this.persist) return
     if (this.saveTimer) clearTimeout(this.saveTimer)
     this.saveTimer = setTimeout(() => {
-      void saveBytes(this.db.export()).catch(() => undefined)
+      this.saveTimer = undefined
+      whenQuiet(() => {
+        // A later write has scheduled its own save meanwhile.
+        if (this.saveTimer) return
+        void saveBytes(this.db.export()).catch(() => undefined)
+      })
     }, 300)
   }
+}
+
+/** The longest a save waits for the page to stop moving. */
+const QUIET_WAIT_MS = 10_000
+
+/**
+ * Runs `task` once the page is still: the file is copied out whole, a pause a scrolling list would show as a
+ * dropped frame. An idle period of 40 ms or more comes only when no frame is due.
+ */
+export function whenQuiet(task: () => void): void {
+  if (typeof requestIdleCallback !== 'function') return task()
+  const until = Date.now() + QUIET_WAIT_MS
+  const wait = () =>
+    requestIdleCallback(
+      (deadline) =>
+        deadline.didTimeout || deadline.timeRemaining() >= 40 || Date.now() >= until ? task() : wait(),
+      { timeout: Math.max(0, until - Date.now()) },
+    )
+  wait()
 }
 
 function openIdb(): Promise<IDBDatabase> {
