@@ -38,7 +38,7 @@ function main(): void {
         <RuvoApp />
       </StrictMode>,
     )
-  }).then(() => whenIdle(() => void loadToast()))
+  }).then(() => whenIdle(() => void loadToast().catch(() => undefined)))
 }
 
 main()

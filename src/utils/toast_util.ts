@@ -1,6 +1,7 @@
 import { Navigator, PopupRoute, type Route } from '../navigator'
 import { SingleButtonDialog } from './single_button_dialog'
 import { createElement } from 'react'
+import { retryableImport } from './chunk_import'
 import styles from './toast_util.module.css'
 
 /** How long the two toast lengths stay on screen. */
@@ -11,6 +12,9 @@ type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default']
 let toastApi: ToastApi | undefined
 let toastLoading: Promise<ToastApi> | undefined
 
+const importToast = retryableImport(() => import('antd-mobile/es/components/toast'))
+const importRenderer = retryableImport(() => import('../antd_react19'))
+
 /**
  * antd-mobile's toast, with the animation library under it, is not needed to draw the first frame: it loads
  * on first use (or when start-up has time for it). Toasts asked for meanwhile show, in order, once it is in.
@@ -18,10 +22,14 @@ let toastLoading: Promise<ToastApi> | undefined
  * render it is drawn through comes with it.
  */
 export function loadToast(): Promise<ToastApi> {
-  return (toastLoading ??= Promise.all([
-    import('antd-mobile/es/components/toast'),
-    import('../antd_react19'),
-  ]).then(([m]) => (toastApi = m.default)))
+  return (toastLoading ??= Promise.all([importToast(), importRenderer()]).then(
+    ([m]) => (toastApi = m.default),
+    (error: unknown) => {
+      // Fetched afresh by the next toast asked for.
+      toastLoading = undefined
+      throw error
+    },
+  ))
 }
 
 export interface ToastRequest {
@@ -57,9 +65,17 @@ function showNext(): void {
   if (!toast) {
     current ??= waiting.shift()
     if (!current) return
-    void loadToast().then(() => {
-      if (showing === undefined) showNext()
-    })
+    void loadToast().then(
+      () => {
+        if (showing === undefined) showNext()
+      },
+      () => {
+        // The toast code did not come: this toast waits in line again (dropped with its screen) and the
+        // next one asked for fetches the code again.
+        if (current) waiting.unshift(current)
+        current = undefined
+      },
+    )
     return
   }
   const next = current ?? waiting.shift()
