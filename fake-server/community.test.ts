@@ -13,15 +13,14 @@ afterAll(() => server.close())
 const RESIDENT = { token: 'demo-token-10001', userId: '10001' }
 const OWNER = { token: 'demo-token-10003', userId: '10003' }
 
-async function firstPost(viewer: string) {
-  const reply = await post(server.url, BBS_LIST_PATH, {
-    type: '1',
-    comId: '101',
-    cityName: '',
-    userId: viewer,
-    page: 1,
-    limit: 5,
-  })
+/** The feed's newest post as a resident reads it (logged in: his token, and his id in the body). */
+async function firstPost(viewer: { token: string; userId: string }) {
+  const reply = await post(
+    server.url,
+    BBS_LIST_PATH,
+    { type: '1', comId: '101', cityName: '', userId: viewer.userId, page: 1, limit: 5 },
+    { token: viewer.token },
+  )
   const records = (reply.json?.data as { records: Record<string, unknown>[] }).records
   return records[0]
 }
@@ -42,8 +41,8 @@ const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x
 
 describe('the community', () => {
   it('counts likes per resident and tells each reader his own', async () => {
-    const mine = await firstPost(RESIDENT.userId)
-    const owners = await firstPost(OWNER.userId)
+    const mine = await firstPost(RESIDENT)
+    const owners = await firstPost(OWNER)
     const id = String(mine.id)
     const like = (who: typeof RESIDENT, stt: string) =>
       post(server.url, BBS_GOOD_PATH, { userId: who.userId, postId: id, stt }, { token: who.token })
@@ -55,8 +54,8 @@ describe('the community', () => {
     const again = await like(RESIDENT, '1')
     expect(first.json?.data).toEqual({ goodcount: String(unlikedCount + 1), goodcountStt: '1' })
     expect(again.json?.data).toEqual(first.json?.data)
-    expect((await firstPost(RESIDENT.userId)).goodcountStt).toBe('1')
-    expect((await firstPost(OWNER.userId)).goodcountStt).toBe('0')
+    expect((await firstPost(RESIDENT)).goodcountStt).toBe('1')
+    expect((await firstPost(OWNER)).goodcountStt).toBe('0')
     expect((await like(OWNER, '1')).json?.data).toEqual({
       goodcount: String(unlikedCount + 2),
       goodcountStt: '1',
@@ -84,7 +83,7 @@ describe('the community', () => {
     const made = await publish(RESIDENT, { typeId: '1', message: '服务端测试帖', tags: '11,12' }, [JPEG])
     expect(made.code).toBe(200)
     const id = String(made.data?.id)
-    expect((await firstPost('10001')).id).toBe(made.data?.id)
+    expect((await firstPost(RESIDENT)).id).toBe(made.data?.id)
     const del = (who: typeof RESIDENT, ids: string) =>
       post(
         server.url,
@@ -97,7 +96,7 @@ describe('the community', () => {
     const other = '101100001'
     expect((await del(RESIDENT, `${id},${other}`)).json?.code).toBe(403)
     expect((await del(RESIDENT, id)).json?.code).toBe(200)
-    expect((await firstPost('10001')).id).not.toBe(made.data?.id)
+    expect((await firstPost(RESIDENT)).id).not.toBe(made.data?.id)
     expect((await del(RESIDENT, id)).json?.code).toBe(500)
   })
 })

@@ -291,6 +291,9 @@ export function activitiesOf(comId: number): Activity[] {
 
 /** What residents did to the community's posts during the run. */
 export class CommunityState {
+  /** `isCommunity`: whether a community of that id exists (a made-up one has no posts). */
+  constructor(private readonly isCommunity: (comId: number) => boolean) {}
+
   /** The moment the generated posts' times count back from. */
   readonly epoch = Date.now()
   /** post id → residents (with an account) who like it now; absent: the seed likers. */
@@ -304,7 +307,13 @@ export class CommunityState {
     return this.nextId++
   }
 
-  likersOf(post: Post): Set<number> {
+  /** Who likes a post now (reading it changes nothing). */
+  likersOf(post: Post): ReadonlySet<number> {
+    return this.likers.get(post.id) ?? new Set(post.seedLikers)
+  }
+
+  /** A post's likers, to change: from then on the post counts as one whose likes changed during the run. */
+  likersToChange(post: Post): Set<number> {
     let set = this.likers.get(post.id)
     if (!set) {
       set = new Set(post.seedLikers)
@@ -327,7 +336,20 @@ export class CommunityState {
   post(id: number): Post | undefined {
     if (this.deleted.has(id)) return undefined
     const gen = parseGeneratedId(id)
-    if (gen) return generatedPost(gen.comId, gen.kind, gen.index, this.epoch)
+    if (gen)
+      return this.isCommunity(gen.comId)
+        ? generatedPost(gen.comId, gen.kind, gen.index, this.epoch)
+        : undefined
     return this.published.find((p) => p.id === id)
+  }
+
+  /** How many generated posts of a kind a community has (none for a community that does not exist). */
+  count(comId: number, kind: PostKind): number {
+    return this.isCommunity(comId) ? generatedCount(comId, kind) : 0
+  }
+
+  /** A community's activities (none for a community that does not exist). */
+  activities(comId: number): Activity[] {
+    return this.isCommunity(comId) ? activitiesOf(comId) : []
   }
 }

@@ -71,7 +71,7 @@ export class FakeState {
   workOrders = new WorkOrderStore()
 
   // Community: likes, published and deleted posts
-  community = new CommunityState()
+  community = new CommunityState((comId) => this.communityById(comId) !== undefined)
   private nextUpload = 1
   private nextUserId = 20001
   private nextWxAccount = 1

@@ -4,6 +4,7 @@
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import {
   absolute,
+  headerText,
   missing,
   pictureType,
   sameUser,
@@ -13,8 +14,6 @@ import {
   type RouteMap,
 } from '../handler'
 import {
-  activitiesOf,
-  generatedCount,
   generatedId,
   generatedPost,
   isPostKind,
@@ -101,7 +100,7 @@ function feedPosts(ctx: RequestContext, kind: PostKind, comId: number, cityName:
     .reverse()
   const generated: Post[] = []
   for (const id of comIds) {
-    const count = generatedCount(id, kind)
+    const count = community.count(id, kind)
     for (let i = 0; i < count; i++) {
       if (community.deleted.has(generatedId(id, kind, i))) continue
       generated.push(generatedPost(id, kind, i, community.epoch))
@@ -111,21 +110,25 @@ function feedPosts(ctx: RequestContext, kind: PostKind, comId: number, cityName:
   return [...published, ...generated]
 }
 
+/** The reader whose likes are marked: the token's resident, when the body names him. */
 function viewerOf(ctx: RequestContext): number | undefined {
-  const id = Number(str(ctx.body, 'userId'))
-  return Number.isInteger(id) && ctx.state.accountById(id) ? id : undefined
+  const reader = ctx.state.accountOfToken(headerText(ctx.headers, 'token'))
+  return reader && str(ctx.body, 'userId') === String(reader.userId) ? reader.userId : undefined
 }
 
 /** The posts of a resident, oldest first: his own ("type" "1") and those he liked ("type" "2"). */
 function minePosts(ctx: RequestContext, userId: number, kind: PostKind): Record<string, unknown>[] {
   const community = ctx.state.community
   const mine = new Map<number, { post: Post; type: string }>()
-  const count = generatedCount(HOME_COMMUNITY, kind)
-  for (let i = 0; i < count; i++) {
-    const post = community.post(generatedId(HOME_COMMUNITY, kind, i))
-    if (!post) continue
-    if (post.userId === userId) mine.set(post.id, { post, type: '1' })
-    else if (i < JOINED_SCAN && community.likersOf(post).has(userId)) mine.set(post.id, { post, type: '2' })
+  for (const comId of Object.values(ctx.state.cities).flatMap((list) => list.map((c) => c.comId))) {
+    const count = community.count(comId, kind)
+    for (let i = 0; i < count; i++) {
+      const post = community.post(generatedId(comId, kind, i))
+      if (!post) continue
+      if (post.userId === userId) mine.set(post.id, { post, type: '1' })
+      else if (comId === HOME_COMMUNITY && i < JOINED_SCAN && community.likersOf(post).has(userId))
+        mine.set(post.id, { post, type: '2' })
+    }
   }
   for (const post of [...community.published, ...community.likedBy(userId)]) {
     if (post.kind !== kind || community.deleted.has(post.id) || mine.has(post.id)) continue
@@ -186,7 +189,7 @@ export const communityRoutes: RouteMap = {
     if (stt !== '0' && stt !== '1') return badRequest('参数stt不正确')
     const post = ctx.state.community.post(Number(str(ctx.body, 'postId')))
     if (!post) return refused('帖子不存在或已删除')
-    const likers = ctx.state.community.likersOf(post)
+    const likers = ctx.state.community.likersToChange(post)
     if (stt === '1') likers.add(ctx.user.userId)
     else likers.delete(ctx.user.userId)
     return ok({ goodcount: String(likeCount(ctx.state.community, post)), goodcountStt: stt })
@@ -289,7 +292,7 @@ export const communityRoutes: RouteMap = {
     if (typeof comId === 'string') return badRequest(comId)
     const detailUrl = absolute(webOrigin(ctx), HOME_PAGES.activity)
     return ok(
-      activitiesOf(comId).map((a, i) => ({
+      ctx.state.community.activities(comId).map((a, i) => ({
         acttype: a.acttype,
         acttypeName: a.acttype === '1' ? '线上活动' : '线下活动',
         comId: a.comId,
@@ -318,7 +321,9 @@ export const communityRoutes: RouteMap = {
     const comId = Number(str(ctx.body, 'comId'))
     const detailUrl = absolute(webOrigin(ctx), HOME_PAGES.activity)
     const joined =
-      ctx.user.userId === RESIDENT_ID ? activitiesOf(comId).filter((a) => a.joinedByResident) : []
+      ctx.user.userId === RESIDENT_ID
+        ? ctx.state.community.activities(comId).filter((a) => a.joinedByResident)
+        : []
     return ok(
       joined.map((a, i) => {
         const ended = a.endHours < 0
