@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
@@ -82,6 +83,15 @@ describe('DiscoverPublishPage', () => {
     await waitFor(() => expect(Navigator.routes).toHaveLength(1))
     const [post] = await myPosts('1')
     expect(post.picList).toHaveLength(2)
+  })
+
+  it('a pasted price keeps its digits however much text came with them', async () => {
+    await mountPublish(1)
+    const field = screen.getByPlaceholderText('¥0.00')
+    const user = userEvent.setup()
+    await user.click(field)
+    await user.paste('售价：人民币12345.67元')
+    expect(field).toHaveValue('¥12345.67')
   })
 
   it('a second-hand offer needs a price and a photo; "¥0." goes as "0" with its tags in the order chosen', async () => {

@@ -187,7 +187,8 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
                 placeholder="¥0.00"
                 aria-label={look.priceLabel}
                 value={price}
-                maxLength={12}
+                // No native length limit: it would cut pasted text before its digits are picked out, and
+                // the formatted price is ten characters at most.
                 onChange={(e) => setPrice(formatPrice(e.target.value))}
               />
               <span>{look.unit}</span>
