@@ -11,10 +11,9 @@ import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { RefreshList } from '../../widgets/refresh_list'
-import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
 import { goodReply } from '../house/house_reply'
-import { LoadFailed } from '../report/load_failed'
 import { useWholeList } from '../report/use_whole_list'
 import styles from './advise.module.css'
 
@@ -50,7 +49,7 @@ export function AdviseList(): ReactNode {
   }
 
   let body: ReactNode
-  if (!rows && failed) body = <LoadFailed onRetry={() => void reload().catch(() => undefined)} />
+  if (!rows && failed) body = <ListFailureView onRetry={() => void reload().catch(() => undefined)} />
   else if (rows && rows.length === 0) body = <WarnEmptyWidget text={NO_ADVISE_TEXT} bgColor="#ffffff" />
   else
     body = (

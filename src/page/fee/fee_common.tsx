@@ -151,18 +151,6 @@ export function SumInfoItem(props: {
   )
 }
 
-/** A failed first load: the reason and a way to try again (an empty list here would claim all is paid). */
-export function LoadFailed(props: { onRetry: () => void }): ReactNode {
-  return (
-    <div className={styles.loadFailed}>
-      <span>加载失败，请稍后重试</span>
-      <button type="button" onClick={props.onRetry}>
-        重新加载
-      </button>
-    </div>
-  )
-}
-
 /** The frame of the two detail pages: the blue bar and the pale page. */
 export function DetailPage(props: { title: string; scroll?: boolean; children: ReactNode }): ReactNode {
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { LIST_FAILED_TEXT } from '../../widgets/warn_empty_widget'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Global } from '../../common/global'
 import { Navigator } from '../../navigator'
@@ -106,7 +107,7 @@ describe('FeePage', () => {
     await loginAs(DEMO)
     await failPath(FEE_HOUSE_UNPAID_PATH, { body: 'html', times: 1 })
     open(() => <FeePage />)
-    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }))
+    fireEvent.click(await screen.findByRole('button', { name: LIST_FAILED_TEXT }))
     expect(screen.queryByText('恭喜，当前房屋的物业管理费已缴清啦~')).toBeNull()
   })
 

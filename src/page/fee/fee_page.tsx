@@ -19,7 +19,7 @@ import { TabController } from '../../widgets/tab_controller'
 import { houseListOf, postHouseList, goodReply } from '../house/house_reply'
 import { pickHouse } from '../house_select'
 import { ToastUtil } from '../../utils/toast_util'
-import { FeeStdIcon, LoadFailed, SplitMoney, goodData, useFeeStdUrl } from './fee_common'
+import { FeeStdIcon, SplitMoney, goodData, useFeeStdUrl } from './fee_common'
 import { loadChunk } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import {
@@ -34,6 +34,7 @@ import {
   type FeeRecord,
 } from './fee_selection'
 import styles from './fee.module.css'
+import { ListFailureView } from '../../widgets/warn_empty_widget'
 
 export const NO_HOUSE_FEE_TOAST = '抱歉，没有物业费的待缴项目~'
 export const NO_PARK_FEE_TOAST = '抱歉，没有车位费的待缴项目~'
@@ -276,7 +277,8 @@ export function FeePage(): ReactNode {
   }
 
   function tabBody(loaded: Loaded<FeeRecord>, parking: boolean, retry: () => void, emptyText: string) {
-    if (loaded.failed && !loaded.record) return <LoadFailed onRetry={retry} />
+    // A failed first load offers a retry: an empty list here would claim all is paid.
+    if (loaded.failed && !loaded.record) return <ListFailureView onRetry={retry} />
     if (!loaded.record) return null
     if (loaded.record.unPayMonthList.length === 0) {
       return (
@@ -311,7 +313,7 @@ export function FeePage(): ReactNode {
       {amountHeader(houseFee.record?.totalAmount)}
       <div className={styles.band} />
       {housesLoaded === 'failed' ? (
-        <LoadFailed onRetry={() => void doGetHouseList()} />
+        <ListFailureView onRetry={() => void doGetHouseList()} />
       ) : housesLoaded === 'done' && !house ? (
         <div className={styles.empty}>
           <img src={asset('assets/imgs/empty_fee.png')} alt="" />

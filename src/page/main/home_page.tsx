@@ -21,6 +21,7 @@ import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
 import type { BallHeader, RefreshController } from '../home/home_content'
 import { futureHomeData, kOpenActivityDetail, openingHomeData } from '../home/home_state'
 import styles from '../home/home_frame.module.css'
+import { ListFailureView } from '../../widgets/warn_empty_widget'
 import { openNamedRoute } from '../../common/route_util'
 import { firstScreenDrawn } from '../../common/first_screen'
 
@@ -336,9 +337,7 @@ export function HomePage(): ReactNode {
   const model = shownModel
   const body =
     contentFailed && finished ? (
-      <button type="button" className={styles.retry} onClick={retryContent}>
-        加载失败，点击重试
-      </button>
+      <ListFailureView onRetry={retryContent} />
     ) : !model || !content || !refreshController.current || !header.current ? (
       <div className={styles.loading} data-testid="home-loading">
         <Spin color="#0183FF" />

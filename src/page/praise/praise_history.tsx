@@ -10,10 +10,9 @@ import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
 import { goodReply } from '../house/house_reply'
-import { LoadFailed } from '../report/load_failed'
 import { useWholeList } from '../report/use_whole_list'
 import styles from './praise.module.css'
 
@@ -53,7 +52,7 @@ export function PraiseHistoryPage(): ReactNode {
   }
 
   let body: ReactNode = null
-  if (!model && failed) body = <LoadFailed onRetry={() => void reload().catch(() => undefined)} />
+  if (!model && failed) body = <ListFailureView onRetry={() => void reload().catch(() => undefined)} />
   else if (model && (model.total === 0 || (model.records ?? []).length === 0))
     body = <WarnEmptyWidget text={NO_PRAISE_TEXT} bgColor="#ffffff" />
   else if (model)

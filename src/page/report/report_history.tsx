@@ -12,9 +12,8 @@ import { TabBar } from '../../widgets/custom_tabs'
 import { Page } from '../../widgets/page'
 import { RefreshList } from '../../widgets/refresh_list'
 import { TabController } from '../../widgets/tab_controller'
-import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply } from '../house/house_reply'
-import { LoadFailed } from './load_failed'
 import { getStateColor, getStateDesc } from './report_form'
 import { useWholeList } from './use_whole_list'
 import styles from './report.module.css'
@@ -73,7 +72,7 @@ export function ReportHistoryPage(): ReactNode {
   }
 
   const tabView = (stt: string | undefined) => {
-    if (!rows) return failed ? <LoadFailed onRetry={() => void reload().catch(() => undefined)} /> : null
+    if (!rows) return failed ? <ListFailureView onRetry={() => void reload().catch(() => undefined)} /> : null
     const orders = stt === undefined ? rows : rows.filter((o) => o.stt === stt)
     return (
       <RefreshList header={header} onRefresh={reload}>

@@ -1,4 +1,5 @@
 // One failure table for every page of the work orders, suggestions and praise letters: what the resident
+import { LIST_FAILED_TEXT } from '../../widgets/warn_empty_widget'
 // sees on each row, and that the page keeps what it had (typed input, or no stale rows).
 import { act, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
@@ -27,7 +28,6 @@ import { PraiseHistoryPage } from '../praise/praise_history'
 import { PRAISE_FAILED_TEXT, PRAISE_HINT, PraisePage } from '../praise/praise_page'
 import { expectExpiredLoginFlow } from '../settings/account_pages_test_support'
 import { drawnOverlay, unmountAll } from '../user/account_test_support'
-import { LOAD_FAILED_TEXT, RETRY_TEXT } from './load_failed'
 import { ReportDetailPage } from './report_detail'
 import { ReportHistoryPage } from './report_history'
 import { DESCRIBE_HINT, ReportPage } from './report_page'
@@ -110,7 +110,7 @@ const pages: PageCase[] = [
     page: () => <ReportHistoryPage />,
     kept: async () => {
       expect(screen.queryAllByTestId('order-card')).toHaveLength(0)
-      expect(screen.getAllByText(LOAD_FAILED_TEXT).length).toBeGreaterThan(0)
+      expect(screen.getAllByText(LIST_FAILED_TEXT).length).toBeGreaterThan(0)
     },
   },
   {
@@ -158,7 +158,7 @@ const pages: PageCase[] = [
     page: () => <AdviseList />,
     kept: () => {
       expect(screen.queryAllByTestId('advise-row')).toHaveLength(0)
-      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeInTheDocument()
+      expect(screen.getByText(LIST_FAILED_TEXT)).toBeInTheDocument()
     },
   },
   {
@@ -188,7 +188,7 @@ const pages: PageCase[] = [
     page: () => <PraiseHistoryPage />,
     kept: () => {
       expect(screen.queryAllByTestId('praise-row')).toHaveLength(0)
-      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeInTheDocument()
+      expect(screen.getByText(LIST_FAILED_TEXT)).toBeInTheDocument()
     },
   },
 ]
@@ -305,7 +305,7 @@ describe('a list whose first load failed', () => {
     await mountAbove(() => <AdviseList />, {
       beforePush: () => failMine(OPINION_LIST_PATH, { body: 'html', times: 1 }),
     })
-    tap(await screen.findByText(RETRY_TEXT))
+    tap(await screen.findByText(LIST_FAILED_TEXT))
     expect((await screen.findAllByTestId('advise-row')).length).toBeGreaterThan(0)
   })
 })
