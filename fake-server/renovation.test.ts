@@ -9,6 +9,7 @@ import {
   DECO_CHANGE_STT_PATH,
   DECO_DETAIL_PATH,
   DECO_LIST_PATH,
+  DECO_RESUBMIT_PATH,
   DECO_SUBMIT_CHECK_PATH,
   DECO_SUBMIT_PATH,
   DELIVER_ADOPT_PATH,
@@ -172,5 +173,71 @@ describe('handover problems', () => {
     expect((await adopt()).message).toBe('该问题尚未整改完成，暂不能验收')
     await post(server.url, '/__control/review', { problemId: infoId })
     expect((await adopt()).code).toBe(200)
+  })
+})
+
+type Detail = Record<string, unknown>
+
+/** The change-mode body of the application waiting for changes (D1003, by a company). */
+function reEdit(over: Record<string, unknown>) {
+  return {
+    id: 'D1003',
+    userId: String(DEMO_RESIDENT.userId),
+    roomId: String(DEMO_HOUSE_ID),
+    startdate: '2026-09-01',
+    enddate: '2026-10-15',
+    isfixtype: '1',
+    groundlay: '2',
+    isbearing: '0',
+    isgas: '0',
+    istoilet: '1',
+    isfire: '0',
+    iswelding: '0',
+    isagent: '1',
+    agentname: '王晓红',
+    agentphone: '15800158000',
+    agentidcard: '330106199203152428',
+    isself: '0',
+    comName: '杭州匠心装饰工程有限公司',
+    comPersonName: '李工',
+    comPersonPhone: '13911112222',
+    coIdcardZFileId: '',
+    coIdcardBFileId: '',
+    coLicenseFileId: '',
+    coZzFileId: '',
+    isfirecontrol: '1',
+    firecontrolname: '王晓明',
+    firecontrolcard: '330106199005180014',
+    zxcontext: '补充卫生间防水施工方案',
+    ...over,
+  }
+}
+
+describe('changing an application', () => {
+  it('keeps the certificates and the signature nobody changed when only new drawings are sent', async () => {
+    const before = (await call(DEMO_RESIDENT, DECO_DETAIL_PATH, { id: 'D1003' })).data as Detail
+    expect(before.coIdcardZFileUrl).not.toBe('')
+    expect(before.signimgUrl).not.toBe('')
+    expect((await call(DEMO_RESIDENT, DECO_RESUBMIT_PATH, reEdit({ img1: await fileId() }))).code).toBe(200)
+    const after = (await call(DEMO_RESIDENT, DECO_DETAIL_PATH, { id: 'D1003' })).data as Detail
+    expect(after.img1Url).toMatch(/^http/)
+    for (const key of [
+      'coIdcardZFileUrl',
+      'coIdcardBFileUrl',
+      'coLicenseFileUrl',
+      'coZzFileUrl',
+      'signimgUrl',
+    ])
+      expect([key, after[key]]).toEqual([key, before[key]])
+  })
+
+  it('shows a certificate photo sent anew, though no drawing changed', async () => {
+    const before = (await call(DEMO_RESIDENT, DECO_DETAIL_PATH, { id: 'D1003' })).data as Detail
+    const front = await fileId()
+    expect((await call(DEMO_RESIDENT, DECO_RESUBMIT_PATH, reEdit({ coIdcardZFileId: front }))).code).toBe(200)
+    const after = (await call(DEMO_RESIDENT, DECO_DETAIL_PATH, { id: 'D1003' })).data as Detail
+    expect(after.coIdcardZFileId).toBe(front)
+    expect(after.coIdcardZFileUrl).not.toBe(before.coIdcardZFileUrl)
+    expect(after.coIdcardBFileUrl).toBe(before.coIdcardBFileUrl)
   })
 })

@@ -117,7 +117,7 @@ function baseFields(over: Record<string, string | null>): Record<string, string 
     coZzFileId: null,
     isfirecontrol: '1',
     firecontrolname: '王晓明',
-    firecontrolcard: '330106199001011234',
+    firecontrolcard: '330106199005180014',
     zxcontext: '客厅、卧室墙面翻新，厨房卫生间重做防水。',
     deposit: '500.0',
     ljamount: '100.0',

@@ -96,6 +96,16 @@ export class FakeState {
     return this.holders.some((h) => h.userId === userId && h.stt === '1')
   }
 
+  /** Does the resident hold a bound house in this community? */
+  holdsHouseIn(userId: number, comId: number): boolean {
+    return this.holders.some(
+      (h) =>
+        h.userId === userId &&
+        h.stt === '1' &&
+        this.rooms.some((r) => r.id === h.houseId && r.comId === comId),
+    )
+  }
+
   /** Keeps the account's house flag in step with its bindings. */
   syncBindFlag(userId: number): void {
     const account = this.accountById(userId)

@@ -21,13 +21,7 @@ export const praiseRoutes: RouteMap = {
     if (problem) return badRequest(problem)
     if (!sameUser(body, user)) return fail(CODE_FORBIDDEN, '无权替他人表扬')
     const comId = Number(str(body, 'comId'))
-    const hasHouse = state.holders.some(
-      (h) =>
-        h.userId === user.userId &&
-        h.stt === '1' &&
-        state.rooms.some((r) => r.id === h.houseId && r.comId === comId),
-    )
-    if (!hasHouse) return refused(NO_HOUSE_MESSAGE)
+    if (!state.holdsHouseIn(user.userId, comId)) return refused(NO_HOUSE_MESSAGE)
     const context = typeof body.context === 'string' ? body.context : ''
     if (context === '') return badRequest('请输入您要表扬的内容')
     if ([...context].length > MAX_PRAISE_LENGTH) return badRequest('表扬内容不能超过200字')

@@ -232,8 +232,10 @@ function detailJson(ctx: AuthedContext, app: Application): Record<string, unknow
   const origin = webOrigin(ctx)
   const f = app.fields
   const seeded = app.seedPictures
+  // Each picture is the one uploaded for it, else the demo record's own (a change replaces only what it sends).
   const certificate = (key: string, i: number) =>
-    seeded && f.isself === '0' ? absolute(origin, seeded.certificates[i]) : pictureUrl(ctx, files, f[key])
+    pictureUrl(ctx, files, f[key]) ||
+    (seeded && f.isself === '0' ? absolute(origin, seeded.certificates[i]) : '')
   const json: Record<string, unknown> = {
     ...f,
     approveId: `AP${app.id}`,
@@ -247,17 +249,18 @@ function detailJson(ctx: AuthedContext, app: Application): Record<string, unknow
     roomId: app.roomId,
     userId: app.userId,
     signimg: app.signimg,
-    signimgUrl: seeded ? absolute(origin, seeded.sign) : pictureUrl(ctx, files, app.signimg),
+    signimgUrl: pictureUrl(ctx, files, app.signimg) || (seeded ? absolute(origin, seeded.sign) : ''),
     stt: app.stt,
     house: houseName(ctx.state, app.roomId),
     payStt: app.payStt,
     orderNo: app.orderNo,
   }
-  const drawings = seeded
-    ? seeded.drawings.map((p) => absolute(origin, p))
+  const seededDrawings = seeded && seeded.drawings.length > 0 ? seeded.drawings : undefined
+  const drawings = seededDrawings
+    ? seededDrawings.map((p) => absolute(origin, p))
     : app.drawings.map((id) => pictureUrl(ctx, files, id))
   drawings.forEach((url, i) => {
-    json[`img${i + 1}`] = seeded ? null : app.drawings[i]
+    json[`img${i + 1}`] = seededDrawings ? null : app.drawings[i]
     json[`img${i + 1}Url`] = url
   })
   return json
@@ -374,7 +377,7 @@ export const renovationRoutes: RouteMap = {
     app.fields = { ...form.fields, deposit: kept.deposit, ljamount: kept.ljamount }
     if (form.drawings.length > 0) {
       app.drawings = form.drawings
-      app.seedPictures = undefined
+      if (app.seedPictures) app.seedPictures = { ...app.seedPictures, drawings: [] }
     }
     app.stt = '01'
     app.steps.unshift(
