@@ -178,36 +178,22 @@ describe('handover problems', () => {
 
 type Detail = Record<string, unknown>
 
-/** The change-mode body of the application waiting for changes (D1003, by a company). */
-function reEdit(over: Record<string, unknown>) {
+/**
+ * The change of the application waiting for changes (D1003, by a company), as the change form sends it: the
+ * detail's own values with the form's corrections, and no company photo unless one is chosen anew.
+ */
+function reEdit(detail: Detail, over: Record<string, unknown>) {
+  const keep = Object.fromEntries(
+    Object.entries(detail).filter(([k, v]) => typeof v === 'string' && !/Url$|^img\d/.test(k)),
+  )
   return {
-    id: 'D1003',
+    ...keep,
     userId: String(DEMO_RESIDENT.userId),
     roomId: String(DEMO_HOUSE_ID),
-    startdate: '2026-09-01',
-    enddate: '2026-10-15',
-    isfixtype: '1',
-    groundlay: '2',
-    isbearing: '0',
-    isgas: '0',
-    istoilet: '1',
-    isfire: '0',
-    iswelding: '0',
-    isagent: '1',
-    agentname: '王晓红',
-    agentphone: '15800158000',
-    agentidcard: '330106199203152428',
-    isself: '0',
-    comName: '杭州匠心装饰工程有限公司',
-    comPersonName: '李工',
-    comPersonPhone: '13911112222',
     coIdcardZFileId: '',
     coIdcardBFileId: '',
     coLicenseFileId: '',
     coZzFileId: '',
-    isfirecontrol: '1',
-    firecontrolname: '王晓明',
-    firecontrolcard: '330106199005180014',
     zxcontext: '补充卫生间防水施工方案',
     ...over,
   }
@@ -218,7 +204,9 @@ describe('changing an application', () => {
     const before = (await call(DEMO_RESIDENT, DECO_DETAIL_PATH, { id: 'D1003' })).data as Detail
     expect(before.coIdcardZFileUrl).not.toBe('')
     expect(before.signimgUrl).not.toBe('')
-    expect((await call(DEMO_RESIDENT, DECO_RESUBMIT_PATH, reEdit({ img1: await fileId() }))).code).toBe(200)
+    expect(
+      (await call(DEMO_RESIDENT, DECO_RESUBMIT_PATH, reEdit(before, { img1: await fileId() }))).code,
+    ).toBe(200)
     const after = (await call(DEMO_RESIDENT, DECO_DETAIL_PATH, { id: 'D1003' })).data as Detail
     expect(after.img1Url).toMatch(/^http/)
     for (const key of [
@@ -234,7 +222,9 @@ describe('changing an application', () => {
   it('shows a certificate photo sent anew, though no drawing changed', async () => {
     const before = (await call(DEMO_RESIDENT, DECO_DETAIL_PATH, { id: 'D1003' })).data as Detail
     const front = await fileId()
-    expect((await call(DEMO_RESIDENT, DECO_RESUBMIT_PATH, reEdit({ coIdcardZFileId: front }))).code).toBe(200)
+    expect(
+      (await call(DEMO_RESIDENT, DECO_RESUBMIT_PATH, reEdit(before, { coIdcardZFileId: front }))).code,
+    ).toBe(200)
     const after = (await call(DEMO_RESIDENT, DECO_DETAIL_PATH, { id: 'D1003' })).data as Detail
     expect(after.coIdcardZFileId).toBe(front)
     expect(after.coIdcardZFileUrl).not.toBe(before.coIdcardZFileUrl)
