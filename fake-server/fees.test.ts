@@ -1,10 +1,11 @@
 // @vitest-environment node
 import Decimal from 'decimal.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_HOUSE_ID, DEMO_OWNER, DEMO_RESIDENT, TENANT_HOUSE_ID } from './data'
+import { DEMO_HOUSE_ID, DEMO_OWNER, DEMO_RESIDENT, roomIdOf, TENANT_HOUSE_ID, unitIdOf } from './data'
 import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
 import {
+  FEE_BILL_MONTH_DETAIL_PATH,
   FEE_BILL_MONTH_LIST_PATH,
   FEE_HOUSE_UNPAID_PATH,
   FEE_ORDER_CANCEL_PATH,
@@ -15,6 +16,7 @@ import {
   FEE_PAY_LIST_PATH,
   FEE_PAY_NOTIFY_PATH,
   FEE_PRE_ORDER_PATH,
+  HOUSE_ADD_PATH,
 } from '../src/network/api_paths'
 
 let server: FakeServer
@@ -190,4 +192,34 @@ describe('fee payment', () => {
     expect(await status(order.orderNo)).toBe('0')
     expect((await call(me, FEE_ORDER_PATH, { orderNo: order.orderNo, payType: '01' })).code).not.toBe(200)
   })
+})
+
+it('answers a month of a newly bound house alike before and after its unpaid list is read', async () => {
+  const houseId = String(roomIdOf(unitIdOf(102, 1, 1), 1, 1))
+  const bound = await call(me, HOUSE_ADD_PATH, {
+    userId: String(me.userId),
+    houseId,
+    holderType: 1,
+    name: '王晓明',
+    identity: '330106199005180014',
+    sex: 'M',
+  })
+  expect(bound).toMatchObject({ code: 200, data: { stt: '1' } })
+  const now = new Date()
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+  const detail = () =>
+    call(me, FEE_BILL_MONTH_DETAIL_PATH, {
+      busiId: houseId,
+      startDate: `${month}-01`,
+      endDate: `${month}-28`,
+      type: '1',
+    })
+
+  const before = await detail()
+  const unpaid = await call(me, FEE_HOUSE_UNPAID_PATH, { userId: String(me.userId), comId: '102', houseId })
+  expect((unpaid.data?.unPayMonthList as unknown[]).length).toBeGreaterThan(0)
+  const after = await detail()
+
+  expect(after.data?.payBillRowList).not.toEqual([])
+  expect(before).toEqual(after)
 })

@@ -61,6 +61,12 @@ describe('visitor passes', () => {
     expect(picture.headers.get('content-type')).toBe('image/png')
     const bytes = new Uint8Array(await picture.arrayBuffer())
     expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47])
+    // No picture for a door of the pass without a QR code, nor for a door (of 钱江府) not on the pass at all.
+    const visId = reply.data?.visId as string
+    const deviceIds = (reply.data?.visCodeList as { deviceId: string }[]).map((c) => c.deviceId)
+    const pictureOf = async (deviceId: string) =>
+      (await fetch(`${server.url}/static/qr/${visId}_${deviceId}.png`)).status
+    expect([await pictureOf(deviceIds[1]), await pictureOf('D1020001')]).toEqual([404, 404])
   })
 
   it.each([

@@ -524,6 +524,8 @@ export const feeRoutes: RouteMap = {
       name = area.spaces.find((s) => s.packsId === busiId && s.userId === ctx.user.userId)?.packsName
     }
     if (name === undefined) return fail(CODE_FORBIDDEN, '无权查看该账单')
+    // A house's bills are there whether or not a list of them was asked for first.
+    if (type === '1') houseBills(area, Number(busiId))
     const rows = area.bills.filter((b) => b.busiId === busiId && b.month === month)
     return ok({
       busiId: type === '1' ? Number(busiId) : busiId,

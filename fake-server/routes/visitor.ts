@@ -45,41 +45,45 @@ export function qrName(visId: string, deviceId: string): string {
 }
 
 /** The pass: one entry per door of the visit's community that the resident holds a key of. */
+/**
+ * The doors a visit's pass opens: the host's keys in the visit's community, of three kinds in turn: both a QR
+ * code and a password, a password only, a QR code only.
+ */
+function passDoors<Door extends { visibleTo: number; comId: number }>(doorKeys: Door[], visit: Visit) {
+  return doorKeys
+    .filter((k) => k.visibleTo === visit.userId && k.comId === visit.comId)
+    .map((door, index) => ({ door, withQr: index % 3 !== 1, withCode: index % 3 !== 2 }))
+}
+
 function passJson(ctx: AuthedContext, visit: Visit) {
-  const doors = ctx.state.doorKeys.filter((k) => k.visibleTo === visit.userId && k.comId === visit.comId)
   return {
     visAdress: visit.visAdress,
     visId: visit.visId,
     visReason: visit.visReason,
     visTime: visit.visTime,
-    // Doors of three kinds: both a QR code and a password, a password only, a QR code only.
-    visCodeList: doors.map((door, index) => {
-      const kind = index % 3
-      const withQr = kind !== 1
-      const withCode = kind !== 2
-      return {
-        deviceId: door.deviceId,
-        deviceNm: door.deviceNm,
-        dynamicCode: withCode ? visit.dynamicCode : '',
-        qrCode: withQr ? `LQVIS${visit.visId}${door.deviceId}` : '',
-        qrCodeFileId: withQr ? qrName(visit.visId, door.deviceId) : '',
-        qrCodeUrl: withQr ? absolute(ctx.origin, `/static/qr/${qrName(visit.visId, door.deviceId)}.png`) : '',
-        vendorNo: door.vendorNo,
-      }
-    }),
+    visCodeList: passDoors(ctx.state.doorKeys, visit).map(({ door, withQr, withCode }) => ({
+      deviceId: door.deviceId,
+      deviceNm: door.deviceNm,
+      dynamicCode: withCode ? visit.dynamicCode : '',
+      qrCode: withQr ? `LQVIS${visit.visId}${door.deviceId}` : '',
+      qrCodeFileId: withQr ? qrName(visit.visId, door.deviceId) : '',
+      qrCodeUrl: withQr ? absolute(ctx.origin, `/static/qr/${qrName(visit.visId, door.deviceId)}.png`) : '',
+      vendorNo: door.vendorNo,
+    })),
   }
 }
 
-/** The PNG of a pass's QR code, or nothing for a name that is no issued pass's. */
+/** The PNG of a pass's QR code, or nothing for a name that is no QR code a pass was given. */
 export async function qrPicture(
   visits: Visit[],
   name: string,
-  doors: { deviceId: string }[],
+  doorKeys: { deviceId: string; visibleTo: number; comId: number }[],
 ): Promise<Buffer | undefined> {
   const at = name.indexOf('_')
-  const visit = visits.find((v) => v.visId === name.slice(0, at))
+  const visit = at < 0 ? undefined : visits.find((v) => v.visId === name.slice(0, at))
   const deviceId = name.slice(at + 1)
-  if (at < 0 || !visit || !doors.some((d) => d.deviceId === deviceId)) return undefined
+  if (!visit || !passDoors(doorKeys, visit).some((d) => d.withQr && d.door.deviceId === deviceId))
+    return undefined
   return QRCode.toBuffer(`LQVIS|${visit.visId}|${deviceId}|${visit.visTime}`, {
     type: 'png',
     width: 360,
