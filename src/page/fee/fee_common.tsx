@@ -2,6 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { asset } from '../../extension/assets'
 import { isMap } from '../../models/json'
+import { strictly } from '../../models/house_reading'
 import { useAlive } from '../../navigator'
 import { FEE_STD_URL_PATH } from '../../network/api_paths'
 import type { HttpReply } from '../../network/envelope'
@@ -47,7 +48,8 @@ export function useDetail<T>(
       const reply = await HttpHelper.instance.post(path, { data })
       if (!alive.current) return
       const good = goodData(reply)
-      setState({ loading: false, detail: good ? read(good) : undefined })
+      // A detail with a value of another JSON type cannot be read: the page shows it has none.
+      setState({ loading: false, detail: strictly(read, good) })
     })()
   }, [])
   return state

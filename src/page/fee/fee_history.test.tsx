@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { FEE_BILL_MONTH_LIST_PATH, FEE_PAY_LIST_PATH } from '../../network/api_paths'
 import { postedPaths, unmountAll } from '../user/account_test_support'
@@ -69,6 +69,21 @@ describe('FeeHistoryPage', () => {
     await failPath(FEE_PAY_LIST_PATH, failure.scenario)
     await pick(`${year}年`, `${year}年`)
     await expectFailureHandled(failure, toasts, () => expect(payments()).toHaveLength(shown))
+  })
+
+  it('a reply whose payment has its amount as a number changes nothing (it would show as paid 0.00)', async () => {
+    const { post } = await openHistory()
+    const before = payments().map((card) => card.textContent)
+    expect(before.length).toBeGreaterThan(0)
+    const bad = { amount: 1234.5, orderNo: 'A1', payTime: `${year}-05-01 10:00:00`, type: '1' }
+    await failPath(FEE_PAY_LIST_PATH, { code: 200, data: { historyPayList: [bad] }, times: 1 })
+    await pick(`${year}年`, `${year}年`)
+    await waitFor(() => expect(bodies(post, FEE_PAY_LIST_PATH)).toHaveLength(2))
+    // Once that reply has landed, the cards are the ones shown before it.
+    await act(async () => {
+      await post.mock.results.at(-1)?.value
+    })
+    expect(payments().map((card) => card.textContent)).toEqual(before)
   })
 
   it("a failed load for another year shows that year empty, never the other year's cards", async () => {

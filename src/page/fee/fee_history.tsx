@@ -3,6 +3,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { FeePayHistoryModel, FeePayMonthHistoryModel } from '../../models/fee_history_models'
+import { readList, strictly } from '../../models/house_reading'
 import { Navigator, PageRoute, useAlive } from '../../navigator'
 import { FEE_BILL_MONTH_LIST_PATH, FEE_PAY_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
@@ -84,11 +85,14 @@ export function FeeHistoryPage(): ReactNode {
     // A reply for a filter or request no longer current is dropped.
     if (!alive.current || mine !== seq.current[index]) return
     const data = goodData(reply)
-    const raw = data?.[index === 0 ? 'historyPayList' : 'billMonthList']
-    if (data && Array.isArray(raw)) {
-      if (index === 0) setPayments({ key, records: raw.map(FeePayHistoryModel.fromJson) })
-      else setMonths({ key, records: raw.map(FeePayMonthHistoryModel.fromJson) })
-      return
+    // A record with a value of another JSON type cannot be read (a paid amount would show as 0.00): such a
+    // reply counts as a failed one.
+    if (index === 0) {
+      const records = strictly((map) => readList(map.historyPayList, FeePayHistoryModel.fromJson), data)
+      if (records) return setPayments({ key, records })
+    } else {
+      const records = strictly((map) => readList(map.billMonthList, FeePayMonthHistoryModel.fromJson), data)
+      if (records) return setMonths({ key, records })
     }
     // A failure keeps the list of the same year and type; another year's list must not stay under this one.
     const drop = <T,>(old: Shown<T> | undefined) => (old && old.key !== key ? { key, records: [] } : old)

@@ -102,6 +102,20 @@ describe('FeePage', () => {
     await expectFailureHandled(failure, toasts, () => expect(months()).toHaveLength(4))
   })
 
+  it('a reload whose month has its amount as a number keeps the months shown (it would read ¥0.00)', async () => {
+    const { post } = await openBills()
+    const before = months().map((m) => m.textContent)
+    const bad = { totalAmount: 99.5, unPayMonthList: [{ month: '2026-01', amount: 99.5, unPayList: [] }] }
+    await failPath(FEE_HOUSE_UNPAID_PATH, { code: 200, data: bad, times: 1 })
+    const sent = billCalls(post)
+    backFromPayment()
+    await waitFor(() => expect(billCalls(post)).toBe(sent + 1))
+    await act(async () => {
+      await post.mock.results.at(-1)?.value
+    })
+    expect(months().map((m) => m.textContent)).toEqual(before)
+  })
+
   it('a failed first load offers a retry instead of claiming all is paid', async () => {
     await mountHouse()
     await loginAs(DEMO)

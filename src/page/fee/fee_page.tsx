@@ -5,6 +5,7 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { FeePayHouseModel, FeePayParkModel, type FeeModel } from '../../models/fee_model'
 import type { HouseModel } from '../../models/house_model'
+import { strictly } from '../../models/house_reading'
 import { Navigator, PageRoute, openNamedRoute, useAlive, useRouteAware } from '../../navigator'
 import { FEE_HOUSE_UNPAID_PATH, FEE_PARK_UNPAID_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
@@ -116,8 +117,9 @@ export function FeePage(): ReactNode {
     })
     // Only the newest request for the house now shown may fill the tab.
     if (!alive.current || seq !== houseSeq.current || houseRef.current !== current) return
-    const data = goodData(reply)
-    if (data) setHouseFee({ record: FeePayHouseModel.fromJson(data), failed: false })
+    // A reply with a value of another JSON type cannot be read and counts as a failed one.
+    const record = strictly(FeePayHouseModel.fromJson, goodData(reply))
+    if (record) setHouseFee({ record, failed: false })
     else setHouseFee((old) => ({ ...old, failed: old.record === undefined }))
   }
 
@@ -127,8 +129,8 @@ export function FeePage(): ReactNode {
       data: { userId: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
     })
     if (!alive.current || seq !== parkSeq.current) return
-    const data = goodData(reply)
-    if (data) setParkFee({ record: FeePayParkModel.fromJson(data), failed: false })
+    const record = strictly(FeePayParkModel.fromJson, goodData(reply))
+    if (record) setParkFee({ record, failed: false })
     else setParkFee((old) => ({ ...old, failed: old.record === undefined }))
   }
 
