@@ -131,7 +131,7 @@ test('a resident applies for a renovation with photos, both agreements and a sig
   const sign = detail.getByAltText('签名')
   await expect(sign).toHaveAttribute('src', /\/static\/upload\/common_\d+\.png$/)
   // The signature as the server keeps it: a PNG cropped to the strokes (240 × 70) widened by 3 on each side,
-  // transparent around the black strokes.
+  // black strokes on white.
   const picture = await sign.evaluate(async (img: HTMLImageElement) => {
     const bitmap = await createImageBitmap(await (await fetch(img.src)).blob())
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
@@ -140,9 +140,9 @@ test('a resident applies for a renovation with photos, both agreements and a sig
     const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
     let inked = 0
     for (let i = 3; i < data.length; i += 4) if (data[i] > 200 && data[i - 1] < 60) inked++
-    return { width: bitmap.width, height: bitmap.height, corner: data[3], inked }
+    return { width: bitmap.width, height: bitmap.height, corner: [...data.slice(0, 4)], inked }
   })
-  expect(picture).toMatchObject({ width: 246, height: 76, corner: 0 })
+  expect(picture).toMatchObject({ width: 246, height: 76, corner: [255, 255, 255, 255] })
   expect(picture.inked).toBeGreaterThan(100)
   await expect(detail.getByAltText('装修图纸2')).toBeVisible()
   expect(await routeNames(page)).toEqual(['route_main', ''])

@@ -1,5 +1,5 @@
-// The detail page's chunk failing to arrive after a change was taken: a file of its own, as the chunk is
-// replaced here for the whole file.
+// The renovation pages' chunks failing to arrive (the detail after a change was taken, the history): a file
+// of its own, as the chunks are replaced here for the whole file.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, expect, it, vi } from 'vitest'
 import { REPEAT_TAP_GUARD_MS } from '../../common/comm_submit_button'
@@ -9,10 +9,17 @@ import { clearOwn, failOwn } from '../../test/failure_table'
 import { postedPaths, unmountAll } from '../user/account_test_support'
 import { openChange, topPage } from './renovation_test_support'
 
-const chunk = vi.hoisted(() => ({ fails: 0 }))
+const chunk = vi.hoisted(() => ({ fails: 0, historyFails: 0 }))
 vi.mock('./decoration_detail', async (importOriginal) => {
   if (chunk.fails > 0) {
     chunk.fails -= 1
+    throw new TypeError('Failed to fetch dynamically imported module')
+  }
+  return importOriginal()
+})
+vi.mock('./decoration_history', async (importOriginal) => {
+  if (chunk.historyFails > 0) {
+    chunk.historyFails -= 1
     throw new TypeError('Failed to fetch dynamically imported module')
   }
   return importOriginal()
@@ -38,4 +45,14 @@ it('a change taken whose detail could not be loaded is opened by the next "重�
   expect(await screen.findByRole('heading', { name: '装修详情' })).toBeInTheDocument()
   expect(postedPaths(post).filter((p) => p === DECO_RESUBMIT_PATH)).toHaveLength(1)
   await clearOwn(DECO_RESUBMIT_PATH)
+})
+
+it('"装修记录" whose page could not be loaded says so, and the next tap opens it', async () => {
+  const { toasts } = await openChange()
+  chunk.historyFails = 1
+  fireEvent.click(within(topPage()).getByText('装修记录'))
+  await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(NETWORK_ERROR_TOAST))
+  expect(screen.getByRole('heading', { name: '装修报备(变更)' })).toBeInTheDocument()
+  fireEvent.click(within(topPage()).getByText('装修记录'))
+  expect(await screen.findByRole('heading', { name: '装修记录' })).toBeInTheDocument()
 })

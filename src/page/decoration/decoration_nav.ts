@@ -30,11 +30,19 @@ export function openDecorationChange(record: DecorationDetailModel): void {
   void Navigator.pushNamedAndRemoveUntil(ROUTE_DECORATION, isMain, record)
 }
 
+const importAgreementMgr = retryableImport(() => import('./decoration_agree_mgr'))
+const importAgreementSafe = retryableImport(() => import('./decoration_agree_safe'))
+const importHistory = retryableImport(() => import('./decoration_history'))
+
+// Each page below opens once its code has come; a failure is told, and the next tap fetches it again.
+
 export async function openAgreementMgr(
   detailModel: DecorationDetailModel,
   paramModel: DecorationParamModel,
 ): Promise<void> {
-  const { DecorationAgreeMgrPage } = await import('./decoration_agree_mgr')
+  const chunk = await loadChunk(importAgreementMgr)
+  if (!chunk) return
+  const { DecorationAgreeMgrPage } = chunk
   void Navigator.push(
     new PageRoute({ builder: () => createElement(DecorationAgreeMgrPage, { detailModel, paramModel }) }),
   )
@@ -44,13 +52,17 @@ export async function openAgreementSafe(
   detailModel: DecorationDetailModel,
   paramModel: DecorationParamModel,
 ): Promise<void> {
-  const { DecorationAgreeSafePage } = await import('./decoration_agree_safe')
+  const chunk = await loadChunk(importAgreementSafe)
+  if (!chunk) return
+  const { DecorationAgreeSafePage } = chunk
   void Navigator.push(
     new PageRoute({ builder: () => createElement(DecorationAgreeSafePage, { detailModel, paramModel }) }),
   )
 }
 
 export async function openDecorationHistory(): Promise<void> {
-  const { DecorationHistoryPage } = await import('./decoration_history')
+  const chunk = await loadChunk(importHistory)
+  if (!chunk) return
+  const { DecorationHistoryPage } = chunk
   void Navigator.push(new PageRoute({ builder: () => createElement(DecorationHistoryPage) }))
 }

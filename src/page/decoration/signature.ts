@@ -36,8 +36,8 @@ export function signatureBounds(groups: readonly PointGroup[], margin = SIGN_MAR
 }
 
 /**
- * The strokes as a PNG on a transparent background, one picture pixel per layout pixel, cropped to the
- * strokes' box. `source` is the pad's canvas, drawn at `ratio` device pixels per layout pixel.
+ * The strokes as a PNG on a white background, one picture pixel per layout pixel, cropped to the strokes' box.
+ * `source` is the pad's canvas (transparent around the strokes), drawn at `ratio` device pixels per layout pixel.
  */
 export function exportSignature(source: HTMLCanvasElement, box: Box, ratio: number): Promise<Blob> {
   const width = Math.max(1, Math.ceil(box.width))
@@ -47,6 +47,8 @@ export function exportSignature(source: HTMLCanvasElement, box: Box, ratio: numb
   canvas.height = height
   const context = canvas.getContext('2d')
   if (!context) return Promise.reject(new Error('no 2d context'))
+  context.fillStyle = '#ffffff'
+  context.fillRect(0, 0, width, height)
   context.drawImage(
     source,
     box.x * ratio,
