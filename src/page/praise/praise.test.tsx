@@ -4,10 +4,12 @@ import { UserInfo } from '../../common/user_info'
 import { Navigator } from '../../navigator'
 import {
   COMMON_UPLOAD_PATH,
+  HOUSE_LIST_PATH,
   PRAISE_ADD_PATH,
   PRAISE_BG_PATH,
   PRAISE_LIST_PATH,
 } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { pictureFile } from '../../test/pictures'
 import { postedData, unmountAll } from '../user/account_test_support'
 import {
@@ -97,6 +99,15 @@ describe('PraisePage', () => {
     expect(await screen.findByText(NO_HOUSE_TEXT)).toBeInTheDocument()
     expect(screen.getAllByText(NO_HOUSE_TEXT)).toHaveLength(1)
     tap(screen.getByText('好的'))
+    expect(submit()).toBeDisabled()
+  })
+
+  it('a houses reply that cannot be read is told as a server error, not as having no house', async () => {
+    const { toasts } = await mountAbove(() => <PraisePage />, {
+      beforePush: () => failMine(HOUSE_LIST_PATH, { code: 200, data: { houses: 'broken' } }),
+    })
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+    expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull()
     expect(submit()).toBeDisabled()
   })
 
