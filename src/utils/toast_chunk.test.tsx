@@ -1,6 +1,6 @@
 // The toast's code failing to load once (offline, or a build replaced meanwhile) does not silence the toasts
 // for good: the next toast asked for fetches it again, and the one that waited shows first.
-import { act, render } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import { expect, it, vi } from 'vitest'
 
 const chunk = vi.hoisted(() => ({ fails: 1 }))
@@ -16,7 +16,7 @@ it('a toast asked for after the toast code failed to load fetches it again; the 
   // Fresh modules: the test setup has loaded the toast code already.
   vi.resetModules()
   const { Navigator, NavigatorHost, PageRoute } = await import('../navigator')
-  const { ToastUtil, clearToasts } = await import('./toast_util')
+  const { ToastUtil, clearToasts, loadToast } = await import('./toast_util')
   const page = () => new PageRoute({ builder: () => <div>首页</div> })
   render(<NavigatorHost initialRoute="home" routes={{ home: page }} onGenerateRoute={page} />)
   const rejections: unknown[] = []
@@ -24,14 +24,15 @@ it('a toast asked for after the toast code failed to load fetches it again; the 
   window.addEventListener('unhandledrejection', onRejection)
   try {
     act(() => ToastUtil.toast('网络异常'))
-    await vi.waitFor(() => expect(chunk.fails).toBe(0))
-    await new Promise((r) => setTimeout(r, 0))
+    // The load that failed: once it has been answered, the toast that waited for it is back in line.
+    await act(() => loadToast().catch(() => undefined))
+    expect(chunk.fails).toBe(0)
+    expect(screen.queryByText('网络异常')).toBeNull()
 
-    const { default: Toast } = await import('antd-mobile/es/components/toast')
-    const show = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }))
+    // The next toast fetches the code again; the real toast shows the one that waited first.
     act(() => ToastUtil.toast('保存成功'))
-    await vi.waitFor(() => expect(show).toHaveBeenCalled())
-    expect(show.mock.calls.map(([o]) => (o as { content: string }).content)).toEqual(['网络异常'])
+    expect(await screen.findByText('网络异常')).toBeInTheDocument()
+    expect(screen.queryByText('保存成功')).toBeNull()
     expect(rejections).toEqual([])
   } finally {
     window.removeEventListener('unhandledrejection', onRejection)
