@@ -1,5 +1,5 @@
 // Where the renovation pages lead: the detail of an application, the agreements, the form in change mode.
-import { createElement } from 'react'
+import { createElement, type ReactNode } from 'react'
 import type { DecorationDetailModel } from '../../models/decoration_detail_model'
 import type { DecorationParamModel } from '../../models/decoration_param_model'
 import { Navigator, PageRoute, type Route } from '../../navigator'
@@ -34,35 +34,30 @@ const importAgreementMgr = retryableImport(() => import('./decoration_agree_mgr'
 const importAgreementSafe = retryableImport(() => import('./decoration_agree_safe'))
 const importHistory = retryableImport(() => import('./decoration_history'))
 
-// Each page below opens once its code has come; a failure is told, and the next tap fetches it again.
+/** Pushes the page `build` makes of its loaded code; a failure is told, and the next call fetches it again. */
+async function pushLoaded<T>(load: () => Promise<T>, build: (chunk: T) => ReactNode): Promise<void> {
+  const chunk = await loadChunk(load)
+  if (chunk) void Navigator.push(new PageRoute({ builder: () => build(chunk) }))
+}
 
-export async function openAgreementMgr(
+export function openAgreementMgr(
   detailModel: DecorationDetailModel,
   paramModel: DecorationParamModel,
 ): Promise<void> {
-  const chunk = await loadChunk(importAgreementMgr)
-  if (!chunk) return
-  const { DecorationAgreeMgrPage } = chunk
-  void Navigator.push(
-    new PageRoute({ builder: () => createElement(DecorationAgreeMgrPage, { detailModel, paramModel }) }),
+  return pushLoaded(importAgreementMgr, (m) =>
+    createElement(m.DecorationAgreeMgrPage, { detailModel, paramModel }),
   )
 }
 
-export async function openAgreementSafe(
+export function openAgreementSafe(
   detailModel: DecorationDetailModel,
   paramModel: DecorationParamModel,
 ): Promise<void> {
-  const chunk = await loadChunk(importAgreementSafe)
-  if (!chunk) return
-  const { DecorationAgreeSafePage } = chunk
-  void Navigator.push(
-    new PageRoute({ builder: () => createElement(DecorationAgreeSafePage, { detailModel, paramModel }) }),
+  return pushLoaded(importAgreementSafe, (m) =>
+    createElement(m.DecorationAgreeSafePage, { detailModel, paramModel }),
   )
 }
 
-export async function openDecorationHistory(): Promise<void> {
-  const chunk = await loadChunk(importHistory)
-  if (!chunk) return
-  const { DecorationHistoryPage } = chunk
-  void Navigator.push(new PageRoute({ builder: () => createElement(DecorationHistoryPage) }))
+export function openDecorationHistory(): Promise<void> {
+  return pushLoaded(importHistory, (m) => createElement(m.DecorationHistoryPage))
 }
