@@ -1,7 +1,6 @@
 import { UserInfo } from '../../common/user_info'
 import { HouseModel } from '../../models/house_model'
 import { readList, strictly } from '../../models/house_reading'
-import { isMap } from '../../models/json'
 import { HOUSE_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { dataOf, isExpiredLogin, isOk, messageOf, type HttpReply } from '../../network/envelope'
@@ -28,14 +27,12 @@ export function postHouseList(): Promise<HttpReply | undefined> {
 }
 
 /**
- * The bound houses of a house-list reply's "data" as the pickers hold them (none listed: empty); undefined
- * when the reply cannot be read (a value of another JSON type than the house record allows): the page then
- * keeps what it had.
+ * The bound houses of a house-list reply's "data" as the pickers hold them (an empty list: none); undefined
+ * when the reply has no list of houses or cannot be read (a value of another JSON type than the house record
+ * allows): the page then keeps what it had.
  */
 export function houseListOf(data: unknown): HouseModel[] | undefined {
-  if (!isMap(data)) return undefined
-  const houses = strictly((map) => readList(map.houses, HouseModel.fromJson), data)
-  return houses === undefined ? undefined : (houses ?? [])
+  return strictly((map) => readList(map.houses, HouseModel.fromJson), data)
 }
 
 /** As `houseListOf`, an unreadable reply giving no houses. */
