@@ -16,13 +16,17 @@ export function preselectHouse(houses: HouseModel[]): HouseModel | undefined {
   return chosen ?? houses[0]
 }
 
-/** The list of a good reply's "data", or the refusal's message shown (nothing for no reply). */
+/**
+ * The list of a good reply's "data", or the refusal's message shown (nothing for no reply). `live` says
+ * whether the asking page still wants the reply: a reply it no longer wants is dropped without a word.
+ */
 export async function postForList(
   path: string,
   data: Record<string, unknown>,
+  live: () => boolean,
 ): Promise<unknown[] | undefined> {
   const reply = await HttpHelper.instance.post(path, { data })
-  if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return undefined
+  if (!live() || !reply || reply.status !== 200 || isExpiredLogin(reply)) return undefined
   if (!isOk(reply)) {
     ToastUtil.toast(messageOf(reply))
     return undefined
@@ -31,10 +35,13 @@ export async function postForList(
   return Array.isArray(list) ? list : []
 }
 
-/** The resident's houses in the community and the one to start with; nothing after a failure. */
-export async function loadPreselectedHouse(): Promise<HouseModel | undefined> {
+/**
+ * The resident's houses in the community and the one to start with; nothing after a failure, or once `live`
+ * says the asking page has gone.
+ */
+export async function loadPreselectedHouse(live: () => boolean): Promise<HouseModel | undefined> {
   const reply = await postHouseList()
-  if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return undefined
+  if (!live() || !reply || reply.status !== 200 || isExpiredLogin(reply)) return undefined
   if (!isOk(reply)) {
     ToastUtil.toast(messageOf(reply))
     return undefined
@@ -62,8 +69,9 @@ export function useHouseRecords<T>(options: {
   async function reload(chosen: HouseModel | undefined = houseRef.current) {
     if (!chosen) return
     const mine = ++seq.current
-    const list = await postForList(...latest.current.request(chosen))
-    if (!alive.current || mine !== seq.current || !list) return
+    const [path, data] = latest.current.request(chosen)
+    const list = await postForList(path, data, () => alive.current && mine === seq.current)
+    if (!list) return
     setRecords(list.map(latest.current.read).reverse())
   }
 
@@ -80,7 +88,7 @@ export function useHouseRecords<T>(options: {
       void reload(given)
       return
     }
-    void loadPreselectedHouse().then((first) => {
+    void loadPreselectedHouse(() => alive.current).then((first) => {
       if (first && alive.current) choose(first)
     })
   }, [])

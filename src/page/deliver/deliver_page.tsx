@@ -43,9 +43,13 @@ export function DeliverPage(): ReactNode {
   typesRef.current = types
 
   async function doGetTypes(next: HouseModel, seq: number) {
-    const list = await postForList(DELIVER_TYPE_PATH, { roomid: next.houseId })
     // Types for a house no longer chosen are dropped.
-    if (!alive.current || seq !== houseSeq.current || !list) return
+    const list = await postForList(
+      DELIVER_TYPE_PATH,
+      { roomid: next.houseId },
+      () => alive.current && seq === houseSeq.current,
+    )
+    if (!list) return
     setTypes(list.map(DeliverTypeModel.fromJson))
   }
 
@@ -60,7 +64,7 @@ export function DeliverPage(): ReactNode {
   }
 
   useEffect(() => {
-    void loadPreselectedHouse().then((first) => {
+    void loadPreselectedHouse(() => alive.current).then((first) => {
       if (first && alive.current) choose(first)
     })
   }, [])

@@ -16,6 +16,7 @@ import {
   FAILURES,
   failPath,
   expectFailureHandled,
+  expectLeftQuietly,
   loginAs,
   mountHouse,
   open,
@@ -213,5 +214,18 @@ describe('DeliverHistoryPage and DeliverDetailPage', () => {
       expect(within(topPage()).getByText('3幢1单元1201')).toBeInTheDocument()
       expect(screen.queryByTestId('deliver-record')).toBeNull()
     })
+  })
+})
+
+describe('the handover pages left while a load runs', () => {
+  const house = HouseModel.fromJson({ houseId: 101031121, comName: '澜栖·西溪花园', unitName: '3幢1单元1201' })
+  it.each([
+    ['the report page’s houses', HOUSE_LIST_PATH, () => <DeliverPage />],
+    ['the report page’s problem types', DELIVER_TYPE_PATH, () => <DeliverPage />],
+    ['the history’s houses', HOUSE_LIST_PATH, () => <DeliverHistoryPage />],
+    ['the records of a given house', DELIVER_LIST_PATH, () => <DeliverHistoryPage house={house} />],
+    ['the detail', DELIVER_DETAIL_PATH, () => <DeliverDetailPage id="7001" />],
+  ])('say nothing of a refusal of %s that comes after', async (_name, path, page) => {
+    await expectLeftQuietly(path, page)
   })
 })
