@@ -139,6 +139,7 @@ describe('KeyFacePage', () => {
     expect(path).toBe(FACE_ADD_PATH)
     expect(Object.keys(form)).toEqual(['userId', 'userType', 'faceImg'])
     expect(form.faceImg.filename).not.toContain('/')
+    expect((form.faceImg as unknown as { file: Blob }).file.type).toBe('multipart/form-data')
     // The photo and its compressed copy are both removed.
     const original = (await picked.mock.results[0].value)?.path as string
     expect(removed.mock.calls.map((c) => c[0])).toContain(original)

@@ -17,7 +17,7 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import { readUploadReply } from '../../network/upload_reply'
-import { compressForUpload, PHOTO_FAILED_TOAST } from '../user/account_upload'
+import { compressForUpload, multipartFileOf, PHOTO_FAILED_TOAST } from '../user/account_upload'
 import styles from './key_face.module.css'
 
 export const FACE_OK_TOAST = '人脸录入成功~'
@@ -85,7 +85,7 @@ export function KeyFaceTipsPage(): ReactNode {
         reply = await HttpHelper.instance.uploadFile(FACE_ADD_PATH, {
           userId: UserInfo.instance.userModel.userId ?? '',
           userType: '1',
-          faceImg: { file: compressed.blob, filename: compressed.name },
+          faceImg: multipartFileOf(compressed.blob, compressed.path),
         })
       } finally {
         await EasyLoading.dismiss()

@@ -74,6 +74,7 @@ describe('UserDetailPage', () => {
     const form = upload.mock.calls[0][1] as Record<string, unknown>
     expect(Object.keys(form)).toEqual(['userId', 'face'])
     expect((form.face as { filename: string }).filename).toMatch(/^img_\d+_\d+\.jpg$/)
+    expect((form.face as { file: Blob }).file.type).toBe('multipart/form-data')
     // The server serves back the very bytes sent.
     const served = new Uint8Array(await (await fetch(address)).arrayBuffer())
     expect(served).toEqual(await bytesOf(jpegFile()))

@@ -18,7 +18,7 @@ import { NetImage } from '../../widgets/net_image'
 import { Page } from '../../widgets/page'
 import { showPhotoSourceSheet } from '../../widgets/photos_picker_widget'
 import { SettingsRow } from '../settings/settings_row'
-import { compressForUpload, PHOTO_FAILED_TOAST } from './account_upload'
+import { compressForUpload, multipartFileOf, PHOTO_FAILED_TOAST } from './account_upload'
 import styles from './profile.module.css'
 
 /** A good reply without the new address: the old avatar stays. */
@@ -74,7 +74,7 @@ export function UserDetailPage(): ReactNode {
       }
       reply = await HttpHelper.instance.uploadFile(MODIFY_HEAD_IMG_PATH, {
         userId: UserInfo.instance.userModel.userId ?? '',
-        face: { file: compressed.blob, filename: compressed.name },
+        face: multipartFileOf(compressed.blob, compressed.path),
       })
     } finally {
       await EasyLoading.dismiss()
