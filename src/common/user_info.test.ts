@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { HttpCacheHelper } from './http_cache_helper'
 import { HttpHelper } from './http_helper'
-import { failOwn } from '../test/failure_table'
+import { clearOwn, failOwn, reachedServer } from '../test/failure_table'
 import { Utils } from '../utils/utils'
 import { CommHeaders } from './comm_headers'
 import { Global } from './global'
@@ -89,5 +89,24 @@ describe('UserInfo', () => {
     await UserInfo.instance.loadUserInfoAlreadyLogin()
     expect(Global.userInfoNotifier.value).toBe(false)
     expect(UserInfo.instance.userModel.name).toBe('旧名')
+  })
+
+  it('a refresh answered after a log-out does not log the resident back in', async () => {
+    vi.spyOn(HttpCacheHelper.instance, 'clearCache').mockResolvedValue()
+    CommHeaders.instance.updateToken('demo-token-10001')
+    const token = await failOwn('/ruvo/user/userInfo', { delayMs: 1500, times: 1 })
+    await Prefs.setString(KEY_USER_MODEL, JSON.stringify({ userId: '10001', token, name: '旧名' }))
+    const refresh = UserInfo.instance.loadUserInfoAlreadyLogin()
+    try {
+      await reachedServer('/ruvo/user/userInfo', token)
+      await UserInfo.instance.clear()
+      await refresh
+    } finally {
+      await clearOwn('/ruvo/user/userInfo')
+    }
+    expect(store.data.get(KEY_USER_TOKEN)).toBe('')
+    expect(store.data.get(KEY_USER_MODEL)).toBe('')
+    expect(Utils.isLogin()).toBe(false)
+    expect(Global.userInfoNotifier.value).toBe(false)
   })
 })

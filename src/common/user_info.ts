@@ -111,10 +111,14 @@ export class UserInfo {
     const stored = parseJson(Prefs.getString(KEY_USER_MODEL))
     if (stored === undefined) return Promise.resolve()
     this.userModel = UserModel.fromJson(stored)
-    CommHeaders.instance.updateToken(this.userModel.token)
+    const token = this.userModel.token
+    CommHeaders.instance.updateToken(token)
     return HttpHelper.instance
       .post(USER_INFO_PATH, { data: { userId: this.userModel.userId ?? null } })
       .then(async (reply) => {
+        // Logged out (or in as someone else) meanwhile: the reply is of a login that has gone, and merging
+        // it, token and all, would bring that login back.
+        if (this.userModel.token !== token) return
         if (isOk(reply)) {
           Global.userInfoNotifier.value = true
           await this.saveUserInfo(dataOf(reply))
