@@ -72,7 +72,9 @@ export class Transport {
         form.append(key, value.file, value.filename ?? 'file')
       else form.append(key, String(value))
     }
-    return this.send(path, form, headers, cancel)
+    // fetch does not tell when a body has been sent, and photos on a slow line take longer than the receive
+    // time-out to go: the wait for the reply is bounded by the connection time-out instead.
+    return this.send(path, form, headers, cancel, this.options.connectTimeoutMs)
   }
 
   private async send(
@@ -80,6 +82,7 @@ export class Transport {
     body: BodyInit,
     headers: Record<string, string>,
     cancel?: CancelToken,
+    firstWaitMs = Math.min(this.options.receiveTimeoutMs, this.options.connectTimeoutMs),
   ): Promise<TransportResult> {
     const controller = new AbortController()
     let timedOut = false
@@ -99,8 +102,9 @@ export class Transport {
       sendHeaders.cookie = [...this.jar].map(([k, v]) => `${k}=${v}`).join('; ')
     }
     try {
-      // The receive time-out bounds the wait for the reply and each pause between its parts.
-      arm(Math.min(this.options.receiveTimeoutMs, this.options.connectTimeoutMs))
+      // The first wait bounds the sending and the wait for the reply; the receive time-out each pause
+      // between the reply's parts.
+      arm(firstWaitMs)
       const response = await fetch(this.options.baseUrl() + path, {
         method: 'POST',
         headers: sendHeaders,

@@ -73,6 +73,8 @@ export function failureRows(
 
 /** The receive time-out of the app's HTTP client, as the resident waits for it. */
 const RECEIVE_TIMEOUT_MS = 5000
+/** An upload's wait for its reply: the connection time-out (how long the sending takes is not seen). */
+const CONNECT_TIMEOUT_MS = 30000
 
 let anonymous = 0
 /** The tokens handed out here: a test that sets several scenarios keeps the one it has. */
@@ -181,7 +183,8 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
     await reachedServer(c.path, token)
     if (row.slow) {
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS)
+        const upload = sent.form.mock.calls.length > sent.from.form
+        await vi.advanceTimersByTimeAsync(upload ? CONNECT_TIMEOUT_MS : RECEIVE_TIMEOUT_MS)
         // What the page does after the time-out (an overlay's fade) runs on the same clock.
         for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(50)
       })
