@@ -217,6 +217,12 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
     act(() => fireEvent.click(ok))
     await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual([ROUTE_LOGIN]))
     await waitFor(() => expect(overlay()).toBeNull())
+    // The page reads the reply once the login page is up: the alert was the one word of it.
+    await repliesSettled(sent, c.path)
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve))
+    })
+    expect(fresh()).toEqual([])
     return
   }
   if (c.alert && row.pageTells) {

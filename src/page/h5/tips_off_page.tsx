@@ -6,8 +6,8 @@ import { du } from '../../extension/du'
 import { asMap, list, text } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { TIP_OFF_REASONS_PATH, TIP_OFF_SUBMIT_PATH } from '../../network/api_paths'
-import { dataOf, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
+import { goodReply } from '../house/house_reply'
 import { ToastUtil } from '../../utils/toast_util'
 import { addressWithoutToken } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
@@ -59,12 +59,9 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
   useEffect(() => {
     const doGetReasons = async () => {
       const reply = await HttpHelper.instance.post(TIP_OFF_REASONS_PATH, { data: {} })
-      if (!alive.current || !reply || reply.status !== 200) return
-      if (!isOk(reply)) {
-        Utils.toastCenter(messageOf(reply))
-        return
-      }
-      setReasons(list(dataOf(reply), TipOffModel.fromJson))
+      if (!alive.current) return
+      const good = goodReply(reply, Utils.toastCenter)
+      if (good) setReasons(list(good.data, TipOffModel.fromJson))
     }
     void doGetReasons()
   }, [alive])
@@ -92,11 +89,8 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
         source_type: sourceType,
       },
     })
-    if (!reply || reply.status !== 200) return
-    if (!isOk(reply)) {
-      Utils.toastCenter(messageOf(reply))
-      return
-    }
+    // An expired login has been told by the client, which has opened the login page.
+    if (!goodReply(reply, Utils.toastCenter)) return
     Utils.toastCenter(TIP_OFF_DONE_TOAST)
     if (alive.current && route) Navigator.removeRoute(route)
   }
