@@ -20,7 +20,7 @@ import styles from './advise.module.css'
 export const NO_ADVISE_TEXT = '暂无历史意见'
 
 /** The resident's suggestions in the current community, or nothing when the reply is not good. */
-async function fetchSuggestions(): Promise<JsonMap[] | undefined> {
+async function fetchSuggestions(live: () => boolean): Promise<JsonMap[] | undefined> {
   const reply = await HttpHelper.instance.post(OPINION_LIST_PATH, {
     data: {
       userid: UserInfo.instance.userModel.userId,
@@ -28,6 +28,7 @@ async function fetchSuggestions(): Promise<JsonMap[] | undefined> {
       ispush: '0',
     },
   })
+  if (!live()) return undefined
   const good = goodReply(reply, Utils.toastCenter)
   if (!good) return undefined
   if (!Array.isArray(good.data)) {

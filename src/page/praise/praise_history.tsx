@@ -19,7 +19,7 @@ import styles from './praise.module.css'
 export const NO_PRAISE_TEXT = '没有表扬记录'
 
 /** The first page (50 letters at most) of the resident's letters in the current community. */
-async function fetchLetters(): Promise<PraiseHistoryModel[] | undefined> {
+async function fetchLetters(live: () => boolean): Promise<PraiseHistoryModel[] | undefined> {
   const reply = await HttpHelper.instance.post(PRAISE_LIST_PATH, {
     data: {
       comId: UserInfo.instance.commModel.comId,
@@ -28,6 +28,7 @@ async function fetchLetters(): Promise<PraiseHistoryModel[] | undefined> {
       page: 1,
     },
   })
+  if (!live()) return undefined
   const good = goodReply(reply, ToastUtil.toast)
   if (!good) return undefined
   if (!isMap(good.data)) {

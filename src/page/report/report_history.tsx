@@ -32,10 +32,11 @@ export function emptyText(stt: string | undefined): string {
 }
 
 /** The resident's orders in the current community, or nothing when the reply is not good. */
-export async function fetchOrders(): Promise<ReportOrderModel[] | undefined> {
+export async function fetchOrders(live: () => boolean): Promise<ReportOrderModel[] | undefined> {
   const reply = await HttpHelper.instance.post(WORK_LIST_PATH, {
     data: { userid: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
   })
+  if (!live()) return undefined
   const good = goodReply(reply, ToastUtil.toast)
   if (!good) return undefined
   if (!Array.isArray(good.data)) {

@@ -12,9 +12,11 @@ export interface WholeList<T> {
 
 /**
  * A list that one request gives whole (no pages): a failed reload keeps the rows shown, a reply that is
- * no longer the newest is dropped, and a first load that failed can be retried.
+ * no longer the newest is dropped, and a first load that failed can be retried. `load` is handed `live`,
+ * which says whether its reply is still wanted (the page there and no newer request): a reply that is not
+ * says nothing.
  */
-export function useWholeList<T>(load: () => Promise<T[] | undefined>): WholeList<T> {
+export function useWholeList<T>(load: (live: () => boolean) => Promise<T[] | undefined>): WholeList<T> {
   const [rows, setRows] = useState<T[] | undefined>(undefined)
   const [failed, setFailed] = useState(false)
   const alive = useAlive()
@@ -24,8 +26,9 @@ export function useWholeList<T>(load: () => Promise<T[] | undefined>): WholeList
 
   const reload = useCallback(async () => {
     const mine = ++seq.current
-    const result = await latest.current()
-    if (!alive.current || mine !== seq.current) return
+    const live = () => alive.current && mine === seq.current
+    const result = await latest.current(live)
+    if (!live()) return
     if (result === undefined) {
       setFailed(true)
       throw new Error('list not loaded')

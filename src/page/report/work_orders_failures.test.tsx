@@ -254,8 +254,11 @@ describe.each(pages)('$name failure table', (pageCase) => {
     await pageCase.kept()
   })
 
-  it('a slow reply to a page left with the back key changes nothing', async () => {
-    const { toasts, post, upload } = await open({ delayMs: 400 })
+  it('a slow reply to a page left with the back key changes nothing (a load’s refusal says nothing)', async () => {
+    // A submission's refusal after leaving is told (below); a load's is not.
+    const { toasts, post, upload } = await open(
+      pageCase.act ? { delayMs: 400 } : { delayMs: 400, code: 500, message: REFUSAL },
+    )
     await reachedServer(pageCase.path, ownToken() ?? '')
     await act(async () => void (await Navigator.maybePop()))
     expect(screen.getByText('下层页面')).toBeInTheDocument()
