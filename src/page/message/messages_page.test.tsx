@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { MSG_GROUPS_PATH, MSG_NEW_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
+import { repliesSettled, watchRequests } from '../../test/failure_table'
 import { ROUTE_NOTICE } from '../../utils/route_names'
 import {
   clearFailure,
@@ -66,12 +67,21 @@ describe('MessagesPage', () => {
     expect(Prefs.getString('latestChatTime')).toBe(SERVER_DATE)
   })
 
-  it('a tap before the server’s dates have come keeps the date stored', async () => {
+  it('a tap before the server’s dates have come keeps the date stored, and no mark when he comes back', async () => {
     await failForPage(MSG_NEW_PATH, { delayMs: 1500, times: 1 })
-    await mountInfoPage(() => <MessagesPage />, { prefs: { latestNoticeTime: '2026-01-01 00:00:00' } })
+    const sent = watchRequests()
+    await mountInfoPage(() => <MessagesPage />, {
+      prefs: { latestNoticeTime: '2026-01-01 00:00:00', latestChatTime: '2026-01-01 00:00:00' },
+    })
     fireEvent.click(screen.getByRole('button', { name: '通知' }))
     await screen.findByRole('heading', { name: '通知' })
     expect(Prefs.getString('latestNoticeTime')).toBe('2026-01-01 00:00:00')
+    // The dates come while he reads the list: the category he opened stays unmarked.
+    await repliesSettled(sent, MSG_NEW_PATH)
+    act(() => Navigator.pop())
+    await waitFor(() => expect(Navigator.routes).toHaveLength(1))
+    expect(screen.queryByTestId('dot-通知')).toBeNull()
+    expect(screen.getByTestId('dot-消息')).toBeInTheDocument()
   })
 
   it('lists the groups: the notice group opens the notice list by name, another its message list', async () => {

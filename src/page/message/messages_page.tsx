@@ -1,5 +1,5 @@
 import { LeftOutline } from 'antd-mobile-icons'
-import { useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { asMap, isMap, list, text, type JsonMap } from '../../models/json'
@@ -48,6 +48,8 @@ export function MessagesPage(): ReactNode {
   })
   const alive = useAlive()
   const route = useRoute()
+  /** Categories tapped on this page: they stay unmarked, whatever dates come after. */
+  const tapped = useRef(new Set<string>())
 
   useEffect(() => {
     const user = UserInfo.instance.userModel
@@ -65,7 +67,7 @@ export function MessagesPage(): ReactNode {
       setFlags((current) => {
         const next = { ...current }
         for (const category of COMPARE_ORDER.map((k) => MSG_CATEGORIES.find((c) => c.dateKey === k))) {
-          if (!category) continue
+          if (!category || tapped.current.has(category.dateKey)) continue
           if (hasNewMessages(Prefs.getString(category.prefKey), server[category.dateKey])) {
             next[category.dateKey] = true
           }
@@ -81,6 +83,7 @@ export function MessagesPage(): ReactNode {
     const seen = dates[category.dateKey]
     // Before the server's dates have come, the date last seen stays as it was.
     if (seen !== '') void Prefs.setString(category.prefKey, seen)
+    tapped.current.add(category.dateKey)
     setFlags((current) => ({ ...current, [category.dateKey]: false }))
     pushMsgList(category.listType, category.listTitle)
   }
