@@ -3,10 +3,22 @@ import { devLog } from '../utils/logger'
 import { asMap, text } from '../models/json'
 import { COMMON_UPLOAD_PATH } from '../network/api_paths'
 import type { HttpReply } from '../network/envelope'
+import type { FilePart } from '../network/transport'
 import { readUploadReply } from '../network/upload_reply'
 import { HttpHelper } from './http_helper'
 import { photos, type LocalFile } from '../platform/photos'
 import { CompressImageUtil, CompressMode, CompressObject } from '../utils/compress_image_util'
+
+/**
+ * A file part as the firm's multipart forms take it: named by the last part of its path, with the part
+ * type "multipart/form-data" the server expects.
+ */
+export function multipartFileOf(blob: Blob, name: string): FilePart {
+  return {
+    file: new Blob([blob], { type: 'multipart/form-data' }),
+    filename: name.slice(name.lastIndexOf('/') + 1),
+  }
+}
 
 /** The file id of an upload reply; empty unless the reply is good and names one. */
 export function fileIdOf(reply: HttpReply | undefined): string {
@@ -17,7 +29,7 @@ export function fileIdOf(reply: HttpReply | undefined): string {
 /** Uploads a file as it is, named by its own name; gives its file id, empty when the upload failed. */
 export async function commonUpload(file: LocalFile): Promise<string> {
   const reply = await HttpHelper.instance.uploadFile(COMMON_UPLOAD_PATH, {
-    file: { file: file.blob, filename: file.name },
+    file: multipartFileOf(file.blob, file.path),
     catalog: 'app/',
   })
   return fileIdOf(reply)

@@ -51,8 +51,8 @@ export function AdvisePage(): ReactNode {
     // An expired login is told like any refusal (uploads have no flow).
     if (!outcome) return
     if (outcome.ok) {
-      ToastUtil.toast(ADVISE_DONE_TOAST)
       if (alive.current && route) Navigator.removeRoute(route)
+      ToastUtil.toast(ADVISE_DONE_TOAST)
     } else if (outcome.toast !== undefined) {
       Utils.alertHereOrToast(outcome.toast, alive.current)
     }

@@ -218,7 +218,11 @@ describe('DeliverHistoryPage and DeliverDetailPage', () => {
 })
 
 describe('the handover pages left while a load runs', () => {
-  const house = HouseModel.fromJson({ houseId: 101031121, comName: '澜栖·西溪花园', unitName: '3幢1单元1201' })
+  const house = HouseModel.fromJson({
+    houseId: 101031121,
+    comName: '澜栖·西溪花园',
+    unitName: '3幢1单元1201',
+  })
   it.each([
     ['the report page’s houses', HOUSE_LIST_PATH, () => <DeliverPage />],
     ['the report page’s problem types', DELIVER_TYPE_PATH, () => <DeliverPage />],

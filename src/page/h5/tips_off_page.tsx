@@ -91,8 +91,8 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
     })
     // An expired login has been told by the client, which has opened the login page.
     if (!goodReply(reply, Utils.toastCenter)) return
-    Utils.toastCenter(TIP_OFF_DONE_TOAST)
     if (alive.current && route) Navigator.removeRoute(route)
+    Utils.toastCenter(TIP_OFF_DONE_TOAST)
   }
 
   return (

@@ -80,9 +80,9 @@ export function InvitePage(): ReactNode {
       if (!goodReply(reply, ToastUtil.toast)) return
       Global.houseMembersChanged.notify()
       if (!alive.current) return
-      Utils.toastCenter('邀请成功')
       if (route) Navigator.removeRoute(route, ROUTE_POP_SUCCESS)
       else Navigator.pop(ROUTE_POP_SUCCESS)
+      Utils.toastCenter('邀请成功')
     } finally {
       submitting.current = false
     }

@@ -175,6 +175,7 @@ describe('PraisePage', () => {
     })
     expect(form.catalog).toBe('app/')
     expect((form.file as { filename: string }).filename).toBe(data.date)
+    expect((form.file as { file: Blob }).file.type).toBe('multipart/form-data')
     // The page closes only once the alert is answered.
     expect(Navigator.routes.length).toBeGreaterThan(2)
     tap(screen.getByText('好的'))

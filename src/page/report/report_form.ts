@@ -5,7 +5,7 @@ import type { PubAreaModel } from '../../models/pub_area_model'
 import type { UnitModel } from '../../models/unit_model'
 import type { FormValue } from '../../network/transport'
 import type { LocalFile } from '../../platform/photos'
-import { multipartFileOf } from '../user/account_upload'
+import { multipartFileOf } from '../../common/comm_upload'
 
 export enum ReportPlaceType {
   UNKNOWN = 'UNKNOWN',

@@ -162,8 +162,8 @@ export function ReportPage(): ReactNode {
     // An expired login is told like any refusal (uploads have no flow).
     if (!outcome) return
     if (outcome.ok) {
-      ToastUtil.toast(REPORT_DONE_TOAST)
       if (alive.current) void Navigator.pushReplacementNamed(ROUTE_REPORT_ORDER)
+      ToastUtil.toast(REPORT_DONE_TOAST)
     } else if (outcome.toast !== undefined) {
       ToastUtil.toast(outcome.toast)
     }

@@ -64,8 +64,8 @@ export function ReportRatingPage({ msId }: { msId: string }): ReactNode {
     }
     if (!reply || reply.status !== 200) return
     if (isOk(reply)) {
-      Utils.toastCenter(RATED_TOAST)
       if (alive.current) Navigator.popUntil((route) => route.settings.name === ROUTE_MAIN)
+      Utils.toastCenter(RATED_TOAST)
     } else if (!isExpiredLogin(reply)) {
       ToastUtil.toast(messageOf(reply))
     }

@@ -6,6 +6,7 @@ import { expectFailureRow, failureRows, REFUSAL_TEXT } from '../../test/failure_
 import { PHOTO_FAILED_TOAST } from '../user/account_upload'
 import { unmountAll } from '../user/account_test_support'
 import { installPhotos, jpegFile, mountLoggedIn, uninstallPhotos } from './account_pages_test_support'
+import { clearToasts, loadToast, TOAST_LONG_MS, ToastUtil } from '../../utils/toast_util'
 import { FEEDBACK_DONE_TOAST, FeedbackPage } from './feedback_page'
 
 let chosen: File[] = []
@@ -94,6 +95,7 @@ describe('FeedbackPage', () => {
       expect.stringMatching(/^img_\d+_\d+\.jpg$/),
       expect.stringMatching(/^img_\d+_\d+\.jpg$/),
     ])
+    expect(parts.map((p) => p.file.type)).toEqual(['multipart/form-data', 'multipart/form-data'])
     // The grid's order: the tag byte after the picture tells the photos apart.
     const tags = await Promise.all(parts.map(async (p) => new Uint8Array(await p.file.arrayBuffer()).at(-1)))
     expect(tags).toEqual([1, 6])
@@ -134,4 +136,29 @@ describe('FeedbackPage', () => {
       leftMessage: REFUSAL_TEXT,
     })
   })
+
+  it(
+    'the thanks are told on the page below, also behind a toast still on screen',
+    async () => {
+      const { toasts, upload } = await mountAbove()
+      // The real toasts, one at a time.
+      toasts.long.mockRestore()
+      toasts.short.mockRestore()
+      try {
+        await loadToast()
+        type('电梯坏了')
+        // A toast of the feedback page is still up (as "请输入您的宝贵意见" is just after an empty tap).
+        act(() => ToastUtil.toast('请稍候'))
+        await screen.findByText('请稍候')
+        submit()
+        await waitFor(() => expect(upload).toHaveBeenCalled())
+        await waitFor(() => expect(screen.queryByRole('heading', { name: '意见反馈' })).toBeNull())
+        // Its turn comes once the toast on screen has had its length.
+        await screen.findByText(FEEDBACK_DONE_TOAST, {}, { timeout: TOAST_LONG_MS * 2 })
+      } finally {
+        clearToasts()
+      }
+    },
+    TOAST_LONG_MS * 4,
+  )
 })

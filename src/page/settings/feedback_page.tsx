@@ -11,6 +11,7 @@ import { ToastUtil } from '../../utils/toast_util'
 import { charCount, useTextLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { FormPhotos } from '../report/describe_block'
+import { multipartFileOf } from '../../common/comm_upload'
 import { usePhotoFormSend } from '../user/account_upload'
 import styles from './settings.module.css'
 
@@ -39,14 +40,14 @@ export function FeedbackPage(): ReactNode {
         context,
       }
       compressed.forEach((file, i) => {
-        form[`img${i + 1}`] = { file: file.blob, filename: file.name }
+        form[`img${i + 1}`] = multipartFileOf(file.blob, file.path)
       })
       return form
     })
     if (!outcome) return
     if (outcome.ok) {
-      ToastUtil.toast(FEEDBACK_DONE_TOAST)
       if (alive.current && route) Navigator.removeRoute(route)
+      ToastUtil.toast(FEEDBACK_DONE_TOAST)
     } else if (outcome.toast !== undefined) {
       ToastUtil.toast(outcome.toast)
     }

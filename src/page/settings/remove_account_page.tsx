@@ -51,8 +51,8 @@ export function RemoveAccountPage(): ReactNode {
     }
     if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
     if (isOk(reply)) {
-      Utils.toastCenter('注销成功~')
       await logOutToLogin()
+      Utils.toastCenter('注销成功~')
     } else {
       // Told wherever the resident is now: what he asked for did not happen.
       Utils.toastCenter(messageOf(reply))

@@ -1,6 +1,6 @@
 import { HttpHelper } from '../../common/http_helper'
 import { useInFlight } from '../../common/comm_submit_button'
-import type { FilePart, FormValue } from '../../network/transport'
+import type { FormValue } from '../../network/transport'
 import { readUploadReply, type UploadOutcome } from '../../network/upload_reply'
 import { photos, type LocalFile } from '../../platform/photos'
 import { CompressImageUtil, CompressMode, CompressObject } from '../../utils/compress_image_util'
@@ -33,17 +33,6 @@ export async function compressAllForUpload(files: readonly LocalFile[], quality 
   const parts: LocalFile[] = []
   for (const path of paths) parts.push(await CompressImageUtil.fileOf(path))
   return parts
-}
-
-/**
- * A file part as the firm's multipart forms take it: named by the last part of its path, with the part
- * type "multipart/form-data" the server expects.
- */
-export function multipartFileOf(blob: Blob, name: string): FilePart {
-  return {
-    file: new Blob([blob], { type: 'multipart/form-data' }),
-    filename: name.slice(name.lastIndexOf('/') + 1),
-  }
 }
 
 /**

@@ -18,7 +18,8 @@ import { NetImage } from '../../widgets/net_image'
 import { Page } from '../../widgets/page'
 import { showPhotoSourceSheet } from '../../widgets/photos_picker_widget'
 import { SettingsRow } from '../settings/settings_row'
-import { compressForUpload, multipartFileOf, PHOTO_FAILED_TOAST } from './account_upload'
+import { multipartFileOf } from '../../common/comm_upload'
+import { compressForUpload, PHOTO_FAILED_TOAST } from './account_upload'
 import styles from './profile.module.css'
 
 /** A good reply without the new address: the old avatar stays. */
