@@ -1,10 +1,11 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { UserInfo } from '../common/user_info'
 import { CommModel } from '../models/comm_model'
 import { isMap } from '../models/json'
 import { Navigator, PageRoute, PlainRoute, type Route, type RouteSettings } from '../navigator'
 import { Utils } from '../utils/utils'
 import { RouteUtil } from '../common/route_util'
+import { lazyPage } from '../common/load_chunk'
 import { H5PageType } from '../page/h5_page'
 import { MainPage } from './main_page'
 import { SplashPage } from './splash_page'
@@ -62,97 +63,60 @@ export const INVALID_ROUTE = 'Invalid page route!!!'
 
 type PageBuilder = (args: unknown) => ReactNode
 
-/** A page in a chunk of its own, loaded when its route is first opened. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }))
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    )
-  }
-}
-
-const LoginPage = lazyPage(() => import('../page/user/login_page').then((m) => m.LoginPage))
-const HousesPage = lazyPage(() => import('../page/house/houses_page').then((m) => m.HousesPage))
-const HouseVerifyPage = lazyPage(() =>
-  import('../page/house/house_verify_page').then((m) => m.HouseVerifyPage),
-)
-const HousesAddPage = lazyPage(() => import('../page/house/houses_add_page').then((m) => m.HousesAddPage))
-const InvitePage = lazyPage(() => import('../page/house/invite_page').then((m) => m.InvitePage))
+const LoginPage = lazyPage(() => import('../page/user/login_page'), 'LoginPage')
+const HousesPage = lazyPage(() => import('../page/house/houses_page'), 'HousesPage')
+const HouseVerifyPage = lazyPage(() => import('../page/house/house_verify_page'), 'HouseVerifyPage')
+const HousesAddPage = lazyPage(() => import('../page/house/houses_add_page'), 'HousesAddPage')
+const InvitePage = lazyPage(() => import('../page/house/invite_page'), 'InvitePage')
 // Web pages and information
-const H5Page = lazyPage(() => import('../page/h5/h5_page').then((m) => m.H5Page))
-const NoticePage = lazyPage(() => import('../page/notice/notice_page').then((m) => m.NoticePage))
-const NewsPage = lazyPage(() => import('../page/news/news_page').then((m) => m.NewsPage))
-const ConvenientPage = lazyPage(() =>
-  import('../page/convenient/convenient_page').then((m) => m.ConvenientPage),
-)
-const MessagesPage = lazyPage(() => import('../page/message/messages_page').then((m) => m.MessagesPage))
+const H5Page = lazyPage(() => import('../page/h5/h5_page'), 'H5Page')
+const NoticePage = lazyPage(() => import('../page/notice/notice_page'), 'NoticePage')
+const NewsPage = lazyPage(() => import('../page/news/news_page'), 'NewsPage')
+const ConvenientPage = lazyPage(() => import('../page/convenient/convenient_page'), 'ConvenientPage')
+const MessagesPage = lazyPage(() => import('../page/message/messages_page'), 'MessagesPage')
 // Account and settings
-const PhoneModifyPage = lazyPage(() =>
-  import('../page/user/phone_modify_page').then((m) => m.PhoneModifyPage),
-)
-const PwdSettingPage = lazyPage(() => import('../page/user/pwd_setting_page').then((m) => m.PwdSettingPage))
-const UserDetailPage = lazyPage(() => import('../page/user/user_detail_page').then((m) => m.UserDetailPage))
-const UserAuthPage = lazyPage(() => import('../page/user/user_auth_page').then((m) => m.UserAuthPage))
-const RemoveAccountPage = lazyPage(() =>
-  import('../page/settings/remove_account_page').then((m) => m.RemoveAccountPage),
-)
-const FeedbackPage = lazyPage(() => import('../page/settings/feedback_page').then((m) => m.FeedbackPage))
-const About = lazyPage(() => import('../page/settings/about_page').then((m) => m.About))
-const AppIntroduce = lazyPage(() => import('../page/settings/app_introduce').then((m) => m.AppIntroduce))
-const UserAgreement = lazyPage(() => import('../page/settings/user_agreement').then((m) => m.UserAgreement))
-const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy').then((m) => m.PrivacyPolicy))
+const PhoneModifyPage = lazyPage(() => import('../page/user/phone_modify_page'), 'PhoneModifyPage')
+const PwdSettingPage = lazyPage(() => import('../page/user/pwd_setting_page'), 'PwdSettingPage')
+const UserDetailPage = lazyPage(() => import('../page/user/user_detail_page'), 'UserDetailPage')
+const UserAuthPage = lazyPage(() => import('../page/user/user_auth_page'), 'UserAuthPage')
+const RemoveAccountPage = lazyPage(() => import('../page/settings/remove_account_page'), 'RemoveAccountPage')
+const FeedbackPage = lazyPage(() => import('../page/settings/feedback_page'), 'FeedbackPage')
+const About = lazyPage(() => import('../page/settings/about_page'), 'About')
+const AppIntroduce = lazyPage(() => import('../page/settings/app_introduce'), 'AppIntroduce')
+const UserAgreement = lazyPage(() => import('../page/settings/user_agreement'), 'UserAgreement')
+const PrivacyPolicy = lazyPage(() => import('../page/settings/privacy_policy'), 'PrivacyPolicy')
 
 // Doors
-const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page').then((m) => m.KeyRemotePage))
+const KeyRemotePage = lazyPage(() => import('../page/door/key_remote_page'), 'KeyRemotePage')
 // Visitors and face enrolment
-const KeyFacePage = lazyPage(() => import('../page/door/key_face_page').then((m) => m.KeyFacePage))
-const VisitorPage = lazyPage(() => import('../page/door/visitor/visitor_page').then((m) => m.VisitorPage))
-const VisitorHistory = lazyPage(() =>
-  import('../page/door/visitor/visitor_history').then((m) => m.VisitorHistory),
-)
+const KeyFacePage = lazyPage(() => import('../page/door/key_face_page'), 'KeyFacePage')
+const VisitorPage = lazyPage(() => import('../page/door/visitor/visitor_page'), 'VisitorPage')
+const VisitorHistory = lazyPage(() => import('../page/door/visitor/visitor_history'), 'VisitorHistory')
 // Fees
-const FeePage = lazyPage(() => import('../page/fee/fee_page').then((m) => m.FeePage))
-const FeeHistoryPage = lazyPage(() => import('../page/fee/fee_history').then((m) => m.FeeHistoryPage))
-const CommSearchPage = lazyPage(() =>
-  import('../page/comm_search/comm_search_page').then((m) => m.CommSearchPage),
-)
+const FeePage = lazyPage(() => import('../page/fee/fee_page'), 'FeePage')
+const FeeHistoryPage = lazyPage(() => import('../page/fee/fee_history'), 'FeeHistoryPage')
+const CommSearchPage = lazyPage(() => import('../page/comm_search/comm_search_page'), 'CommSearchPage')
 // Work orders, suggestions and praise letters
-const ReportPage = lazyPage(() => import('../page/report/report_page').then((m) => m.ReportPage))
-const ReportHistoryPage = lazyPage(() =>
-  import('../page/report/report_history').then((m) => m.ReportHistoryPage),
-)
-const AdvisePage = lazyPage(() => import('../page/advise/advise_page').then((m) => m.AdvisePage))
-const AdviseList = lazyPage(() => import('../page/advise/advise_list').then((m) => m.AdviseList))
-const PraisePage = lazyPage(() => import('../page/praise/praise_page').then((m) => m.PraisePage))
+const ReportPage = lazyPage(() => import('../page/report/report_page'), 'ReportPage')
+const ReportHistoryPage = lazyPage(() => import('../page/report/report_history'), 'ReportHistoryPage')
+const AdvisePage = lazyPage(() => import('../page/advise/advise_page'), 'AdvisePage')
+const AdviseList = lazyPage(() => import('../page/advise/advise_list'), 'AdviseList')
+const PraisePage = lazyPage(() => import('../page/praise/praise_page'), 'PraisePage')
 
 // Renovation and handover
-const DecorationPage = lazyPage(() =>
-  import('../page/decoration/decoration_page').then((m) => m.DecorationPage),
+const DecorationPage = lazyPage(() => import('../page/decoration/decoration_page'), 'DecorationPage')
+const DecorationHistoryPage = lazyPage(
+  () => import('../page/decoration/decoration_history'),
+  'DecorationHistoryPage',
 )
-const DecorationHistoryPage = lazyPage(() =>
-  import('../page/decoration/decoration_history').then((m) => m.DecorationHistoryPage),
-)
-const DeliverPage = lazyPage(() => import('../page/deliver/deliver_page').then((m) => m.DeliverPage))
-const DeliverHistoryPage = lazyPage(() =>
-  import('../page/deliver/deliver_history').then((m) => m.DeliverHistoryPage),
-)
+const DeliverPage = lazyPage(() => import('../page/deliver/deliver_page'), 'DeliverPage')
+const DeliverHistoryPage = lazyPage(() => import('../page/deliver/deliver_history'), 'DeliverHistoryPage')
 
 // Community
-const DiscoverMinePage = lazyPage(() =>
-  import('../page/discover/discover_mine').then((m) => m.DiscoverMinePage),
-)
-const DiscoverPublishPage = lazyPage(() =>
-  import('../page/discover/discover_publish').then((m) => m.DiscoverPublishPage),
-)
-const ActivitiesAllPage = lazyPage(() =>
-  import('../page/activity/activities_all').then((m) => m.ActivitiesAllPage),
-)
-const ActivitiesMinePage = lazyPage(() =>
-  import('../page/activity/activities_mine').then((m) => m.ActivitiesMinePage),
-)
+const DiscoverMinePage = lazyPage(() => import('../page/discover/discover_mine'), 'DiscoverMinePage')
+const DiscoverPublishPage = lazyPage(() => import('../page/discover/discover_publish'), 'DiscoverPublishPage')
+const ActivitiesAllPage = lazyPage(() => import('../page/activity/activities_all'), 'ActivitiesAllPage')
+const ActivitiesMinePage = lazyPage(() => import('../page/activity/activities_mine'), 'ActivitiesMinePage')
 
 /** Every page reachable by name. Entries are added as their pages land. */
 export const routeTable: Record<string, PageBuilder> = {

@@ -4,7 +4,6 @@ import { ComListHeader } from '../../common/com_list_header'
 import { UserInfo } from '../../common/user_info'
 import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
 import { idText } from '../../models/report_order_model'
-import { Navigator, PageRoute } from '../../navigator'
 import { OPINION_LIST_PATH } from '../../network/api_paths'
 import { messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -15,7 +14,11 @@ import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widge
 import { NetImage } from '../../widgets/net_image'
 import { goodReply } from '../house/house_reply'
 import { useWholeList } from '../report/use_whole_list'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './advise.module.css'
+
+const importDetail = retryableImport(() => import('./advise_detail'))
 
 export const NO_ADVISE_TEXT = '暂无历史意见'
 
@@ -44,10 +47,8 @@ const header = new ComListHeader()
 export function AdviseList(): ReactNode {
   const { rows, failed, reload } = useWholeList(fetchSuggestions)
 
-  const open = async (record: JsonMap) => {
-    const { AdviseDetail } = await import('./advise_detail')
-    void Navigator.push(new PageRoute({ builder: () => <AdviseDetail id={idText(record.id) ?? ''} /> }))
-  }
+  const open = (record: JsonMap) =>
+    pushLoaded(importDetail, (m) => <m.AdviseDetail id={idText(record.id) ?? ''} />)
 
   let body: ReactNode
   if (!rows && failed) body = <ListFailureView onRetry={() => void reload().catch(() => undefined)} />

@@ -1,9 +1,9 @@
 // Where the renovation pages lead: the detail of an application, the agreements, the form in change mode.
-import { createElement, type ReactNode } from 'react'
+import { createElement } from 'react'
 import type { DecorationDetailModel } from '../../models/decoration_detail_model'
 import type { DecorationParamModel } from '../../models/decoration_param_model'
 import { Navigator, PageRoute, type Route } from '../../navigator'
-import { loadChunk } from '../../common/load_chunk'
+import { loadChunk, pushLoaded } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import { ROUTE_DECORATION, ROUTE_MAIN } from '../../utils/route_names'
 
@@ -33,12 +33,6 @@ export function openDecorationChange(record: DecorationDetailModel): void {
 const importAgreementMgr = retryableImport(() => import('./decoration_agree_mgr'))
 const importAgreementSafe = retryableImport(() => import('./decoration_agree_safe'))
 const importHistory = retryableImport(() => import('./decoration_history'))
-
-/** Pushes the page `build` makes of its loaded code; a failure is told, and the next call fetches it again. */
-async function pushLoaded<T>(load: () => Promise<T>, build: (chunk: T) => ReactNode): Promise<void> {
-  const chunk = await loadChunk(load)
-  if (chunk) void Navigator.push(new PageRoute({ builder: () => build(chunk) }))
-}
 
 export function openAgreementMgr(
   detailModel: DecorationDetailModel,

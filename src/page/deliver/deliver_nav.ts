@@ -1,22 +1,23 @@
-// Where the handover pages lead.
+// Where the handover pages lead. Each page's code loads on first use; a failed load is told, and the next
+// tap fetches it again.
 import { createElement } from 'react'
+import { pushLoaded } from '../../common/load_chunk'
 import type { HouseModel } from '../../models/house_model'
-import { Navigator, PageRoute } from '../../navigator'
+import { retryableImport } from '../../utils/chunk_import'
 
-export async function openDeliverHistory(house: HouseModel): Promise<void> {
-  const { DeliverHistoryPage } = await import('./deliver_history')
-  void Navigator.push(new PageRoute({ builder: () => createElement(DeliverHistoryPage, { house }) }))
+const importHistory = retryableImport(() => import('./deliver_history'))
+const importResult = retryableImport(() => import('./deliver_result'))
+const importDetail = retryableImport(() => import('./deliver_detail'))
+
+export function openDeliverHistory(house: HouseModel): Promise<void> {
+  return pushLoaded(importHistory, (m) => createElement(m.DeliverHistoryPage, { house }))
 }
 
-export async function openDeliverResult(infoId: string): Promise<void> {
-  const { DeliverResultPage } = await import('./deliver_result')
-  void Navigator.push(new PageRoute({ builder: () => createElement(DeliverResultPage, { infoId }) }))
+export function openDeliverResult(infoId: string): Promise<void> {
+  return pushLoaded(importResult, (m) => createElement(m.DeliverResultPage, { infoId }))
 }
 
 /** The detail of a problem; `replacing` takes the place of that route (the result page). */
-export async function openDeliverDetail(id: string, replacing?: boolean): Promise<void> {
-  const { DeliverDetailPage } = await import('./deliver_detail')
-  const route = new PageRoute({ builder: () => createElement(DeliverDetailPage, { id }) })
-  if (replacing) void Navigator.pushReplacement(route)
-  else void Navigator.push(route)
+export function openDeliverDetail(id: string, replacing?: boolean): Promise<void> {
+  return pushLoaded(importDetail, (m) => createElement(m.DeliverDetailPage, { id }), { replace: replacing })
 }

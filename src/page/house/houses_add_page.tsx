@@ -7,8 +7,8 @@ import { UserInfo } from '../../common/user_info'
 import { ThemeUtil } from '../../extension/theme_util'
 import { CommModel } from '../../models/comm_model'
 import type { HouseModel } from '../../models/house_model'
-import { asMap, isMap, textForm, type JsonMap } from '../../models/json'
-import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { asMap, textForm } from '../../models/json'
+import { useAlive } from '../../navigator'
 import { HOUSE_ADD_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf, dataOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -20,6 +20,7 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { useLengthLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { pickRoom } from '../house_all_select'
+import { chooseCommunity } from '../comm_search'
 import styles from './house.module.css'
 
 /** The holder types a resident may apply as, in the order of the boxes. */
@@ -58,9 +59,8 @@ export function HousesAddPage(): ReactNode {
   communityRef.current = community
 
   async function onCommSelect() {
-    const { CommSearchPage } = await import('../comm_search/comm_search_page')
-    const map = await Navigator.push(new PageRoute<JsonMap>({ builder: () => <CommSearchPage /> }))
-    if (!alive.current || !isMap(map)) return
+    const map = await chooseCommunity()
+    if (!alive.current || !map) return
     setCommunity(CommModel.fromJson(map))
     // The room belonged to the other community.
     setRoom(undefined)

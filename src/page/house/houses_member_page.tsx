@@ -8,7 +8,7 @@ import { ThemeUtil } from '../../extension/theme_util'
 import { strictly } from '../../models/house_reading'
 import { HOLDER_OWNER } from '../../models/house_model'
 import { HouseMemberModel, Member, type Pending } from '../../models/house_member_model'
-import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
+import { useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_USER_DEL_PATH, HOUSE_USER_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { openNamedRoute } from '../../common/route_util'
@@ -19,7 +19,11 @@ import { NetImage } from '../../widgets/net_image'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
 import { goodReply } from './house_reply'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './house.module.css'
+
+const importVerify = retryableImport(() => import('./house_verify_page'))
 
 export interface HousesMemberPageProps {
   houseId: string
@@ -111,9 +115,8 @@ export function HousesMemberPage({ houseId, type }: HousesMemberPageProps): Reac
     }
   }
 
-  async function openVerify(pending: Pending) {
-    const { HouseVerifyPage } = await import('./house_verify_page')
-    void Navigator.push(new PageRoute({ builder: () => <HouseVerifyPage pending={pending} /> }))
+  function openVerify(pending: Pending) {
+    return pushLoaded(importVerify, (m) => <m.HouseVerifyPage pending={pending} />)
   }
 
   async function invite() {

@@ -8,7 +8,7 @@ import { asset } from '../../extension/assets'
 import { strictly } from '../../models/house_reading'
 import { ApprovalHouse, House, MyHouseModel, RefuseHouse } from '../../models/houses_model'
 import { isMap } from '../../models/json'
-import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
+import { useAlive, useRouteAware } from '../../navigator'
 import { HOUSE_DEL_HOLDER_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { openNamedRoute } from '../../common/route_util'
@@ -19,7 +19,11 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply, postHouseList } from './house_reply'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './house.module.css'
+
+const importMembers = retryableImport(() => import('./houses_member_page'))
 
 export const NO_HOUSE_TEXT = '您在该小区无房屋信息，请先添加房屋'
 
@@ -54,13 +58,10 @@ export function HousesPage(): ReactNode {
     if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseList()
   }
 
-  async function openMembers(house: House) {
-    const { HousesMemberPage } = await import('./houses_member_page')
-    void Navigator.push(
-      new PageRoute({
-        builder: () => <HousesMemberPage houseId={house.houseId ?? ''} type={house.type ?? ''} />,
-      }),
-    )
+  function openMembers(house: House) {
+    return pushLoaded(importMembers, (m) => (
+      <m.HousesMemberPage houseId={house.houseId ?? ''} type={house.type ?? ''} />
+    ))
   }
 
   async function doCancel(binding: Binding) {

@@ -3,16 +3,21 @@ import { createElement } from 'react'
 import type { CommModel } from '../../models/comm_model'
 import type { HouseModel } from '../../models/house_model'
 import type { UnitModel } from '../../models/unit_model'
-import { Navigator, PageRoute } from '../../navigator'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import { HouseSelectType } from './house_select_type'
 
 export { HouseSelectType }
 
-async function open<T>(title: string, commModel: CommModel | undefined, type: HouseSelectType) {
-  const { HouseAllSelectPage } = await import('./house_all_select_page')
-  return Navigator.push(
-    new PageRoute<T>({ builder: () => createElement(HouseAllSelectPage, { title, commModel, type }) }),
-  )
+const importPage = retryableImport(() => import('./house_all_select_page'))
+
+/** The pick, or nothing (also when the picker could not be loaded, which is told). */
+function open<T>(
+  title: string,
+  commModel: CommModel | undefined,
+  type: HouseSelectType,
+): Promise<T | undefined> {
+  return pushLoaded(importPage, (m) => createElement(m.HouseAllSelectPage, { title, commModel, type }))
 }
 
 /**

@@ -9,8 +9,8 @@ import { KEY_INIT_COMM, UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { du, duPx } from '../../extension/du'
 import { CommModel } from '../../models/comm_model'
-import { isMap, textForm, type JsonMap } from '../../models/json'
-import { Navigator, PageRoute, useAlive, useRoute, useRouteAware } from '../../navigator'
+import { textForm, type JsonMap } from '../../models/json'
+import { Navigator, useAlive, useRoute, useRouteAware } from '../../navigator'
 import type { HttpReply } from '../../network/envelope'
 import { Prefs } from '../../platform/preferences'
 import { Spin } from '../../widgets/spin'
@@ -24,6 +24,7 @@ import styles from '../home/home_frame.module.css'
 import { ListFailureView } from '../../widgets/warn_empty_widget'
 import { openNamedRoute } from '../../common/route_util'
 import { firstScreenDrawn } from '../../common/first_screen'
+import { chooseCommunity } from '../comm_search'
 
 export const HOME_MARK_TEXT = '可以在这里切换社区哦!'
 /** A pull-to-refresh keeps its indicator this long before the new request goes out. */
@@ -143,13 +144,6 @@ function buildCoachMarkLayout(rect: HoleRect): ReactNode {
       />
     </>
   )
-}
-
-/** Pushes the community search; completes with the chosen community's map or nothing. */
-async function chooseCommunity(): Promise<JsonMap | undefined> {
-  const { CommSearchPage } = await import('../comm_search/comm_search_page')
-  const result = await Navigator.push(new PageRoute<JsonMap>({ builder: () => <CommSearchPage /> }))
-  return isMap(result) ? result : undefined
 }
 
 /** The "首页" tab: the community's first page. */

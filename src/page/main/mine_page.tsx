@@ -1,11 +1,10 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { CommBlue } from '../../common/comm_blue'
 import { Global } from '../../common/global'
-import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { asMap, int, nonEmpty } from '../../models/json'
-import { Navigator, PageRoute, useRouteAware } from '../../navigator'
+import { useRouteAware } from '../../navigator'
 import { MY_COUNT_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { CancelToken, HttpHelper } from '../../common/http_helper'
@@ -28,7 +27,11 @@ import { NetImage } from '../../widgets/net_image'
 import { H5PageType } from '../h5_page'
 import { helpPageUrl, mallPageUrl, openNamedRoute, type ServiceTile } from './service_tile'
 import { ServiceTileCell } from './service_tile_cell'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './mine_page.module.css'
+
+const importSettings = retryableImport(() => import('../settings/settings_page'))
 
 const img = (name: string) => `assets/imgs/${name}.png`
 
@@ -87,10 +90,7 @@ export function readCounts(data: unknown, old: MineCounts): MineCounts {
 
 /** The settings page, pushed directly (it opens for guests too); it loads on first use. */
 function openSettings(): void {
-  import('../settings/settings_page').then(
-    ({ SettingsPage }) => void Navigator.push(new PageRoute({ builder: () => <SettingsPage /> })),
-    (error: unknown) => devLog('settings page could not load:', String(error)),
-  )
+  void pushLoaded(importSettings, (m) => <m.SettingsPage />)
 }
 
 /** The "我的" tab: the resident's head, the post counters and "我的服务". */

@@ -5,7 +5,7 @@ import { UserInfo } from '../../common/user_info'
 import { argb } from '../../extension/theme_util'
 import { isMap, nonEmpty } from '../../models/json'
 import { PraiseBgModel } from '../../models/praise_bg_model'
-import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
+import { Navigator, useAlive, useRoute } from '../../navigator'
 import { PRAISE_ADD_PATH, PRAISE_BG_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -27,7 +27,11 @@ import { goodReply, houseListOf, postHouseList } from '../house/house_reply'
 import { LimitedField } from '../report/limited_field'
 import { commonUpload } from '../../common/comm_upload'
 import { capturePng } from './praise_capture'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './praise.module.css'
+
+const importHistory = retryableImport(() => import('./praise_history'))
 
 export const NO_HOUSE_TEXT = '抱歉，您在当前小区没有房屋，不能表扬物业!'
 export const NO_BG_TEXT = '未配置背景图片信息，请联系物业~'
@@ -287,10 +291,7 @@ export function PraisePage(): ReactNode {
       </div>
     )
 
-  const openHistory = async () => {
-    const { PraiseHistoryPage } = await import('./praise_history')
-    void Navigator.push(new PageRoute({ builder: () => <PraiseHistoryPage /> }))
-  }
+  const openHistory = () => pushLoaded(importHistory, (m) => <m.PraiseHistoryPage />)
 
   const bottom =
     bgList && bgList.length > 0 ? (

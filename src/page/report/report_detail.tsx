@@ -4,7 +4,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { ReportDetailModel, type HistoryItem } from '../../models/report_detail_model'
 import { isMap, type JsonMap } from '../../models/json'
-import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
+import { useAlive } from '../../navigator'
 import { WORK_DETAIL_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
@@ -14,7 +14,11 @@ import { Page } from '../../widgets/page'
 import { Timeline, TimelineModel } from '../../widgets/timeline'
 import { NetImage } from '../../widgets/net_image'
 import { goodReply } from '../house/house_reply'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './report.module.css'
+
+const importRating = retryableImport(() => import('./report_rating'))
 
 const AMBER = '#FFC107'
 /** Amber at alpha 60. */
@@ -90,14 +94,10 @@ export interface ReportDetailPageProps {
 export function ReportDetailPage({ id, stt }: ReportDetailPageProps): ReactNode {
   const record = useWorkDetail(id)
   const model = useMemo(() => (record ? ReportDetailModel.fromJson(record) : undefined), [record])
-  const alive = useAlive()
-  const route = useRoute()
 
-  const openRating = async () => {
-    const { ReportRatingPage } = await import('./report_rating')
-    if (!alive.current || !route) return
-    void Navigator.pushReplacement(new PageRoute({ builder: () => <ReportRatingPage msId={id} /> }))
-  }
+  // In place of this page, and only while it is still the one on top.
+  const openRating = () =>
+    pushLoaded(importRating, (m) => <m.ReportRatingPage msId={id} />, { replace: true })
 
   const entry = (item: HistoryItem, i: number) => {
     const first = i === 0

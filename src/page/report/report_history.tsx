@@ -3,7 +3,6 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { ComListHeader } from '../../common/com_list_header'
 import { UserInfo } from '../../common/user_info'
 import { ReportOrderModel } from '../../models/report_order_model'
-import { Navigator, PageRoute } from '../../navigator'
 import { WORK_LIST_PATH } from '../../network/api_paths'
 import { messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -16,7 +15,11 @@ import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widge
 import { goodReply } from '../house/house_reply'
 import { getStateColor, getStateDesc } from './report_form'
 import { useWholeList } from './use_whole_list'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './report.module.css'
+
+const importDetail = retryableImport(() => import('./report_detail'))
 
 /** The four tabs: their titles and the state each lists (none: every order). */
 export const ORDER_TABS: { title: string; stt?: string }[] = [
@@ -65,12 +68,8 @@ export function ReportHistoryPage(): ReactNode {
   const index = useTabIndex(controller)
   const { rows, failed, reload } = useWholeList(fetchOrders)
 
-  const open = async (order: ReportOrderModel) => {
-    const { ReportDetailPage } = await import('./report_detail')
-    void Navigator.push(
-      new PageRoute({ builder: () => <ReportDetailPage id={order.id ?? ''} stt={order.stt ?? ''} /> }),
-    )
-  }
+  const open = (order: ReportOrderModel) =>
+    pushLoaded(importDetail, (m) => <m.ReportDetailPage id={order.id ?? ''} stt={order.stt ?? ''} />)
 
   const tabView = (stt: string | undefined) => {
     if (!rows) return failed ? <ListFailureView onRetry={() => void reload().catch(() => undefined)} /> : null

@@ -5,14 +5,7 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
 import type { PubAreaModel } from '../../models/pub_area_model'
-import {
-  FullscreenDialogRoute,
-  Navigator,
-  PageRoute,
-  PopupRoute,
-  useAlive,
-  type Route,
-} from '../../navigator'
+import { Navigator, PopupRoute, useAlive, type Route } from '../../navigator'
 import { COMPANY_BY_COM_PATH, MAL_SUBMIT_PATH, MAL_TYPE_LIST_PATH } from '../../network/api_paths'
 import { messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -41,7 +34,12 @@ import {
   type ContactEntry,
   type ReportPlace,
 } from './report_form'
+import { retryableImport } from '../../utils/chunk_import'
+import { pushLoaded } from '../../common/load_chunk'
 import styles from './report.module.css'
+
+const importContact = retryableImport(() => import('./report_contact'))
+const importPub = retryableImport(() => import('./report_pub'))
 
 export const NO_TYPES_TEXT = '报事类型为空，请联系管理员添加'
 export const REPORT_DONE_TOAST = '工单提交成功'
@@ -133,11 +131,9 @@ export function ReportPage(): ReactNode {
 
   async function addContact() {
     dropFocus()
-    const { ReportContact } = await import('./report_contact')
-    const route: Route<ContactEntry> = new FullscreenDialogRoute<ContactEntry>({
-      builder: () => <ReportContact />,
+    const result: ContactEntry | undefined = await pushLoaded(importContact, (m) => <m.ReportContact />, {
+      fullscreenDialog: true,
     })
-    const result = await Navigator.push(route)
     if (!result || !alive.current) return
     const entry = { person: result.person, phone: result.phone }
     setContacts((list) => [entry, ...list])
@@ -329,8 +325,7 @@ async function openPicker(choice: PlaceChoice): Promise<ReportPlace | undefined>
     const unit = await pickUnit('选择地点')
     return unit ? { kind: ReportPlaceType.TYPE_UNIT, unit } : undefined
   }
-  const { ReportPubPage } = await import('./report_pub')
-  const pub = await Navigator.push(new PageRoute<PubAreaModel>({ builder: () => <ReportPubPage /> }))
+  const pub: PubAreaModel | undefined = await pushLoaded(importPub, (m) => <m.ReportPubPage />)
   return pub ? { kind: ReportPlaceType.TYPE_PUB, pub } : undefined
 }
 

@@ -5,7 +5,7 @@ import { CommonLine } from '../../common/com_line'
 import { Global, type VersionInfo } from '../../common/global'
 import { showUpdatePanel } from '../../common/update_panel'
 import { isMap, text } from '../../models/json'
-import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { useAlive } from '../../navigator'
 import { APP_VERSION_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -13,6 +13,8 @@ import { appPlatform } from '../../platform/app'
 import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
 import { SettingsRow } from './settings_row'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './settings.module.css'
 
 export const VERSION_RETRY_TOAST = '获取版本信息失败，正在重新获取...'
@@ -36,16 +38,9 @@ export function isUpdateAvailable(installed: string | undefined, record: Version
 }
 
 /** The static pages, each a chunk of its own. */
-const STATIC_PAGES = {
-  introduce: () => import('./app_introduce').then((m) => m.AppIntroduce),
-  agreement: () => import('./user_agreement').then((m) => m.UserAgreement),
-  privacy: () => import('./privacy_policy').then((m) => m.PrivacyPolicy),
-}
-
-async function openStatic(which: keyof typeof STATIC_PAGES) {
-  const Component = await STATIC_PAGES[which]()
-  void Navigator.push(new PageRoute({ builder: () => <Component /> }))
-}
+const importIntroduce = retryableImport(() => import('./app_introduce'))
+const importAgreement = retryableImport(() => import('./user_agreement'))
+const importPrivacy = retryableImport(() => import('./privacy_policy'))
 
 /** About: the static texts and the version check with its update flow. */
 export function About(): ReactNode {
@@ -109,9 +104,9 @@ export function About(): ReactNode {
   }
 
   const rows = [
-    { title: '应用简介', onTap: () => void openStatic('introduce') },
-    { title: '用户服务协议', onTap: () => void openStatic('agreement') },
-    { title: '用户隐私政策', onTap: () => void openStatic('privacy') },
+    { title: '应用简介', onTap: () => void pushLoaded(importIntroduce, (m) => <m.AppIntroduce />) },
+    { title: '用户服务协议', onTap: () => void pushLoaded(importAgreement, (m) => <m.UserAgreement />) },
+    { title: '用户隐私政策', onTap: () => void pushLoaded(importPrivacy, (m) => <m.PrivacyPolicy />) },
     { title: '更新版本', value: `当前版本${installed.name}`, onTap: onCheck },
   ]
   return (

@@ -4,7 +4,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommH5 } from '../../common/comm_h5'
 import { UserInfo } from '../../common/user_info'
 import { isMap, nonEmpty, text } from '../../models/json'
-import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { useAlive } from '../../navigator'
 import { HELP_ENTRY_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -24,7 +24,11 @@ import { Page } from '../../widgets/page'
 import { logOutToLogin } from '../user/account_end'
 import { maskPhone } from '../../utils/ext_string'
 import { SettingsRow } from './settings_row'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './settings.module.css'
+
+const importAbout = retryableImport(() => import('./about_page'))
 
 export const HELP_EMPTY_TOAST = '帮助中心内容为空'
 
@@ -94,9 +98,8 @@ export function SettingsPage(): ReactNode {
     })
   }
 
-  async function openAbout() {
-    const { About } = await import('./about_page')
-    void Navigator.push(new PageRoute({ builder: () => <About /> }))
+  function openAbout() {
+    return pushLoaded(importAbout, (m) => <m.About />)
   }
 
   const user = UserInfo.instance.userModel

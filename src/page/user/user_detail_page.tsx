@@ -6,7 +6,7 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { isMap, nonEmpty, text } from '../../models/json'
-import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { useAlive } from '../../navigator'
 import { MODIFY_HEAD_IMG_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { readUploadReply } from '../../network/upload_reply'
@@ -20,7 +20,11 @@ import { showPhotoSourceSheet } from '../../widgets/photos_picker_widget'
 import { SettingsRow } from '../settings/settings_row'
 import { multipartFileOf } from '../../common/comm_upload'
 import { compressForUpload, PHOTO_FAILED_TOAST } from './account_upload'
+import { pushLoaded } from '../../common/load_chunk'
+import { retryableImport } from '../../utils/chunk_import'
 import styles from './profile.module.css'
+
+const importAuth = retryableImport(() => import('./user_auth_page'))
 
 /** A good reply without the new address: the old avatar stays. */
 export const AVATAR_FAILED_TOAST = '头像上传失败，请稍后重试'
@@ -127,8 +131,7 @@ export function UserDetailPage(): ReactNode {
   }
 
   async function openAuth() {
-    const { UserAuthPage } = await import('./user_auth_page')
-    await Navigator.push(new PageRoute({ builder: () => <UserAuthPage /> }))
+    await pushLoaded(importAuth, (m) => <m.UserAuthPage />)
     if (alive.current) redraw((n) => n + 1)
   }
 
