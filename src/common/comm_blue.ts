@@ -8,6 +8,7 @@ import { HttpHelper } from './http_helper'
 import { bluetoothClient, type BluetoothState } from '../platform/bluetooth'
 import { isIOS } from '../platform/device'
 import { Prefs } from '../platform/preferences'
+import { retryableImport } from '../utils/chunk_import'
 import { Utils } from '../utils/utils'
 import { devLog } from '../utils/logger'
 import { KEY_DOOR_KEYS, UserInfo } from './user_info'
@@ -17,6 +18,9 @@ export { KEY_DOOR_KEYS }
 export const BLUE_NO_KEY_MESSAGE = '您还没有蓝牙门禁权限'
 /** A run that could not even start scanning (the opener failed to load). */
 const BLUE_SCAN_FAILED_MESSAGE = '扫描蓝牙设备失败'
+
+/** The opener, loaded by `prepare` and by each run; a load that failed is fetched again by the next. */
+const importOpener = retryableImport(() => import('./comm_blue_opener'))
 
 /** The progress call-back of a run: 0 progress, 1 failed, 2 opened (see the opener). */
 export type BlueCallback = (code: number, message: string) => void
@@ -160,7 +164,7 @@ export class CommBlue {
 
   /** Loads the opener and the central ahead of a run (the one-key tile does so while its dialog loads). */
   prepare(): Promise<void> {
-    return Promise.all([import('./comm_blue_opener'), bluetoothClient.load()]).then(
+    return Promise.all([importOpener(), bluetoothClient.load()]).then(
       () => undefined,
       (error: unknown) => devLog('door opener could not load:', String(error)),
     )
@@ -181,7 +185,7 @@ export class CommBlue {
     const report: BlueCallback = (code, message) => {
       if (this.currentRunId === id) callback(code, message)
     }
-    void Promise.all([import('./comm_blue_opener'), bluetoothClient.load()])
+    void Promise.all([importOpener(), bluetoothClient.load()])
       .then(([{ DoorOpenRun }, port]) => {
         if (this.currentRunId !== id) return
         const run = new DoorOpenRun(id, port, () => this.doorKeys, report)

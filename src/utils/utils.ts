@@ -8,6 +8,7 @@ import { CUPERTINO_BARRIER, TipsDialog } from './tips_dialog'
 import { rsaEncrypt } from './rsa_encrypt'
 import { showGreyToast, TOAST_SHORT_MS, ToastUtil } from './toast_util'
 import toastStyles from './toast_util.module.css'
+import { retryableImport } from './chunk_import'
 
 const cardIdPattern = /^[1-9]\d{5}[1-9]\d{3}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const cardIdWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -131,22 +132,11 @@ export class Utils {
     return `${grouped}.${decimals}`
   }
 
-  /** Start and end dates in one dialog (the pickers load on first use). */
-  static getDateRangePickers(
-    options: Parameters<typeof import('./date_pickers').getDateRangePickers>[0],
-  ): Promise<[Date, Date] | undefined> {
-    return import('./date_pickers').then((m) => m.getDateRangePickers(options))
-  }
-
-  /** The visit day and hour slot (the pickers load on first use). */
-  static getDateRangeHourPickers(
-    title: string,
-    confirm: string,
-    cancel: string,
-    callback: (value: string | null) => void,
-  ): Promise<void> {
-    return import('./date_pickers').then((m) => m.getDateRangeHourPickers(title, confirm, cancel, callback))
-  }
+  /**
+   * The date pickers' code (`date_pickers.tsx`), loaded on first use: pages take it through `loadChunk`, and a
+   * load that failed is fetched again by the next.
+   */
+  static readonly datePickers = retryableImport(() => import('./date_pickers'))
 
   /**
    * Encrypts the text with the server's RSA public key (PKCS#1 v1.5, random padding) and returns the

@@ -12,6 +12,7 @@ import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
 import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import { askToCall } from '../home/ask_to_call'
 import styles from './convenient_page.module.css'
 
 export interface ConvenientPageProps {
@@ -41,8 +42,7 @@ async function fetchRows(path: string, live: () => boolean): Promise<JsonMap[] |
 export async function callNumber(number: string): Promise<void> {
   const platform = platformName()
   if (platform === 'android') {
-    const { showPhoneActionSheet } = await import('../home/call_sheet')
-    const chosen = await showPhoneActionSheet(number)
+    const chosen = await askToCall(number)
     if (chosen !== undefined) await dialerClient.call(chosen).catch(() => false)
   } else if (platform === 'ios') {
     await dialerClient.call(number).catch(() => false)

@@ -48,6 +48,7 @@ import {
 } from './decoration_form'
 import { HouseRow } from './house_row'
 import { openAgreementMgr, openDecorationDetail, openDecorationHistory } from './decoration_nav'
+import { loadChunk } from '../../common/load_chunk'
 import styles from './decoration.module.css'
 
 const BLUE = '#0183ff'
@@ -256,7 +257,9 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     if (isChange) return
     dropFocus()
     const [start, end] = latestForm.current.dates
-    const picked = await Utils.getDateRangePickers({ startDate: start, endDate: end, minVal: new Date() })
+    const pickers = await loadChunk(Utils.datePickers)
+    if (!pickers) return
+    const picked = await pickers.getDateRangePickers({ startDate: start, endDate: end, minVal: new Date() })
     if (!picked || !alive.current) return
     const period = acceptPeriod(picked)
     if ('toast' in period) Utils.toastCenter(period.toast)

@@ -9,6 +9,7 @@ import { buildDetailUrl, RouteUtil, openNamedRoute } from '../../common/route_ut
 import { ROUTE_NOTICE } from '../../utils/route_names'
 import { MarqueeView } from '../../widgets/marquee_view'
 import { H5PageType } from '../h5_page'
+import { askToCall } from './ask_to_call'
 import styles from './home.module.css'
 
 /** A list of exactly two notices is made A, B, A, B (once per model), so the ticker always moves on. */
@@ -40,8 +41,7 @@ function openGuide(newHand: NewHand | undefined): void {
 async function callProperty(comPhone: string | undefined): Promise<void> {
   const number = phoneDigits(comPhone)
   if (!/\d/.test(number)) return
-  const { showPhoneActionSheet } = await import('./call_sheet')
-  const chosen = await showPhoneActionSheet(number)
+  const chosen = await askToCall(number)
   if (!chosen) return
   dialerClient.call(chosen).catch(() => false)
 }

@@ -17,6 +17,7 @@ import { Page } from '../../widgets/page'
 import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply } from './house_reply'
+import { askToCall } from '../home/ask_to_call'
 import styles from './house_verify_page.module.css'
 
 export const REASON_MAX_LENGTH = 30
@@ -69,8 +70,7 @@ export function HouseVerifyPage(props: { pending?: Pending }): ReactNode {
       return
     }
     // Android, and the browser build standing in for it: ask first.
-    const { showPhoneActionSheet } = await import('../home/call_sheet')
-    const number = await showPhoneActionSheet(phone)
+    const number = await askToCall(phone)
     if (number) await dialerClient.call(number)
   }
 

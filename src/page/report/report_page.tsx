@@ -35,7 +35,7 @@ import {
   type ReportPlace,
 } from './report_form'
 import { retryableImport } from '../../utils/chunk_import'
-import { pushLoaded } from '../../common/load_chunk'
+import { loadChunk, pushLoaded } from '../../common/load_chunk'
 import styles from './report.module.css'
 
 const importContact = retryableImport(() => import('./report_contact'))
@@ -122,9 +122,10 @@ export function ReportPage(): ReactNode {
     if (picked && alive.current) setPlace(picked)
   }
 
-  function showVisitPicker() {
+  async function showVisitPicker() {
     dropFocus()
-    void Utils.getDateRangeHourPickers('请选择上门时间', '确定', '取消', (value) => {
+    const pickers = await loadChunk(Utils.datePickers)
+    await pickers?.getDateRangeHourPickers('请选择上门时间', '确定', '取消', (value) => {
       if (value && alive.current) setVisit(value)
     })
   }
@@ -207,7 +208,7 @@ export function ReportPage(): ReactNode {
           type="button"
           className={styles.row}
           style={{ height: 'calc(var(--du) * 56)' }}
-          onClick={showVisitPicker}
+          onClick={() => void showVisitPicker()}
         >
           <span className={styles.rowLabel}>上门时间</span>
           <span className={styles.rowValue} data-testid="visit-text">

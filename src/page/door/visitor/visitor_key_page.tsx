@@ -17,7 +17,11 @@ import { Page } from '../../../widgets/page'
 import { SegmentedSwitch } from '../../../widgets/segmented_switch'
 import { NetImage } from '../../../widgets/net_image'
 import { goodReply } from '../../house/house_reply'
+import { retryableImport } from '../../../utils/chunk_import'
 import styles from './visitor.module.css'
+
+// Loaded on the first share; a load that failed is fetched again by the next.
+const importHtmlToImage = retryableImport(() => import('html-to-image'))
 
 export const VISITOR_KEY_TITLE = '访客通行码'
 export const SHARE_TEXT = '发送给微信好友'
@@ -42,7 +46,7 @@ export interface VisitorKeyPageProps {
 export async function capturePng(node: HTMLElement | null): Promise<Uint8Array | undefined> {
   if (!node) return undefined
   try {
-    const { toBlob } = await import('html-to-image')
+    const { toBlob } = await importHtmlToImage()
     const blob = await toBlob(node, { pixelRatio: CAPTURE_PIXEL_RATIO, backgroundColor: '#ffffff' })
     return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined
   } catch (error) {
