@@ -16,6 +16,11 @@ export async function seedPreferences(page: Page, values: Stored): Promise<void>
   }, Object.entries(values))
 }
 
+/** From now on the browser build plays an Android phone (the development setting of the platform). */
+export async function playAndroid(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('ruvo.dev.platform', 'android'))
+}
+
 export const DEMO_COMMUNITY = { comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' }
 
 /** A returning resident: guide seen, tour done, community stored. */

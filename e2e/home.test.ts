@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { FAKE_SERVER, resetServer, returning, seedPreferences } from './helpers'
+import { FAKE_SERVER, playAndroid, resetServer, returning, seedPreferences } from './helpers'
 
 const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
 
@@ -151,6 +151,8 @@ test('a visitor’s grid and mall taps open the login page; the guide and the ca
   await page.goBack()
   await expect(page.getByTestId('home-help')).toBeVisible()
 
+  // Android asks first (iOS dials at once).
+  await playAndroid(page)
   await page.getByText('联系物业').click()
   await page.getByRole('dialog', { name: '呼叫' }).getByText('呼叫').click()
   await expect

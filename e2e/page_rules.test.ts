@@ -1,6 +1,14 @@
 // The page rules at work in the browser build: network pictures, lists, the home page's mends.
 import { expect, test, type Page } from '@playwright/test'
-import { control, FAKE_SERVER, pushNamed, resetServer, returning, seedPreferences } from './helpers'
+import {
+  control,
+  FAKE_SERVER,
+  playAndroid,
+  pushNamed,
+  resetServer,
+  returning,
+  seedPreferences,
+} from './helpers'
 import { ROUTE_MESSAGE_CENTRE } from '../src/utils/route_names'
 
 const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
@@ -58,6 +66,7 @@ test('message avatars are the fake server’s pictures, loaded where they point'
 test('the call sheet’s "取消" is a card of its own', async ({ page }) => {
   await seedPreferences(page, returning())
   await page.goto('/')
+  await playAndroid(page)
   await page.getByText('联系物业').click()
   const cancel = page.getByRole('dialog', { name: '呼叫' }).getByRole('button', { name: '取消' })
   await expect(cancel).toBeVisible()

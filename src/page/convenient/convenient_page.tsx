@@ -6,13 +6,11 @@ import { asMap, list, text, type JsonMap } from '../../models/json'
 import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
-import { platformName } from '../../platform/device'
-import { dialerClient } from '../../platform/dialer'
 import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
 import { RefreshList, useListSource } from '../../widgets/refresh_list'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { askToCall } from '../home/ask_to_call'
+import { callPhone } from '../home/ask_to_call'
 import styles from './convenient_page.module.css'
 
 export interface ConvenientPageProps {
@@ -36,17 +34,6 @@ async function fetchRows(path: string, live: () => boolean): Promise<JsonMap[] |
     return undefined
   }
   return list(asMap(dataOf(reply)).rows, asMap)
-}
-
-/** Calls a number: through the sheet on Android, at once on iOS, not at all elsewhere. */
-export async function callNumber(number: string): Promise<void> {
-  const platform = platformName()
-  if (platform === 'android') {
-    const chosen = await askToCall(number)
-    if (chosen !== undefined) await dialerClient.call(chosen).catch(() => false)
-  } else if (platform === 'ios') {
-    await dialerClient.call(number).catch(() => false)
-  }
 }
 
 const TABS = ['便民电话', '便民信息']
@@ -82,7 +69,7 @@ export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
               type="button"
               className={styles.callButton}
               aria-label={`拨打${number}`}
-              onClick={() => void callNumber(number)}
+              onClick={() => void callPhone(number)}
             >
               <PhoneFill />
             </button>

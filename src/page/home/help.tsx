@@ -4,12 +4,12 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { du } from '../../extension/du'
 import type { Content, NewHand } from '../../models/home_model'
-import { dialerClient, phoneDigits } from '../../platform/dialer'
+import { phoneDigits } from '../../platform/dialer'
 import { buildDetailUrl, RouteUtil, openNamedRoute } from '../../common/route_util'
 import { ROUTE_NOTICE } from '../../utils/route_names'
 import { MarqueeView } from '../../widgets/marquee_view'
 import { H5PageType } from '../h5_page'
-import { askToCall } from './ask_to_call'
+import { callPhone } from './ask_to_call'
 import styles from './home.module.css'
 
 /** A list of exactly two notices is made A, B, A, B (once per model), so the ticker always moves on. */
@@ -37,13 +37,10 @@ function openGuide(newHand: NewHand | undefined): void {
   })
 }
 
-/** Asks before dialling (the sheet loads on first use), then hands the cleaned number to the system. */
-async function callProperty(comPhone: string | undefined): Promise<void> {
+/** The property office's number, cleaned for a "tel:" address; nothing without a digit in it. */
+function callProperty(comPhone: string | undefined): void {
   const number = phoneDigits(comPhone)
-  if (!/\d/.test(number)) return
-  const chosen = await askToCall(number)
-  if (!chosen) return
-  dialerClient.call(chosen).catch(() => false)
+  if (/\d/.test(number)) void callPhone(number)
 }
 
 function NoticeBar({ notice }: { notice: Content | undefined }): ReactNode {

@@ -5,6 +5,7 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ActContent, ActRecords, Content, FlashSale, HomeModel } from '../../models/home_model'
 import { Navigator, NavigatorHost, PageRoute, ShownScope } from '../../navigator'
+import { setSimulatedPlatform } from '../../platform/device'
 import { MarqueeView } from '../../widgets/marquee_view'
 import { ROUTE_ACTIVITIES_LIST } from '../../utils/route_names'
 import { nextTurn } from '../../test/failure_table'
@@ -19,6 +20,7 @@ import { NAVI_MARK_TEXT, NaviLayout, NaviRecommand } from './navi'
 
 afterEach(() => {
   vi.useRealTimers()
+  setSimulatedPlatform(undefined)
   tearDown()
   kOpenActivityDetail.value = false
 })
@@ -317,8 +319,9 @@ describe('the help card', () => {
     ])
   })
 
-  it('the call asks first and dials only the phone number’s characters; "取消" dials nothing', async () => {
+  it('the call asks first (Android) and dials only the phone number’s characters; "取消" dials nothing', async () => {
     const { dialer } = await freshHome()
+    setSimulatedPlatform('android')
     mountOnStack(() => (
       <HelpLayout notice={undefined} newHand={undefined} comPhone={'0571-8800 1101<script>'} />
     ))
@@ -332,6 +335,15 @@ describe('the help card', () => {
     fireEvent.click(screen.getByText('联系物业'))
     fireEvent.click(within(await screen.findByRole('dialog', { name: '呼叫' })).getByText('呼叫'))
     await vi.waitFor(() => expect(dialer.dialed).toEqual(['057188001101']))
+  })
+
+  it('on iOS the call dials at once, without the sheet', async () => {
+    const { dialer } = await freshHome()
+    setSimulatedPlatform('ios')
+    mountOnStack(() => <HelpLayout notice={undefined} newHand={undefined} comPhone={'0571-8800 1101'} />)
+    fireEvent.click(screen.getByText('联系物业'))
+    await vi.waitFor(() => expect(dialer.dialed).toEqual(['057188001101']))
+    expect(screen.queryByRole('dialog', { name: '呼叫' })).toBeNull()
   })
 })
 

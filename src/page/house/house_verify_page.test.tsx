@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Pending } from '../../models/pending'
 import { Navigator } from '../../navigator'
 import { HOUSE_APPROVAL_PATH, HOUSE_LIST_PATH, HOUSE_USER_LIST_PATH } from '../../network/api_paths'
+import { setSimulatedPlatform } from '../../platform/device'
 import { dialerClient, WebDialer } from '../../platform/dialer'
 import { maskIdentity } from '../../utils/ext_string'
 import { ROUTE_HOUSE_VERIFY } from '../../utils/route_names'
@@ -31,6 +32,7 @@ import {
 
 afterEach(() => {
   dialerClient.setPort(undefined)
+  setSimulatedPlatform(undefined)
   unmountAll()
 })
 
@@ -79,9 +81,10 @@ describe('HouseVerifyPage', () => {
     expect(screen.queryByRole('heading', { name: '房屋审核' })).toBeNull()
   })
 
-  it('dials only the digits of the phone, after the call sheet', async () => {
+  it('dials only the digits of the phone, after the call sheet (Android)', async () => {
     const dialer = new WebDialer()
     dialerClient.setPort(dialer)
+    setSimulatedPlatform('android')
     await mountHouse()
     open(() => <HouseVerifyPage pending={applicant} />)
     act(() => fireEvent.click(screen.getByText('159-0015 9000')))

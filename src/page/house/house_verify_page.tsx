@@ -6,8 +6,6 @@ import { Pending } from '../../models/pending'
 import { Navigator, PopupRoute, useAlive, useRoute, type Route } from '../../navigator'
 import { HOUSE_APPROVAL_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
-import { dialerClient } from '../../platform/dialer'
-import { platformName } from '../../platform/device'
 import { maskIdentity } from '../../utils/ext_string'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -17,7 +15,7 @@ import { Page } from '../../widgets/page'
 import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply } from './house_reply'
-import { askToCall } from '../home/ask_to_call'
+import { callPhone } from '../home/ask_to_call'
 import styles from './house_verify_page.module.css'
 
 export const REASON_MAX_LENGTH = 30
@@ -64,14 +62,7 @@ export function HouseVerifyPage(props: { pending?: Pending }): ReactNode {
 
   async function onPhone() {
     const phone = pending?.phone
-    if (!phone) return
-    if (platformName() === 'ios') {
-      await dialerClient.call(phone)
-      return
-    }
-    // Android, and the browser build standing in for it: ask first.
-    const number = await askToCall(phone)
-    if (number) await dialerClient.call(number)
+    if (phone) await callPhone(phone)
   }
 
   if (!pending) return <WarnEmptyWidget text="没有待审批信息" bgColor="#ffffff" />
