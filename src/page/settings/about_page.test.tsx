@@ -6,6 +6,7 @@ import { APP_VERSION_PATH } from '../../network/api_paths'
 import { appPlatform } from '../../platform/app'
 import { routeTable } from '../../app/routes'
 import { ROUTE_APPINFO, ROUTE_INTRODUCE } from '../../utils/route_names'
+import { expectLoadLeftQuietly } from '../../test/failure_table'
 import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { About, isUpdateAvailable, LATEST_VERSION_TOAST, VERSION_RETRY_TOAST } from './about_page'
 import { INTRODUCE_TEXT } from './static_texts/app_introduce'
@@ -49,6 +50,11 @@ describe('isUpdateAvailable', () => {
 })
 
 describe('About', () => {
+  it('says nothing of a version query refused after the page was left', async () => {
+    const { toasts } = await mountPage(() => <div>设置</div>)
+    await expectLoadLeftQuietly(APP_VERSION_PATH, toasts, () => <About />)
+  })
+
   it('shows the installed version and opens the update panel for a newer build, compared as numbers', async () => {
     installBuild('9')
     const { post } = await mountPage(() => <About />, {

@@ -74,7 +74,8 @@ export function About(): ReactNode {
       if (!isMap(data)) return
       Global.versionInfo = data
       if (alive.current) setRecord(data)
-    } else {
+    } else if (alive.current) {
+      // A refusal once the page has gone says nothing there.
       ToastUtil.toast(messageOf(reply))
     }
   }
