@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_HOUSE_ID } from './data'
 import { isResidentId } from './handler'
 import { startFakeServer, type FakeServer } from './server'
 import { encryptPassword, post } from './testing'
+import { HOUSE_ADD_PATH } from '../src/network/api_paths'
 
 let server: FakeServer
 const call = (path: string, body: unknown = {}, headers: Record<string, string> = {}) =>
@@ -182,6 +184,30 @@ describe('real-name authentication', () => {
       b.token,
     )
     expect(reply.message).toBe('该身份证号已被其他账号认证')
+  })
+
+  it('refuses a number confirmed by binding a house, whatever the case of its check letter', async () => {
+    const a = await newAccount()
+    const b = await newAccount()
+    const binding = await call(
+      HOUSE_ADD_PATH,
+      {
+        userId: a.userId,
+        houseId: String(DEMO_HOUSE_ID),
+        holderType: 3,
+        name: '王小红',
+        identity: '11010519491231002x',
+        sex: 'F',
+      },
+      { token: a.token },
+    )
+    expect(binding.json?.code).toBe(200)
+    const reply = await upload(
+      '/ruvo/user/auth',
+      form(b.userId, '王小红', '11010519491231002X', 'F'),
+      b.token,
+    )
+    expect(reply).toMatchObject({ code: 500, message: '该身份证号已被其他账号认证' })
   })
 })
 

@@ -126,6 +126,20 @@ describe('binding a house', () => {
     expect(namesOf((await members(DEMO_RESIDENT)).data?.pendings)).toEqual(['陈立', '李新'])
   })
 
+  it('refuses a number another account has confirmed, and keeps no application', async () => {
+    const reply = await call(DEMO_NEWCOMER, HOUSE_ADD_PATH, {
+      userId: String(DEMO_NEWCOMER.userId),
+      houseId: String(DEMO_HOUSE_ID),
+      holderType: 3,
+      name: '王晓明',
+      identity: '330106199005180014',
+      sex: 'M',
+    })
+    expect(reply).toMatchObject({ code: 500, message: '该身份证号已被其他账号认证' })
+    expect(namesOf((await members(DEMO_RESIDENT)).data?.pendings)).toEqual(['陈立'])
+    expect((await list(DEMO_NEWCOMER)).data).toEqual({ houses: [], approvalHouses: [], refuseHouses: [] })
+  })
+
   it.each([
     { name: 'another user id', who: DEMO_RESIDENT, body: { userId: '10002' }, code: 403 },
     { name: 'a bad identity', who: DEMO_NEWCOMER, body: { identity: '110101199003070034' }, code: 400 },

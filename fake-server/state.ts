@@ -132,6 +132,14 @@ export class FakeState {
     return `wx-openid-new-${this.nextWxAccount++}`
   }
 
+  /** Has another account passed the real-name check with this number (letters in either case)? */
+  identityConfirmedByOther(userId: number, identity: string): boolean {
+    const wanted = identity.toUpperCase()
+    return this.accounts.some(
+      (a) => a.userId !== userId && a.comfirmFlag === '1' && a.identity.toUpperCase() === wanted,
+    )
+  }
+
   accountByPhone(phone: string): Account | undefined {
     return this.accounts.find((a) => a.phone === phone)
   }

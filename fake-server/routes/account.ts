@@ -108,10 +108,8 @@ export const accountRoutes: RouteMap = {
     if (!isResidentId(identity)) return badRequest('身份证号码格式不正确')
     const sex = str(ctx.body, 'sex')!
     if (sex !== 'M' && sex !== 'F') return badRequest('性别参数错误')
-    const other = ctx.state.accounts.find(
-      (a) => a.userId !== ctx.user.userId && a.comfirmFlag === '1' && a.identity === identity,
-    )
-    if (other) return refused('该身份证号已被其他账号认证')
+    if (ctx.state.identityConfirmedByOther(ctx.user.userId, identity))
+      return refused('该身份证号已被其他账号认证')
     const name = str(ctx.body, 'name')!
     // The registry confirms a legal name in its own form whose number records the same sex.
     const confirmed =

@@ -192,6 +192,8 @@ export const houseRoutes: RouteMap = {
     const user = ctx.user
     if (user.comfirmFlag === '1' && user.identity.toUpperCase() !== identity.toUpperCase())
       return refused('身份证号与您的实名信息不一致')
+    if (ctx.state.identityConfirmedByOther(user.userId, identity))
+      return refused('该身份证号已被其他账号认证')
     const houseId = idOf(ctx, 'houseId')
     const place = houseId === undefined ? undefined : placeOf(ctx.state, houseId)
     if (!place || houseId === undefined) return refused('房屋不存在')

@@ -64,11 +64,21 @@ export async function freshResident(): Promise<Resident> {
   return { userId: String(data.userId), token: String(data.token), phone }
 }
 
-/** A valid resident identity number, different at each call (the check character computed). */
+const issuedIdentities = new Set<string>()
+
+/**
+ * A valid resident identity number, different at each call (the check character computed). The server
+ * refuses a number another account confirmed, and every test file binds its own residents on one server,
+ * so the birth date and sequence are drawn from some thirteen million.
+ */
 export function anIdentity(): string {
   const pad = (n: number, width: number) => String(n).padStart(width, '0')
   const rand = (n: number) => Math.floor(Math.random() * n)
-  const digits = `3301061990${pad(1 + rand(12), 2)}${pad(1 + rand(28), 2)}${pad(rand(1000), 3)}`
+  let digits: string
+  do {
+    digits = `330106${1960 + rand(40)}${pad(1 + rand(12), 2)}${pad(1 + rand(28), 2)}${pad(rand(1000), 3)}`
+  } while (issuedIdentities.has(digits))
+  issuedIdentities.add(digits)
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   let sum = 0
   for (let i = 0; i < 17; i++) sum += Number(digits[i]) * weights[i]

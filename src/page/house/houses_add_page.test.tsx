@@ -107,6 +107,7 @@ describe('HousesAddPage replies', () => {
       bound: false,
     },
   ])('$name: stores the real name, tells "$message" and closes with success', async (row) => {
+    const id = anIdentity()
     const floor = { 业主: 3, 租客: 4 }[row.holder as '业主' | '租客'] + (row.setup === 'owned' ? 2 : 0)
     const houseId = testRoom(1, 2, floor, 1)
     if (row.setup === 'owned') expect(await bindRoom(await freshResident(), houseId, 1)).toBe('1')
@@ -116,7 +117,7 @@ describe('HousesAddPage replies', () => {
     const result = openForResult<string>(() => <HousesAddPage />)
     await chooseRoom('1幢2单元', `${floor}01`)
     type('请输入姓名', '赵六')
-    type('请输入身份证号', '330106199001010018')
+    type('请输入身份证号', id)
     act(() => fireEvent.click(screen.getByText('女')))
     if (row.holder !== '业主') tick(row.holder)
     submit()
@@ -126,14 +127,14 @@ describe('HousesAddPage replies', () => {
       houseId,
       holderType: row.holder === '业主' ? 1 : 3,
       name: '赵六',
-      identity: '330106199001010018',
+      identity: id,
       sex: 'F',
     })
     expect(overlay.dismiss).toHaveBeenCalled()
     const stored = JSON.parse(Prefs.getString('comm_user_model') ?? '{}')
     expect(stored).toMatchObject({
       realName: '赵六',
-      identity: '330106199001010018',
+      identity: id,
       comfirmFlag: '1',
       sex: 'F',
     })
@@ -146,6 +147,7 @@ describe('HousesAddPage replies', () => {
     { data: 'none', scenario: { code: 200 } },
     { data: 'a text', scenario: { code: 200, data: 'x' } },
   ])('a good reply with $data for its record is an application taken: it waits for review', async (row) => {
+    const id = anIdentity()
     const who = await freshResident()
     const { post } = await mountHouse()
     await loginAs(who, TEST_COMMUNITY)
@@ -155,7 +157,7 @@ describe('HousesAddPage replies', () => {
     const result = openForResult<string>(() => <HousesAddPage />)
     await chooseRoom('1幢1单元', '101')
     type('请输入姓名', '赵六')
-    type('请输入身份证号', '330106199001010018')
+    type('请输入身份证号', id)
     submit()
     await waitFor(() => expect(postedPaths(post)).toContain(HOUSE_ADD_PATH))
     expect(await screen.findByText('提交成功，请等待物业人员审核')).toBeInTheDocument()
@@ -166,13 +168,14 @@ describe('HousesAddPage replies', () => {
   })
 
   it('a confirmed resident submits his stored name and identity; the same room again is refused in an alert', async () => {
+    const id = anIdentity()
     const who = await freshResident()
     const houseId = testRoom(1, 2, 6, 2)
     const { post } = await mountHouse()
     await loginAs(who, TEST_COMMUNITY, {
       comfirmFlag: '1',
       realName: '钱七',
-      identity: '330106199001010018',
+      identity: id,
       sex: 'M',
     })
     const first = await api(who, HOUSE_ADD_PATH, {
@@ -180,7 +183,7 @@ describe('HousesAddPage replies', () => {
       houseId,
       holderType: 1,
       name: '钱七',
-      identity: '330106199001010018',
+      identity: id,
       sex: 'M',
     })
     expect(first.data).toEqual({ stt: '1' })
@@ -212,12 +215,13 @@ describe('HousesAddPage replies', () => {
 
 describe('HousesAddPage failures', () => {
   it.each(FAILURE_ROWS)('a binding that meets $row keeps the form as typed', async (row) => {
+    const id = anIdentity()
     const { toasts } = await mountHouse()
     await loginAs(await freshResident(), TEST_COMMUNITY)
     void openForResult(() => <HousesAddPage />)
     await chooseRoom('1幢1单元', '101')
     type('请输入姓名', '钱七')
-    type('请输入身份证号', '330106199001010018')
+    type('请输入身份证号', id)
     await expectFailureRow(row, {
       path: HOUSE_ADD_PATH,
       toasts,
@@ -225,7 +229,7 @@ describe('HousesAddPage failures', () => {
       kept: () => {
         expect(screen.getByTestId('room-value').textContent).toBe('1幢1单元101')
         expect(field('请输入姓名').value).toBe('钱七')
-        expect(field('请输入身份证号').value).toBe('330106199001010018')
+        expect(field('请输入身份证号').value).toBe(id)
       },
       // Told on the page he went back to, as a toast: no alert opens over it.
       leftMessage: REFUSAL_TEXT,
@@ -236,6 +240,7 @@ describe('HousesAddPage failures', () => {
 
 describe('a binding that lands after its page was left', () => {
   it('still shows on 我的房屋 below', async () => {
+    const id = anIdentity()
     const floor = 2
     const who = await freshResident()
     await mountHouse()
@@ -245,7 +250,7 @@ describe('a binding that lands after its page was left', () => {
     open(() => <HousesAddPage />)
     await chooseRoom('1幢2单元', `${floor}02`)
     type('请输入姓名', '钱七')
-    type('请输入身份证号', '330106199001010018')
+    type('请输入身份证号', id)
     await fail(HOUSE_ADD_PATH, { delayMs: 600, token: who.token, times: 1 })
     submit()
     await reachedServer(HOUSE_ADD_PATH, who.token)

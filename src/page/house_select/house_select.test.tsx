@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { HouseModel } from '../../models/house_model'
 import { HOUSE_ADD_PATH, HOUSE_LIST_PATH } from '../../network/api_paths'
 import { postedPaths, unmountAll } from '../user/account_test_support'
-import { DEMO, freshResident, loginAs, mountHouse, TEST_COMMUNITY } from '../house/house_test_support'
+import {
+  anIdentity,
+  DEMO,
+  freshResident,
+  loginAs,
+  mountHouse,
+  TEST_COMMUNITY,
+} from '../house/house_test_support'
 import { pickHouse } from '.'
 import { Navigator } from '../../navigator'
 import {
@@ -70,6 +77,7 @@ describe('HouseSelectPage', () => {
   })
 
   it('a house bound after the bind page was left with the back key shows in the picker', async () => {
+    const id = anIdentity()
     await mountHouse()
     await loginAs(await freshResident(), TEST_COMMUNITY)
     openPicker()
@@ -85,7 +93,7 @@ describe('HouseSelectPage', () => {
     act(() => fireEvent.change(screen.getByPlaceholderText('请输入姓名'), { target: { value: '钱七' } }))
     act(() =>
       fireEvent.change(screen.getByPlaceholderText('请输入身份证号'), {
-        target: { value: '330106199001010018' },
+        target: { value: id },
       }),
     )
     // The binding is slow: the resident goes back while it is on its way, and the server binds the room.
