@@ -62,7 +62,7 @@ test('the owner approves the pending applicant and sees him among the members', 
   await expect(top(page).getByTestId('member-row')).toHaveCount(3)
   await top(page).getByTestId('pending-row').filter({ hasText: '陈立' }).getByText('去审批').click()
   await expect(page.getByRole('heading', { name: '房屋审核' })).toBeVisible()
-  await expect(top(page).getByText('3301021988******47')).toBeVisible()
+  await expect(top(page).getByText('3301021988******55')).toBeVisible()
   await top(page).getByRole('button', { name: '通过' }).click()
   await page.getByRole('button', { name: '是' }).click()
   await expect(page.getByRole('heading', { name: '房屋成员' })).toBeVisible()

@@ -9,7 +9,7 @@ const APPLICANT = {
   house: '澜栖·西溪花园3幢1单元1201',
   realUserName: '陈立',
   phone: '15900159000',
-  identity: '330102198809210047',
+  identity: '330102198809210055',
   sex: 'M',
   type: '2',
   typeName: '家庭成员',
@@ -48,7 +48,7 @@ test('a type "13" push while logged in opens the approval page of the applicant'
   await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN, ROUTE_HOUSE_VERIFY])
   await expect(page.getByRole('heading', { name: '房屋审核' })).toBeVisible()
   await expect(page.getByText('陈立')).toBeVisible()
-  await expect(page.getByText('3301021988******47')).toBeVisible()
+  await expect(page.getByText('3301021988******55')).toBeVisible()
 })
 
 test('a type "13" push whose applicant record has the wrong types is ignored', async ({ page }) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_HOUSE_ID } from './data'
+import { DEMO_HOUSE_ID, seedAccounts, seedTokens } from './data'
 import { isResidentId } from './handler'
 import { startFakeServer, type FakeServer } from './server'
 import { encryptPassword, post } from './testing'
@@ -173,6 +173,16 @@ describe('real-name authentication', () => {
     expect(reply.code).toBe(code)
     expect(reply.data?.comfirmFlag).toBe(flag)
   })
+
+  it.each(seedAccounts().filter((a) => a.comfirmFlag === '1'))(
+    'confirms the demo resident $realName again with his own stored details',
+    async (account) => {
+      const token = [...seedTokens()].find(([, userId]) => userId === account.userId)?.[0] ?? ''
+      const { userId, realName, identity, sex } = account
+      const reply = await upload('/ruvo/user/auth', form(String(userId), realName, identity, sex), token)
+      expect(reply).toMatchObject({ code: 200, data: { comfirmFlag: '1' } })
+    },
+  )
 
   it('refuses a number another account has confirmed', async () => {
     const a = await newAccount()

@@ -196,8 +196,8 @@ export function seedAccounts(): Account[] {
     },
     // Houses
     confirmedAccount(DEMO_FAMILY, '晓红', '王晓红', 'F', '330106199303120028'),
-    confirmedAccount(DEMO_APPLICANT, '陈立', '陈立', 'M', '330102198809210047'),
-    confirmedAccount(DEMO_TENANT, '周敏', '周敏', 'F', '330105199511080036'),
+    confirmedAccount(DEMO_APPLICANT, '陈立', '陈立', 'M', '330102198809210055'),
+    confirmedAccount(DEMO_TENANT, '周敏', '周敏', 'F', '330105199511080044'),
   ]
 }
 
