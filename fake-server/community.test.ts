@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BBS_DELETE_PATH, BBS_GOOD_PATH, BBS_LIST_PATH, BBS_PUB_PATH } from '../src/network/api_paths'
+import {
+  BBS_DELETE_PATH,
+  BBS_GOOD_PATH,
+  BBS_LIST_PATH,
+  BBS_MY_LIST_PATH,
+  BBS_PUB_PATH,
+  MY_COUNT_PATH,
+} from '../src/network/api_paths'
 import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
 
@@ -98,5 +105,44 @@ describe('the community', () => {
     expect((await del(RESIDENT, id)).json?.code).toBe(200)
     expect((await firstPost(RESIDENT)).id).not.toBe(made.data?.id)
     expect((await del(RESIDENT, id)).json?.code).toBe(500)
+  })
+})
+
+describe('the mine tab’s counters', () => {
+  const counters = async (who: typeof RESIDENT) => {
+    const reply = await post(server.url, `${MY_COUNT_PATH}${who.userId}`, {}, { token: who.token })
+    return reply.json?.data as Record<string, string>
+  }
+  /** The ids of his own posts of a kind, as his posts list holds them. */
+  const own = async (who: typeof RESIDENT, postType: string) => {
+    const reply = await post(
+      server.url,
+      BBS_MY_LIST_PATH,
+      { userId: who.userId, postType },
+      { token: who.token },
+    )
+    return (reply.json?.data as { id: number; type: string }[]).filter((r) => r.type === '1').map((r) => r.id)
+  }
+  const del = (who: typeof RESIDENT, ids: string) =>
+    post(server.url, `${BBS_DELETE_PATH}${ids}`, { userId: who.userId, postType: '1' }, { token: who.token })
+
+  it('count the owner’s own posts, second-hand and rental posts, and follow a post and a deletion', async () => {
+    const [posts, resells, leases] = await Promise.all(['1', '3', '2'].map((kind) => own(OWNER, kind)))
+    const before = await counters(OWNER)
+    expect(before).toEqual({
+      myPost: String(posts.length),
+      myResell: String(resells.length),
+      myLease: String(leases.length),
+    })
+    expect(resells.length).toBeGreaterThan(0)
+    const made = await publish(OWNER, { typeId: '1', message: '计数测试帖' })
+    expect(await counters(OWNER)).toEqual({ ...before, myPost: String(posts.length + 1) })
+    expect((await del(OWNER, `${made.data?.id},${resells[0]}`)).json?.code).toBe(200)
+    expect(await counters(OWNER)).toEqual({ ...before, myResell: String(resells.length - 1) })
+    expect(await own(OWNER, '3')).toEqual(resells.slice(1))
+  })
+
+  it('give the resident his 12 life-circle and 3 rental posts', async () => {
+    expect(await counters(RESIDENT)).toEqual({ myPost: '12', myResell: '0', myLease: '3' })
   })
 })

@@ -140,6 +140,32 @@ function hash(...parts: number[]): number {
   return h >>> 0
 }
 
+/** Who wrote a generated post: the demo resident his own, a neighbour chosen by the post's hash the others. */
+function authorOf(comId: number, kind: PostKind, index: number): [userId: number, userName: string] {
+  const own = RESIDENT_POSTS[kind].includes(index) && comId === 101
+  return own ? [RESIDENT_ID, '栖居小王'] : AUTHORS[hash(comId, Number(kind), index) % AUTHORS.length]
+}
+
+/** "comId kind" → author → the indexes of his generated posts (worked out once: posts never change hands). */
+const indexesByAuthor = new Map<string, Map<number, number[]>>()
+
+/** The indexes of the generated posts of a community's kind that `userId` wrote, newest first. */
+function generatedIndexesOf(comId: number, kind: PostKind, userId: number): readonly number[] {
+  const key = `${comId} ${kind}`
+  let authors = indexesByAuthor.get(key)
+  if (!authors) {
+    authors = new Map()
+    for (let i = 0; i < generatedCount(comId, kind); i++) {
+      const [author] = authorOf(comId, kind, i)
+      const own = authors.get(author)
+      if (own) own.push(i)
+      else authors.set(author, [i])
+    }
+    indexesByAuthor.set(key, authors)
+  }
+  return authors.get(userId) ?? []
+}
+
 export function generatedId(comId: number, kind: PostKind, index: number): number {
   return comId * 1_000_000 + Number(kind) * 100_000 + index
 }
@@ -160,8 +186,8 @@ export function parseGeneratedId(id: number): { comId: number; kind: PostKind; i
  */
 export function generatedPost(comId: number, kind: PostKind, index: number, epoch: number): Post {
   const h = hash(comId, Number(kind), index)
-  const own = RESIDENT_POSTS[kind].includes(index) && comId === 101
-  const [userId, userName] = own ? [RESIDENT_ID, '栖居小王'] : AUTHORS[h % AUTHORS.length]
+  const [userId, userName] = authorOf(comId, kind, index)
+  const own = userId === RESIDENT_ID
   const texts = TEXTS[kind]
   const message = texts[(h >>> 4) % texts.length]
   const tags = TAGS[kind]
@@ -341,6 +367,17 @@ export class CommunityState {
         ? generatedPost(gen.comId, gen.kind, gen.index, this.epoch)
         : undefined
     return this.published.find((p) => p.id === id)
+  }
+
+  /** The generated posts of a community's kind that `userId` wrote and has not deleted, newest first. */
+  generatedBy(userId: number, comId: number, kind: PostKind): Post[] {
+    if (!this.isCommunity(comId)) return []
+    const posts: Post[] = []
+    for (const index of generatedIndexesOf(comId, kind, userId)) {
+      const id = generatedId(comId, kind, index)
+      if (!this.deleted.has(id)) posts.push(generatedPost(comId, kind, index, this.epoch))
+    }
+    return posts
   }
 
   /** How many generated posts of a kind a community has (none for a community that does not exist). */

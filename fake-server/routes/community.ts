@@ -23,6 +23,7 @@ import {
   type Post,
   type PostKind,
 } from '../community_data'
+import type { FakeState } from '../state'
 import { HOME_PAGES } from './home'
 import { comIdOf, paging, webOrigin } from './info'
 import {
@@ -116,35 +117,31 @@ function viewerOf(ctx: RequestContext): number | undefined {
   return reader && str(ctx.body, 'userId') === String(reader.userId) ? reader.userId : undefined
 }
 
-/** The posts of a resident, oldest first: his own ("type" "1") and those he liked ("type" "2"). */
-function minePosts(ctx: RequestContext, userId: number, kind: PostKind): Record<string, unknown>[] {
-  const community = ctx.state.community
+/** A resident's posts of a kind, oldest first: his own ("type" "1") and those he liked ("type" "2"). */
+function minePosts(state: FakeState, userId: number, kind: PostKind): { post: Post; type: string }[] {
+  const community = state.community
   const mine = new Map<number, { post: Post; type: string }>()
-  for (const comId of Object.values(ctx.state.cities).flatMap((list) => list.map((c) => c.comId))) {
-    const count = community.count(comId, kind)
-    for (let i = 0; i < count; i++) {
-      const post = community.post(generatedId(comId, kind, i))
-      if (!post) continue
-      if (post.userId === userId) mine.set(post.id, { post, type: '1' })
-      else if (comId === HOME_COMMUNITY && i < JOINED_SCAN && community.likersOf(post).has(userId))
-        mine.set(post.id, { post, type: '2' })
-    }
+  for (const comId of Object.values(state.cities).flatMap((list) => list.map((c) => c.comId))) {
+    for (const post of community.generatedBy(userId, comId, kind)) mine.set(post.id, { post, type: '1' })
+  }
+  // The posts he liked at the start are near the top of his own community's feed.
+  const scan = Math.min(JOINED_SCAN, community.count(HOME_COMMUNITY, kind))
+  for (let i = 0; i < scan; i++) {
+    const post = community.post(generatedId(HOME_COMMUNITY, kind, i))
+    if (post && post.userId !== userId && community.likersOf(post).has(userId))
+      mine.set(post.id, { post, type: '2' })
   }
   for (const post of [...community.published, ...community.likedBy(userId)]) {
     if (post.kind !== kind || community.deleted.has(post.id) || mine.has(post.id)) continue
     if (post.userId === userId) mine.set(post.id, { post, type: '1' })
     else if (community.likersOf(post).has(userId)) mine.set(post.id, { post, type: '2' })
   }
-  return [...mine.values()]
-    .sort((a, b) => a.post.postedAt - b.post.postedAt)
-    .map(({ post, type }) => ({
-      id: post.id,
-      message: post.message,
-      picList: post.pictures.map((p) => absolute(ctx.origin, p)),
-      posttime: localText(post.postedAt),
-      detailUrl: absolute(webOrigin(ctx), POST_PAGE),
-      type,
-    }))
+  return [...mine.values()].sort((a, b) => a.post.postedAt - b.post.postedAt)
+}
+
+/** How many posts of a kind the resident wrote: the own ones of his posts list. */
+export function ownPostCount(state: FakeState, userId: number, kind: PostKind): number {
+  return minePosts(state, userId, kind).filter((entry) => entry.type === '1').length
 }
 
 function activityTimes(hours: number): string {
@@ -204,7 +201,16 @@ export const communityRoutes: RouteMap = {
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看该用户的帖子')
     const kind = str(ctx.body, 'postType')
     if (!isPostKind(kind)) return badRequest('参数postType不正确')
-    return ok(minePosts(ctx, ctx.user.userId, kind))
+    return ok(
+      minePosts(ctx.state, ctx.user.userId, kind).map(({ post, type }) => ({
+        id: post.id,
+        message: post.message,
+        picList: post.pictures.map((p) => absolute(ctx.origin, p)),
+        posttime: localText(post.postedAt),
+        detailUrl: absolute(webOrigin(ctx), POST_PAGE),
+        type,
+      })),
+    )
   }),
 
   [`${BBS_DELETE_PATH}:ids`]: withUser((ctx) => {

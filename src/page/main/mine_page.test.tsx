@@ -10,6 +10,9 @@ import { MinePage, readCounts } from './mine_page'
 // The owner's counters: no other test file asks for them.
 const OWNER = { userId: 10003, token: 'demo-token-10003' }
 const COUNT_PATH = `${MY_COUNT_PATH}${OWNER.userId}`
+/** The server's count of his own posts in the demo feeds, by counter. */
+const OWNER_COUNTS = { 我的帖子: '582', 我的二手: '194', 我的租借: '155' }
+const OWNER_POSTS = OWNER_COUNTS.我的帖子
 
 let toast: ReturnType<typeof vi.spyOn>
 let post: ReturnType<typeof vi.spyOn>
@@ -83,9 +86,9 @@ describe('MinePage', () => {
   it("shows the resident's counters and asks again when a page above it closes", async () => {
     await login({ name: '老张' })
     mount()
-    await waitFor(() => expect(counter('我的帖子')).toBe('2'))
-    expect(counter('我的二手')).toBe('1')
-    expect(counter('我的租借')).toBe('0')
+    await waitFor(() => expect(counter('我的帖子')).toBe(OWNER_POSTS))
+    expect(counter('我的二手')).toBe(OWNER_COUNTS.我的二手)
+    expect(counter('我的租借')).toBe(OWNER_COUNTS.我的租借)
     expect(countRequests()).toBe(1)
     act(() => fireEvent.click(screen.getByRole('button', { name: '我的二手' })))
     act(() => Navigator.pop())
@@ -117,9 +120,9 @@ describe('MinePage', () => {
     act(() => {
       Global.userInfoNotifier.value = true
     })
-    await waitFor(() => expect(counter('我的帖子')).toBe('2'))
+    await waitFor(() => expect(counter('我的帖子')).toBe(OWNER_POSTS))
     await repliesSettled(watch, COUNT_PATH)
-    expect(counter('我的帖子')).toBe('2')
+    expect(counter('我的帖子')).toBe(OWNER_POSTS)
   })
 
   it.each<[string, Record<string, unknown>, string | undefined]>([
@@ -131,7 +134,7 @@ describe('MinePage', () => {
   ])('after %s the counters stay', async (_, scenario, message) => {
     await login({ name: '老张' })
     mount()
-    await waitFor(() => expect(counter('我的帖子')).toBe('2'))
+    await waitFor(() => expect(counter('我的帖子')).toBe(OWNER_POSTS))
     await failOwn(COUNT_PATH, scenario)
     act(() => {
       Global.userInfoNotifier.value = true
@@ -140,7 +143,7 @@ describe('MinePage', () => {
     await act(async () => {
       await post.mock.results[post.mock.results.length - 1].value
     })
-    expect(counter('我的帖子')).toBe('2')
+    expect(counter('我的帖子')).toBe(OWNER_POSTS)
     if (message) expect(toast).toHaveBeenCalledWith(message)
     else expect(toast).not.toHaveBeenCalled()
   })
