@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_APPLICANT, DEMO_PENDING_HOLDER_ID } from '../../fake-server/data'
+import { Pending } from '../models/pending'
 import { DevPanel, deviceDevHooks, simulateBackground } from './dev_panel'
 import { pushClient, WebPush, type PushMessage } from './push'
 import { WebWeChat, wechat, weChatResponses } from './wechat'
@@ -53,6 +55,14 @@ describe('dev hooks', () => {
     fireEvent.click(screen.getByText('收到'))
     expect(received).toHaveLength(1)
     expect(window.ruvoDev?.push).toBeTypeOf('function')
+    // The first choice, "成员待审核", names the demo applicant the fake server has waiting: the approval
+    // page opens for it and its answer reaches the server.
+    const extra = JSON.parse((received[0].extras as Record<string, string>)['cn.jpush.android.EXTRA'])
+    const pending = Pending.fromPushParams(JSON.parse(extra.urlParams as string))
+    expect(pending).toMatchObject({
+      holderId: String(DEMO_PENDING_HOLDER_ID),
+      userId: String(DEMO_APPLICANT.userId),
+    })
   })
 
   it('steers the browser WeChat from the panel and the console, and leaves another port alone', async () => {

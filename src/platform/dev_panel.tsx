@@ -249,7 +249,10 @@ const PUSH_TYPES: [string, string, string][] = [
   [
     '13',
     '成员待审核',
-    '{"holderId":"10007","houseId":"1","realUserName":"李四","phone":"13900001111","typeName":"家属"}',
+    // The demo applicant waiting on the demo resident's house, so that "通过" and "拒绝" reach the server.
+    '{"holderId":"5004","houseId":"101031121","house":"澜栖·西溪花园3幢1单元1201","userId":"10005",' +
+      '"realUserName":"陈立","phone":"15900159000","identity":"330102198809210055","sex":"M","type":"2",' +
+      '"typeName":"家庭成员"}',
   ],
   ['14', '资料变更', ''],
   ['15', '房屋变更', ''],
