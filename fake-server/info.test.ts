@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   CONTENT_LIST_PATH,
   CONV_INFO_PATH,
   MSG_GROUPS_PATH,
   MSG_LIST_PATH,
+  MSG_NEW_PATH,
   TIP_OFF_SUBMIT_PATH,
 } from '../src/network/api_paths'
 import { DEMO_RESIDENT } from './data'
+import { LATEST_MSG_DATES } from './info/data'
 import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
 
@@ -118,5 +120,69 @@ describe('web pages and information', () => {
     expect(row.fromUserAvatar.startsWith(`${server.url}/static/avatar/`)).toBe(true)
     const picture = await fetch(row.fromUserAvatar)
     expect(picture.headers.get('content-type')).toMatch(/^image\//)
+  })
+})
+
+describe('new messages through the control endpoint', () => {
+  const resident = String(DEMO_RESIDENT.userId)
+  const latest = async () => (await call(MSG_NEW_PATH, { userId: resident })).json?.data
+  const firstOf = async (type: string) => {
+    const reply = await call(MSG_LIST_PATH, { type, userId: resident, page: '1', limit: '10' })
+    const data = reply.json?.data as { totalRows: number; rows: { content: string; createDate: string }[] }
+    return { total: data.totalRows, first: data.rows[0] }
+  }
+
+  it('a message comes first in its list and moves only its category’s date; a reset drops it', async () => {
+    expect(await latest()).toEqual(LATEST_MSG_DATES)
+    const added = await call('/__control/message', { userId: resident, type: '5', text: ' 楼下的车挪一下 ' })
+    expect(added.status).toBe(200)
+    const { createDate } = added.json?.data as { createDate: string }
+    expect(createDate > LATEST_MSG_DATES.commentDate).toBe(true)
+    expect(await latest()).toEqual({ ...LATEST_MSG_DATES, commentDate: createDate })
+    expect(await firstOf('5')).toEqual({
+      total: 26,
+      first: expect.objectContaining({ content: '楼下的车挪一下', createDate }),
+    })
+    await call('/__control/reset')
+    expect(await latest()).toEqual(LATEST_MSG_DATES)
+    expect((await firstOf('5')).total).toBe(25)
+  })
+
+  it('dates a message after the newest of its type while the clock is behind it, so its date always moves', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2020, 0, 1))
+    try {
+      // The newcomer has no message: his date is the category's demo date until one arrives.
+      for (const expected of ['2026-12-20 08:30:01', '2026-12-20 08:30:02']) {
+        const added = await call('/__control/message', { phone: '13900139000', type: '' })
+        expect(added.json?.data).toMatchObject({
+          userId: 10002,
+          createDate: expected,
+          content: expect.any(String),
+        })
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+    const reply = await call(MSG_NEW_PATH, { userId: '10002' }, { token: 'demo-token-10002' })
+    expect(reply.json?.data).toEqual({ ...LATEST_MSG_DATES, msgDate: '2026-12-20 08:30:02' })
+  })
+
+  it.each([
+    ['no resident', { type: '5' }],
+    ['an unknown resident', { userId: '99999', type: '5' }],
+    ['an unknown phone', { phone: '13000000000', type: '5' }],
+    ['no type', { userId: resident }],
+    ['an unknown type', { userId: resident, type: '6' }],
+    ['a type that is no text', { userId: resident, type: 5 }],
+    ['an empty text', { userId: resident, type: '5', text: '  ' }],
+    ['a text of 201 characters', { userId: resident, type: '5', text: '赞'.repeat(201) }],
+    ['a text that is no text', { userId: resident, type: '5', text: 7 }],
+  ])('refuses %s with its reason and adds nothing', async (_, body) => {
+    const reply = await call('/__control/message', body)
+    expect(reply.status).toBe(400)
+    expect(reply.json?.message).toMatch(/userId|phone|resident|type|text/)
+    expect(await latest()).toEqual(LATEST_MSG_DATES)
+    expect((await firstOf('5')).total).toBe(25)
   })
 })

@@ -10,6 +10,7 @@ import { findRoute } from './routes'
 import { FakeState } from './state'
 import { serveStatic } from './static'
 import { fixProblem, reviewApplication, serveRenovationPage } from './routes/renovation'
+import { addMessage } from './routes/info'
 
 export interface FakeServerOptions {
   /** 0 picks a free port. */
@@ -193,6 +194,11 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
         const problem = reviewApplication(state, body)
         return problem ? refuse(problem) : done()
       }
+      // the message centre: a new message arrives for a resident
+      case 'POST message': {
+        const added = addMessage(state, body)
+        return typeof added === 'string' ? refuse(added) : done(added)
+      }
       default:
         return refuse(`unknown control ${req.method} /__control/${name}`, 404)
     }
@@ -298,6 +304,7 @@ export async function startFakeServer(options: FakeServerOptions): Promise<FakeS
             'POST /__control/token',
             'GET /__control/health',
             'POST /__control/review',
+            'POST /__control/message',
           ],
           scenarios: scenarios.all(),
         })

@@ -182,25 +182,43 @@ const MSG_PAGES: Record<string, string> = {
   '': '/h5/msg/detail.html',
 }
 
+/** One message of a resident, from the demo neighbour; its page opens the demo post `post`. */
+export function messageRow(
+  id: number,
+  userId: number,
+  type: string,
+  createDate: string,
+  content: string,
+  post: number,
+): MessageRow {
+  const from = userId === 10003 ? 10001 : 10003
+  return {
+    id,
+    userId,
+    type,
+    createDate,
+    fromUserId: from,
+    fromUserAvatar: `/static/avatar/${from}.svg`,
+    content,
+    url: MSG_PAGES[type],
+    urlParams: type === '7' ? `postId=${post}` : `postId=${post}&kind=${type || 'notice'}`,
+  }
+}
+
+/** The text of a new message of a type when none is given. */
+export function defaultMessageText(type: string): string {
+  return MSG_TEXTS[type][0]
+}
+
 /** 25 messages of each type for the demo resident (three pages of ten), a few for the house owner. */
 export function seedMessages(): MessageRow[] {
   const rows: MessageRow[] = []
-  let id = 1
   const add = (userId: number, count: number) => {
     for (const type of MSG_TYPES) {
+      const texts = MSG_TEXTS[type]
       for (let i = 0; i < count; i++) {
-        const texts = MSG_TEXTS[type]
-        rows.push({
-          id: id++,
-          userId,
-          type,
-          createDate: dateBack(i * 5 + 1),
-          fromUserId: userId === 10003 ? 10001 : 10003,
-          fromUserAvatar: `/static/avatar/${userId === 10003 ? 10001 : 10003}.svg`,
-          content: `${texts[i % texts.length]}（${i + 1}）`,
-          url: MSG_PAGES[type],
-          urlParams: type === '7' ? `postId=${100 + i}` : `postId=${100 + i}&kind=${type || 'notice'}`,
-        })
+        const content = `${texts[i % texts.length]}（${i + 1}）`
+        rows.push(messageRow(rows.length + 1, userId, type, dateBack(i * 5 + 1), content, 100 + i))
       }
     }
   }
@@ -209,10 +227,23 @@ export function seedMessages(): MessageRow[] {
   return rows
 }
 
-/** The newest message date of each category, as "/ruvo/common/msg/isNewMsg" answers it. */
+/**
+ * The date "/ruvo/common/msg/isNewMsg" answers for each category where the resident has no message of its
+ * type (the demo resident's newest messages carry it too).
+ */
 export const LATEST_MSG_DATES = {
   commentDate: dateBack(1),
   goodDate: dateBack(1),
   offlineMsgDate: dateBack(1),
   msgDate: dateBack(1),
+}
+
+export type MsgDateKey = keyof typeof LATEST_MSG_DATES
+
+/** The message type whose newest message dates each category of "/ruvo/common/msg/isNewMsg". */
+export const MSG_DATE_TYPES: Record<MsgDateKey, string> = {
+  commentDate: '5',
+  goodDate: '4',
+  offlineMsgDate: '7',
+  msgDate: '',
 }

@@ -4,7 +4,11 @@ import { absolute, missing, sameUser, str, withUser, type RequestContext, type R
 import type { FakeState } from '../state'
 import {
   CONTENT_TYPE_NOTICE,
+  defaultMessageText,
   LATEST_MSG_DATES,
+  messageRow,
+  MSG_DATE_TYPES,
+  MSG_TYPES,
   seedContent,
   seedConvInfos,
   seedConvPhones,
@@ -12,7 +16,9 @@ import {
   TIP_OFF_REASONS,
   type ContentRow,
   type MessageRow,
+  type MsgDateKey,
 } from '../info/data'
+import { timeText } from '../work_orders_data'
 import {
   CONTENT_LIST_PATH,
   CONV_INFO_PATH,
@@ -49,6 +55,57 @@ export function infoState(state: FakeState): InfoState {
     areaStates.set(state, area)
   }
   return area
+}
+
+const MSG_DATE_KEYS = Object.keys(MSG_DATE_TYPES) as MsgDateKey[]
+
+/**
+ * The date of a resident's newest message of a type; for the type of a category of "isNewMsg", that
+ * category's demo date when he has none.
+ */
+function newestMessageDate(state: FakeState, userId: number, type: string): string | undefined {
+  let newest: string | undefined
+  for (const m of infoState(state).messages) {
+    if (m.userId === userId && m.type === type && (newest === undefined || m.createDate > newest))
+      newest = m.createDate
+  }
+  const category = MSG_DATE_KEYS.find((key) => MSG_DATE_TYPES[key] === type)
+  return newest ?? (category && LATEST_MSG_DATES[category])
+}
+
+/** The date text one second after another. */
+function secondAfter(date: string): string {
+  return timeText(new Date(new Date(date.replace(' ', 'T')).getTime() + 1000))
+}
+
+const MESSAGE_TEXT_MAX = 200
+
+/**
+ * A new message for a resident (the control endpoint's "message"): {userId or phone, type, text?}, dated
+ * now, or a second after his newest of its type while the clock is behind it, so that the category's date
+ * always moves on. It comes first in its list. Answers the message, or why the body is refused.
+ */
+export function addMessage(state: FakeState, body: Record<string, unknown>): MessageRow | string {
+  const userId = str(body, 'userId')
+  const phone = str(body, 'phone')
+  if (!userId && !phone) return 'give the userId or the phone of a resident'
+  const user = userId ? state.accountById(Number(userId)) : state.accountByPhone(phone ?? '')
+  if (!user) return `no resident with ${userId ? `userId ${userId}` : `phone ${phone}`}`
+  const type = body.type
+  if (typeof type !== 'string' || !(MSG_TYPES as readonly string[]).includes(type))
+    return 'type must be "4" (likes), "5" (comments), "7" (chat), "9" (repair progress) or "" (notifications)'
+  const text = typeof body.text === 'string' ? body.text.trim() : body.text
+  if (text !== undefined && (typeof text !== 'string' || text === '' || [...text].length > MESSAGE_TEXT_MAX))
+    return `text must be a text of 1 to ${MESSAGE_TEXT_MAX} characters`
+  const now = timeText(new Date())
+  const newest = newestMessageDate(state, user.userId, type)
+  const after = newest === undefined ? now : secondAfter(newest)
+  const messages = infoState(state).messages
+  const id = messages.reduce((max, m) => Math.max(max, m.id), 0) + 1
+  const content = typeof text === 'string' ? text : defaultMessageText(type)
+  const row = messageRow(id, user.userId, type, now > after ? now : after, content, 100)
+  messages.unshift(row)
+  return row
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
@@ -186,7 +243,10 @@ export const infoRoutes: RouteMap = {
 
   [MSG_NEW_PATH]: withUser((ctx) => {
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人消息')
-    return ok({ ...LATEST_MSG_DATES })
+    const dates = { ...LATEST_MSG_DATES }
+    for (const key of MSG_DATE_KEYS)
+      dates[key] = newestMessageDate(ctx.state, ctx.user.userId, MSG_DATE_TYPES[key]) ?? dates[key]
+    return ok(dates)
   }),
 
   [MSG_GROUPS_PATH]: withUser((ctx) => {

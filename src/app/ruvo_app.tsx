@@ -2,6 +2,7 @@ import { Suspense, lazy, type ReactNode } from 'react'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { Global } from '../common/global'
+import { UserInfo } from '../common/user_info'
 import { NavigatorHost } from '../navigator'
 import { ROUTE_MAIN } from '../utils/route_names'
 import { Config } from '../config'
@@ -27,7 +28,7 @@ export function RuvoApp(): ReactNode {
         />
         {Config.isDevBuild ? (
           <Suspense fallback={null}>
-            <DevPanel />
+            <DevPanel residentId={() => UserInfo.instance.userModel.userId} />
           </Suspense>
         ) : null}
       </EasyLoadingHost>

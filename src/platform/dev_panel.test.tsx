@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_APPLICANT, DEMO_PENDING_HOLDER_ID } from '../../fake-server/data'
+import { LATEST_MSG_DATES } from '../../fake-server/info/data'
+import { MSG_LIST_PATH, MSG_NEW_PATH } from '../network/api_paths'
+import { api, freshResident } from '../page/house/house_test_support'
 import { Pending } from '../models/pending'
 import { DevPanel, deviceDevHooks, simulateBackground } from './dev_panel'
 import { pushClient, WebPush, type PushMessage } from './push'
@@ -84,5 +87,35 @@ describe('dev hooks', () => {
     stop()
     wechat.setPort({ register: async () => true, isInstalled: async () => true, sendAuth: async () => true })
     expect(deviceDevHooks().wechat('cancel')).toBeUndefined()
+  })
+
+  it('sends the logged-in resident one new message of the chosen category through the fake server', async () => {
+    const who = await freshResident()
+    render(<DevPanel residentId={() => who.userId} />)
+    fireEvent.click(screen.getByLabelText('开发面板'))
+    fireEvent.change(screen.getByLabelText('消息类别'), { target: { value: '5' } })
+    const send = screen.getByRole('button', { name: '新消息' })
+    fireEvent.click(send)
+    fireEvent.click(send)
+    expect(await screen.findByText(/^已发送「评论」新消息/)).toBeInTheDocument()
+    const list = await api(who, MSG_LIST_PATH, { type: '5', userId: who.userId, page: '1', limit: '10' })
+    const rows = list.data?.rows as { createDate: string }[]
+    expect(rows).toHaveLength(1)
+    const dates = await api(who, MSG_NEW_PATH, { userId: who.userId })
+    expect(dates.data).toEqual({ ...LATEST_MSG_DATES, commentDate: rows[0].createDate })
+  })
+
+  it.each([
+    ['while nobody is logged in', undefined, '新消息：请先登录'],
+    [
+      'to a resident the server does not know',
+      '99999999',
+      '新消息发送失败：no resident with userId 99999999',
+    ],
+  ])('tells why no message went %s', async (_, userId, told) => {
+    render(<DevPanel residentId={() => userId} />)
+    fireEvent.click(screen.getByLabelText('开发面板'))
+    fireEvent.click(screen.getByRole('button', { name: '新消息' }))
+    expect(await screen.findByText(told)).toBeInTheDocument()
   })
 })

@@ -1,6 +1,6 @@
 // Development builds only: steer the browser sides of the device ports from the console (window.ruvoDev)
 // or from a small floating panel.
-import { useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { Config } from '../config'
 import { setSimulatedPlatform, platformName, type PlatformName } from './device'
 import { WebConnectivity, connectivityClient, type ConnectivityResult } from './connectivity'
@@ -58,6 +58,13 @@ function sharedPicture(image: Uint8Array): SharedPicture {
     bytes: image.length,
     dataUrl: `data:image/png;base64,${btoa(binary)}`,
   }
+}
+
+/** What the fake server's control endpoint answers. */
+interface ControlReply {
+  code: number
+  message: string
+  data: unknown
 }
 
 function web<T>(port: unknown, type: abstract new (...args: never[]) => T): T | undefined {
@@ -219,6 +226,20 @@ export function deviceDevHooks() {
         ? client.callApp('openGate', { holderId, deviceId })
         : Promise.reject(new Error('no web intercom'))
     },
+    // The message centre
+    /**
+     * The fake server sends a resident a new message, dated now: type "4" likes, "5" comments, "7" chat,
+     * "" notifications (his category in "我的消息" is marked on his next visit). Completes with the server's
+     * reply; fails when no fake server answers.
+     */
+    async message(userId: string, type: string, text?: string): Promise<ControlReply> {
+      const response = await fetch(new URL('/__control/message', Config.serverRootUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId, type, text }),
+      })
+      return (await response.json()) as ControlReply
+    },
   }
 }
 
@@ -258,6 +279,14 @@ const PUSH_TYPES: [string, string, string][] = [
   ['15', '房屋变更', ''],
 ]
 
+/** The categories of "我的消息" and the message type that marks each. */
+const MESSAGE_CATEGORIES: [type: string, label: string][] = [
+  ['4', '点赞'],
+  ['5', '评论'],
+  ['7', '消息'],
+  ['', '通知'],
+]
+
 const DOOR_MODE_NAMES: Record<WebDoorMode, string> = {
   answer: '立即应答',
   late: '延迟应答',
@@ -270,8 +299,13 @@ const DOOR_MODE_NAMES: Record<WebDoorMode, string> = {
   noService: '无开门服务',
 }
 
+export interface DevPanelProps {
+  /** The logged-in resident's id (nothing while logged out), for what the panel sends him. */
+  residentId?: () => string | undefined
+}
+
 /** The floating panel (development builds only). */
-export function DevPanel(): ReactNode {
+export function DevPanel({ residentId }: DevPanelProps): ReactNode {
   const [open, setOpen] = useState(false)
   const [type, setType] = useState('13')
   const [params, setParams] = useState(PUSH_TYPES[3][2])
@@ -281,9 +315,34 @@ export function DevPanel(): ReactNode {
   const [picture, setPicture] = useState<string | undefined>(undefined)
   const [doorMode, setDoorMode] = useState<WebDoorMode>('answer')
   const [payMode, setPayMode] = useState<PaySimMode>(paySimulation.mode)
+  const [messageType, setMessageType] = useState(MESSAGE_CATEGORIES[0][0])
+  const [sendingMessage, setSendingMessage] = useState(false)
+  const messageInFlight = useRef(false)
   useEffect(() => installDeviceDevHooks(), [])
   if (!Config.isDevBuild) return null
   const hooks = deviceDevHooks()
+
+  const sendMessage = async () => {
+    const userId = residentId?.()
+    if (!userId) return setStatus('新消息：请先登录')
+    if (messageInFlight.current) return
+    messageInFlight.current = true
+    setSendingMessage(true)
+    const label = MESSAGE_CATEGORIES.find(([type]) => type === messageType)?.[1]
+    try {
+      const reply = await hooks.message(userId, messageType)
+      setStatus(
+        reply.code === 200
+          ? `已发送「${label}」新消息，重新进入“我的消息”可见标记`
+          : `新消息发送失败：${reply.message}`,
+      )
+    } catch {
+      setStatus('新消息发送失败：连不上假服务器')
+    } finally {
+      messageInFlight.current = false
+      setSendingMessage(false)
+    }
+  }
 
   return (
     <>
@@ -514,6 +573,23 @@ export function DevPanel(): ReactNode {
                 </option>
               ))}
             </select>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>我的消息</span>
+            <select
+              aria-label="消息类别"
+              value={messageType}
+              onChange={(e) => setMessageType(e.target.value)}
+            >
+              {MESSAGE_CATEGORIES.map(([type, label]) => (
+                <option key={type} value={type}>
+                  {label}
+                </option>
+              ))}
+            </select>
+            <button type="button" disabled={sendingMessage} onClick={() => void sendMessage()}>
+              新消息
+            </button>
           </div>
           {status && <div className={styles.status}>{status}</div>}
         </div>

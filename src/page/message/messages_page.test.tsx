@@ -4,7 +4,9 @@ import { Navigator } from '../../navigator'
 import { MSG_GROUPS_PATH, MSG_NEW_PATH } from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
 import { repliesSettled, watchRequests } from '../../test/failure_table'
+import { control } from '../../test/fake_server'
 import { ROUTE_NOTICE } from '../../utils/route_names'
+import { api, freshResident } from '../house/house_test_support'
 import {
   clearFailure,
   expectFailureShown,
@@ -17,7 +19,7 @@ import {
   unmountInfo,
 } from '../h5/info_test_support'
 import { MessagesPage } from './messages_page'
-import { hasNewMessages } from './msg_dates'
+import { hasNewMessages, MSG_CATEGORIES } from './msg_dates'
 
 afterEach(() => unmountInfo())
 
@@ -65,6 +67,24 @@ describe('MessagesPage', () => {
     // The first tap of a category with nothing stored starts its marks.
     fireEvent.click(screen.getByRole('button', { name: '消息' }))
     expect(Prefs.getString('latestChatTime')).toBe(SERVER_DATE)
+  })
+
+  it('a resident who has been here sees the mark of the category that got a new message since, not the others', async () => {
+    const who = await freshResident()
+    // What his last visit stored: the dates the server answered him then.
+    const seen = (await api(who, MSG_NEW_PATH, { userId: who.userId })).data ?? {}
+    const prefs = Object.fromEntries(MSG_CATEGORIES.map((c) => [c.prefKey, String(seen[c.dateKey])]))
+    const added = (await control('message', {
+      userId: who.userId,
+      type: '5',
+      text: '评论了你的帖子：周六一起去',
+    })) as { data: { createDate: string } }
+    await mountInfoPage(() => <MessagesPage />, { resident: who, prefs })
+    await waitFor(() => expect(dot('评论')).not.toBeNull())
+    expect([dot('点赞'), dot('消息'), dot('通知')]).toEqual([null, null, null])
+    fireEvent.click(screen.getByRole('button', { name: '评论' }))
+    expect(await screen.findByText('评论了你的帖子：周六一起去')).toBeInTheDocument()
+    expect(Prefs.getString('latestEvaluateTime')).toBe(added.data.createDate)
   })
 
   it('a tap before the server’s dates have come keeps the date stored, and no mark when he comes back', async () => {
