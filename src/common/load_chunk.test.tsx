@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Navigator, NavigatorHost, PageRoute, type RouteSettings } from '../navigator'
+import { Navigator, NavigatorHost, PageRoute, PopupRoute, type RouteSettings } from '../navigator'
 import { NETWORK_ERROR_TOAST } from '../network/envelope'
 import { retryableImport } from '../utils/chunk_import'
 import { clearToasts } from '../utils/toast_util'
@@ -78,6 +78,23 @@ describe('pushLoaded', () => {
     await expect(opened).resolves.toBeUndefined()
     expect(names()).toEqual(['home'])
     expect(screen.queryByRole('heading', { name: '详情 7' })).toBeNull()
+  })
+
+  it('in place of a page a dialog covers, the page opened goes over the dialog and takes its place', async () => {
+    let arrive: (value: typeof chunk) => void = () => undefined
+    const load = () => new Promise<typeof chunk>((resolve) => (arrive = resolve))
+    mount(<p>首页</p>)
+    const result = new PageRoute({ settings: { name: 'result' }, builder: () => <p>结果</p> })
+    act(() => void Navigator.push(result))
+    act(() => void pushLoaded(load, (m) => <m.DetailPage id="7" />, { replace: result }))
+    // A dialog of the result page comes up while the code is on its way.
+    act(
+      () => void Navigator.push(new PopupRoute({ settings: { name: 'alert' }, builder: () => <p>提示</p> })),
+    )
+
+    await act(async () => arrive(chunk))
+    expect(await screen.findByRole('heading', { name: '详情 7' })).toBeInTheDocument()
+    expect(names()).toEqual(['home', 'page'])
   })
 })
 

@@ -1,7 +1,7 @@
 // A page's code fetched by hand (a `retryableImport`), told as a network failure when it does not come.
 import { Component, createElement, Fragment, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import { NETWORK_ERROR_TOAST } from '../network/envelope'
-import { FullscreenDialogRoute, Navigator, PageRoute } from '../navigator'
+import { FullscreenDialogRoute, Navigator, PageRoute, type Route } from '../navigator'
 import { retryableImport } from '../utils/chunk_import'
 import { ToastUtil } from '../utils/toast_util'
 
@@ -15,9 +15,24 @@ export async function loadChunk<T>(load: () => Promise<T>): Promise<T | undefine
   }
 }
 
+/**
+ * Puts `next` in the place of `route` (the page below stays), whatever lies on top just now: over a dialog
+ * the page opened, `next` is pushed and `route` removed (its dialog closes with it). A page already gone (a
+ * second tap while the first one's page was loading) asks for nothing more.
+ */
+export function replaceRoute(route: Route | undefined, next: Route): void {
+  if (route && !Navigator.routes.includes(route)) return
+  if (!route || Navigator.currentRoute === route) {
+    void Navigator.pushReplacement(next)
+    return
+  }
+  void Navigator.push(next)
+  Navigator.removeRoute(route)
+}
+
 export interface PushLoadedOptions {
-  /** In place of the page that asked, which completes with nothing. */
-  replace?: boolean
+  /** In place of the page that asked (true) or of this page, which completes with nothing (see replaceRoute). */
+  replace?: boolean | Route
   /** Slides up from the bottom as a full-screen dialog rather than in from the right. */
   fullscreenDialog?: boolean
 }
@@ -25,15 +40,15 @@ export interface PushLoadedOptions {
 /**
  * Pushes the page `build` makes of its loaded code (a `retryableImport`) and completes with what that page
  * completes with. A failed load is told and completes with nothing at once; the next call fetches the code
- * again. Code that arrives once the page that asked has gone (or, to replace it, is no longer on top) opens
- * nothing over the pages left.
+ * again. Code that arrives once the page that asked (or the page to replace) has gone opens nothing over the
+ * pages left.
  */
 export async function pushLoaded<T, R = unknown>(
   load: () => Promise<T>,
   build: (chunk: T) => ReactNode,
   options: PushLoadedOptions = {},
 ): Promise<R | undefined> {
-  const asker = Navigator.currentRoute
+  const asker = options.replace instanceof Object ? options.replace : Navigator.currentRoute
   const chunk = await loadChunk(load)
   if (!chunk) return undefined
   if (asker && !Navigator.routes.includes(asker)) return undefined
@@ -42,8 +57,8 @@ export async function pushLoaded<T, R = unknown>(
     ? new FullscreenDialogRoute<R>({ builder })
     : new PageRoute<R>({ builder })
   if (!options.replace) return Navigator.push(route)
-  if (Navigator.currentRoute !== asker) return undefined
-  return Navigator.pushReplacement(route)
+  replaceRoute(asker, route)
+  return route.popped
 }
 
 export interface LazyPageOptions {

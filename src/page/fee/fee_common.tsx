@@ -13,8 +13,12 @@ import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { CommonAppBar } from '../../common/com_appbar'
 import { Page } from '../../widgets/page'
+import { retryableImport } from '../../utils/chunk_import'
 import { goodReply } from '../house/house_reply'
 import styles from './fee.module.css'
+
+/** The payment detail's code, loaded on first use by the history and the pay result alike. */
+export const importOrderDetail = retryableImport(() => import('./fee_order_detail'))
 
 export const MALFORMED_REPLY_TOAST = '服务器异常，请稍后重试'
 

@@ -4,7 +4,7 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { FeePayHistoryModel, FeePayMonthHistoryModel } from '../../models/fee_history_models'
 import { readList, strictly } from '../../models/house_reading'
-import { Navigator, PageRoute, useAlive } from '../../navigator'
+import { useAlive } from '../../navigator'
 import { FEE_BILL_MONTH_LIST_PATH, FEE_PAY_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
@@ -14,12 +14,11 @@ import { MenuButton } from '../../widgets/menu_button'
 import { Page } from '../../widgets/page'
 import { TabController } from '../../widgets/tab_controller'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodData } from './fee_common'
-import { loadChunk } from '../../common/load_chunk'
+import { goodData, importOrderDetail } from './fee_common'
+import { pushLoaded } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import styles from './fee.module.css'
 
-const importOrderDetail = retryableImport(() => import('./fee_order_detail'))
 const importMonthDetail = retryableImport(() => import('./fee_month_detail'))
 
 export const NO_HISTORY_TEXT = '当前没有历史账单哦~'
@@ -127,24 +126,14 @@ export function FeeHistoryPage(): ReactNode {
     )
   }
 
-  async function openPayment(record: FeePayHistoryModel) {
-    const chunk = await loadChunk(importOrderDetail)
-    if (!chunk || !alive.current) return
-    const { FeeOrderDetailPage } = chunk
-    void Navigator.push(
-      new PageRoute({
-        builder: () => (
-          <FeeOrderDetailPage billCode={record.billCode} orderNo={record.orderNo} expenseType={record.type} />
-        ),
-      }),
-    )
+  function openPayment(record: FeePayHistoryModel) {
+    void pushLoaded(importOrderDetail, (m) => (
+      <m.FeeOrderDetailPage billCode={record.billCode} orderNo={record.orderNo} expenseType={record.type} />
+    ))
   }
 
-  async function openMonth(record: FeePayMonthHistoryModel) {
-    const chunk = await loadChunk(importMonthDetail)
-    if (!chunk || !alive.current) return
-    const { FeeMonthDetailPage } = chunk
-    void Navigator.push(new PageRoute({ builder: () => <FeeMonthDetailPage model={record} /> }))
+  function openMonth(record: FeePayMonthHistoryModel) {
+    void pushLoaded(importMonthDetail, (m) => <m.FeeMonthDetailPage model={record} />)
   }
 
   function cards<T>(shown: Shown<T> | undefined, card: (record: T, i: number) => ReactNode) {

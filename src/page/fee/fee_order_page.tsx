@@ -9,7 +9,7 @@ import { Config, RUVO_ENV } from '../../config'
 import { asset } from '../../extension/assets'
 import type { FeeModel } from '../../models/fee_model'
 import { FeePayResultModel, FeeSignedModel, PreOrderModel, type PayType } from '../../models/fee_order_model'
-import { Navigator, PageRoute, useAlive, useRoute, type Route } from '../../navigator'
+import { PageRoute, useAlive, useRoute } from '../../navigator'
 import { FEE_ORDER_PATH, FEE_PRE_ORDER_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { alipay } from '../../platform/alipay'
@@ -23,7 +23,7 @@ import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply } from '../house/house_reply'
 import { goodData } from './fee_common'
-import { loadChunk } from '../../common/load_chunk'
+import { loadChunk, replaceRoute } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import type { FeeOrderArgs } from './fee_page'
 import styles from './fee.module.css'
@@ -82,18 +82,6 @@ export function alipayQrUrl(payInfo: string): string {
 export function miniProgramPath(orderNo: string, amount: string, payType: string): string {
   const query = new URLSearchParams({ orderNo, payAmount: amount, payType })
   return `${MINI_PROGRAM_PAGE}?${query.toString()}`
-}
-
-/** Puts `next` in the place of `route` (the page below stays), whatever lies on top just now. */
-export function replaceRoute(route: Route | undefined, next: Route): void {
-  // A page already replaced (a second tap while the first one's page was loading) asks for nothing more.
-  if (route && !Navigator.routes.includes(route)) return
-  if (!route || Navigator.currentRoute === route) {
-    void Navigator.pushReplacement(next)
-    return
-  }
-  void Navigator.push(next)
-  Navigator.removeRoute(route)
 }
 
 const importResultPage = retryableImport(() => import('./fee_pay_result_page'))

@@ -3,19 +3,15 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { FeePayStatusModel, reportKind, type FeePayResultModel } from '../../models/fee_order_model'
-import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
+import { Navigator, useAlive, useRoute } from '../../navigator'
 import { FEE_ORDER_CANCEL_PATH, FEE_ORDER_STATUS_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_MAIN, ROUTE_POP_CONTINUE } from '../../utils/route_names'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { goodData } from './fee_common'
-import { loadChunk } from '../../common/load_chunk'
-import { retryableImport } from '../../utils/chunk_import'
-import { replaceRoute } from './fee_order_page'
+import { goodData, importOrderDetail } from './fee_common'
+import { pushLoaded } from '../../common/load_chunk'
 import styles from './fee.module.css'
-
-const importDetailPage = retryableImport(() => import('./fee_order_detail'))
 
 export const QUERY_RESULT_TEXT = '正在获取支付结果...'
 /** Ticks left before an order still being paid stops being asked about. */
@@ -110,20 +106,16 @@ export function FeePayResultPage(props: FeePayResultPageProps): ReactNode {
     }
   }, [])
 
-  async function viewDetail() {
-    const chunk = await loadChunk(importDetailPage)
-    if (!chunk || !alive.current) return
-    const { FeeOrderDetailPage } = chunk
-    replaceRoute(
-      route,
-      new PageRoute({
-        builder: () => (
-          <FeeOrderDetailPage
-            orderNo={statusModel?.orderNo ?? props.orderNo}
-            expenseType={props.expenseType}
-          />
-        ),
-      }),
+  function viewDetail() {
+    void pushLoaded(
+      importOrderDetail,
+      (m) => (
+        <m.FeeOrderDetailPage
+          orderNo={statusModel?.orderNo ?? props.orderNo}
+          expenseType={props.expenseType}
+        />
+      ),
+      { replace: route ?? true },
     )
   }
 
