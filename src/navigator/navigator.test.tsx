@@ -437,6 +437,32 @@ describe('pushes asked for by a covered page', () => {
     expect(Navigator.routes).toHaveLength(5)
   })
 
+  it('after a second tap its busy handler ignored, the opened page’s own first dialog still opens', async () => {
+    renderHost()
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    let busy = false
+    function Guarded(): ReactNode {
+      const onClick = async () => {
+        if (busy) return
+        busy = true
+        await gate
+        void Navigator.push(new PageRoute({ builder: () => <Counter label="详情" /> }))
+      }
+      return <button onClick={() => void onClick()}>查看</button>
+    }
+    act(() => void Navigator.push(new PageRoute({ builder: () => <Guarded /> })))
+    const button = screen.getByRole('button', { name: '查看' })
+    fireEvent.click(button)
+    fireEvent.click(button)
+    await act(async () => open())
+    expect(screen.getAllByText('详情:0')).toHaveLength(1)
+    // The detail's load fails before anything on it was tapped: its alert opens.
+    act(() => void Navigator.push(popup('加载失败')))
+    expect(screen.getByText('加载失败')).toBeInTheDocument()
+    expect(Navigator.routes).toHaveLength(4)
+  })
+
   it('a push awaiting a dialog the tap opened goes on once the dialog answered', async () => {
     renderHost()
     let open!: () => void

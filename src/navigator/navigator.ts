@@ -35,7 +35,7 @@ export class Navigator {
   private static owners = new WeakMap<Route, Route>()
   /** The route the last taps landed on and how many of them asked for a push yet (see noteTap). */
   private static tapOrigin:
-    { route: Route; target: EventTarget | null; taps: number; pushes: number } | undefined
+    { route: Route; target: EventTarget | null; taps: number; pushes: number; first?: string } | undefined
 
   /**
    * Length of a page transition in milliseconds (dialogs take two thirds of it). 0 switches transitions
@@ -143,8 +143,16 @@ export class Navigator {
       return true
     }
     if (origin.pushes >= origin.taps) return true
+    const kind = `${route.kind}:${route.settings.name ?? ''}`
+    if (Navigator.currentRoute === origin.route) {
+      origin.pushes++
+      origin.first ??= kind
+      return true
+    }
+    // A push of another kind than the tap's first (the opened page's own alert, say) is not a second tap's
+    // answer: a tap its handler ignored (a busy guard) asks for nothing.
+    if (origin.first !== undefined && kind !== origin.first) return true
     origin.pushes++
-    if (Navigator.currentRoute === origin.route) return true
     // The page that asked is covered, by what an earlier tap of it pushed: this one comes too late.
     console.warn(`[navigator] dropped a push of "${route.settings.name ?? route.kind}" from a covered page`)
     route.complete(undefined)
