@@ -1,10 +1,23 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, expect, it, vi } from 'vitest'
 import { Transport } from './transport'
 
 afterEach(() => vi.useRealTimers())
+
+/** The app's transport (30 s to connect, 5 s to receive) to `server`, once it listens, on a faked clock. */
+async function transportTo(server: Server): Promise<Transport> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  return new Transport({
+    baseUrl: () => `http://127.0.0.1:${port}`,
+    connectTimeoutMs: 30000,
+    receiveTimeoutMs: 5000,
+    cookies: false,
+  })
+}
 
 it('an upload still being sent after the receive time-out is not given up', async () => {
   let started!: () => void
@@ -15,15 +28,7 @@ it('an upload still being sent after the receive time-out is not given up', asyn
     held = [req, res]
     started()
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  const transport = new Transport({
-    baseUrl: () => `http://127.0.0.1:${port}`,
-    connectTimeoutMs: 30000,
-    receiveTimeoutMs: 5000,
-    cookies: false,
-  })
+  const transport = await transportTo(server)
   // Nine compressed photos on a slow line: more than the socket buffers take at once.
   const photos = Array.from({ length: 9 }, () => ({ file: new Blob([new Uint8Array(2 * 1024 * 1024)]) }))
   const sending = transport.postForm('/ruvo/nbhd/bbs/pub', { files: photos }, {})
@@ -47,15 +52,7 @@ it('an upload left without a reply ends at the connection time-out', async () =>
     req.resume() // the body is taken in, and no reply ever comes
     req.on('end', started)
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  const transport = new Transport({
-    baseUrl: () => `http://127.0.0.1:${port}`,
-    connectTimeoutMs: 30000,
-    receiveTimeoutMs: 5000,
-    cookies: false,
-  })
+  const transport = await transportTo(server)
   const sending = transport.postForm('/ruvo/nbhd/bbs/pub', { file: { file: new Blob(['x']) } }, {})
   await arrived
   let ended = false

@@ -10,7 +10,7 @@ const importSheet = retryableImport(() => import('./call_sheet'))
  * Asks before calling `phone`: the number once "呼叫" is chosen, else nothing (also when the sheet could
  * not be loaded, which is told).
  */
-export async function askToCall(phone: string): Promise<string | undefined> {
+async function askToCall(phone: string): Promise<string | undefined> {
   const sheet = await loadChunk(importSheet)
   return sheet?.showPhoneActionSheet(phone)
 }
