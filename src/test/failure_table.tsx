@@ -219,9 +219,6 @@ export async function expectFailureRow(row: FailureRow, c: FailureCase): Promise
     await waitFor(() => expect(overlay()).toBeNull())
     // The page reads the reply once the login page is up: the alert was the one word of it.
     await repliesSettled(sent, c.path)
-    await act(async () => {
-      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve))
-    })
     expect(fresh()).toEqual([])
     return
   }
