@@ -23,6 +23,8 @@ import {
   HOUSE_UNIT_BY_COM_PATH,
   HOUSE_USER_DEL_PATH,
   HOUSE_USER_LIST_PATH,
+  KEY_OPERATE_PATH,
+  KEY_QUERY_PATH,
 } from '../src/network/api_paths'
 
 let server: FakeServer
@@ -179,6 +181,28 @@ describe('binding a house', () => {
       userId: String(DEMO_TENANT.userId),
     })
     expect(tenantLeft).toMatchObject({ code: 200, data: { isBindHouse: false } })
+  })
+
+  it('takes the door keys of a community once the resident’s last house there is unbound', async () => {
+    const userId = String(DEMO_RESIDENT.userId)
+    const keys = async () =>
+      ((await call(DEMO_RESIDENT, KEY_QUERY_PATH, { userId, comId: '101' })).data ?? []) as unknown as {
+        deviceId: string
+      }[]
+    const door = (await keys())[0].deviceId
+    const houses = ((await list(DEMO_RESIDENT)).data as { houses: { holderId: number; houseId: number }[] })
+      .houses
+    expect(houses).toHaveLength(2)
+    for (const [i, house] of houses.entries()) {
+      const body = { holderId: String(house.holderId), stt: '1', houseId: String(house.houseId), userId }
+      expect((await call(DEMO_RESIDENT, HOUSE_DEL_HOLDER_PATH, body)).code).toBe(200)
+      expect((await keys()).length > 0).toBe(i === 0)
+    }
+    const open = { userId, deviceId: door, channelId: '1', command: 'open' }
+    expect(await call(DEMO_RESIDENT, KEY_OPERATE_PATH, open)).toMatchObject({
+      code: 403,
+      message: '您没有该门禁的开门权限',
+    })
   })
 })
 

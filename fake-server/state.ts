@@ -106,6 +106,20 @@ export class FakeState {
     )
   }
 
+  /**
+   * Ends bindings: the accounts' house flags follow, and a resident who no longer holds a house in a community
+   * loses the door keys he held there.
+   */
+  endBindings(ended: Holder[]): void {
+    this.holders = this.holders.filter((h) => !ended.includes(h))
+    for (const holder of ended) {
+      const comId = this.rooms.find((r) => r.id === holder.houseId)?.comId
+      if (holder.stt === '1' && comId !== undefined && !this.holdsHouseIn(holder.userId, comId))
+        this.doorKeys = this.doorKeys.filter((k) => !(k.visibleTo === holder.userId && k.comId === comId))
+      this.syncBindFlag(holder.userId)
+    }
+  }
+
   /** Keeps the account's house flag in step with its bindings. */
   syncBindFlag(userId: number): void {
     const account = this.accountById(userId)

@@ -235,8 +235,7 @@ export const houseRoutes: RouteMap = {
     const holder = ctx.state.holders.find((h) => h.holderId === holderId)
     if (!holder || String(holder.houseId) !== str(ctx.body, 'houseId')) return refused('绑定记录不存在')
     if (holder.userId !== ctx.user.userId) return fail(CODE_FORBIDDEN, '无权解除他人的房屋绑定')
-    ctx.state.holders = ctx.state.holders.filter((h) => h !== holder)
-    ctx.state.syncBindFlag(ctx.user.userId)
+    ctx.state.endBindings([holder])
     return ok({ isBindHouse: ctx.state.hasBoundHouse(ctx.user.userId) })
   }),
 
@@ -324,8 +323,7 @@ export const houseRoutes: RouteMap = {
     if (chosen.some((h) => h.userId === ctx.user.userId))
       return refused('不能删除自己，请在“我的房屋”中取消绑定')
     if (chosen.some((h) => h.type === '1')) return refused('不能删除业主')
-    ctx.state.holders = ctx.state.holders.filter((h) => !chosen.includes(h))
-    for (const h of chosen) ctx.state.syncBindFlag(h.userId)
+    ctx.state.endBindings(chosen)
     return ok(null, '删除成功')
   }),
 
