@@ -88,7 +88,8 @@ export function useHouseRecords<T>(options: {
       void reload(given)
       return
     }
-    void loadPreselectedHouse(() => alive.current).then((first) => {
+    // A house the resident picked while the houses were on their way stays chosen.
+    void loadPreselectedHouse(() => alive.current && !houseRef.current).then((first) => {
       if (first && alive.current) choose(first)
     })
   }, [])

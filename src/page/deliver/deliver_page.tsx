@@ -64,7 +64,8 @@ export function DeliverPage(): ReactNode {
   }
 
   useEffect(() => {
-    void loadPreselectedHouse(() => alive.current).then((first) => {
+    // A house the resident picked while the houses were on their way stays chosen.
+    void loadPreselectedHouse(() => alive.current && !houseRef.current).then((first) => {
       if (first && alive.current) choose(first)
     })
   }, [])

@@ -25,7 +25,15 @@ import { DeliverDetailPage } from './deliver_detail'
 import { DeliverHistoryPage } from './deliver_history'
 import { DeliverPage } from './deliver_page'
 import { pickHouseRow, topPage } from '../decoration/renovation_test_support'
-import { expectFailureRow, FAILURE_ROWS, REFUSAL_TEXT } from '../../test/failure_table'
+import {
+  clearOwn,
+  expectFailureRow,
+  failOwn,
+  FAILURE_ROWS,
+  nextTurn,
+  reachedServer,
+  REFUSAL_TEXT,
+} from '../../test/failure_table'
 
 afterEach(() => unmountAll())
 
@@ -214,6 +222,30 @@ describe('DeliverHistoryPage and DeliverDetailPage', () => {
       expect(within(topPage()).getByText('3幢1单元1201')).toBeInTheDocument()
       expect(screen.queryByTestId('deliver-record')).toBeNull()
     })
+  })
+})
+
+describe('the handover pages’ houses reply coming after the resident picked one', () => {
+  it.each([
+    ['the report page', () => <DeliverPage />, () => within(topPage()).getByText('无')],
+    ['the history', () => <DeliverHistoryPage />, () => within(topPage()).getByText(/没有交付记录~$/)],
+  ])('%s keeps the picked house', async (_name, page, pickedShown) => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    const token = await failOwn(HOUSE_LIST_PATH, { delayMs: 1500, times: 1 })
+    open(page)
+    await reachedServer(HOUSE_LIST_PATH, token)
+    await pickHouseRow('澜栖·西溪花园 5幢2单元602')
+    await waitFor(() => expect(pickedShown()).toBeInTheDocument())
+    // The late reply would start on the owner's house (1201): the resident's choice must stay.
+    await act(async () => {
+      await post.mock.results[postedPaths(post).indexOf(HOUSE_LIST_PATH)]?.value
+    })
+    await nextTurn()
+    expect(topPage().textContent).toContain('5幢2单元602')
+    expect(topPage().textContent).not.toContain('3幢1单元1201')
+    expect(pickedShown()).toBeInTheDocument()
+    await clearOwn(HOUSE_LIST_PATH)
   })
 })
 
