@@ -365,7 +365,8 @@ function ScrollingList(props: RefreshListProps): ReactNode {
   const content = (
     <>
       {props.children}
-      {footer && onLoad && !(source?.noMore ?? false) && (
+      {/* At the end the page's own footer says there is no more; the shared one has nothing to say. */}
+      {footer && onLoad && !(source?.noMore && props.footer === undefined) && (
         <InfiniteScroll
           key={footerRun}
           loadMore={doLoad}
@@ -377,7 +378,11 @@ function ScrollingList(props: RefreshListProps): ReactNode {
           threshold={footer.extent}
         >
           {(_hasMore, failed, retry) => (
-            <div onClick={failed ? () => void retry() : undefined} data-testid="refresh-footer">
+            <div
+              onClick={failed ? () => void retry() : undefined}
+              data-testid="refresh-footer"
+              style={{ width: '100%' }}
+            >
               {footer.contentBuilder(footerArgs(failed))}
             </div>
           )}

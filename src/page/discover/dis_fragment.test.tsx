@@ -99,6 +99,22 @@ describe('DisFragment', () => {
     await waitFor(() => expect(ids()).toEqual(first))
   })
 
+  it('a pull up that brings the feed to its "total" ends it with "亲，我是有底线的~"', async () => {
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={() => undefined} />)
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    // The second page holds the last two of seven posts.
+    const records = [
+      { id: 'last-1', message: '第六条' },
+      { id: 'last-2', message: '第七条' },
+    ]
+    await failOwn(BBS_LIST_PATH, { code: 200, data: { total: 7, records }, times: 1 })
+    layout.showFooters()
+    scrollToEnd()
+    await waitFor(() => expect(cards()).toHaveLength(7))
+    expect(await screen.findByText('亲，我是有底线的~')).toBeInTheDocument()
+    await clearOwn(BBS_LIST_PATH)
+  })
+
   it('drops the reply of a scope no longer chosen', async () => {
     const spy = spyFeed()
     await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_RENT} callback={() => undefined} />)
