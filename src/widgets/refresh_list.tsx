@@ -22,6 +22,7 @@ import type {
 import { useAlive } from '../navigator'
 import { LoadMoreFooter } from './loadmore_indicator'
 import { ListFailureView, WarnEmptyWidget } from './warn_empty_widget'
+import styles from './refresh_list.module.css'
 
 export interface FinishOptions {
   success?: boolean
@@ -78,6 +79,11 @@ export interface RefreshListProps {
   source?: ListSource<unknown>
   /** What a loaded list without rows shows; a `WarnEmptyWidget` by default. */
   empty?: ReactNode
+  /**
+   * The empty view is the list's one row, filling it under the pull: a list without rows still refreshes
+   * by pulling down (the community feeds). Otherwise it stands in the list's place.
+   */
+  pullEmpty?: boolean
   /** Background of the failure view. */
   failureBgColor?: string
 }
@@ -229,7 +235,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   if (source?.rows.length === 0) {
     if (source.status === 'failed')
       return <ListFailureView bgColor={props.failureBgColor} onRetry={source.retry} />
-    if (source.status === 'ready') return props.empty ?? <WarnEmptyWidget />
+    if (source.status === 'ready' && !props.pullEmpty) return props.empty ?? <WarnEmptyWidget />
   }
   return <ScrollingList {...props} />
 }
@@ -240,6 +246,7 @@ function ScrollingList(props: RefreshListProps): ReactNode {
   const { header, controller, source } = props
   const footer = props.footer ?? (source ? defaultFooter : undefined)
   const onLoad = source ? source.loadMore : props.onLoad
+  const emptyRow = props.pullEmpty === true && source?.status === 'ready' && source.rows.length === 0
   const controlled = !source && (props.controlFinish ?? controller !== undefined)
   const [dragging, setDragging] = useState(false)
   const [refreshSuccess, setRefreshSuccess] = useState(true)
@@ -365,8 +372,9 @@ function ScrollingList(props: RefreshListProps): ReactNode {
   const content = (
     <>
       {props.children}
+      {emptyRow ? <div className={styles.emptyRow}>{props.empty ?? <WarnEmptyWidget />}</div> : null}
       {/* At the end the page's own footer says there is no more; the shared one has nothing to say. */}
-      {footer && onLoad && !(source?.noMore && props.footer === undefined) && (
+      {footer && onLoad && !emptyRow && !(source?.noMore && props.footer === undefined) && (
         <InfiniteScroll
           key={footerRun}
           loadMore={doLoad}
@@ -394,7 +402,7 @@ function ScrollingList(props: RefreshListProps): ReactNode {
   return (
     <div
       ref={props.scrollRef}
-      className={props.className}
+      className={emptyRow ? [props.className, styles.filled].filter(Boolean).join(' ') : props.className}
       style={{ overflowY: 'auto', height: '100%', WebkitOverflowScrolling: 'touch', ...props.style }}
       onTouchStart={() => setDragging(true)}
       onTouchEnd={() => setDragging(false)}

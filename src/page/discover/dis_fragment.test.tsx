@@ -13,7 +13,7 @@ import { clearOwn, reachedServer } from '../../test/failure_table'
 import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { logIn, mountLoggedIn, registerAccount } from '../settings/account_pages_test_support'
 import { pullDown, scrollToEnd, withFreshCache, withLayoutStandIns } from './community_test_support'
-import { DisFragment, type FeedReloads } from './dis_fragment'
+import { DisFragment, EMPTY_FEED_TEXT, type FeedReloads } from './dis_fragment'
 import { DiscoverFeed } from './discover_feed'
 import { DiscoverPublishPage } from './discover_publish'
 
@@ -113,6 +113,16 @@ describe('DisFragment', () => {
     await waitFor(() => expect(cards()).toHaveLength(7))
     expect(await screen.findByText('亲，我是有底线的~')).toBeInTheDocument()
     await clearOwn(BBS_LIST_PATH)
+  })
+
+  it('a feed without posts still refreshes by pulling down', async () => {
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={() => undefined} />, {
+      staged: () => failOwn(BBS_LIST_PATH, { code: 200, data: { total: 0, records: [] }, times: 1 }),
+    })
+    const empty = await screen.findByText(EMPTY_FEED_TEXT)
+    pullDown(empty)
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    expect(screen.queryByText(EMPTY_FEED_TEXT)).toBeNull()
   })
 
   it('drops the reply of a scope no longer chosen', async () => {

@@ -255,6 +255,7 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
           header={header}
           footer={footer}
           empty={<WarnEmptyWidget text={EMPTY_FEED_TEXT} bgColor="#ffffff" />}
+          pullEmpty
           failureBgColor="#ffffff"
           scrollRef={setScrollElement}
           // The feed fills its pane whatever it holds: a card coming in is laid out without the frames around it.
