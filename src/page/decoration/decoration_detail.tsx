@@ -6,7 +6,7 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { DecorationDetailModel } from '../../models/decoration_detail_model'
 import { datePart } from '../../models/decoration_history_model'
-import { isMap } from '../../models/json'
+import { strictly } from '../../models/house_reading'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { DECO_CHANGE_STT_PATH, DECO_DETAIL_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
@@ -82,9 +82,9 @@ export function DecorationDetailPage(props: { decId: string }): ReactNode {
       ToastUtil.toast(messageOf(reply))
       return
     }
-    const data = dataOf(reply)
-    if (!isMap(data)) return
-    const read = DecorationDetailModel.fromJson(data)
+    // A detail with a value of another JSON type cannot be read: the page shows it has none.
+    const read = strictly(DecorationDetailModel.fromJson, dataOf(reply))
+    if (!read) return
     read.id = props.decId
     setRecord(read)
   }

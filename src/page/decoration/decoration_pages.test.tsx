@@ -15,6 +15,7 @@ import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {
+  api,
   DEMO,
   FAILURES,
   failPath,
@@ -318,6 +319,27 @@ describe('DecorationDetailPage', () => {
       expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start', 'route_main', undefined]),
     )
     expect((await screen.findAllByTestId('approve-step'))[0].textContent).toContain('待审核')
+  })
+
+  it.each([
+    ['a number as the state', { stt: 10 }],
+    ['an object as the deposit', { deposit: { amount: 500 } }],
+    ['a number in a step', { approveList: [{ afrerstt: '审核通过', message: 7 }] }],
+  ])('shows only its bar for a detail with %s', async (_name, wrong) => {
+    await mountHouse()
+    await loginAs(DEMO)
+    const detail = await api(DEMO, DECO_DETAIL_PATH, { id: 'D1005' })
+    const data = { ...(detail.data as Record<string, unknown>), stt: '10', ...wrong }
+    const sent = watchRequests()
+    await failOwn(DECO_DETAIL_PATH, { code: 200, data })
+    open(() => <DecorationDetailPage decId="D1005" />)
+    await screen.findByRole('heading', { name: '装修详情' })
+    await repliesSettled(sent, DECO_DETAIL_PATH)
+    await nextTurn()
+    expect(screen.queryByText('装修押金：')).toBeNull()
+    expect(screen.queryByTestId('approve-step')).toBeNull()
+    expect(screen.queryByRole('button', { name: '装修完成' })).toBeNull()
+    await clearOwn(DECO_DETAIL_PATH)
   })
 
   it.each(FAILURES)('shows only its bar when the detail meets $name', async (failure) => {
