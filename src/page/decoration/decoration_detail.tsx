@@ -112,9 +112,12 @@ export function DecorationDetailPage(props: { decId: string }): ReactNode {
       ToastUtil.toast(messageOf(reply))
       return
     }
-    // The history below reloads, even when this page was left while the request ran.
-    Global.decorationsChanged.notify()
-    if (!alive.current) return
+    // Left meanwhile: the history below reloaded on his return, before the change was in, and asks again
+    // now. While this page is shown, it reloads when this page closes.
+    if (!alive.current) {
+      Global.decorationsChanged.notify()
+      return
+    }
     await Utils.showSimpleAlertDialog('提示', currstt === '10' ? '装修完成申请提交成功' : '申请复审成功')
     if (alive.current && route) Navigator.removeRoute(route)
   }

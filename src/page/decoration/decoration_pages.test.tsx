@@ -371,6 +371,48 @@ describe('DecorationHistoryPage', () => {
     )
   })
 
+  /** The history with the detail of a refused acceptance above it; the review's request answered by `reply`. */
+  async function historyUnderReview(reply: Record<string, unknown>) {
+    const mounted = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationHistoryPage />)
+    await screen.findAllByTestId('decoration-record')
+    const detail = await api(DEMO, DECO_DETAIL_PATH, { id: 'D1004' })
+    await failOwn(DECO_DETAIL_PATH, { code: 200, data: { ...detail.data, stt: '16' } })
+    // Taken without changing the demo application.
+    const token = await failOwn(DECO_CHANGE_STT_PATH, { code: 200, times: 1, ...reply })
+    open(() => <DecorationDetailPage decId="D1004" />)
+    const review = await within(topPage()).findByRole('button', { name: '申请复审' })
+    const lists = () => postedPaths(mounted.post).filter((p) => p === DECO_LIST_PATH).length
+    return { review, token, lists, before: lists() }
+  }
+
+  it('reloads once when the detail above it closes after a state change', async () => {
+    const { review, lists, before } = await historyUnderReview({})
+    act(() => fireEvent.click(review))
+    const done = await screen.findByRole('button', { name: '好的' })
+    act(() => fireEvent.click(done))
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '装修详情' })).toBeNull())
+    await waitFor(() => expect(lists()).toBeGreaterThan(before))
+    await nextTurn()
+    expect(lists()).toBe(before + 1)
+    await clearOwn(DECO_DETAIL_PATH)
+  })
+
+  it('reloads once more when the state change lands after the detail was left', async () => {
+    const { review, token, lists, before } = await historyUnderReview({ delayMs: 300 })
+    const sent = watchRequests()
+    act(() => fireEvent.click(review))
+    await reachedServer(DECO_CHANGE_STT_PATH, token)
+    await act(() => Navigator.backKey())
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '装修详情' })).toBeNull())
+    // The return reloaded before the change was in; its reply asks again.
+    await waitFor(() => expect(lists()).toBe(before + 1))
+    await repliesSettled(sent, DECO_CHANGE_STT_PATH)
+    await waitFor(() => expect(lists()).toBe(before + 2))
+    await clearOwn(DECO_DETAIL_PATH)
+  })
+
   it.each(FAILURES)('keeps its rows when a reload meets $name', async (failure) => {
     const { toasts } = await mountHouse()
     await loginAs(DEMO)
