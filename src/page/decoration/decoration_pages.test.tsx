@@ -371,6 +371,28 @@ describe('DecorationHistoryPage', () => {
     )
   })
 
+  it.each([
+    ['a text', 'oops', undefined],
+    ['an object', { rows: [] }, undefined],
+    ['items that are no records', ['x', 1, { id: 'D9', houseName: '别处', stt: '待审核' }], 1],
+  ])(
+    'a reload whose list is %s keeps the rows it cannot read, never an empty house',
+    async (_name, data, shown) => {
+      await mountHouse()
+      await loginAs(DEMO)
+      open(() => <DecorationHistoryPage />)
+      const before = (await screen.findAllByTestId('decoration-record')).length
+      const sent = watchRequests()
+      await failOwn(DECO_LIST_PATH, { code: 200, data, times: 1 })
+      open(() => <div>上面的页</div>)
+      await act(() => Navigator.backKey())
+      await repliesSettled(sent, DECO_LIST_PATH)
+      expect(screen.getAllByTestId('decoration-record')).toHaveLength(shown ?? before)
+      expect(screen.queryByText(/暂无装修记录哦~/)).toBeNull()
+      await clearOwn(DECO_LIST_PATH)
+    },
+  )
+
   /** The history with the detail of a refused acceptance above it; the review's request answered by `reply`. */
   async function historyUnderReview(reply: Record<string, unknown>) {
     const mounted = await mountHouse()

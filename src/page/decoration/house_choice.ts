@@ -1,6 +1,7 @@
 // The house the history and handover pages start with, and the records of a chosen house.
 import { useEffect, useRef, useState } from 'react'
 import type { HouseModel } from '../../models/house_model'
+import { recordList } from '../../models/json'
 import { HOLDER_OWNER } from '../../models/house_model'
 import { useAlive } from '../../navigator'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
@@ -17,8 +18,9 @@ export function preselectHouse(houses: HouseModel[]): HouseModel | undefined {
 }
 
 /**
- * The list of a good reply's "data", or the refusal's message shown (nothing for no reply). `live` says
- * whether the asking page still wants the reply: a reply it no longer wants is dropped without a word.
+ * The records of a good reply's "data" (none for no "data"), or the refusal's message shown (nothing for no
+ * reply, or for a "data" that is no list). `live` says whether the asking page still wants the reply: a
+ * reply it no longer wants is dropped without a word.
  */
 export async function postForList(
   path: string,
@@ -32,7 +34,9 @@ export async function postForList(
     return undefined
   }
   const list = dataOf(reply)
-  return Array.isArray(list) ? list : []
+  if (list == null) return []
+  // A list that cannot be read keeps what the page shows; items that are no records are left out.
+  return recordList(list, (map) => map)
 }
 
 /**
