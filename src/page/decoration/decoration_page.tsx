@@ -315,18 +315,22 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     if (!canNext || submitting.current) return
     dropFocus()
     if (!passesChecks()) return
+    // Locked until the agreement page is up (and back again): a tap while its code loads uploads nothing twice.
     submitting.current = true
-    let ids: UploadedIds | undefined
-    EasyLoading.show()
     try {
-      ids = await uploadPhotos()
+      let ids: UploadedIds | undefined
+      EasyLoading.show()
+      try {
+        ids = await uploadPhotos()
+      } finally {
+        await EasyLoading.dismiss()
+      }
+      if (!ids || !alive.current) return
+      const record = buildRecord(form, paramModel, ids, undefined)
+      await openAgreementMgr(record, completeAgreementParam(paramModel, record))
     } finally {
-      await EasyLoading.dismiss()
       submitting.current = false
     }
-    if (!ids || !alive.current) return
-    const record = buildRecord(form, paramModel, ids, undefined)
-    void openAgreementMgr(record, completeAgreementParam(paramModel, record))
   }
 
   async function doReSubmit(): Promise<void> {

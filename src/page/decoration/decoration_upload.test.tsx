@@ -11,6 +11,13 @@ import { DecorationPage } from './decoration_page'
 import { UPLOAD_FAILED_TOAST } from './decoration_form'
 import { topPage } from './renovation_test_support'
 
+// The agreement page's code, held back while `arrived` is pending.
+const agreementCode = vi.hoisted(() => ({ arrived: undefined as Promise<void> | undefined }))
+vi.mock('./decoration_agree_mgr', async (importOriginal) => {
+  await agreementCode.arrived
+  return importOriginal()
+})
+
 let chosen: File[] = []
 beforeEach(() => {
   chosen = []
@@ -39,35 +46,56 @@ async function uploadedTags(upload: { mock: { calls: unknown[][] } }): Promise<(
   )
 }
 
-describe('the form’s uploads', () => {
-  it('stop at a failed photo and start again from the first on the next "下一步", in their fixed order', async () => {
-    await mountHouse()
-    await loginAs(DEMO, undefined, { realName: '王晓明', identity: '330106199005180014' })
-    open(() => <DecorationPage />)
-    await screen.findByRole('heading', { name: '装修报备' })
-    act(() => fireEvent.click(form().getByRole('button', { name: '选择房屋' })))
-    const row = await screen.findByRole('button', { name: '澜栖·西溪花园 3幢1单元1201' })
-    act(() => fireEvent.click(row))
-    act(() => fireEvent.click(screen.getByRole('button', { name: '完成' })))
-    await waitFor(() => expect(form().getByRole('button', { name: '下一步' })).toBeEnabled())
+/** Opens the form on the owner's house with every field and photo filled, ready for "下一步". */
+async function fillApplication() {
+  await mountHouse()
+  await loginAs(DEMO, undefined, { realName: '王晓明', identity: '330106199005180014' })
+  open(() => <DecorationPage />)
+  await screen.findByRole('heading', { name: '装修报备' })
+  act(() => fireEvent.click(form().getByRole('button', { name: '选择房屋' })))
+  const row = await screen.findByRole('button', { name: '澜栖·西溪花园 3幢1单元1201' })
+  act(() => fireEvent.click(row))
+  act(() => fireEvent.click(screen.getByRole('button', { name: '完成' })))
+  await waitFor(() => expect(form().getByRole('button', { name: '下一步' })).toBeEnabled())
 
-    act(() => fireEvent.click(form().getByText('精装')))
-    act(() => fireEvent.click(form().getByText('地砖')))
-    const type = (placeholder: string, value: string) =>
-      act(() => fireEvent.change(form().getByPlaceholderText(placeholder), { target: { value } }))
-    type('请输入装修公司名称', '匠心装饰')
-    type('请输入负责人姓名', '李工')
-    type('请输入负责人联系电话', '13911112222')
-    // The four certificates (front, back, licence, certificate), then three drawings.
-    for (const [i, tag] of [11, 12, 13, 14].entries()) await addPhotos([jpegFile(`c${tag}.jpg`, tag)], i + 1)
-    await addPhotos(
-      [1, 2, 3].map((n) => jpegFile(`d${n}.jpg`, n)),
-      7,
-    )
-    act(() => fireEvent.click(form().getByRole('switch', { name: '消防负责人是否是您' })))
-    act(() =>
-      fireEvent.change(form().getByPlaceholderText('请输入装修项目内容'), { target: { value: '厨房翻新' } }),
-    )
+  act(() => fireEvent.click(form().getByText('精装')))
+  act(() => fireEvent.click(form().getByText('地砖')))
+  const type = (placeholder: string, value: string) =>
+    act(() => fireEvent.change(form().getByPlaceholderText(placeholder), { target: { value } }))
+  type('请输入装修公司名称', '匠心装饰')
+  type('请输入负责人姓名', '李工')
+  type('请输入负责人联系电话', '13911112222')
+  // The four certificates (front, back, licence, certificate), then three drawings.
+  for (const [i, tag] of [11, 12, 13, 14].entries()) await addPhotos([jpegFile(`c${tag}.jpg`, tag)], i + 1)
+  await addPhotos(
+    [1, 2, 3].map((n) => jpegFile(`d${n}.jpg`, n)),
+    7,
+  )
+  act(() => fireEvent.click(form().getByRole('switch', { name: '消防负责人是否是您' })))
+  act(() =>
+    fireEvent.change(form().getByPlaceholderText('请输入装修项目内容'), { target: { value: '厨房翻新' } }),
+  )
+}
+
+describe('the form’s uploads', () => {
+  // First in the file: the agreement page's code is loaded once a file, so only here can it come late.
+  it('are sent once when "下一步" is tapped again while the agreement page is still on its way', async () => {
+    let arrive = () => {}
+    agreementCode.arrived = new Promise<void>((resolve) => (arrive = resolve))
+    await fillApplication()
+    const upload = vi.spyOn(HttpHelper.instance, 'uploadFile')
+    act(() => fireEvent.click(form().getByRole('button', { name: '下一步' })))
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(7))
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+    act(() => fireEvent.click(form().getByRole('button', { name: '下一步' })))
+    arrive()
+    expect(await screen.findByRole('heading', { name: '签署协议（管理）' })).toBeInTheDocument()
+    expect(upload).toHaveBeenCalledTimes(7)
+    expect(drawnOverlay()).toBeNull()
+  })
+
+  it('stop at a failed photo and start again from the first on the next "下一步", in their fixed order', async () => {
+    await fillApplication()
 
     // The second drawing's upload is refused.
     const refused = uniquePath('commonUpload')
