@@ -3,7 +3,12 @@ import { LIST_FAILED_TEXT } from '../../widgets/warn_empty_widget'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Global } from '../../common/global'
 import { Navigator } from '../../navigator'
-import { FEE_HOUSE_UNPAID_PATH, FEE_PARK_UNPAID_PATH, FEE_PRE_ORDER_PATH } from '../../network/api_paths'
+import {
+  FEE_HOUSE_UNPAID_PATH,
+  FEE_PARK_UNPAID_PATH,
+  FEE_PRE_ORDER_PATH,
+  HOUSE_LIST_PATH,
+} from '../../network/api_paths'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {
   DEMO,
@@ -123,6 +128,21 @@ describe('FeePage', () => {
     open(() => <FeePage />)
     fireEvent.click(await screen.findByRole('button', { name: LIST_FAILED_TEXT }))
     expect(screen.queryByText('恭喜，当前房屋的物业管理费已缴清啦~')).toBeNull()
+  })
+
+  it('a house picked after the house list failed shows its bills, not the failure view', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    await failPath(HOUSE_LIST_PATH, { body: 'html', times: 1 })
+    open(() => <FeePage />)
+    await screen.findByRole('button', { name: LIST_FAILED_TEXT })
+    fireEvent.click(screen.getByTestId('fee-house'))
+    const rows = await screen.findAllByTestId('house-row')
+    act(() => fireEvent.click(rows[1]))
+    act(() => fireEvent.click(screen.getAllByTestId('appbar-action').at(-1) as HTMLElement))
+    await waitFor(() => expect(screen.getByTestId('fee-house')).toHaveTextContent('5幢2单元602'))
+    await waitFor(() => expect(months()).toHaveLength(4))
+    expect(houseTab().queryByRole('button', { name: LIST_FAILED_TEXT })).toBeNull()
   })
 
   it('leaving during a slow reply shows nothing late', async () => {

@@ -314,7 +314,8 @@ export function FeePage(): ReactNode {
       </div>
       {amountHeader(houseFee.record?.totalAmount)}
       <div className={styles.band} />
-      {housesLoaded === 'failed' ? (
+      {/* A house picked in the picker meanwhile has its bills shown: the failed list no longer matters. */}
+      {housesLoaded === 'failed' && !house ? (
         <ListFailureView onRetry={() => void doGetHouseList()} />
       ) : housesLoaded === 'done' && !house ? (
         <div className={styles.empty}>
