@@ -1,11 +1,13 @@
 // The unpaid bills of a house and of the resident's parking spaces, month by month and item by item.
 import { asMap, textForm, type JsonMap } from './json'
-import { orNull, readString } from './house_reading'
+import { orNull, readList, readString, readTextList } from './house_reading'
 
-/** A list of records: absent or not a list is empty; elements that are no objects are left out. */
+/**
+ * A list of records: absent (missing, null) is empty; a value that is not a list, or an element that is no
+ * object, fails the record (read through `strictly`), so a broken list never reads as "nothing unpaid".
+ */
 function records<T>(value: unknown, read: (map: JsonMap) => T): T[] {
-  if (!Array.isArray(value)) return []
-  return value.filter((v): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v)).map(read)
+  return readList(value, read) ?? []
 }
 
 /** One bill item of a month. `selected` is the bills page's choice and starts chosen. */
@@ -40,7 +42,7 @@ export class FeeModel {
     m.falsifyPrice = textForm(map.falsifyPrice)
     m.gatTimeV = readString(map.gatTimeV)
     m.id = readString(map.id)
-    m.ids = Array.isArray(map.ids) ? map.ids.filter((v): v is string => typeof v === 'string') : []
+    m.ids = readTextList(map.ids) ?? []
     m.itemId = readString(map.itemId)
     m.itemName = readString(map.itemName)
     m.payPrice = textForm(map.payPrice)

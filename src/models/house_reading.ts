@@ -50,6 +50,16 @@ export function readList<T>(value: unknown, read: (map: JsonMap) => T): T[] | un
 }
 
 /**
+ * A list of texts: absent (missing, null) is none; a value that is not a list, or an element that is no
+ * string, fails the record.
+ */
+export function readTextList(value: unknown): string[] | undefined {
+  if (value == null) return undefined
+  if (!Array.isArray(value)) return wrong()
+  return value.filter((item): item is string => typeof item === 'string' || wrong() !== undefined)
+}
+
+/**
  * The record `read` makes of `json`, or undefined when a value in it (nested records included) has another
  * JSON type than its rule allows, or `json` is no object: the page then keeps what it had.
  */

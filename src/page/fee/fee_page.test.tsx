@@ -121,6 +121,30 @@ describe('FeePage', () => {
     expect(months().map((m) => m.textContent)).toEqual(before)
   })
 
+  const month = (fields: Record<string, unknown>) => ({
+    month: '2026年09月',
+    totalAmount: '360.10',
+    ...fields,
+  })
+  it.each([
+    ['a month list that is no list', { month: '2026年09月', totalAmount: '360.10' }],
+    ['a month that is no object', ['2026年09月']],
+    ['an item list that is no list', [month({ unPayList: '物业服务费' })]],
+    [
+      'a bill id that is no text',
+      [month({ unPayList: [{ amount: '360.10', ids: [7], itemName: '物业服务费' }] })],
+    ],
+  ])('a first reply with %s is not taken: a retry, never "all paid"', async (_name, unPayMonthList) => {
+    await mountHouse()
+    await loginAs(DEMO)
+    const data = { allowPartPay: '2', totalAmount: '360.10', unPayMonthList }
+    await failPath(FEE_HOUSE_UNPAID_PATH, { code: 200, data, times: 1 })
+    open(() => <FeePage />)
+    await houseTab().findByRole('button', { name: LIST_FAILED_TEXT })
+    expect(screen.queryByText('恭喜，当前房屋的物业管理费已缴清啦~')).toBeNull()
+    expect(months()).toHaveLength(0)
+  })
+
   it('a failed first load offers a retry instead of claiming all is paid', async () => {
     await mountHouse()
     await loginAs(DEMO)
