@@ -1,13 +1,8 @@
-// The payment history: payments, bill months, and the details of each.
-import { asMap, readFields, recordList, recordListJson, textForm, writeFields, type JsonMap } from './json'
-import { orNull, readString } from './house_reading'
-
-/** A number or a text as text (a number in its shortest form); anything else is absent. */
-function numberText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
+// The payment history: payments, bill months, and the details of each. A value of another JSON type than
+// its field allows (a list that is no list, a paid amount that is neither number nor text) fails the record,
+// which the pages read through `strictly`.
+import { asMap, readFields, recordListJson, textForm, writeFields, type JsonMap } from './json'
+import { orNull, readList, readString, readTextForm } from './house_reading'
 
 const PAYMENT_KEYS = ['amount', 'billCode', 'houseFullName', 'orderNo', 'payTime', 'type'] as const
 
@@ -57,7 +52,7 @@ export class FeePayMonthHistoryModel {
   static fromJson(json: unknown): FeePayMonthHistoryModel {
     const map = asMap(json)
     const m = readFields(new FeePayMonthHistoryModel(), map, MONTH_KEYS, readString)
-    m.payAmt = numberText(map.payAmt)
+    m.payAmt = readTextForm(map.payAmt)
     return m
   }
 
@@ -86,8 +81,8 @@ export class PayBillRowList {
   static fromJson(json: unknown): PayBillRowList {
     const map = asMap(json)
     const m = readFields(new PayBillRowList(), map, BILL_ROW_TEXT_KEYS, readString)
-    m.toPayAmt = numberText(map.toPayAmt)
-    m.preferentialPrice = numberText(map.preferentialPrice)
+    m.toPayAmt = readTextForm(map.toPayAmt)
+    m.preferentialPrice = readTextForm(map.preferentialPrice)
     return m
   }
 
@@ -107,7 +102,7 @@ export class FeePayMonthDetailModel {
     const m = new FeePayMonthDetailModel()
     m.busiId = textForm(map.busiId)
     m.busiName = readString(map.busiName)
-    m.payBillRowList = recordList(map.payBillRowList, PayBillRowList.fromJson)
+    m.payBillRowList = readList(map.payBillRowList, PayBillRowList.fromJson)
     return m
   }
 
@@ -162,7 +157,7 @@ export class BillMonthList {
   static fromJson(json: unknown): BillMonthList {
     const map = asMap(json)
     const m = readFields(new BillMonthList(), map, BILL_MONTH_KEYS, readString)
-    m.billDetailList = recordList(map.billDetailList, BillDetailList.fromJson)
+    m.billDetailList = readList(map.billDetailList, BillDetailList.fromJson)
     return m
   }
 
@@ -187,7 +182,7 @@ export class FeePayDateDetailModel {
   static fromJson(json: unknown): FeePayDateDetailModel {
     const map = asMap(json)
     const m = readFields(new FeePayDateDetailModel(), map, PAY_DETAIL_KEYS, readString)
-    m.billMonthList = recordList(map.billMonthList, BillMonthList.fromJson)
+    m.billMonthList = readList(map.billMonthList, BillMonthList.fromJson)
     return m
   }
 

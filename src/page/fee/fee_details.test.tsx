@@ -70,6 +70,43 @@ describe('FeeOrderDetailPage', () => {
   })
 })
 
+describe('a detail of the wrong JSON type', () => {
+  const month = payment.billMonthList[0]
+  const monthModel = FeePayMonthHistoryModel.fromJson({ busiId: '1', startDate: '2026-11-01', type: '1' })
+  const row = { itemName: '车位管理费', amount: '150.00' }
+  it.each([
+    ['a month list that is no list', FEE_PAY_DETAIL_PATH, { ...payment, billMonthList: { ...month } }],
+    ['a month that is no object', FEE_PAY_DETAIL_PATH, { ...payment, billMonthList: ['2026年11月'] }],
+    [
+      'an item list that is no list',
+      FEE_PAY_DETAIL_PATH,
+      { ...payment, billMonthList: [{ ...month, billDetailList: '车位管理费' }] },
+    ],
+    [
+      'a row list that is no list',
+      FEE_BILL_MONTH_DETAIL_PATH,
+      { busiName: '3幢1单元1201', payBillRowList: row },
+    ],
+    [
+      'a discount that is no number',
+      FEE_BILL_MONTH_DETAIL_PATH,
+      { busiName: '3幢1单元1201', payBillRowList: [{ ...row, preferentialPrice: true }] },
+    ],
+  ])('with %s shows it has none, never a payment without its bills', async (_name, path, data) => {
+    await start()
+    await failPath(path, { ...good(data), times: 1 })
+    open(() =>
+      path === FEE_PAY_DETAIL_PATH ? (
+        <FeeOrderDetailPage orderNo="FO9" expenseType="2" />
+      ) : (
+        <FeeMonthDetailPage model={monthModel} />
+      ),
+    )
+    expect(await screen.findByText(NO_DETAIL_TEXT)).toBeInTheDocument()
+    expect(screen.queryByTestId('bill-month')).toBeNull()
+  })
+})
+
 describe('FeeMonthDetailPage', () => {
   // Last month of the demo resident's house (3幢1单元1201), unpaid.
   const now = new Date()

@@ -86,6 +86,21 @@ describe('FeeHistoryPage', () => {
     expect(payments().map((card) => card.textContent)).toEqual(before)
   })
 
+  it('a bill month whose paid amount is neither a number nor a text is not shown as paid 0.00', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    const bad = { amount: '360.10', payAmt: true, state: '1', type: '1', yearMonth: `${year}年05月` }
+    await failPath(FEE_BILL_MONTH_LIST_PATH, { code: 200, data: { billMonthList: [bad] }, times: 1 })
+    open(() => <FeeHistoryPage />)
+    await waitFor(() => expect(bodies(post, FEE_BILL_MONTH_LIST_PATH)).toHaveLength(1))
+    const call = post.mock.calls.findIndex((c) => c[0] === FEE_BILL_MONTH_LIST_PATH)
+    await act(async () => {
+      await post.mock.results[call]?.value
+    })
+    expect(months()).toHaveLength(0)
+    expect(within(screen.getByTestId('history-months')).getByText(NO_HISTORY_TEXT)).toBeInTheDocument()
+  })
+
   it("a failed load for another year shows that year empty, never the other year's cards", async () => {
     await openHistory()
     await failPath(FEE_PAY_LIST_PATH, { code: 500, message: '系统维护中' })
