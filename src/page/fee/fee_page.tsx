@@ -157,6 +157,8 @@ export function FeePage(): ReactNode {
   async function onPickHouse() {
     fromHouseSelect.current = true
     const picked = await pickHouse()
+    // The picker has closed, or never opened (its code did not come): a later return is another page's.
+    fromHouseSelect.current = false
     if (!alive.current || !picked) return
     houseRef.current = picked
     setHouse(picked)
