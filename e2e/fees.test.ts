@@ -101,3 +101,18 @@ test('a payment still being processed ends on "缴费处理中" and leaves the m
   await top(page).getByRole('button', { name: '返回' }).click()
   await expect(houseMonths(page)).toHaveCount(4)
 })
+
+test('a tap on a month heading beside its label opens the month and leaves the choice alone', async ({
+  page,
+}) => {
+  await openBills(page)
+  const month = houseMonths(page).first()
+  const label = await month.getByText(/^\d{4}年\d{2}月$/).boundingBox()
+  const amount = await month.getByText(/^¥/).boundingBox()
+  if (!label || !amount) throw new Error('the month heading is not laid out')
+  // Between the month's label and its amount: the heading, not the check box.
+  await page.mouse.click((label.x + label.width + amount.x) / 2, label.y + label.height / 2)
+  await expect(month.getByRole('button', { expanded: true })).toBeVisible()
+  await expect(month.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await expect(top(page).getByTestId('fee-total')).toContainText('¥1,440.40')
+})
