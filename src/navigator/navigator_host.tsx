@@ -53,15 +53,26 @@ export function useRouteStack(): readonly Route[] {
   )
 }
 
-/** False once the component is unmounted (its page popped): late replies are dropped. */
+/**
+ * False once the component's page has left the stack (popped or removed, its exit may still be running) or
+ * the component is unmounted: late replies are dropped, and nothing more is asked for.
+ */
 export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true)
+  const route = useRoute()
+  const mounted = useRef(true)
+  const page = useRef(route)
+  page.current = route
   useEffect(() => {
-    alive.current = true
+    mounted.current = true
     return () => {
-      alive.current = false
+      mounted.current = false
     }
   }, [])
+  const [alive] = useState(() => ({
+    get current() {
+      return mounted.current && !(page.current?.isFinished ?? false)
+    },
+  }))
   return alive
 }
 

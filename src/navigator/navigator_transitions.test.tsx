@@ -8,6 +8,7 @@ import {
   NavigatorHost,
   PageRoute,
   PopupRoute,
+  useAlive,
   useWillPop,
   type Route,
   type RouteOptions,
@@ -97,6 +98,28 @@ describe('transitions', () => {
     await finishAll()
     expect(screen.queryByText('详情')).toBeNull()
     expect(Navigator.routes).toHaveLength(1)
+  })
+
+  it('a page popped or put in another’s place counts as left while its exit still runs', async () => {
+    const seen: { current: boolean }[] = []
+    function Probe(): ReactNode {
+      seen.push(useAlive())
+      return <div>详情</div>
+    }
+    act(() => void Navigator.pushPage(() => <Probe />))
+    await finishAll()
+    expect(seen[0].current).toBe(true)
+    act(() => Navigator.pop())
+    expect(pageOf('详情').dataset.phase).toBe('exiting')
+    expect(seen[0].current).toBe(false)
+
+    seen.length = 0
+    await finishAll()
+    act(() => void Navigator.pushPage(() => <Probe />))
+    await finishAll()
+    act(() => void Navigator.pushReplacement(page('新页')({})))
+    expect(pageOf('详情').dataset.phase).toBe('leaving')
+    expect(seen[0].current).toBe(false)
   })
 
   it('a pop during the entrance turns back from where the entrance got to', async () => {
