@@ -1,11 +1,13 @@
-import { act, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator } from '../../navigator'
 import { WORK_DETAIL_PATH, WORK_LIST_PATH } from '../../network/api_paths'
+import { nextTurn } from '../../test/failure_table'
 import { setColumnPrompt } from '../../utils/date_pickers'
 import { ROUTE_REPORT_ORDER } from '../../utils/route_names'
+import { Utils } from '../../utils/utils'
 import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pages_test_support'
 import { unmountAll } from '../user/account_test_support'
 import { BAD_PHONE_TOAST, NAME_HINT, PHONE_HINT } from './report_contact'
@@ -217,6 +219,26 @@ describe('ReportPage', () => {
     expect(newest.content).toBe('墙面开裂')
     const detail = await asResident(`${WORK_DETAIL_PATH}${newest.id}`, {})
     expect(detail.data).toMatchObject({ malpic1: expect.stringMatching(/\/static\/upload\//), malpic3: '' })
+  })
+
+  it('the visit picker opens over the form, and not at all once the form has gone before its code came', async () => {
+    setColumnPrompt(undefined)
+    await mountForm()
+    tap(screen.getByText('上门时间'))
+    const sheet = await screen.findByRole('dialog', { name: '请选择上门时间' })
+    tap(within(sheet).getByRole('button', { name: '取消' }))
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '请选择上门时间' })).toBeNull())
+    expect(screen.getByTestId('visit-text').textContent).toBe('请选择')
+
+    const form = Navigator.currentRoute
+    act(() => {
+      fireEvent.click(screen.getByText('上门时间'))
+      if (form) Navigator.removeRoute(form)
+    })
+    await act(async () => void (await Utils.datePickers()))
+    await nextTurn()
+    expect(screen.queryByRole('dialog', { name: '请选择上门时间' })).toBeNull()
+    expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start'])
   })
 
   it('shows the empty view where the company has no report types', async () => {

@@ -125,7 +125,9 @@ export function ReportPage(): ReactNode {
   async function showVisitPicker() {
     dropFocus()
     const pickers = await loadChunk(Utils.datePickers)
-    await pickers?.getDateRangeHourPickers('请选择上门时间', '确定', '取消', (value) => {
+    // The form left while the picker's code was on its way: nothing opens over the page below.
+    if (!pickers || !alive.current) return
+    await pickers.getDateRangeHourPickers('请选择上门时间', '确定', '取消', (value) => {
       if (value && alive.current) setVisit(value)
     })
   }
