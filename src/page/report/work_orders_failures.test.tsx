@@ -304,11 +304,22 @@ describe.each(pages.filter((p) => p.act))('$name submission', (pageCase) => {
 })
 
 describe('a list whose first load failed', () => {
-  it('asks again from its retry button and shows the rows', async () => {
-    await mountAbove(() => <AdviseList />, {
-      beforePush: () => failMine(OPINION_LIST_PATH, { body: 'html', times: 1 }),
-    })
+  it.each([
+    {
+      name: '历史意见',
+      page: () => <AdviseList />,
+      path: OPINION_LIST_PATH,
+      rows: () => screen.findAllByTestId('advise-row'),
+    },
+    {
+      name: '公共区域选择',
+      page: () => <ReportPubPage />,
+      path: PUB_AREA_LIST_PATH,
+      rows: () => screen.findAllByRole('listitem'),
+    },
+  ])('$name asks again from its retry button and shows the rows', async ({ page, path, rows }) => {
+    await mountAbove(page, { beforePush: () => failMine(path, { body: 'html', times: 1 }) })
     tap(await screen.findByText(LIST_FAILED_TEXT))
-    expect((await screen.findAllByTestId('advise-row')).length).toBeGreaterThan(0)
+    expect((await rows()).length).toBeGreaterThan(0)
   })
 })
