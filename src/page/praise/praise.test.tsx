@@ -111,6 +111,15 @@ describe('PraisePage', () => {
     expect(submit()).toBeDisabled()
   })
 
+  it('a templates reply that cannot be read is told as a server error, not as none configured', async () => {
+    const { toasts } = await mountAbove(() => <PraisePage />, {
+      beforePush: () => failMine(PRAISE_BG_PATH, { code: 200, data: { records: [] } }),
+    })
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+    expect(screen.queryByText(NO_BG_TEXT)).toBeNull()
+    expect(screen.queryByTestId('praise-letter')).toBeNull()
+  })
+
   it('offers only templates with a colour and a thumbnail; none left shows the notice and no button', async () => {
     await mountPraise()
     expect(screen.getAllByRole('radio')).toHaveLength(3)

@@ -115,7 +115,12 @@ export function PraisePage(): ReactNode {
       if (!current()) return
       const good = goodReply(reply, ToastUtil.toast)
       if (!good) return
-      const list = Array.isArray(good.data) ? good.data.map(PraiseBgModel.fromJson) : []
+      // A reply without a list says nothing of the templates: a server error, and the page as it was.
+      if (!Array.isArray(good.data)) {
+        ToastUtil.toast(SERVER_ERROR_TOAST)
+        return
+      }
+      const list = good.data.map(PraiseBgModel.fromJson)
       setBgList(list.filter((bg) => nonEmpty(bg.background) && nonEmpty(bg.thumbnail)))
     }
     void doGetHouseList()
