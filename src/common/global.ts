@@ -45,6 +45,9 @@ export class Global {
   static readonly faceChanged = new ChangeNotifier()
   /** The stored user's own fields changed at the server (nickname, real-name check): the profile redraws. */
   static readonly userChanged = new ChangeNotifier()
+  // Work orders
+  /** A work order was rated: "报事工单" reloads. */
+  static readonly workOrdersChanged = new ChangeNotifier()
   // Renovation
   /** A renovation application changed state (completion, review asked): "装修记录" reloads. */
   static readonly decorationsChanged = new ChangeNotifier()

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
+import { useChangeListener } from '../../common/change_notifier'
 import { ComListHeader } from '../../common/com_list_header'
+import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ReportOrderModel } from '../../models/report_order_model'
 import { WORK_LIST_PATH } from '../../network/api_paths'
@@ -67,6 +69,7 @@ export function ReportHistoryPage(): ReactNode {
   useEffect(() => () => controller.dispose(), [controller])
   const index = useTabIndex(controller)
   const { rows, failed, reload } = useWholeList(fetchOrders)
+  useChangeListener(Global.workOrdersChanged, () => void reload().catch(() => undefined))
 
   const open = (order: ReportOrderModel) =>
     pushLoaded(importDetail, (m) => <m.ReportDetailPage id={order.id ?? ''} stt={order.stt ?? ''} />)

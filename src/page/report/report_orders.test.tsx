@@ -10,7 +10,8 @@ import { ReportDetailPage } from './report_detail'
 import { getStateColor, getStateDesc } from './report_form'
 import { ReportHistoryPage } from './report_history'
 import { EMPTY_COMMENT_TOAST, RATED_TOAST, ReportRatingPage, scoreOf } from './report_rating'
-import { asResident, failMine, mountAbove, tap, typeInto } from './work_orders_test_support'
+import { reachedServer } from '../../test/failure_table'
+import { asResident, failMine, mountAbove, ownToken, tap, typeInto } from './work_orders_test_support'
 
 afterEach(() => unmountAll())
 
@@ -246,6 +247,26 @@ describe('ReportRatingPage', () => {
     await waitFor(() => expect(Navigator.routes.at(-1)?.settings.name).toBe(ROUTE_MAIN))
     const detail = await asResident(`${WORK_DETAIL_PATH}${order}`, {})
     expect(detail.data).toMatchObject({ stt: '04', evaluate: '  修得好 ' })
+  })
+})
+
+describe('a rating that lands once its page was left', () => {
+  it('reaches the order list below: the order no longer waits for a rating there', async () => {
+    const { toasts } = await mountAbove(() => <ReportHistoryPage />)
+    await waitFor(() => expect(cards('待评价')).toHaveLength(2))
+    const rated = cards('全部').filter((c) => c.textContent?.includes('已评价')).length
+    tap(cards('待评价')[0])
+    tap(await screen.findByRole('button', { name: '评价服务' }))
+    typeInto(await screen.findByPlaceholderText('请评价本次服务...'), '很好')
+    await failMine(WORK_COMMENT_PATH, { delayMs: 300, times: 1 })
+    tap(screen.getByRole('button', { name: '提交' }))
+    await reachedServer(WORK_COMMENT_PATH, ownToken() ?? '')
+    // Back from the rating: the list shows again while the rating is on its way.
+    await act(async () => void (await Navigator.maybePop()))
+    expect(screen.getByRole('heading', { name: '报事工单' })).toBeInTheDocument()
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(RATED_TOAST))
+    await waitFor(() => expect(cards('待评价')).toHaveLength(1))
+    expect(cards('全部').filter((c) => c.textContent?.includes('已评价'))).toHaveLength(rated + 1)
   })
 })
 

@@ -2,6 +2,7 @@ import { Rate } from 'antd-mobile'
 import { useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
+import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, useAlive } from '../../navigator'
 import { WORK_COMMENT_PATH } from '../../network/api_paths'
@@ -64,7 +65,10 @@ export function ReportRatingPage({ msId }: { msId: string }): ReactNode {
     }
     if (!reply || reply.status !== 200) return
     if (isOk(reply)) {
+      // Shown, the rating closes the order list with it; left, the list below still shows the order as
+      // awaiting its rating and is told.
       if (alive.current) Navigator.popUntil((route) => route.settings.name === ROUTE_MAIN)
+      else Global.workOrdersChanged.notify()
       Utils.toastCenter(RATED_TOAST)
     } else if (!isExpiredLogin(reply)) {
       ToastUtil.toast(messageOf(reply))
