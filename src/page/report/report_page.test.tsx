@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
 import { Navigator } from '../../navigator'
-import { WORK_DETAIL_PATH, WORK_LIST_PATH } from '../../network/api_paths'
-import { nextTurn } from '../../test/failure_table'
+import { MAL_SUBMIT_PATH, WORK_DETAIL_PATH, WORK_LIST_PATH } from '../../network/api_paths'
+import { nextTurn, reachedServer } from '../../test/failure_table'
 import { setColumnPrompt } from '../../utils/date_pickers'
 import { ROUTE_REPORT_ORDER } from '../../utils/route_names'
 import { Utils } from '../../utils/utils'
@@ -12,7 +12,16 @@ import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pa
 import { unmountAll } from '../user/account_test_support'
 import { BAD_PHONE_TOAST, NAME_HINT, PHONE_HINT } from './report_contact'
 import { DESCRIBE_HINT, NO_TYPES_TEXT, REPORT_DONE_TOAST, ReportPage } from './report_page'
-import { asResident, bindOwnRoom, mountAbove, shown, tap, typeInto } from './work_orders_test_support'
+import {
+  asResident,
+  bindOwnRoom,
+  failMine,
+  mountAbove,
+  ownToken,
+  shown,
+  tap,
+  typeInto,
+} from './work_orders_test_support'
 
 let chosen: File[] = []
 beforeEach(() => {
@@ -239,6 +248,36 @@ describe('ReportPage', () => {
     await nextTurn()
     expect(screen.queryByRole('dialog', { name: '请选择上门时间' })).toBeNull()
     expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start'])
+  })
+
+  it('a success that lands while the form slides away after the back key leaves the pages below as they were', async () => {
+    const { toasts } = await mountForm()
+    typeInto(describeField(), '水管漏水')
+    await pickArea('会所')()
+    await chooseVisit()
+    await failMine(MAL_SUBMIT_PATH, { delayMs: 300, times: 1 })
+    tap(submitButton())
+    await reachedServer(MAL_SUBMIT_PATH, ownToken() ?? '')
+    // The form's exit plays until the reply has come: off the stack, still drawn.
+    Navigator.transitionDuration = 300
+    const animate = vi.spyOn(Element.prototype, 'animate').mockImplementation(
+      () =>
+        ({
+          finished: new Promise(() => undefined),
+          cancel: () => undefined,
+          effect: { getComputedTiming: () => ({ progress: 0 }) },
+        }) as unknown as Animation,
+    )
+    try {
+      act(() => void Navigator.maybePop())
+      await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start']))
+      expect(describeField()).toBeInTheDocument()
+      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(REPORT_DONE_TOAST))
+      expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start'])
+    } finally {
+      Navigator.transitionDuration = 0
+      animate.mockRestore()
+    }
   })
 
   it('shows the empty view where the company has no report types', async () => {

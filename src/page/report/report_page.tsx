@@ -5,7 +5,7 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
 import type { PubAreaModel } from '../../models/pub_area_model'
-import { Navigator, PopupRoute, useAlive, type Route } from '../../navigator'
+import { Navigator, PopupRoute, useAlive, useRoute, type Route } from '../../navigator'
 import { COMPANY_BY_COM_PATH, MAL_SUBMIT_PATH, MAL_TYPE_LIST_PATH } from '../../network/api_paths'
 import { messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -35,7 +35,7 @@ import {
   type ReportPlace,
 } from './report_form'
 import { retryableImport } from '../../utils/chunk_import'
-import { loadChunk, pushLoaded } from '../../common/load_chunk'
+import { loadChunk, pushLoaded, replaceRoute } from '../../common/load_chunk'
 import styles from './report.module.css'
 
 const importContact = retryableImport(() => import('./report_contact'))
@@ -75,6 +75,7 @@ export function ReportPage(): ReactNode {
   })
   const [selected, setSelected] = useState<ContactEntry>(() => contacts[0])
   const alive = useAlive()
+  const route = useRoute()
   const loadSeq = useRef(0)
   const send = usePhotoFormSend('ReportPage')
 
@@ -161,7 +162,8 @@ export function ReportPage(): ReactNode {
     // An expired login is told like any refusal (uploads have no flow).
     if (!outcome) return
     if (outcome.ok) {
-      if (alive.current) void Navigator.pushReplacementNamed(ROUTE_REPORT_ORDER)
+      // In the form's place, and only while the form is on the stack (it may slide away after the back key).
+      if (route) replaceRoute(route, Navigator.routeFor({ name: ROUTE_REPORT_ORDER }))
       ToastUtil.toast(REPORT_DONE_TOAST)
     } else if (outcome.toast !== undefined) {
       ToastUtil.toast(outcome.toast)
