@@ -258,7 +258,8 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     dropFocus()
     const [start, end] = latestForm.current.dates
     const pickers = await loadChunk(Utils.datePickers)
-    if (!pickers) return
+    // The form left while the picker's code was on its way: nothing opens over the page below.
+    if (!pickers || !alive.current) return
     const picked = await pickers.getDateRangePickers({ startDate: start, endDate: end, minVal: new Date() })
     if (!picked || !alive.current) return
     const period = acceptPeriod(picked)

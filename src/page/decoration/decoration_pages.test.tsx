@@ -66,6 +66,23 @@ describe('DecorationPage', () => {
     expect(within(topPage()).getByRole('switch', { name: '是否需要物业清理装修垃圾' })).toBeChecked()
   })
 
+  it('opens no period picker over the page below once the form has gone before the picker’s code came', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationPage />)
+    await screen.findByRole('heading', { name: '装修报备' })
+    const form = Navigator.currentRoute
+    const below = Navigator.routes.filter((r) => r !== form)
+    act(() => {
+      fireEvent.click(within(topPage()).getByRole('button', { name: '装修日期' }))
+      if (form) Navigator.removeRoute(form)
+    })
+    await act(async () => void (await Utils.datePickers()))
+    await nextTurn()
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(Navigator.routes).toEqual(below)
+  })
+
   it('checks the chosen house: a refusal keeps "下一步" disabled, the owner’s house enables it with its deposit', async () => {
     await mountHouse()
     await loginAs(DEMO)
