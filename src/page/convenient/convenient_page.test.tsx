@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { setSimulatedPlatform } from '../../platform/device'
 import { dialerClient } from '../../platform/dialer'
 import {
   clearFailure,
   expectFailureShown,
   expectLeftQuietly,
+  failForPage,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -91,6 +93,16 @@ describe('ConvenientPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '拨打0571-88001101' }))
     if (choice) await tapSheet(choice)
     await waitFor(() => expect(dialed).toEqual(expected))
+  })
+
+  it('a good reply without its rows says the server failed and offers a retry, not the empty text', async () => {
+    await failForPage(CONV_PHONE_PATH, { code: 200, data: { totalRows: 8 }, times: 1 })
+    const { toasts } = await mountInfoPage(() => <ConvenientPage initialTab="0" />)
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+    expect(await screen.findByRole('button', { name: '加载失败，点击重试' })).toBeInTheDocument()
+    expect(screen.queryByText('还没有便民电话哦~')).toBeNull()
+    fireEvent.click(tab('便民信息'))
+    await waitFor(() => expect(rows()).toHaveLength(6))
   })
 
   it.each(FAILURES)(

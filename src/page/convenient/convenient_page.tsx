@@ -4,7 +4,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
 import { asMap, list, text, type JsonMap } from '../../models/json'
 import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
-import { dataOf, isOk, messageOf } from '../../network/envelope'
+import { dataOf, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
@@ -23,7 +23,10 @@ export function initialTabIndex(initialTab: string): number {
   return Number.parseInt(initialTab, 10) === 1 ? 1 : 0
 }
 
-/** A list's rows; undefined after a failure (its toast shown while the list is `live()`). */
+/**
+ * A list's rows; undefined after a failure or a reply without a list of rows (its toast shown while the list
+ * is `live()`).
+ */
 async function fetchRows(path: string, live: () => boolean): Promise<JsonMap[] | undefined> {
   const reply = await HttpHelper.instance.post(path, {
     data: { comId: UserInfo.instance.commModel.comId ?? '', page: '1', limit: '50' },
@@ -33,7 +36,13 @@ async function fetchRows(path: string, live: () => boolean): Promise<JsonMap[] |
     ToastUtil.toast(messageOf(reply))
     return undefined
   }
-  return list(asMap(dataOf(reply)).rows, asMap)
+  const rows = asMap(dataOf(reply)).rows
+  // Without its list the reply cannot be read: an empty list would tell the resident there are none.
+  if (!Array.isArray(rows)) {
+    ToastUtil.toast(SERVER_ERROR_TOAST)
+    return undefined
+  }
+  return list(rows, asMap)
 }
 
 const TABS = ['便民电话', '便民信息']

@@ -2,7 +2,7 @@
 import { UserInfo } from '../../common/user_info'
 import { asMap, list, text, type JsonMap } from '../../models/json'
 import { CONTENT_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isOk, messageOf } from '../../network/envelope'
+import { dataOf, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { buildDetailUrl, RouteUtil } from '../../common/route_util'
 import { ToastUtil } from '../../utils/toast_util'
@@ -11,8 +11,8 @@ export const CONTENT_TYPE_NEWS = '2'
 export const CONTENT_TYPE_NOTICE = '3'
 
 /**
- * A good reply's detail base address and records; undefined after a failure (its toast shown unless the
- * list's `live()` says its page is gone).
+ * A good reply's detail base address and records; undefined after a failure or a reply without a list of
+ * records (its toast shown unless the list's `live()` says its page is gone).
  */
 export async function fetchContent(
   type: string,
@@ -27,6 +27,12 @@ export async function fetchContent(
     return undefined
   }
   const data = asMap(dataOf(reply))
+  // A reply without its list of items cannot be read: an empty list would say there are none (and a refresh
+  // would wipe the rows shown).
+  if (!Array.isArray(data.records)) {
+    ToastUtil.toast(SERVER_ERROR_TOAST)
+    return undefined
+  }
   return { url: text(data.url) ?? '', records: list(data.records, asMap) }
 }
 

@@ -3,10 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { CONTENT_LIST_PATH } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
+import { pullDown, shortScreenLayout } from '../../test/list_layout'
 import {
   clearFailure,
   expectFailureShown,
   expectLeftQuietly,
+  failForPage,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -167,4 +170,44 @@ describe('NewsPage', () => {
       await waitFor(() => expect(listed()).toHaveLength(50))
     },
   )
+})
+
+describe('a good reply without a list of items', () => {
+  shortScreenLayout()
+  const noList = (records: unknown) => ({
+    code: 200,
+    data: { url: 'https://h5.lanqi-home.example/content/detail.html', records },
+    times: 1,
+  })
+
+  it.each([
+    ['the notices', () => <NoticePage />, '暂无无公告~', null],
+    ['the news', () => <NewsPage />, '无内容', { count: 3 }],
+  ])(
+    '%s: the first load says the server failed and offers a retry, not the empty text',
+    async (_, page, empty, records) => {
+      await failForPage(CONTENT_LIST_PATH, noList(records))
+      const { toasts } = await mountInfoPage(page)
+      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+      expect(await screen.findByRole('button', { name: '加载失败，点击重试' })).toBeInTheDocument()
+      expect(screen.queryByText(empty)).toBeNull()
+    },
+  )
+
+  it('a refresh of the notices that gets one keeps the notices shown', async () => {
+    const { toasts, post } = await mountInfoPage(() => <NoticePage />)
+    await waitFor(() => expect(listed()).toHaveLength(50))
+    await failForPage(CONTENT_LIST_PATH, noList('50'))
+    const asked = () => post.mock.calls.filter((c) => c[0] === CONTENT_LIST_PATH).length
+    await waitFor(
+      () => {
+        if (asked() < 2) pullDown(listed()[0])
+        expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST)
+      },
+      { interval: 300 },
+    )
+    expect(asked()).toBe(2)
+    expect(listed()).toHaveLength(50)
+    expect(screen.queryByText('暂无无公告~')).toBeNull()
+  })
 })
