@@ -74,6 +74,19 @@ describe('ConvenientPage', () => {
     expect(rows()).toHaveLength(8)
   })
 
+  it.each([
+    ['a sideways swipe to the left shows the information', [300, 400], [200, 410], '便民信息'],
+    ['a scroll up that drifts sideways stays on the phone numbers', [300, 600], [230, 300], '便民电话'],
+    ['a short sideways move stays on the phone numbers', [300, 400], [250, 400], '便民电话'],
+  ])('%s', async (_, [x0, y0], [x1, y1], shown) => {
+    await mountInfoPage(() => <ConvenientPage initialTab="0" />)
+    await waitFor(() => expect(rows()).toHaveLength(8))
+    const panel = screen.getByRole('tabpanel')
+    fireEvent.touchStart(panel, { touches: [{ clientX: x0, clientY: y0 }] })
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: x1, clientY: y1 }] })
+    expect(tab(shown)).toHaveAttribute('aria-selected', 'true')
+  })
+
   it('a community with neither list says so on each tab', async () => {
     await mountInfoPage(() => <ConvenientPage initialTab="0" />, { comId: 104 })
     expect(await screen.findByText('还没有便民电话哦~')).toBeInTheDocument()

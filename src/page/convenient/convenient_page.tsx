@@ -46,6 +46,8 @@ async function fetchRows(path: string, live: () => boolean): Promise<JsonMap[] |
 }
 
 const TABS = ['便民电话', '便民信息']
+/** How far (px) a finger goes sideways to turn the tab. */
+const SWIPE_MIN = 60
 
 /** "便民服务": the community's useful phone numbers and its convenience information, on two tabs. */
 export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
@@ -58,7 +60,7 @@ export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
     const rows = await fetchRows(CONV_INFO_PATH, live)
     return rows && { rows, noMore: true }
   })
-  const touchX = useRef<number | undefined>(undefined)
+  const touch = useRef<{ x: number; y: number } | undefined>(undefined)
 
   const buildPhoneList = () => (
     <RefreshList
@@ -140,13 +142,19 @@ export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
       <div
         className={styles.body}
         role="tabpanel"
-        onTouchStart={(e) => (touchX.current = e.touches[0]?.clientX)}
+        onTouchStart={(e) => {
+          const t = e.touches[0]
+          touch.current = t ? { x: t.clientX, y: t.clientY } : undefined
+        }}
         onTouchEnd={(e) => {
-          const start = touchX.current
-          const end = e.changedTouches[0]?.clientX
-          touchX.current = undefined
-          if (start === undefined || end === undefined || Math.abs(end - start) < 60) return
-          setIndex(end < start ? 1 : 0)
+          const start = touch.current
+          const end = e.changedTouches[0]
+          touch.current = undefined
+          if (!start || !end) return
+          const dx = end.clientX - start.x
+          // A swipe goes sideways: a scroll of the list that drifts a little keeps its tab.
+          if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < Math.abs(end.clientY - start.y) * 2) return
+          setIndex(dx < 0 ? 1 : 0)
         }}
       >
         {index === 0 ? buildPhoneList() : buildInfoList()}
