@@ -1,5 +1,5 @@
 import { PhoneFill } from 'antd-mobile-icons'
-import { useRef, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
 import { asMap, list, text, type JsonMap } from '../../models/json'
@@ -9,6 +9,7 @@ import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
 import { RefreshList, useListSource } from '../../widgets/refresh_list'
+import { useTabSwipe } from '../../widgets/tab_swipe'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { callPhone } from '../home/ask_to_call'
 import styles from './convenient_page.module.css'
@@ -46,8 +47,6 @@ async function fetchRows(path: string, live: () => boolean): Promise<JsonMap[] |
 }
 
 const TABS = ['便民电话', '便民信息']
-/** How far (px) a finger goes sideways to turn the tab. */
-const SWIPE_MIN = 60
 
 /** "便民服务": the community's useful phone numbers and its convenience information, on two tabs. */
 export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
@@ -60,7 +59,7 @@ export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
     const rows = await fetchRows(CONV_INFO_PATH, live)
     return rows && { rows, noMore: true }
   })
-  const touch = useRef<{ x: number; y: number } | undefined>(undefined)
+  const swipe = useTabSwipe((step) => setIndex(step > 0 ? 1 : 0))
 
   const buildPhoneList = () => (
     <RefreshList
@@ -142,20 +141,8 @@ export function ConvenientPage({ initialTab }: ConvenientPageProps): ReactNode {
       <div
         className={styles.body}
         role="tabpanel"
-        onTouchStart={(e) => {
-          const t = e.touches[0]
-          touch.current = t ? { x: t.clientX, y: t.clientY } : undefined
-        }}
-        onTouchEnd={(e) => {
-          const start = touch.current
-          const end = e.changedTouches[0]
-          touch.current = undefined
-          if (!start || !end) return
-          const dx = end.clientX - start.x
-          // A swipe goes sideways: a scroll of the list that drifts a little keeps its tab.
-          if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < Math.abs(end.clientY - start.y) * 2) return
-          setIndex(dx < 0 ? 1 : 0)
-        }}
+        onTouchStart={swipe.onTouchStart}
+        onTouchEnd={swipe.onTouchEnd}
       >
         {index === 0 ? buildPhoneList() : buildInfoList()}
       </div>

@@ -1,6 +1,6 @@
 // The community tab's content, loaded after the tab frame: the blue header with the three feeds' titles and
 // "我的发布", the three feeds side by side (all kept built), and the "+" button with the publish menu.
-import { useEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent } from 'react'
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { useChangeListener } from '../../common/change_notifier'
 import { Global } from '../../common/global'
 import { listenNow } from '../../common/value_notifier'
@@ -12,6 +12,7 @@ import { ROUTE_DISCOVER_MINE, ROUTE_DISCOVER_PUBLISH } from '../../utils/route_n
 import { TabBar } from '../../widgets/custom_tabs'
 import { CustomTabIndicator } from '../../widgets/custom_tar_indicator'
 import { TabController } from '../../widgets/tab_controller'
+import { useTabSwipe } from '../../widgets/tab_swipe'
 import { DisFragment, type FeedReloads } from './dis_fragment'
 import styles from './discover.module.css'
 
@@ -60,8 +61,6 @@ export function showPublishSheet(): Promise<number | undefined> {
   return Navigator.push(route)
 }
 
-const SWIPE_MIN = 60
-
 export function DiscoverFeed(): ReactNode {
   const controller = useRef<TabController | undefined>(undefined)
   controller.current ??= new TabController({ length: DIS_TYPES.length })
@@ -69,7 +68,7 @@ export function DiscoverFeed(): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   /** By kind: a feed mounted twice (a development build's second opening run) registers once. */
   const reloads = useRef(new Map<string, FeedReloads>())
-  const touch = useRef<{ x: number; y: number } | undefined>(undefined)
+  const swipe = useTabSwipe((step) => tabs.animateTo(tabs.index + step))
   /** The pane the row slides away from: it and the panes between stay drawn until the slide has ended. */
   const [slidFrom, setSlidFrom] = useState(tabs.index)
 
@@ -112,20 +111,6 @@ export function DiscoverFeed(): ReactNode {
     tabs.animateTo(position)
   }
 
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0]
-    touch.current = t ? { x: t.clientX, y: t.clientY } : undefined
-  }
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touch.current
-    const t = e.changedTouches[0]
-    touch.current = undefined
-    if (!start || !t) return
-    const dx = t.clientX - start.x
-    if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < Math.abs(t.clientY - start.y) * 2) return
-    tabs.animateTo(tabs.index + (dx < 0 ? 1 : -1))
-  }
-
   return (
     <div className={styles.frame} data-testid="discover-feed">
       <div className={styles.header}>
@@ -157,8 +142,8 @@ export function DiscoverFeed(): ReactNode {
         onTransitionEnd={(e) => {
           if (e.target === e.currentTarget) setSlidFrom(tabs.index)
         }}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        onTouchStart={swipe.onTouchStart}
+        onTouchEnd={swipe.onTouchEnd}
       >
         {DIS_TYPES.map((type, i) => (
           <div
