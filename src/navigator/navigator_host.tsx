@@ -429,9 +429,11 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
           else if (elements.current.get(route.id)) elements.current.delete(route.id)
         }
         // A tap belongs to the top route only: a second tap that lands on the page beneath while the
-        // pushed one slides in (or before it is drawn) pushes nothing again.
+        // pushed one slides in (or before it is drawn) pushes nothing again. Nor does a tap meant for a page
+        // that is sliding away land on the page it uncovers.
+        const uncovering = entries.slice(index + 1).some((above) => above.phase === 'exiting')
         const onClickCapture = (e: ReactMouseEvent) => {
-          if (Navigator.currentRoute === route) {
+          if (Navigator.currentRoute === route && !uncovering) {
             Navigator.noteTap(route, e.target)
             return
           }

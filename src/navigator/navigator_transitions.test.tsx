@@ -122,6 +122,23 @@ describe('transitions', () => {
     expect(seen[0].current).toBe(false)
   })
 
+  it('a tap on the page a popped page uncovers counts only once the exit has ended', async () => {
+    const taps: string[] = []
+    act(() => {
+      void Navigator.pushPage(() => <button onClick={() => taps.push('列表')}>列表</button>)
+    })
+    await finishAll()
+    act(() => void Navigator.pushPage(() => <div>详情</div>))
+    await finishAll()
+    act(() => Navigator.pop())
+    expect(pageOf('详情').dataset.phase).toBe('exiting')
+    fireEvent.click(screen.getByRole('button', { name: '列表' }))
+    expect(taps).toEqual([])
+    await finishAll()
+    fireEvent.click(screen.getByRole('button', { name: '列表' }))
+    expect(taps).toEqual(['列表'])
+  })
+
   it('a pop during the entrance turns back from where the entrance got to', async () => {
     push(page('详情')({}))
     played[0].progress = 0.4
