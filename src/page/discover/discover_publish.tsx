@@ -10,6 +10,7 @@ import { BBSTagModel } from '../../models/bbs_tag_model'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { BBS_PUB_PATH, BBS_TAG_LIST_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { readUploadReply } from '../../network/upload_reply'
 import { HttpHelper } from '../../common/http_helper'
 import type { FilePart } from '../../network/transport'
 import type { LocalFile } from '../../platform/photos'
@@ -128,8 +129,8 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
       await EasyLoading.dismiss()
       busy.current = false
     }
-    if (!reply || reply.status !== 200) return
-    if (isOk(reply)) {
+    const outcome = readUploadReply(reply)
+    if (outcome.ok) {
       // Once the resident has left the page nothing opens, and the feeds reload now: they reloaded on his
       // return, before the post was there. While the page is shown they reload when it closes.
       if (!alive.current) {
@@ -138,9 +139,9 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
       }
       await Utils.showSimpleAlertDialog('提示', PUBLISH_DONE_TEXT)
       if (alive.current && route) Navigator.removeRoute(route)
-    } else {
+    } else if (outcome.toast !== undefined) {
       // The post was not published: told also on the page he went back to.
-      Utils.alertHereOrToast(messageOf(reply), alive.current)
+      Utils.alertHereOrToast(outcome.toast, alive.current)
     }
   }
 
