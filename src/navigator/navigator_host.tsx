@@ -430,8 +430,10 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
         }
         // A tap belongs to the top route only: a second tap that lands on the page beneath while the
         // pushed one slides in (or before it is drawn) pushes nothing again. Nor does a tap meant for a page
-        // that is sliding away land on the page it uncovers.
-        const uncovering = entries.slice(index + 1).some((above) => above.phase === 'exiting')
+        // that is sliding away land on the page it uncovers (dialogs and overlays fading out let taps through).
+        const uncovering = entries
+          .slice(index + 1)
+          .some((above) => above.phase === 'exiting' && above.route.kind === 'page')
         const onClickCapture = (e: ReactMouseEvent) => {
           if (Navigator.currentRoute === route && !uncovering) {
             Navigator.noteTap(route, e.target)
