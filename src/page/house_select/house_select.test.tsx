@@ -14,6 +14,7 @@ import {
 import { pickHouse } from '.'
 import { Navigator } from '../../navigator'
 import {
+  clearOwn,
   crossReplies,
   expectFailureRow,
   FAILURE_ROWS,
@@ -60,6 +61,32 @@ describe('HouseSelectPage', () => {
     const house = await picked
     expect(house).toMatchObject({ selected: true, typeName: '租客', comName: '澜栖·西溪花园' })
     expect(house?.houseId).toMatch(/^\d+$/)
+  })
+
+  it('a tap on one of two houses the server marked leaves only that one marked and hands it back', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    const house = (houseId: string, code: string, selected: boolean) => ({
+      houseId,
+      comName: '澜栖·西溪花园',
+      buildingName: '3幢',
+      unitSeq: '1单元',
+      code,
+      type: '1',
+      typeName: '业主',
+      selected,
+    })
+    const houses = [house('1', '101', true), house('2', '202', true), house('3', '303', false)]
+    await failOwn(HOUSE_LIST_PATH, { code: 200, data: { houses } })
+    const { picked } = openPicker()
+    const rows = await screen.findAllByTestId('house-row')
+    const marks = () => screen.getAllByRole('checkbox').map((b) => b.getAttribute('aria-checked'))
+    expect(marks()).toEqual(['true', 'true', 'false'])
+    act(() => fireEvent.click(rows[1]))
+    expect(marks()).toEqual(['false', 'true', 'false'])
+    act(() => fireEvent.click(action()))
+    expect((await picked)?.houseId).toBe('2')
+    await clearOwn(HOUSE_LIST_PATH)
   })
 
   it('offers to bind a house when there is none; leaving the bind page unbound asks nothing again', async () => {

@@ -42,9 +42,10 @@ export function HouseSelectPage(): ReactNode {
   useChangeListener(Global.housesChanged, () => void doGetHouseList())
 
   function choose(house: HouseModel) {
-    if (house.selected) return
-    for (const other of housesRef.current ?? []) other.selected = false
-    house.selected = true
+    const list = housesRef.current ?? []
+    // The tapped house is the one chosen, also when the server marked another beside it.
+    if (house.selected && list.every((other) => other === house || !other.selected)) return
+    for (const other of list) other.selected = other === house
     redraw((n) => n + 1)
   }
 
