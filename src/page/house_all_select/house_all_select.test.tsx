@@ -60,6 +60,24 @@ describe('HouseAllSelectPage', () => {
     expect((await unitRow('1幢1单元')).className).not.toMatch(/chosen/)
   })
 
+  it('a tap back on the unit shown drops the rooms of the unit tapped before it', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    act(() => void pickRoom('选择房屋'))
+    tap(await unitRow('1幢1单元'))
+    await within(screen.getByTestId('room-list')).findByText('101')
+    // Another unit's rooms are on their way when the resident goes back to the unit he had.
+    await crossReplies(
+      HOUSE_BY_UNIT_PATH,
+      { houses: [{ id: 1, code: '旧的回复' }] },
+      async () => tap(await unitRow('2幢1单元')),
+      async () => tap(await unitRow('1幢1单元')),
+    )
+    expect(header()).toBe('您已选择：澜栖·西溪花园  1幢1单元')
+    expect(within(screen.getByTestId('room-list')).getByText('101')).toBeInTheDocument()
+    expect(screen.queryByText('旧的回复')).toBeNull()
+  })
+
   it.each(FAILURE_ROWS)(
     'a room list that meets $row keeps the unit shown; the next tap asks again',
     async (row) => {

@@ -74,7 +74,13 @@ export function HouseAllSelectPage({ title, commModel, type }: HouseAllSelectPag
   }, [])
 
   async function onUnitTap(index: number, unit: UnitModel) {
-    if (index === chosenRef.current.index || index === asked.current) return
+    if (index === asked.current) return
+    if (index === chosenRef.current.index) {
+      // Back on the unit shown: the rooms of a unit tapped meanwhile no longer come.
+      roomSeq.current++
+      asked.current = undefined
+      return
+    }
     if (type === HouseSelectType.TYPE_UNIT) {
       close(unit)
       return
