@@ -107,6 +107,23 @@ describe('MinePage', () => {
     expect(post.mock.calls.some((c: unknown[]) => c[0] === KEY_QUERY_PATH)).toBe(true)
   })
 
+  it('a user record reloaded before the tab was there is taken, and the next reload reaches the tab too', async () => {
+    await login({ name: '老张' })
+    const keyQueries = () => post.mock.calls.filter((c: unknown[]) => c[0] === KEY_QUERY_PATH).length
+    // The record came back while the resident was still choosing his community after logging in.
+    Global.userInfoNotifier.value = true
+    mount()
+    await waitFor(() => expect(keyQueries()).toBe(1))
+    expect(Global.userInfoNotifier.value).toBe(false)
+    expect(countRequests()).toBe(1)
+    // A later reload (a push message) refreshes the tab again.
+    act(() => {
+      Global.userInfoNotifier.value = true
+    })
+    await waitFor(() => expect(keyQueries()).toBe(2))
+    expect(countRequests()).toBe(2)
+  })
+
   it('of two requests in quick succession only the second counts', async () => {
     await login({ name: '老张' })
     const watch = watchRequests()

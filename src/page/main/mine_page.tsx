@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { CommBlue } from '../../common/comm_blue'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
+import { listenNow } from '../../common/value_notifier'
 import { asset } from '../../extension/assets'
 import { asMap, int, nonEmpty } from '../../models/json'
 import { useRouteAware } from '../../navigator'
@@ -129,10 +130,13 @@ export function MinePage(): ReactNode {
       request.current()
       rebuild()
     }
-    Global.userInfoNotifier.addListener(onUserInfo)
-    request.current()
+    // A record reloaded before the tab was there (while the community was chosen after a login) is taken
+    // now: left set, it would keep every later reload from being told.
+    const reloaded = Global.userInfoNotifier.value
+    const stop = listenNow(Global.userInfoNotifier, onUserInfo)
+    if (!reloaded) request.current()
     return () => {
-      Global.userInfoNotifier.removeListener(onUserInfo)
+      stop()
       cancel.current.cancel('gone')
     }
   }, [])
