@@ -43,7 +43,11 @@ export function HouseVerifyPage(props: { pending?: Pending }): ReactNode {
       if (!goodReply(reply, ToastUtil.toast)) return
       // The members list below reloads, whether or not this page is still shown.
       Global.houseMembersChanged.notify()
-      if (!alive.current) return
+      // So does the applicant count of "我的房屋", which reloads on its own when it is shown again.
+      if (!alive.current) {
+        Global.housesChanged.notify()
+        return
+      }
       if (route) Navigator.removeRoute(route)
       else Navigator.pop()
     } finally {

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
-import { HOUSE_ADD_PATH, HOUSE_DEL_HOLDER_PATH, HOUSE_LIST_PATH } from '../../network/api_paths'
+import {
+  HOUSE_ADD_PATH,
+  HOUSE_APPROVAL_PATH,
+  HOUSE_DEL_HOLDER_PATH,
+  HOUSE_LIST_PATH,
+} from '../../network/api_paths'
 import { Prefs } from '../../platform/preferences'
 import { postedPaths, unmountAll } from '../user/account_test_support'
 import {
@@ -9,6 +14,7 @@ import {
   api,
   DEMO,
   freshResident,
+  household,
   loginAs,
   mountHouse,
   open,
@@ -22,9 +28,11 @@ import {
   expectFailureRow,
   FAILURE_ROWS,
   failOwn,
+  reachedServer,
   repliesSettled,
   watchRequests,
 } from '../../test/failure_table'
+import { fail } from '../../test/fake_server'
 
 afterEach(() => unmountAll())
 
@@ -92,6 +100,28 @@ describe('HousesPage', () => {
     expect(overlay.dismiss).toHaveBeenCalled()
     expect(JSON.parse(Prefs.getString('comm_user_model') ?? '{}')).toMatchObject({ isBindHouse: '0' })
     expect(listCalls(post)).toBe(2)
+  })
+
+  it('an approval that lands after the owner went back here takes the applicant off the badge', async () => {
+    const { owner } = await household(testRoom(4, 1, 1, 1))
+    await mountHouse()
+    await loginAs(owner, TEST_COMMUNITY)
+    open(() => <HousesPage />)
+    const badge = () => within(screen.getByTestId('bound-house')).queryByText('1')
+    await waitFor(() => expect(badge()).toBeInTheDocument())
+    act(() => fireEvent.click(screen.getByTestId('bound-house')))
+    const verify = await screen.findByText('去审批')
+    act(() => fireEvent.click(verify))
+    await screen.findByRole('heading', { name: '房屋审核' })
+    // The pass is slow to reach the server: the owner goes back to 我的房屋 meanwhile.
+    await fail(HOUSE_APPROVAL_PATH, { delayMs: 600, token: owner.token, times: 1 })
+    act(() => fireEvent.click(screen.getByText('通过')))
+    act(() => fireEvent.click(screen.getByText('是')))
+    await reachedServer(HOUSE_APPROVAL_PATH, owner.token)
+    await act(() => Navigator.maybePop())
+    await act(() => Navigator.maybePop())
+    expect(screen.queryByRole('heading', { name: '房屋成员' })).toBeNull()
+    await waitFor(() => expect(badge()).toBeNull(), { timeout: 4000 })
   })
 
   it('reloads when a page above it is closed', async () => {
