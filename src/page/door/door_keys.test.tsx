@@ -10,7 +10,13 @@ import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { KEY_OPERATE_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import { Prefs } from '../../platform/preferences'
-import { expectFailureRow, FAILURE_ROWS, failOwn, reachedServer } from '../../test/failure_table'
+import {
+  expectFailureRow,
+  FAILURE_ROWS,
+  failOwn,
+  reachedServer,
+  REFUSAL_TEXT,
+} from '../../test/failure_table'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { freshDoorState, loginAs } from './door_test_support'
@@ -254,6 +260,8 @@ describe('KeyRemotePage', () => {
       path: KEY_OPERATE_PATH,
       toasts: { short: toast, long: longToast },
       send: () => fireEvent.click(lockOf('西溪花园 南大门')),
+      // The door did not open: the resident who went back is told so on the page below.
+      leftMessage: REFUSAL_TEXT,
       kept: () => {
         expect(lockOf('西溪花园 南大门')).toHaveAttribute('data-opened', 'false')
         expect(screen.getAllByRole('listitem')).toHaveLength(6)

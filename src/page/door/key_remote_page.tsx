@@ -8,6 +8,7 @@ import { useAlive } from '../../navigator'
 import { KEY_OPERATE_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
+import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
@@ -48,11 +49,15 @@ export function KeyRemotePage(): ReactNode {
       const reply = await HttpHelper.instance.post(KEY_OPERATE_PATH, {
         data: { userId: key.userId ?? null, deviceId: key.deviceId ?? null, channelId: '1', command: 'open' },
       })
-      if (!alive.current || !reply || reply.status !== 200) return
+      if (!reply || reply.status !== 200) return
       if (!isOk(reply)) {
-        if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
+        if (isExpiredLogin(reply)) return
+        // The door did not open: a resident who has gone back is told so on the page below.
+        if (alive.current) Utils.toastCenter(messageOf(reply))
+        else ToastUtil.toast(messageOf(reply))
         return
       }
+      if (!alive.current) return
       key.isOpened = true
       setDoorKeys((old) => (old ? [...old] : old))
     } finally {
