@@ -1,8 +1,14 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { createElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { expiredLogin } from '../app/startup'
+import { Navigator, NavigatorHost, PageRoute } from '../navigator'
+import { HIK_TOKEN_PATH, KEY_OPERATE_PATH } from '../network/api_paths'
+import { ROUTE_LOGIN } from '../utils/route_names'
 import { HttpHelper } from './http_helper'
 import { intercomChannel, WebIntercom } from '../platform/intercom'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
-import { failOwn, nextTurn } from '../test/failure_table'
+import { EXPIRED_TEXT, failOwn, nextTurn, repliesSettled, watchRequests } from '../test/failure_table'
 import { Utils } from '../utils/utils'
 import { CommHeaders } from './comm_headers'
 import { CommHik, sanitizeTalkParams } from './comm_hik'
@@ -27,6 +33,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  HttpHelper.setExpiredLoginHandler(undefined)
+  act(() => Navigator.reset())
   vi.restoreAllMocks()
   intercomChannel.setPort(undefined)
   Global.arch = ''
@@ -127,5 +135,35 @@ describe('videoTalk', () => {
 
   it('sanitizeTalkParams drops non-finite numbers', () => {
     expect(sanitizeTalkParams({ a: Number.NaN, b: '1' })).toEqual({ b: '1' })
+  })
+})
+
+describe('an expired login', () => {
+  /** The app's own expired-login flow over a page of its own. */
+  function mountExpiredFlow() {
+    HttpHelper.setExpiredLoginHandler(expiredLogin)
+    Navigator.reset()
+    render(
+      createElement(NavigatorHost, {
+        initialRoute: 'start',
+        onGenerateRoute: (settings) =>
+          new PageRoute({ settings, builder: () => createElement('div', null, settings.name) }),
+      }),
+    )
+  }
+
+  it.each([
+    ['the token request', HIK_TOKEN_PATH, () => CommHik.initSDKWithToken()],
+    ['the door opening', KEY_OPERATE_PATH, () => void CommHik.openGate('10001', 'D1010001')],
+  ])('met by %s is told by its alert alone, not again on the login page', async (_, path, send) => {
+    mountExpiredFlow()
+    await failOwn(path, { code: 1403, times: 1 })
+    const sent = watchRequests()
+    send()
+    fireEvent.click(await screen.findByRole('button', { name: '好的' }))
+    await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual([ROUTE_LOGIN]))
+    await repliesSettled(sent, path)
+    expect(toast).not.toHaveBeenCalledWith(EXPIRED_TEXT)
+    expect(channel.calls).toHaveLength(0)
   })
 })

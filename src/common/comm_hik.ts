@@ -1,6 +1,6 @@
 import { HIK_TOKEN_PATH, KEY_OPERATE_PATH } from '../network/api_paths'
 import { isMap } from '../models/json'
-import { dataOf, isOk, messageOf } from '../network/envelope'
+import { dataOf, isExpiredLogin, isOk, messageOf } from '../network/envelope'
 import { HttpHelper } from './http_helper'
 import { intercomChannel, type MethodCall, type MethodCallHandler } from '../platform/intercom'
 import { Utils } from '../utils/utils'
@@ -59,7 +59,8 @@ export class CommHik {
         HikPlugin.init(CommHik.invokeCallback, token).catch((error: unknown) =>
           devLog('CommHik: init failed', String(error)),
         )
-      } else {
+      } else if (!isExpiredLogin(reply)) {
+        // An expired login has been told by its alert (the client ran the flow before answering).
         Utils.toastCenter(messageOf(reply))
       }
     })
@@ -91,7 +92,7 @@ export class CommHik {
       Utils.toastCenter('开门成功')
       return 0
     }
-    Utils.toastCenter(messageOf(reply))
+    if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
     return 1
   }
 }
