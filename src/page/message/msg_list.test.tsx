@@ -2,12 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
-import { scrollToEnd, shortScreenLayout } from '../../test/list_layout'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
+import { pullDown, scrollToEnd, shortScreenLayout } from '../../test/list_layout'
 import { failOwn, nextTurn, repliesSettled, watchRequests } from '../../test/failure_table'
 import {
   clearFailure,
   expectFailureShown,
   expectLeftQuietly,
+  failForPage,
   failNext,
   FAILURES,
   mountInfoPage,
@@ -165,4 +167,33 @@ describe('MsgList', () => {
       await waitFor(() => expect(bubbles()).toHaveLength(25))
     },
   )
+})
+
+describe('a good reply without its list of rows', () => {
+  const noRows = { code: 200, data: { totalRows: 25 }, times: 1 }
+
+  it('a first page says the server failed and offers a retry, not "暂无消息"', async () => {
+    await failForPage(MSG_LIST_PATH, noRows)
+    const { toasts } = await mountInfoPage(() => <MsgList type="5" title="评论" />)
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+    expect(await screen.findByRole('button', { name: '加载失败，点击重试' })).toBeInTheDocument()
+    expect(screen.queryByText('暂无消息')).toBeNull()
+  })
+
+  it('a refresh that gets one keeps the messages shown', async () => {
+    layout.full = true
+    const { post, toasts } = await mountInfoPage(() => <MsgList type="5" title="评论" />)
+    await waitFor(() => expect(bubbles()).toHaveLength(10))
+    await failForPage(MSG_LIST_PATH, noRows)
+    await waitFor(
+      () => {
+        if (pagesAsked(post).length < 2) pullDown(bubbles()[0])
+        expect(toasts.short).toHaveBeenCalledWith(SERVER_ERROR_TOAST)
+      },
+      { interval: 300 },
+    )
+    expect(pagesAsked(post)).toEqual(['1', '1'])
+    expect(bubbles()).toHaveLength(10)
+    expect(screen.queryByText('暂无消息')).toBeNull()
+  })
 })

@@ -5,7 +5,7 @@ import { UserInfo } from '../../common/user_info'
 import { asMap, int, list, text, textForm, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isOk, messageOf } from '../../network/envelope'
+import { dataOf, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { buildDetailUrl, type Pair } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
@@ -94,6 +94,12 @@ export function MsgList({ type, title }: MsgListProps): ReactNode {
       return undefined
     }
     const data = asMap(dataOf(reply))
+    // Without its list the reply cannot be read: an empty list would say there are no messages (and a
+    // refresh would wipe the ones shown).
+    if (!Array.isArray(data.rows)) {
+      Utils.toastCenter(SERVER_ERROR_TOAST)
+      return undefined
+    }
     const rows = list(data.rows, asMap)
     const total = int(data.totalRows)
     const held = (page - 1) * MSG_PAGE_SIZE + rows.length
