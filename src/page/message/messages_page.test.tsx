@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../navigator'
 import { MSG_GROUPS_PATH, MSG_NEW_PATH } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { Prefs } from '../../platform/preferences'
 import { repliesSettled, watchRequests } from '../../test/failure_table'
 import { control } from '../../test/fake_server'
@@ -126,6 +127,16 @@ describe('MessagesPage', () => {
   it('a resident without messages sees "暂无消息哦~"', async () => {
     await mountInfoPage(() => <MessagesPage />, { resident: NEWCOMER })
     expect(await screen.findByText('暂无消息哦~')).toBeInTheDocument()
+  })
+
+  it('a group reply without its list says the server failed and offers a retry, not "暂无消息哦~"', async () => {
+    await failForPage(MSG_GROUPS_PATH, { code: 200, data: { rows: [] }, times: 1 })
+    const { toasts } = await mountInfoPage(() => <MessagesPage />)
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' })
+    expect(screen.queryByText('暂无消息哦~')).toBeNull()
+    fireEvent.click(retry)
+    expect(await screen.findByText('社区公告')).toBeInTheDocument()
   })
 
   it.each(FAILURES)(

@@ -5,7 +5,7 @@ import { asset } from '../../extension/assets'
 import { asMap, isMap, list, text, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
 import { MSG_GROUPS_PATH, MSG_NEW_PATH } from '../../network/api_paths'
-import { dataOf, isOk, messageOf } from '../../network/envelope'
+import { dataOf, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { Prefs } from '../../platform/preferences'
 import { ROUTE_NOTICE } from '../../utils/route_names'
@@ -44,7 +44,13 @@ export function MessagesPage(): ReactNode {
       Utils.toastCenter(messageOf(reply))
       return undefined
     }
-    return { rows: list(dataOf(reply), asMap), noMore: true }
+    const groups = dataOf(reply)
+    // Without its list the reply cannot be read: an empty list would say there are no messages.
+    if (!Array.isArray(groups)) {
+      Utils.toastCenter(SERVER_ERROR_TOAST)
+      return undefined
+    }
+    return { rows: list(groups, asMap), noMore: true }
   })
   const alive = useAlive()
   const route = useRoute()
