@@ -6,10 +6,14 @@ import { MSG_LIST_PATH, MSG_NEW_PATH } from '../network/api_paths'
 import { api, freshResident } from '../page/house/house_test_support'
 import { Pending } from '../models/pending'
 import { DevPanel, deviceDevHooks, simulateBackground } from './dev_panel'
+import { bluetoothClient } from './bluetooth'
+import { DEV_DOOR_KEY, WebBluetooth } from './bluetooth/web'
 import { pushClient, WebPush, type PushMessage } from './push'
 import { WebWeChat, wechat, weChatResponses } from './wechat'
 
 afterEach(() => {
+  bluetoothClient.setPort(undefined)
+  localStorage.removeItem(DEV_DOOR_KEY)
   pushClient.setPort(undefined)
   wechat.setPort(undefined)
   simulateBackground(false)
@@ -117,5 +121,18 @@ describe('dev hooks', () => {
     fireEvent.click(screen.getByLabelText('开发面板'))
     fireEvent.click(screen.getByRole('button', { name: '新消息' }))
     expect(await screen.findByText(told)).toBeInTheDocument()
+  })
+})
+
+describe('the door row', () => {
+  it.each([
+    ['the central loaded', () => bluetoothClient.setPort(new WebBluetooth({ mode: 'refuse' })), 'refuse'],
+    ['only the kept script', () => localStorage.setItem(DEV_DOOR_KEY, '{"mode":"silent"}'), 'silent'],
+    ['nothing steered yet', () => undefined, 'answer'],
+  ])('shows the mode the controller answers in, with %s', (_, arrange, mode) => {
+    arrange()
+    render(<DevPanel />)
+    fireEvent.click(screen.getByLabelText('开发面板'))
+    expect(screen.getByLabelText('门禁控制器')).toHaveValue(mode)
   })
 })

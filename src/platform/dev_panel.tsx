@@ -313,7 +313,11 @@ export function DevPanel({ residentId }: DevPanelProps): ReactNode {
   const [background, setBackground] = useState(false)
   const [status, setStatus] = useState('')
   const [picture, setPicture] = useState<string | undefined>(undefined)
-  const [doorMode, setDoorMode] = useState<WebDoorMode>('answer')
+  // The controller keeps its script across reloads: the row starts from the mode it answers in.
+  const [doorMode, setDoorMode] = useState<WebDoorMode>(
+    () =>
+      web(bluetoothClient.current, WebBluetooth)?.script.mode ?? WebBluetooth.fromDevSettings().script.mode,
+  )
   const [payMode, setPayMode] = useState<PaySimMode>(paySimulation.mode)
   const [messageType, setMessageType] = useState(MESSAGE_CATEGORIES[0][0])
   const [sendingMessage, setSendingMessage] = useState(false)
