@@ -5,15 +5,12 @@ import { UserInfo } from '../../common/user_info'
 import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
 import { idText } from '../../models/report_order_model'
 import { OPINION_LIST_PATH } from '../../network/api_paths'
-import { messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { RefreshList } from '../../widgets/refresh_list'
 import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
-import { goodReply } from '../house/house_reply'
-import { useWholeList } from '../report/use_whole_list'
+import { postForItems, useWholeList } from '../report/use_whole_list'
 import { pushLoaded } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import styles from './advise.module.css'
@@ -24,21 +21,17 @@ export const NO_ADVISE_TEXT = '暂无历史意见'
 
 /** The resident's suggestions in the current community, or nothing when the reply is not good. */
 async function fetchSuggestions(live: () => boolean): Promise<JsonMap[] | undefined> {
-  const reply = await HttpHelper.instance.post(OPINION_LIST_PATH, {
-    data: {
+  const items = await postForItems(
+    OPINION_LIST_PATH,
+    {
       userid: UserInfo.instance.userModel.userId,
       comId: UserInfo.instance.commModel.comId,
       ispush: '0',
     },
-  })
-  if (!live()) return undefined
-  const good = goodReply(reply, Utils.toastCenter)
-  if (!good) return undefined
-  if (!Array.isArray(good.data)) {
-    Utils.toastCenter(messageOf(undefined))
-    return undefined
-  }
-  return good.data.filter(isMap)
+    live,
+    Utils.toastCenter,
+  )
+  return items?.filter(isMap)
 }
 
 const header = new ComListHeader()

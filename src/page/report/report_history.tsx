@@ -6,17 +6,13 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ReportOrderModel } from '../../models/report_order_model'
 import { WORK_LIST_PATH } from '../../network/api_paths'
-import { messageOf } from '../../network/envelope'
-import { HttpHelper } from '../../common/http_helper'
-import { ToastUtil } from '../../utils/toast_util'
 import { TabBar } from '../../widgets/custom_tabs'
 import { Page } from '../../widgets/page'
 import { RefreshList } from '../../widgets/refresh_list'
 import { TabController } from '../../widgets/tab_controller'
 import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodReply } from '../house/house_reply'
 import { getStateColor, getStateDesc } from './report_form'
-import { useWholeList } from './use_whole_list'
+import { postForItems, useWholeList } from './use_whole_list'
 import { pushLoaded } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import styles from './report.module.css'
@@ -38,17 +34,12 @@ export function emptyText(stt: string | undefined): string {
 
 /** The resident's orders in the current community, or nothing when the reply is not good. */
 export async function fetchOrders(live: () => boolean): Promise<ReportOrderModel[] | undefined> {
-  const reply = await HttpHelper.instance.post(WORK_LIST_PATH, {
-    data: { userid: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
-  })
-  if (!live()) return undefined
-  const good = goodReply(reply, ToastUtil.toast)
-  if (!good) return undefined
-  if (!Array.isArray(good.data)) {
-    ToastUtil.toast(messageOf(undefined))
-    return undefined
-  }
-  return good.data.map(ReportOrderModel.fromJson)
+  const items = await postForItems(
+    WORK_LIST_PATH,
+    { userid: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
+    live,
+  )
+  return items?.map(ReportOrderModel.fromJson)
 }
 
 const header = new ComListHeader()

@@ -4,30 +4,17 @@ import { UserInfo } from '../../common/user_info'
 import { PubAreaModel } from '../../models/pub_area_model'
 import { Navigator, useRoute } from '../../navigator'
 import { PUB_AREA_LIST_PATH } from '../../network/api_paths'
-import { HttpHelper } from '../../common/http_helper'
-import { messageOf } from '../../network/envelope'
-import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
 import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodReply } from '../house/house_reply'
-import { useWholeList } from './use_whole_list'
+import { postForItems, useWholeList } from './use_whole_list'
 import styles from './report.module.css'
 
 export const NO_AREA_TEXT = '该小区未配置公共区域~'
 
 /** The public areas of the current community, or nothing when the reply is not good. */
 async function fetchAreas(live: () => boolean): Promise<PubAreaModel[] | undefined> {
-  const reply = await HttpHelper.instance.post(PUB_AREA_LIST_PATH, {
-    data: { comId: UserInfo.instance.commModel.comId },
-  })
-  if (!live()) return undefined
-  const good = goodReply(reply, ToastUtil.toast)
-  if (!good) return undefined
-  if (!Array.isArray(good.data)) {
-    ToastUtil.toast(messageOf(undefined))
-    return undefined
-  }
-  return good.data.map(PubAreaModel.fromJson)
+  const items = await postForItems(PUB_AREA_LIST_PATH, { comId: UserInfo.instance.commModel.comId }, live)
+  return items?.map(PubAreaModel.fromJson)
 }
 
 /** "公共区域选择": the community's public areas; a tap gives the area back. */

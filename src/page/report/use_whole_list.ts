@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { HttpHelper } from '../../common/http_helper'
 import { useAlive } from '../../navigator'
+import { messageOf } from '../../network/envelope'
+import { ToastUtil } from '../../utils/toast_util'
+import { goodReply } from '../house/house_reply'
 
 export interface WholeList<T> {
   /** The rows of the last good reply; undefined before the first. */
@@ -42,4 +46,26 @@ export function useWholeList<T>(load: (live: () => boolean) => Promise<T[] | und
   }, [reload])
 
   return { rows, failed, reload }
+}
+
+/**
+ * Asks for a list given whole: its items, or undefined after a refusal or a reply whose data is no list (said
+ * by `show`). Nothing more is said once `live` is false, nor for a failed request or an expired login (the
+ * client and its flow tell those).
+ */
+export async function postForItems(
+  path: string,
+  data: Record<string, unknown>,
+  live: () => boolean,
+  show: (message: string) => void = ToastUtil.toast,
+): Promise<unknown[] | undefined> {
+  const reply = await HttpHelper.instance.post(path, { data })
+  if (!live()) return undefined
+  const good = goodReply(reply, show)
+  if (!good) return undefined
+  if (!Array.isArray(good.data)) {
+    show(messageOf(undefined))
+    return undefined
+  }
+  return good.data
 }
