@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { useChangeListener } from '../../common/change_notifier'
 import { CommBlue } from '../../common/comm_blue'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
@@ -142,6 +143,8 @@ export function MinePage(): ReactNode {
   }, [])
 
   useRouteAware(Global.routeObserver, { didPopNext: () => request.current() })
+  // An avatar, nickname or real-name check that lands after its page was left still shows here.
+  useChangeListener(Global.userChanged, rebuild)
 
   const user = UserInfo.instance.userModel
   const loggedIn = Utils.isLogin()

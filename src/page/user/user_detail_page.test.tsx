@@ -25,6 +25,7 @@ import {
 import { PHOTO_FAILED_TOAST } from './account_upload'
 import { unmountAll } from './account_test_support'
 import { UserDetailPage } from './user_detail_page'
+import { MinePage } from '../main/mine_page'
 
 let chosen: File[] = []
 
@@ -159,6 +160,43 @@ describe('UserDetailPage', () => {
     await waitFor(() => expect(screen.queryByRole('textbox', { name: '设置昵称' })).toBeNull())
     await waitFor(() => expect(screen.getByRole('button', { name: /^昵称/ }).textContent).toContain('新名'))
     expect(UserInfo.instance.userModel.name).toBe('新名')
+  })
+
+  // The mine tab below draws the avatar and nickname from the login state; a change that lands once the
+  // resident has gone back there must still show on it.
+  it.each([
+    {
+      change: 'an avatar',
+      path: MODIFY_HEAD_IMG_PATH,
+      send: pickFromGallery,
+      pops: 1,
+      shown: () => {
+        const address = UserInfo.instance.userModel.avatar ?? ''
+        expect(address).toMatch(/\/static\/upload\/avatar_\d+_\d+\.jpg$/)
+        expect(document.querySelector('[data-avatar]')).toHaveAttribute('data-avatar', address)
+      },
+    },
+    {
+      change: 'a nickname',
+      path: MODIFY_NICKNAME_PATH,
+      send: async () => {
+        await typeNickname('新名')
+        act(() => fireEvent.click(screen.getByText('完成')))
+      },
+      pops: 2,
+      shown: () => expect(screen.getByText('新名')).toBeInTheDocument(),
+    },
+  ])('$change saved after the profile was left shows on the mine tab below', async (c) => {
+    await mountLoggedIn(() => <MinePage />, { user: { name: '旧名' } })
+    act(() => void Navigator.push(new PageRoute({ builder: () => <UserDetailPage /> })))
+    await screen.findByRole('heading', { name: '个人信息' })
+    const token = await failOwn(c.path, { delayMs: 300, times: 1 })
+    await c.send()
+    await reachedServer(c.path, token)
+    for (let i = 0; i < c.pops; i++) await act(() => Navigator.maybePop())
+    await waitFor(() => expect(Navigator.routes).toHaveLength(1))
+    expect(screen.getByText('旧名')).toBeInTheDocument()
+    await waitFor(c.shown)
   })
 
   it('rebuilds with the stored nickname after the nickname dialog, saved or left', async () => {

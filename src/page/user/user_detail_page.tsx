@@ -94,6 +94,7 @@ export function UserDetailPage(): ReactNode {
       }
       // Kept in memory only; the next reload of the user brings it from the server.
       UserInfo.instance.userModel.avatar = address
+      Global.userChanged.notify()
       if (alive.current) setAvatar(address)
     } else if (outcome.toast !== undefined) {
       ToastUtil.toast(outcome.toast)
