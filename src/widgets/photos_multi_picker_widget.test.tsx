@@ -135,6 +135,24 @@ describe('PhotosMultiPickerWidget', () => {
     expect(screen.queryByRole('button', { name: '添加照片' })).toBeNull()
   })
 
+  it('a second tap while the picker is open opens no second one: the grid never passes its maximum', async () => {
+    const answers: ((files: File[]) => void)[] = []
+    setPhotosPort(new WebPhotos(() => new Promise<File[]>((resolve) => answers.push(resolve))))
+    mount(() => <PhotosMultiPickerWidget horizonCount={4} maxCount={3} onChangeCallback={onChange} />)
+    fireEvent.click(addTile())
+    fireEvent.click(addTile())
+    await waitFor(() => expect(answers.length).toBeGreaterThan(0))
+    await act(async () => {
+      answers[0]([photoA, photoB])
+      answers[1]?.([photoC, photoD])
+    })
+    await waitFor(() => expect(screen.getByText('(2/3)')).toBeInTheDocument())
+    expect(answers).toHaveLength(1)
+    // The picker answered: the next tap opens it again.
+    fireEvent.click(addTile())
+    await waitFor(() => expect(answers).toHaveLength(2))
+  })
+
   it.each([
     ['a cut-off JPEG', truncatedJpeg],
     ['a text file named ".jpg"', textAsJpeg],

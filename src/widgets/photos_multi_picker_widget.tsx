@@ -106,6 +106,8 @@ export function PhotosMultiPickerWidget(props: PhotosMultiPickerWidgetProps): Re
   const fileList = useRef<LocalFile[]>([])
   const tempImageDir = useRef<string | undefined>(undefined)
   const preparing = useRef<Promise<void> | undefined>(undefined)
+  /** A pick under way: a second tap meanwhile opens no second picker (both would add up to the maximum). */
+  const picking = useRef(false)
   const mounted = useAlive()
   const latest = useRef(props)
   latest.current = props
@@ -150,11 +152,22 @@ export function PhotosMultiPickerWidget(props: PhotosMultiPickerWidgetProps): Re
     }
   }
 
+  /** One pick at a time, from the add tile or the owner's controller. */
+  const handleOnSelect = async () => {
+    if (picking.current) return
+    picking.current = true
+    try {
+      await pick()
+    } finally {
+      picking.current = false
+    }
+  }
+
   /**
    * Neither platform picker can preselect: a pick adds its new photos to those already chosen, up to the
    * maximum. A photo chosen again is not added twice; a file that is no picture refuses the whole pick.
    */
-  const handleOnSelect = async () => {
+  const pick = async () => {
     dropFocus()
     const { maxCount } = latest.current
     const room = maxCount - fileList.current.length
