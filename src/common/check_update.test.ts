@@ -240,6 +240,31 @@ describe('Android download', () => {
     expect(open).toHaveBeenCalledTimes(1)
   })
 
+  it('a second flow while the package is downloading (About tapped again) fetches it once, installs once', async () => {
+    const held: (() => void)[] = []
+    const port = new ScriptedDownload([[4, 4]])
+    const download = port.download.bind(port)
+    port.download = async (request) => {
+      await new Promise<void>((resolve) => held.push(resolve))
+      return download(request)
+    }
+    downloadClient.setPort(port)
+    const open = vi.spyOn(opener, 'open')
+    const first = new CheckUpdate(record(), vi.fn(), '', true).check(async () => true)
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    // The resident taps "更新版本" again and chooses "立即更新" while the first download runs.
+    const second = new CheckUpdate(record(), vi.fn(), '', true).check(async () => true)
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(2))
+    held.forEach((resolve) => resolve())
+    await Promise.all([first, second])
+    expect(port.requests).toHaveLength(1)
+    expect(open).toHaveBeenCalledTimes(1)
+    // Once it has ended, a new flow may fetch the package again.
+    port.download = download
+    await new CheckUpdate(record(), vi.fn(), '', true).check(async () => true)
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+
   it('a download that ends short of its length is a failure', async () => {
     const port = new ScriptedDownload([[3, 4]])
     downloadClient.setPort(port)

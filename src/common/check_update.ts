@@ -83,6 +83,12 @@ export function packageFileName(name: unknown): string {
   return `${stem || 'ruvo'}.apk`
 }
 
+/**
+ * The package files being downloaded now, by any run of the flow (the main frame's, each tap on About's
+ * "更新版本"): a second run does not write the same file again while the first one still writes it.
+ */
+const downloading = new Set<string>()
+
 /** One run of the update flow for a version record. */
 export class CheckUpdate {
   data: VersionInfo | undefined
@@ -199,8 +205,14 @@ export class CheckUpdate {
       this.onStatus?.({ phase: 'failed', indeterminate: false })
       return
     }
-    if (this.background) ToastUtil.toast(BACKGROUND_TOAST)
     const filePath = this.filePath
+    if (downloading.has(filePath)) {
+      // Another run fetches this very package, and opens it once every byte is in.
+      ToastUtil.toast(BACKGROUND_TOAST)
+      return
+    }
+    if (this.background) ToastUtil.toast(BACKGROUND_TOAST)
+    downloading.add(filePath)
     this.running = true
     this.completedFile = undefined
     let indeterminate = false
@@ -233,6 +245,7 @@ export class CheckUpdate {
       this.onStatus?.({ phase: 'failed', indeterminate })
     } finally {
       this.running = false
+      downloading.delete(filePath)
     }
   }
 

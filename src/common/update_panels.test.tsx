@@ -255,6 +255,8 @@ describe('the main frame update', () => {
     await start('0')
     fireEvent.click(screen.getByText('后台更新'))
     expect(screen.queryByTestId('download-panel')).toBeNull()
+    // It ends, so the package is no longer being written when the next test starts.
+    await download.end(8388608, 8388608)
   })
 
   it('forced: 99.6 % is not done; when complete the panel stays with "立即更新" that opens the package', async () => {
