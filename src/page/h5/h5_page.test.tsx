@@ -9,6 +9,7 @@ import { TIP_OFF_SUBMIT_PATH } from '../../network/api_paths'
 import { H5Page } from './h5_page'
 import { H5PageType } from './h5_types'
 import { mountInfoPage, RESIDENT, unmountInfo } from './info_test_support'
+import { EasyLoading } from '../../widgets/easy_loading'
 
 /** A web view whose pages are plain records: each has an address, a title and share attributes. */
 class FakeView implements WebViewController {
@@ -344,6 +345,30 @@ describe('H5Page: what lies above the web view', () => {
     await waitFor(() => expect(view().visible).toBe(false))
     act(() => Navigator.pop())
     await waitFor(() => expect(view().visible).toBe(true))
+  })
+
+  it('keeps its load overlay off a page opened above it, and off that page’s own overlay', async () => {
+    await openBelowStart({ title: '新闻详情', url: OPENED })
+    expect(overlay()).not.toBeNull()
+    // The tip-off form (or a page a push opens) over a page still loading shows no spinner of the page below.
+    act(() => void Navigator.push(new PageRoute({ builder: () => <div>上面的页面</div> })))
+    await waitFor(() => expect(overlay()).toBeNull())
+    // That page's own overlay (a submission) stays when the page below finishes loading meanwhile.
+    act(() => EasyLoading.show())
+    act(() => view().finish())
+    await nextTurn()
+    expect(overlay()).not.toBeNull()
+    act(() => void EasyLoading.dismiss())
+    act(() => Navigator.pop())
+    await waitFor(() => expect(overlay()).toBeNull())
+    // Back on the web page, a load still running shows its overlay again.
+    act(() => view().follow('https://h5.lanqi-home.example/second'))
+    act(() => void Navigator.push(new PageRoute({ builder: () => <div>又一个页面</div> })))
+    await waitFor(() => expect(overlay()).toBeNull())
+    act(() => Navigator.pop())
+    await waitFor(() => expect(overlay()).not.toBeNull())
+    act(() => view().finish())
+    await waitFor(() => expect(overlay()).toBeNull())
   })
 })
 

@@ -121,11 +121,29 @@ export function H5Page(props: H5PageProps): ReactNode {
   const alive = useAlive()
   const stack = useRouteStack()
   const covered = route !== undefined && stack[stack.length - 1] !== route
+  // Another page above (not a sheet or the menu): the overlay of a load here would spin over that page.
+  const underPage = route !== undefined && stack.slice(stack.indexOf(route) + 1).some((r) => !r.isPopup)
   const host = useRef<HTMLDivElement>(null)
   const controller = useRef<WebViewController | undefined>(undefined)
-  /** A page load's overlay is up (this page showed it). */
+  /** A page load runs in the web view. */
   const loading = useRef(false)
+  /** This page's load overlay is on screen. */
+  const overlayUp = useRef(false)
+  const hidden = useRef(underPage)
+  hidden.current = underPage
   const mall = resolved.pageType === H5PageType.TYPE_MALL
+
+  const showLoadOverlay = useCallback(() => {
+    if (overlayUp.current || hidden.current) return
+    overlayUp.current = true
+    // Taps keep reaching the page and its bar while a page loads.
+    EasyLoading.show({ userInteractions: true })
+  }, [])
+  const hideLoadOverlay = useCallback(() => {
+    if (!overlayUp.current) return
+    overlayUp.current = false
+    void EasyLoading.dismiss()
+  }, [])
 
   useEffect(() => {
     const element = host.current
@@ -134,8 +152,7 @@ export function H5Page(props: H5PageProps): ReactNode {
     const startLoad = () => {
       if (!alive) return
       loading.current = true
-      // Taps keep reaching the page and its bar while a page loads.
-      EasyLoading.show({ userInteractions: true })
+      showLoadOverlay()
     }
     const view = webView.create(element, {
       url: resolved.url,
@@ -144,7 +161,7 @@ export function H5Page(props: H5PageProps): ReactNode {
       onPageFinished: () => {
         if (!alive) return
         loading.current = false
-        void EasyLoading.dismiss()
+        hideLoadOverlay()
         void view
           ?.getTitle()
           .then((shown) => {
@@ -159,12 +176,17 @@ export function H5Page(props: H5PageProps): ReactNode {
       alive = false
       controller.current = undefined
       view?.dispose()
-      if (loading.current) {
-        loading.current = false
-        void EasyLoading.dismiss()
-      }
+      loading.current = false
+      hideLoadOverlay()
     }
-  }, [resolved, mall])
+  }, [resolved, mall, showLoadOverlay, hideLoadOverlay])
+
+  // The load overlay belongs to this page: it goes while another page lies above, and comes back with the
+  // page if the load still runs.
+  useEffect(() => {
+    if (underPage) hideLoadOverlay()
+    else if (loading.current) showLoadOverlay()
+  }, [underPage, showLoadOverlay, hideLoadOverlay])
 
   // A web view drawn over the screen steps aside while the app shows something above it (a sheet, the menu).
   useEffect(() => {
