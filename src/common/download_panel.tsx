@@ -175,6 +175,9 @@ export function useMainPageUpdate(): ReactNode {
   }
 
   async function showUpdateDialog(): Promise<boolean | undefined> {
+    // Never over the expired-login alert: the frame is gone once its flow has ended.
+    await HttpHelper.instance.expiredLoginFlow
+    if (!alive.current) return undefined
     const result = await showUpdatePanel(Global.versionInfo)
     if (result === true && platformName() === 'android' && alive.current) {
       setState((old) => ({ ...old, visible: true }))

@@ -74,6 +74,15 @@ export class HttpHelper {
     expiredLoginHandler = handler
   }
 
+  /**
+   * The expired-login flow running now (its alert is up), or undefined. What would open over the page (a
+   * dialog a reply asks for, a page a push opens) waits for its end: the alert stays the one thing on top,
+   * and once the flow has ended on the login page the page that asked is gone and nobody is logged in.
+   */
+  get expiredLoginFlow(): Promise<void> | undefined {
+    return this.expiredFlow
+  }
+
   async post(path: string, options: PostOptions = {}): Promise<HttpReply | undefined> {
     const { data = {}, cancelToken, silence = false } = options
     const headers = CommHeaders.instance.toJson()

@@ -12,6 +12,9 @@ import { CommHeaders } from './comm_headers'
 import { DownloadPanel, MainPageUpdate } from './download_panel'
 import { Global } from './global'
 import { showUpdatePanel, versionNotes } from './update_panel'
+import { expiredLogin } from '../app/startup'
+import { APP_VERSION_PATH, USER_INFO_PATH } from '../network/api_paths'
+import { ROUTE_LOGIN } from '../utils/route_names'
 
 const page = (text: string) => (settings: RouteSettings) =>
   new PageRoute({ settings, builder: () => <div>{text}</div> })
@@ -21,7 +24,11 @@ function renderApp(main: () => React.ReactNode = () => <div>主页</div>): void 
   render(
     <NavigatorHost
       initialRoute="home"
-      routes={{ home: (settings) => new PageRoute({ settings, builder: main }), other: page('其他') }}
+      routes={{
+        home: (settings) => new PageRoute({ settings, builder: main }),
+        other: page('其他'),
+        [ROUTE_LOGIN]: page('登录页'),
+      }}
       onGenerateRoute={(settings) => {
         throw new Error(`unknown route ${settings.name}`)
       }}
@@ -40,6 +47,7 @@ const record = (forceUpdate: string) => ({
 
 afterEach(() => {
   Navigator.reset()
+  HttpHelper.setExpiredLoginHandler(undefined)
   Global.versionInfo = undefined
   setSimulatedPlatform(undefined)
   appPlatform.setPort(undefined)
@@ -296,6 +304,25 @@ describe('the main frame update', () => {
     await nextTurn()
     expect(screen.queryByText('发现新版本')).toBeNull()
     expect(Global.versionInfo).toBeUndefined()
+  })
+
+  it('a version reply that lands while the expired-login alert is up opens no panel over it', async () => {
+    HttpHelper.setExpiredLoginHandler(expiredLogin)
+    await failOwn(USER_INFO_PATH, { code: 1403, times: 1 })
+    await failOwn(APP_VERSION_PATH, { code: 200, data: record('1'), delayMs: 300, times: 1 })
+    setSimulatedPlatform('android')
+    const post = vi.spyOn(HttpHelper.instance, 'post')
+    renderApp(() => <MainPageUpdate />)
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1))
+    act(() => void HttpHelper.instance.post(USER_INFO_PATH))
+    const ok = await screen.findByText('好的')
+    await act(async () => void (await post.mock.results[0].value))
+    await nextTurn()
+    expect(screen.queryByText('发现新版本')).toBeNull()
+    fireEvent.click(ok)
+    await vi.waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual([ROUTE_LOGIN]))
+    await nextTurn()
+    expect(screen.queryByText('发现新版本')).toBeNull()
   })
 
   it('on iOS the frame does not ask for the version', async () => {
