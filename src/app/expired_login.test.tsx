@@ -2,13 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../common/user_info'
 import { Navigator } from '../navigator'
-import { LOGIN_PATH } from '../network/api_paths'
+import { LOGIN_PATH, USER_INFO_PATH } from '../network/api_paths'
+import { HttpHelper } from '../common/http_helper'
+import { CommJPush } from '../common/comm_jpush'
+import { androidPayload, pushClient, WebPush } from '../platform/push'
+import { setSimulatedPlatform } from '../platform/device'
+import { nextTurn } from '../test/failure_table'
 import { HttpCacheHelper } from '../common/http_cache_helper'
 import { LruCacheStore, type CacheStore } from '../network/cache_store'
 import { Prefs } from '../platform/preferences'
 import { drawnOverlay, failOwn, mountPage, unmountAll } from '../page/user/account_test_support'
 import { LoginPage } from '../page/user/login_page'
-import { ROUTE_LOGIN } from '../utils/route_names'
+import { ROUTE_LOGIN, ROUTE_MY_HOUSE } from '../utils/route_names'
 import { EasyLoading } from '../widgets/easy_loading'
 import { EXPIRED_MESSAGE } from './startup'
 
@@ -29,6 +34,9 @@ function brokenDisk(kind: 'hangs' | 'fails'): CacheStore {
 
 afterEach(() => {
   HttpCacheHelper.setInstanceForTesting(undefined)
+  pushClient.setPort(undefined)
+  setSimulatedPlatform(undefined)
+  CommJPush.resetForTesting()
   unmountAll()
 })
 
@@ -89,5 +97,28 @@ describe('the expired-login flow under the loading overlay', () => {
       await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual([ROUTE_LOGIN]))
     }
     expect(drawnOverlay()).toBeNull()
+  })
+
+  it('a push that asks for a page while the alert is up opens nothing over it, nor once the login is gone', async () => {
+    await mountPage(() => <div>首页</div>, {
+      routes: { [ROUTE_MY_HOUSE]: () => <div>我的房屋</div>, [ROUTE_LOGIN]: () => <div>登录页</div> },
+    })
+    await Prefs.setString('comm_user_token', 'demo-token-10001')
+    setSimulatedPlatform('android')
+    const push = new WebPush()
+    pushClient.setPort(push)
+    CommJPush.resetForTesting()
+    void CommJPush.instance
+    await failOwn(USER_INFO_PATH, { code: 1403, times: 1 })
+    act(() => void HttpHelper.instance.post(USER_INFO_PATH))
+    const ok = await screen.findByText('好的')
+    // "房屋变更": the houses page would open above the alert and hide it.
+    act(() => push.receive(androidPayload({ pushType: '15' })))
+    await nextTurn()
+    expect(screen.queryByText('我的房屋')).toBeNull()
+    act(() => fireEvent.click(ok))
+    await waitFor(() => expect(Navigator.routes.map((r) => r.settings.name)).toEqual([ROUTE_LOGIN]))
+    await nextTurn()
+    expect(screen.queryByText('我的房屋')).toBeNull()
   })
 })

@@ -6,6 +6,7 @@ import { pushClient, type PushMessage, type PushPort } from '../platform/push'
 import { Utils } from '../utils/utils'
 import { CommHik } from './comm_hik'
 import { CommSound } from './comm_sound'
+import { HttpHelper } from './http_helper'
 import { AppLifecycleState, Global } from './global'
 import { devLog } from '../utils/logger'
 import { UserInfo } from './user_info'
@@ -246,6 +247,15 @@ export class CommJPush {
 }
 
 function openRoute(name: string, args?: unknown): void {
+  // Never over the expired-login alert; once its flow has ended nobody is logged in, and the message is
+  // ignored as any message of a resident who is not.
+  const expiring = HttpHelper.instance.expiredLoginFlow
+  if (expiring) {
+    void expiring.then(() => {
+      if (Utils.isLogin()) openRoute(name, args)
+    })
+    return
+  }
   try {
     void openNamedRoute(name, args)
   } catch (error) {
