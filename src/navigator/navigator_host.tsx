@@ -214,6 +214,8 @@ function finishTransition(view: View, id: number, kind: 'enter' | 'exit'): View 
 }
 
 const SWIPE_EDGE_PX = 20
+/** A tap this close (px, either way) to the one before lands on the same spot: the second of a double tap. */
+const REPEAT_TAP_PX = 24
 const TOUCH_SLOP_PX = 8
 /** A release faster than this (px per ms, ~500 px/s) decides by its direction. */
 const FLICK_VELOCITY = 0.5
@@ -254,6 +256,8 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   /** Where a page let go by the finger stood (0…1 of the way in), so its exit starts there. */
   const releasedAt = useRef(new Map<number, number>())
   const drag = useRef<Drag | undefined>(undefined)
+  /** Where the last tap taken by the top route landed, and on which (a double tap's second lands there too). */
+  const lastTap = useRef<{ x: number; y: number; route: Route } | undefined>(undefined)
 
   useEffect(() => attachBackKey(() => void Navigator.backKey()), [])
 
@@ -430,12 +434,23 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
         }
         // A tap belongs to the top route only: a second tap that lands on the page beneath while the
         // pushed one slides in (or before it is drawn) pushes nothing again. Nor does a tap meant for a page
-        // that is sliding away land on the page it uncovers (dialogs and overlays fading out let taps through).
-        const uncovering = entries
-          .slice(index + 1)
-          .some((above) => above.phase === 'exiting' && above.route.kind === 'page')
+        // that is sliding away land on the page it uncovers, which slides along with it. A dialog, sheet,
+        // picker or search going off leaves the page beneath standing in view: only a second tap where the
+        // closing one landed is dropped, a tap elsewhere is the resident's next step (the mall menu opened
+        // again, a community tapped once the city picker has gone).
+        const exits = entries.slice(index + 1).filter((above) => above.phase === 'exiting')
+        const pageLeaving = exits.some((above) => above.route.kind === 'page')
+        const popupLeaving = exits.length > 0 && !pageLeaving
         const onClickCapture = (e: ReactMouseEvent) => {
-          if (Navigator.currentRoute === route && !uncovering) {
+          const tap = lastTap.current
+          const repeated =
+            popupLeaving &&
+            tap !== undefined &&
+            exits.some((above) => above.route === tap.route) &&
+            Math.abs(e.clientX - tap.x) <= REPEAT_TAP_PX &&
+            Math.abs(e.clientY - tap.y) <= REPEAT_TAP_PX
+          if (Navigator.currentRoute === route && !pageLeaving && !repeated) {
+            lastTap.current = { x: e.clientX, y: e.clientY, route }
             Navigator.noteTap(route, e.target)
             return
           }

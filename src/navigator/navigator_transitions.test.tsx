@@ -139,6 +139,53 @@ describe('transitions', () => {
     expect(taps).toEqual(['列表'])
   })
 
+  it.each([
+    ['a dialog fades out', (options: RouteOptions): Route => new PopupRoute(options)],
+    [
+      'a full-screen picker slides away',
+      (options: RouteOptions): Route => new FullscreenDialogRoute(options),
+    ],
+  ])('while %s, a second tap where its button was is dropped, a tap elsewhere counts', async (_, kind) => {
+    const taps: string[] = []
+    act(() => {
+      void Navigator.pushPage(() => (
+        <>
+          <button onClick={() => taps.push('提交')}>提交</button>
+          <button onClick={() => taps.push('菜单')}>菜单</button>
+        </>
+      ))
+    })
+    await finishAll()
+    const dialog = (): Route =>
+      kind({ builder: (self) => <button onClick={() => Navigator.removeRoute(self)}>取消</button> })
+    const tap = (name: string, x: number, y: number) =>
+      fireEvent.click(screen.getAllByRole('button', { name }).at(-1) as HTMLElement, {
+        clientX: x,
+        clientY: y,
+      })
+    push(dialog())
+    await finishAll()
+    // A double tap on "取消": the second tap lands on the page under the leaving dialog, on "提交".
+    tap('取消', 180, 650)
+    expect(screen.getByText('取消').closest('[data-phase]')).toHaveAttribute('data-phase', 'exiting')
+    tap('提交', 182, 648)
+    expect(taps).toEqual([])
+    await finishAll()
+    push(dialog())
+    await finishAll()
+    tap('取消', 180, 650)
+    tap('菜单', 300, 24)
+    expect(taps).toEqual(['菜单'])
+    // Opened by that tap and closed by the back key: a tap on the same button opens it again.
+    await finishAll()
+    push(dialog())
+    await finishAll()
+    await act(() => Navigator.backKey())
+    expect(screen.getByText('取消').closest('[data-phase]')).toHaveAttribute('data-phase', 'exiting')
+    tap('菜单', 300, 24)
+    expect(taps).toEqual(['菜单', '菜单'])
+  })
+
   it('a pop during the entrance turns back from where the entrance got to', async () => {
     push(page('详情')({}))
     played[0].progress = 0.4
