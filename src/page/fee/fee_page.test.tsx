@@ -67,13 +67,18 @@ describe('FeePage', () => {
     expect(await screen.findByTestId('order-amount')).toHaveTextContent('1080.30')
   })
 
-  it('a house picked in the picker becomes current and only its bills load', async () => {
-    const { post } = await openBills()
+  /** Picks the rented house (5幢2单元602) in the house picker. */
+  async function pickRentedHouse() {
     fireEvent.click(screen.getByTestId('fee-house'))
     const rows = await screen.findAllByTestId('house-row')
     act(() => fireEvent.click(rows[1]))
     act(() => fireEvent.click(screen.getAllByTestId('appbar-action').at(-1) as HTMLElement))
     await waitFor(() => expect(screen.getByTestId('fee-house')).toHaveTextContent('5幢2单元602'))
+  }
+
+  it('a house picked in the picker becomes current and only its bills load', async () => {
+    const { post } = await openBills()
+    await pickRentedHouse()
     // The rented house is paid item by item: its items have boxes of their own.
     await waitFor(() => expect(months()).toHaveLength(4))
     fireEvent.click(within(months()[0]).getByRole('button', { expanded: false }))
@@ -160,11 +165,7 @@ describe('FeePage', () => {
     await failPath(HOUSE_LIST_PATH, { body: 'html', times: 1 })
     open(() => <FeePage />)
     await screen.findByRole('button', { name: LIST_FAILED_TEXT })
-    fireEvent.click(screen.getByTestId('fee-house'))
-    const rows = await screen.findAllByTestId('house-row')
-    act(() => fireEvent.click(rows[1]))
-    act(() => fireEvent.click(screen.getAllByTestId('appbar-action').at(-1) as HTMLElement))
-    await waitFor(() => expect(screen.getByTestId('fee-house')).toHaveTextContent('5幢2单元602'))
+    await pickRentedHouse()
     await waitFor(() => expect(months()).toHaveLength(4))
     expect(houseTab().queryByRole('button', { name: LIST_FAILED_TEXT })).toBeNull()
   })
