@@ -5,6 +5,7 @@ import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
 import { KEY_QUERY_PATH, MY_COUNT_PATH } from '../../network/api_paths'
 import { failOwn, reachedServer, repliesSettled, watchRequests } from '../../test/failure_table'
 import { freshDoorState, loginAs } from '../door/door_test_support'
+import { finishLogin } from '../user/login_common'
 import { MinePage, readCounts } from './mine_page'
 
 // The owner's counters: no other test file asks for them.
@@ -105,6 +106,17 @@ describe('MinePage', () => {
     expect(Global.userInfoNotifier.value).toBe(false)
     expect(countRequests()).toBe(2)
     expect(post.mock.calls.some((c: unknown[]) => c[0] === KEY_QUERY_PATH)).toBe(true)
+  })
+
+  it('a login that lands after its page was left shows on the tab below, with its counters', async () => {
+    mount()
+    expect(screen.getByText('注册/登录')).toBeInTheDocument()
+    await act(async () => {
+      await finishLogin({ ...OWNER, name: '老张', comfirmFlag: '1' }, vi.fn(), false)
+    })
+    await waitFor(() => expect(screen.queryByText('注册/登录')).toBeNull())
+    await waitFor(() => expect(countRequests()).toBe(1))
+    expect(Navigator.routes).toHaveLength(1)
   })
 
   it('a user record reloaded before the tab was there is taken, and the next reload reaches the tab too', async () => {

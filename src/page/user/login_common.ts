@@ -1,4 +1,5 @@
 import { CommHeaders } from '../../common/comm_headers'
+import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { nonEmpty } from '../../models/json'
 import { UserModel } from '../../models/user_model'
@@ -12,7 +13,8 @@ export const LOGIN_DATA_MISSING = '登录失败，请稍后重试'
 /**
  * Every good login ends here: the user record is stored, its token set in the headers and, while the page
  * that asked is still shown (`navigate`), the main page becomes the only page. The server has carried the
- * request out, so a page that was left meanwhile still gets its login stored. A record without a token
+ * request out, so a page that was left meanwhile still gets its login stored, and the main frame below is told
+ * (`Global.userInfoNotifier`) as of a reloaded user record. A record without a token
  * logs nobody in: the toast says so and the page stays.
  */
 export async function finishLogin(
@@ -27,6 +29,8 @@ export async function finishLogin(
   await UserInfo.instance.saveUserInfo(data)
   CommHeaders.instance.updateToken(UserInfo.instance.userModel.token)
   if (navigate) void RouteUtil.goMain()
+  // The page was left: the main frame below takes the new login as it takes a reloaded user record.
+  else Global.userInfoNotifier.value = true
   return true
 }
 
