@@ -4,13 +4,9 @@ import { act, render, screen } from '@testing-library/react'
 import { expect, it, vi } from 'vitest'
 
 const chunk = vi.hoisted(() => ({ fails: 1 }))
-vi.mock('antd-mobile/es/components/toast', async (importOriginal) => {
-  if (chunk.fails > 0) {
-    chunk.fails--
-    throw new TypeError('Failed to fetch dynamically imported module')
-  }
-  return importOriginal()
-})
+vi.mock('antd-mobile/es/components/toast', async (importOriginal) =>
+  (await import('../test/failing_chunk')).failingChunk(chunk, importOriginal),
+)
 
 it('a toast asked for after the toast code failed to load fetches it again; the one that waited shows first', async () => {
   // Fresh modules: the test setup has loaded the toast code already.

@@ -9,21 +9,14 @@ import { clearOwn, failOwn } from '../../test/failure_table'
 import { postedPaths, unmountAll } from '../user/account_test_support'
 import { openChange, topPage } from './renovation_test_support'
 
-const chunk = vi.hoisted(() => ({ fails: 0, historyFails: 0 }))
-vi.mock('./decoration_detail', async (importOriginal) => {
-  if (chunk.fails > 0) {
-    chunk.fails -= 1
-    throw new TypeError('Failed to fetch dynamically imported module')
-  }
-  return importOriginal()
-})
-vi.mock('./decoration_history', async (importOriginal) => {
-  if (chunk.historyFails > 0) {
-    chunk.historyFails -= 1
-    throw new TypeError('Failed to fetch dynamically imported module')
-  }
-  return importOriginal()
-})
+const chunk = vi.hoisted(() => ({ fails: 0 }))
+const historyChunk = vi.hoisted(() => ({ fails: 0 }))
+vi.mock('./decoration_detail', async (importOriginal) =>
+  (await import('../../test/failing_chunk')).failingChunk(chunk, importOriginal),
+)
+vi.mock('./decoration_history', async (importOriginal) =>
+  (await import('../../test/failing_chunk')).failingChunk(historyChunk, importOriginal),
+)
 
 afterEach(() => unmountAll())
 
@@ -49,7 +42,7 @@ it('a change taken whose detail could not be loaded is opened by the next "重�
 
 it('"装修记录" whose page could not be loaded says so, and the next tap opens it', async () => {
   const { toasts } = await openChange()
-  chunk.historyFails = 1
+  historyChunk.fails = 1
   fireEvent.click(within(topPage()).getByText('装修记录'))
   await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(NETWORK_ERROR_TOAST))
   expect(screen.getByRole('heading', { name: '装修报备(变更)' })).toBeInTheDocument()

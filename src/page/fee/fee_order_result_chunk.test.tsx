@@ -11,13 +11,9 @@ import { postedPaths, unmountAll } from '../user/account_test_support'
 import { FakeWeChat, openPay } from './fee_test_support'
 
 const chunk = vi.hoisted(() => ({ fails: 0 }))
-vi.mock('./fee_pay_result_page', async (importOriginal) => {
-  if (chunk.fails > 0) {
-    chunk.fails -= 1
-    throw new TypeError('Failed to fetch dynamically imported module')
-  }
-  return importOriginal()
-})
+vi.mock('./fee_pay_result_page', async (importOriginal) =>
+  (await import('../../test/failing_chunk')).failingChunk(chunk, importOriginal),
+)
 
 let fake: FakeWeChat
 beforeEach(() => {

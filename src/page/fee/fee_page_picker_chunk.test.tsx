@@ -11,13 +11,9 @@ import { DEMO, loginAs, mountHouse, open } from '../house/house_test_support'
 import { FeePage } from './fee_page'
 
 const chunk = vi.hoisted(() => ({ fails: 0 }))
-vi.mock('../house_select/house_select_page', async (importOriginal) => {
-  if (chunk.fails > 0) {
-    chunk.fails -= 1
-    throw new TypeError('Failed to fetch dynamically imported module')
-  }
-  return importOriginal()
-})
+vi.mock('../house_select/house_select_page', async (importOriginal) =>
+  (await import('../../test/failing_chunk')).failingChunk(chunk, importOriginal),
+)
 
 afterEach(() => unmountAll())
 
