@@ -2,6 +2,7 @@ export { Navigator } from './navigator'
 export {
   NavigatorHost,
   useAlive,
+  useOnTop,
   useRoute,
   useRouteAware,
   useRouteStack,

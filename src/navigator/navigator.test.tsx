@@ -8,6 +8,7 @@ import {
   PageRoute,
   PopupRoute,
   RouteObserver,
+  useOnTop,
   useRouteAware,
   useShown,
   useWillPop,
@@ -474,5 +475,29 @@ describe('pushes asked for by a covered page', () => {
     act(() => Navigator.pop())
     await act(async () => open())
     expect(screen.getAllByText('认证:0')).toHaveLength(1)
+  })
+})
+
+describe('useOnTop', () => {
+  it('is true while no other page lies above the page (its own dialogs may), false once covered or gone', () => {
+    renderHost()
+    let onTop!: { readonly current: boolean }
+    function Asker(): ReactNode {
+      onTop = useOnTop()
+      return <div>提问页</div>
+    }
+    const asker = new PageRoute({ builder: () => <Asker /> })
+    act(() => void Navigator.push(asker))
+    const steps: [string, () => void, boolean][] = [
+      ['on top', () => undefined, true],
+      ['under its own dialog', () => void Navigator.push(popup('对话框')), true],
+      ['covered by a page pushed from the dialog', () => void Navigator.pushNamed('a'), false],
+      ['that page popped', () => Navigator.pop(), true],
+      ['removed', () => Navigator.removeRoute(asker), false],
+    ]
+    for (const [label, step, expected] of steps) {
+      act(step)
+      expect(onTop.current, label).toBe(expected)
+    }
   })
 })

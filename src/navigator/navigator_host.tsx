@@ -76,6 +76,32 @@ export function useAlive(): { readonly current: boolean } {
   return alive
 }
 
+/**
+ * True while the component's page is the top page: on the stack with no other page above it (its own
+ * dialogs and sheets may be). An alert or dialog a page asks for belongs to it and opens only then, never
+ * over a page pushed above it.
+ */
+export function useOnTop(): { readonly current: boolean } {
+  const route = useRoute()
+  const alive = useAlive()
+  const page = useRef(route)
+  page.current = route
+  const [onTop] = useState(() => ({
+    get current() {
+      if (!alive.current) return false
+      const own = page.current
+      if (!own) return true
+      const stack = Navigator.routes
+      for (let i = stack.length - 1; i >= 0; i--) {
+        if (stack[i] === own) return true
+        if (!stack[i].isPopup) return false
+      }
+      return false
+    },
+  }))
+  return onTop
+}
+
 /** Subscribes the page's route to the observer: didPopNext fires when the page is shown again. */
 export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
   const route = useRoute()

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
-import { Navigator } from '../../navigator'
+import { Navigator, PageRoute } from '../../navigator'
 import {
   COMMON_UPLOAD_PATH,
   HOUSE_LIST_PATH,
@@ -15,6 +15,7 @@ import { postedData, unmountAll } from '../user/account_test_support'
 import {
   asResident,
   bindOwnRoom,
+  expectHeading,
   failMine,
   mountAbove,
   tap,
@@ -36,6 +37,7 @@ import {
   UPLOAD_FAILED_TOAST,
 } from './praise_page'
 import { drawnOverlay } from '../user/account_test_support'
+import { failOwn, reachedServer, repliesSettled, watchRequests } from '../../test/failure_table'
 
 let captured: HTMLElement[] = []
 beforeEach(() => {
@@ -99,6 +101,31 @@ describe('PraisePage', () => {
     expect(await screen.findByText(NO_HOUSE_TEXT)).toBeInTheDocument()
     expect(screen.getAllByText(NO_HOUSE_TEXT)).toHaveLength(1)
     tap(screen.getByText('好的'))
+    expect(submit()).toBeDisabled()
+  })
+
+  it('a no-house reply that lands while "我的表扬" covers the page opens no alert over it', async () => {
+    const watch = watchRequests()
+    let token = ''
+    await mountAbove(() => <PraisePage />, {
+      beforePush: async () => {
+        token = await failOwn(
+          HOUSE_LIST_PATH,
+          { code: 200, message: '成功', data: { houses: [] }, delayMs: 400, times: 1 },
+          { fresh: true },
+        )
+      },
+    })
+    await reachedServer(HOUSE_LIST_PATH, token)
+    act(() => void Navigator.push(new PageRoute({ builder: () => <PraiseHistoryPage /> })))
+    await repliesSettled(watch, HOUSE_LIST_PATH)
+    await expectHeading('我的表扬')
+    expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull()
+    expect(Navigator.routes.filter((r) => r.isPopup)).toEqual([])
+    // Back on the letter: no alert of a reply that has gone, and "提交" still disabled.
+    act(() => Navigator.pop())
+    await waitFor(() => expect(Navigator.routes).toHaveLength(2))
+    expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull()
     expect(submit()).toBeDisabled()
   })
 

@@ -5,7 +5,7 @@ import { UserInfo } from '../../common/user_info'
 import { argb } from '../../extension/theme_util'
 import { isMap, nonEmpty } from '../../models/json'
 import { PraiseBgModel } from '../../models/praise_bg_model'
-import { Navigator, useAlive, useRoute } from '../../navigator'
+import { Navigator, useAlive, useOnTop, useRoute } from '../../navigator'
 import { PRAISE_ADD_PATH, PRAISE_BG_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -78,6 +78,7 @@ export function PraisePage(): ReactNode {
   const letterRef = useRef<HTMLDivElement>(null)
   const busy = useRef(false)
   const alive = useAlive()
+  const onTop = useOnTop()
   const route = useRoute()
   const loadSeq = useRef(0)
 
@@ -86,8 +87,9 @@ export function PraisePage(): ReactNode {
     setSubjectState(value)
   }
 
+  // Only over this page: a page pushed above it ("我的表扬") hears nothing of it.
   const showDialog = async (message: string) => {
-    if (!alive.current) return
+    if (!onTop.current) return
     await Utils.showSimpleAlertDialog('提示', message)
   }
 
