@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { expiredLogin } from '../../app/startup'
 import { Global } from '../../common/global'
 import { Navigator, NavigatorHost, PageRoute } from '../../navigator'
+import { ROUTE_LOGIN } from '../../utils/route_names'
 import { MemoryKeyValueStore, Prefs } from '../../platform/preferences'
 import { COACHMARK_GUIDE_KEY, CoachMark, CoachMarkController, holeRect } from './coach_mark'
 import { DISCOVER_MARK_TEXT, SERVICE_MARK_TEXT, useMainCoachMarks } from './main_coach_marks'
@@ -178,6 +180,84 @@ describe('CoachMark', () => {
     expect(
       holeRect(target, { left: 5, top: 5, right: 5, bottom: 5 }, { left: 5, top: 5, right: 5, bottom: 5 }),
     ).toEqual(target)
+  })
+})
+
+describe('a step removed by something else than the resident', () => {
+  /** One mark on a page above the main page, with a login page to go to. */
+  function renderAbove(controller: CoachMarkController, hasNext: boolean): PageRoute {
+    render(
+      <NavigatorHost
+        initialRoute="main"
+        routes={{
+          main: (settings) => new PageRoute({ settings, builder: () => <span>首页</span> }),
+          [ROUTE_LOGIN]: (settings) => new PageRoute({ settings, builder: () => <span>登录页</span> }),
+        }}
+        onGenerateRoute={() => {
+          throw new Error('unknown')
+        }}
+      />,
+    )
+    const page = new PageRoute({
+      builder: () => (
+        <CoachMark controller={controller} layoutFn={() => <span>提示</span>} hasNext={hasNext}>
+          <span>目标</span>
+        </CoachMark>
+      ),
+    })
+    act(() => void Navigator.push(page))
+    return page
+  }
+
+  const removals: [string, (page: PageRoute) => Promise<void>][] = [
+    [
+      'the expired-login flow replaces the pages',
+      async () => {
+        // The log-out empties the reply cache on the real clock.
+        vi.useRealTimers()
+        const flow = expiredLogin()
+        const ok = await screen.findByText('好的')
+        // A tap, touch and click, as the resident gives it.
+        fireEvent.pointerDown(ok)
+        fireEvent.click(ok)
+        await act(() => flow)
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+        expect(screen.getByText('登录页')).toBeInTheDocument()
+      },
+    ],
+    ['its page is removed beneath it', async (page) => act(() => Navigator.removeRoute(page))],
+  ]
+
+  it.each(
+    removals.flatMap(([name, remove]) => [true, false].map((hasNext) => [name, hasNext, remove] as const)),
+  )(
+    '%s (a next step: %s): the tour is not stored as done and goes no further',
+    async (_, hasNext, remove) => {
+      await freshTour()
+      const next = vi.fn()
+      const controller = new CoachMarkController(next)
+      const page = renderAbove(controller, hasNext)
+      act(() => controller.show())
+      expect(overlays()).toBe(1)
+      await remove(page)
+      await act(async () => void vi.advanceTimersByTime(10))
+      expect(overlays()).toBe(0)
+      expect(store.data.has(COACHMARK_GUIDE_KEY)).toBe(false)
+      expect(next).not.toHaveBeenCalled()
+    },
+  )
+
+  it('the back key on a step with a next one still ends the tour', async () => {
+    await freshTour()
+    const next = vi.fn()
+    const controller = new CoachMarkController(next)
+    renderAbove(controller, true)
+    act(() => controller.show())
+    await act(() => Navigator.maybePop())
+    await act(async () => void vi.advanceTimersByTime(10))
+    expect(overlays()).toBe(0)
+    expect(store.data.get(COACHMARK_GUIDE_KEY)).toBe(true)
+    expect(next).not.toHaveBeenCalled()
   })
 })
 

@@ -219,10 +219,16 @@ export function CoachMark({
         ),
       })
       overlay.current = route
-      void Navigator.push(route).then((result) => onPop(route, result))
+      // The back key closes the step with no result, as a removal by something else (the expired-login
+      // flow replacing the pages, its page removed) does: only the back key is the resident's.
+      let backKey = false
+      void Navigator.push(route).then((result) => onPop(route, result, backKey))
+      Navigator.addWillPop(route, () => (backKey = true))
     }
-    const onPop = (route: Route<boolean>, result: boolean | undefined) => {
+    const onPop = (route: Route<boolean>, result: boolean | undefined, backKey: boolean) => {
       if (overlay.current === route) overlay.current = undefined
+      // Taken away by something else than the resident: the tour was left half-way and starts again.
+      if (result === undefined && !backKey) return
       const { hasNext: next, controller: owner } = latest.current
       // The back key (no result) ends the tour like "跳过": the resident asked the overlay to go away.
       if (!next || result !== false) {
