@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react'
+import { act, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
-import { Navigator } from '../../navigator'
-import { OPINION_LIST_PATH, WORK_DETAIL_PATH } from '../../network/api_paths'
+import { Navigator, PageRoute } from '../../navigator'
+import { MAL_SUBMIT_PATH, OPINION_LIST_PATH, WORK_DETAIL_PATH } from '../../network/api_paths'
+import { failOwn, reachedServer, REFUSAL_TEXT, repliesSettled, watchRequests } from '../../test/failure_table'
 import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pages_test_support'
 import { unmountAll } from '../user/account_test_support'
 import { failMine, mountAbove, tap, typeInto } from '../report/work_orders_test_support'
@@ -50,6 +51,27 @@ describe('AdvisePage', () => {
       contactsPhone: '138',
     })
     await waitFor(() => expect(Navigator.routes).toHaveLength(1))
+  })
+
+  it('a refusal that lands while another page covers the form is a toast there, not an alert over it', async () => {
+    const { toasts } = await mountAbove(() => <AdvisePage />)
+    typeInto(await screen.findByPlaceholderText(ADVISE_HINT), '楼道灯坏了')
+    const token = await failOwn(
+      MAL_SUBMIT_PATH,
+      { code: 500, message: REFUSAL_TEXT, delayMs: 400, times: 1 },
+      { fresh: true },
+    )
+    const watch = watchRequests()
+    tap(screen.getByRole('button', { name: '提交' }))
+    await reachedServer(MAL_SUBMIT_PATH, token)
+    // A push message opens a page over the form meanwhile.
+    act(() => void Navigator.push(new PageRoute({ builder: () => <div>我的房屋</div> })))
+    await repliesSettled(watch, MAL_SUBMIT_PATH)
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(REFUSAL_TEXT))
+    expect(screen.queryByRole('button', { name: '好的' })).toBeNull()
+    expect(Navigator.routes.filter((r) => r.isPopup)).toEqual([])
+    act(() => Navigator.pop())
+    expect(screen.getByPlaceholderText(ADVISE_HINT)).toHaveValue('楼道灯坏了')
   })
 
   it('sends six photos as malPic1 to malPic6', async () => {

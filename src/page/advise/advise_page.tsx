@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
-import { Navigator, openNamedRoute, useAlive, useRoute } from '../../navigator'
+import { Navigator, openNamedRoute, useAlive, useOnTop, useRoute } from '../../navigator'
 import { MAL_SUBMIT_PATH } from '../../network/api_paths'
 import type { LocalFile } from '../../platform/photos'
 import { ROUTE_ADVISE_HISTORY } from '../../utils/route_names'
@@ -27,6 +27,7 @@ export function AdvisePage(): ReactNode {
   const [photos, setPhotos] = useState<LocalFile[]>([])
   const send = usePhotoFormSend('AdvisePage')
   const alive = useAlive()
+  const onTop = useOnTop()
   const route = useRoute()
 
   async function doSubmit(): Promise<void> {
@@ -54,7 +55,7 @@ export function AdvisePage(): ReactNode {
       if (alive.current && route) Navigator.removeRoute(route)
       ToastUtil.toast(ADVISE_DONE_TOAST)
     } else if (outcome.toast !== undefined) {
-      Utils.alertHereOrToast(outcome.toast, alive.current)
+      Utils.alertHereOrToast(outcome.toast, onTop.current)
     }
   }
 

@@ -9,7 +9,7 @@ import { DecorationDetailModel } from '../../models/decoration_detail_model'
 import { DecorationParamModel } from '../../models/decoration_param_model'
 import type { HouseModel } from '../../models/house_model'
 import { asMap, text } from '../../models/json'
-import { useAlive } from '../../navigator'
+import { useAlive, useOnTop } from '../../navigator'
 import { DECO_EXPENSE_PATH, DECO_RESUBMIT_PATH, DECO_SUBMIT_CHECK_PATH } from '../../network/api_paths'
 import {
   dataOf,
@@ -140,6 +140,7 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
   const [paramModel, setParamModel] = useState(() => DecorationParamModel.empty())
   const [canNext, setCanNext] = useState(false)
   const alive = useAlive()
+  const onTop = useOnTop()
   /** The house the replies are for: a reply for a house no longer chosen is dropped. */
   const houseSeq = useRef(0)
   const submitting = useRef(false)
@@ -369,7 +370,7 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
         await openDecorationDetail(changedId.current, true)
       } else {
         // The change was not sent: told also on the page he went back to.
-        Utils.alertHereOrToast(messageOf(reply), alive.current)
+        Utils.alertHereOrToast(messageOf(reply), onTop.current)
       }
     } finally {
       submitting.current = false

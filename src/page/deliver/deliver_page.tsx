@@ -7,7 +7,7 @@ import { asset } from '../../extension/assets'
 import { DeliverTypeModel } from '../../models/deliver_his_model'
 import type { HouseModel } from '../../models/house_model'
 import { asMap, textForm } from '../../models/json'
-import { useAlive } from '../../navigator'
+import { useAlive, useOnTop } from '../../navigator'
 import { DELIVER_SUBMIT_PATH, DELIVER_TYPE_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -36,6 +36,7 @@ export function DeliverPage(): ReactNode {
   const [reason, setReason] = useState('')
   const reasonLimit = useTextLimit(REASON_MAX, setReason)
   const alive = useAlive()
+  const onTop = useOnTop()
   const houseSeq = useRef(0)
   const houseRef = useRef<HouseModel | undefined>(undefined)
   const submitting = useRef(false)
@@ -116,7 +117,7 @@ export function DeliverPage(): ReactNode {
       void openDeliverResult(textForm(asMap(dataOf(reply)).infoId))
     } else {
       // The problem was not recorded: told also on the page he went back to.
-      Utils.alertHereOrToast(messageOf(reply), alive.current)
+      Utils.alertHereOrToast(messageOf(reply), onTop.current)
     }
   }
 

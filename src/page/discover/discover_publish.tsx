@@ -7,7 +7,7 @@ import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { disTypeAt, hasPrice } from '../../models/bbs_model'
 import { BBSTagModel } from '../../models/bbs_tag_model'
-import { Navigator, useAlive, useRoute } from '../../navigator'
+import { Navigator, useAlive, useOnTop, useRoute } from '../../navigator'
 import { BBS_PUB_PATH, BBS_TAG_LIST_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { readUploadReply } from '../../network/upload_reply'
@@ -71,6 +71,7 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
   const photos = useRef<LocalFile[]>([])
   const busy = useRef(false)
   const alive = useAlive()
+  const onTop = useOnTop()
   const route = useRoute()
 
   useEffect(() => {
@@ -141,7 +142,7 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
       if (alive.current && route) Navigator.removeRoute(route)
     } else if (outcome.toast !== undefined) {
       // The post was not published: told also on the page he went back to.
-      Utils.alertHereOrToast(outcome.toast, alive.current)
+      Utils.alertHereOrToast(outcome.toast, onTop.current)
     }
   }
 

@@ -8,7 +8,7 @@ import { ThemeUtil } from '../../extension/theme_util'
 import { CommModel } from '../../models/comm_model'
 import type { HouseModel } from '../../models/house_model'
 import { asMap, textForm } from '../../models/json'
-import { useAlive } from '../../navigator'
+import { useAlive, useOnTop } from '../../navigator'
 import { HOUSE_ADD_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf, dataOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -55,6 +55,7 @@ export function HousesAddPage(): ReactNode {
   const identityLimit = useLengthLimit(IDENTITY_MAX_LENGTH, setIdentity)
   const submitting = useRef(false)
   const alive = useAlive()
+  const onTop = useOnTop()
   const communityRef = useRef(community)
   communityRef.current = community
 
@@ -108,7 +109,7 @@ export function HousesAddPage(): ReactNode {
       await EasyLoading.dismiss()
       if (!reply || reply.status !== 200) return
       if (!isOk(reply)) {
-        if (!isExpiredLogin(reply)) Utils.alertHereOrToast(messageOf(reply), alive.current)
+        if (!isExpiredLogin(reply)) Utils.alertHereOrToast(messageOf(reply), onTop.current)
         return
       }
       // A good reply without a record of "data" is still an application taken: it waits for review.
