@@ -282,11 +282,13 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
 
   /**
    * Uploads the photos one after another: the drawings, then the company's four (only while a company
-   * renovates). Undefined after the first failure, whose toast has been shown.
+   * renovates). Undefined after the first failure, whose toast has been shown, and once the form has gone
+   * (nothing more is uploaded then).
    */
   async function uploadPhotos(): Promise<UploadedIds | undefined> {
     const ids: UploadedIds = { drawings: [] }
     for (const drawing of form.drawings) {
+      if (!alive.current) return undefined
       const id = await compressAndUpload(drawing)
       if (id === '') return failUpload()
       ids.drawings.push(id)
@@ -300,6 +302,7 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
       ]
       for (const [key, file] of company) {
         if (!file) continue
+        if (!alive.current) return undefined
         const id = await compressAndUpload(file)
         if (id === '') return failUpload()
         ;(ids as unknown as Record<string, string>)[key] = id
@@ -355,7 +358,8 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
       let reply
       try {
         const ids = await uploadPhotos()
-        if (!ids) return
+        // Left while the photos went: the change he backed out of is not sent.
+        if (!ids || !alive.current) return
         const record = buildRecord(form, paramModel, ids, change?.id)
         reply = await HttpHelper.instance.post(DECO_RESUBMIT_PATH, { data: record.toReEditJson() })
       } finally {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpHelper } from '../../common/http_helper'
-import { COMMON_UPLOAD_PATH } from '../../network/api_paths'
+import { Navigator } from '../../navigator'
+import { COMMON_UPLOAD_PATH, DECO_RESUBMIT_PATH } from '../../network/api_paths'
 import { fail, uniquePath } from '../../test/fake_server'
 import { Utils } from '../../utils/utils'
 import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pages_test_support'
@@ -9,7 +10,15 @@ import { drawnOverlay, unmountAll } from '../user/account_test_support'
 import { DEMO, loginAs, mountHouse, open } from '../house/house_test_support'
 import { DecorationPage } from './decoration_page'
 import { UPLOAD_FAILED_TOAST } from './decoration_form'
-import { topPage } from './renovation_test_support'
+import { openChange, topPage } from './renovation_test_support'
+import {
+  clearOwn,
+  failOwn,
+  nextTurn,
+  reachedServer,
+  repliesSettled,
+  watchRequests,
+} from '../../test/failure_table'
 
 // The agreement page's code, held back while `arrived` is pending.
 const agreementCode = vi.hoisted(() => ({ arrived: undefined as Promise<void> | undefined }))
@@ -118,5 +127,28 @@ describe('the form’s uploads', () => {
     expect(await screen.findByRole('heading', { name: '签署协议（管理）' })).toBeInTheDocument()
     expect(await uploadedTags(upload)).toEqual([1, 2, 3, 11, 12, 13, 14])
     expect(upload.mock.calls.map((c) => (c[1] as { catalog: string }).catalog)).toEqual(Array(7).fill('app/'))
+  })
+})
+
+describe('the change’s re-submit', () => {
+  it('is not sent once the resident has left the form while its photos were uploading', async () => {
+    const { toasts } = await openChange()
+    const tiles = form().getAllByRole('button', { name: '添加照片' })
+    chosen = [jpegFile('d1.jpg', 1)]
+    // The last box takes the drawings.
+    await act(async () => fireEvent.click(tiles[tiles.length - 1]))
+    await waitFor(() => expect(topPage().querySelectorAll('img[data-path]')).toHaveLength(1))
+    const sent = watchRequests()
+    const token = await failOwn(COMMON_UPLOAD_PATH, { delayMs: 300 })
+    act(() => fireEvent.click(form().getByRole('button', { name: '重新提交' })))
+    await reachedServer(COMMON_UPLOAD_PATH, token)
+    act(() => void Navigator.maybePop())
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '装修报备(变更)' })).toBeNull())
+    await repliesSettled(sent, COMMON_UPLOAD_PATH)
+    await nextTurn()
+    expect(sent.json.mock.calls.slice(sent.from.json).map((c) => c[0])).not.toContain(DECO_RESUBMIT_PATH)
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+    expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toEqual([])
+    await clearOwn(COMMON_UPLOAD_PATH)
   })
 })
