@@ -99,6 +99,26 @@ describe('FeePayResultPage', () => {
     expect(overlay.show).not.toHaveBeenCalled()
   })
 
+  it.each(FAILURES.filter((f) => !f.expired))(
+    'a cancel that fails ($name) is told, and the failure view stays',
+    async (failure) => {
+      const { toasts } = await mountHouse()
+      await loginAs(DEMO)
+      await failPath(FEE_ORDER_CANCEL_PATH, failure.scenario)
+      open(() => (
+        <FeePayResultPage
+          resultModel={FeePayResultModel.of('6000')}
+          channel="02"
+          orderNo="FO1"
+          expenseType="1"
+        />
+      ))
+      await expectFailureHandled(failure, toasts, () => {
+        expect(screen.getByText('支付失败，请重新支付')).toBeInTheDocument()
+      })
+    },
+  )
+
   it.each(['9000', '8000'])(
     'report %s: still paying at eleven seconds ends on "缴费处理中"',
     async (report) => {

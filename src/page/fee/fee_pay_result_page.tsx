@@ -11,6 +11,8 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { goodData, importOrderDetail } from './fee_common'
 import { pushLoaded } from '../../common/load_chunk'
+import { ToastUtil } from '../../utils/toast_util'
+import { goodReply } from '../house/house_reply'
 import styles from './fee.module.css'
 
 export const QUERY_RESULT_TEXT = '正在获取支付结果...'
@@ -75,8 +77,9 @@ export function FeePayResultPage(props: FeePayResultPageProps): ReactNode {
   }
 
   async function doPayCancel() {
-    await HttpHelper.instance.post(FEE_ORDER_CANCEL_PATH, { data: body })
-    // The reply changes nothing here; the client or goodData has told the resident of a failure.
+    const reply = await HttpHelper.instance.post(FEE_ORDER_CANCEL_PATH, { data: body })
+    // The reply changes nothing here, and its "data" is not read; a refusal is told, also once the page is left.
+    goodReply(reply, ToastUtil.toast)
   }
 
   useEffect(() => {
