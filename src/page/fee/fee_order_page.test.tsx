@@ -30,6 +30,7 @@ import {
   ALIPAY_LAUNCH_FAILED,
 } from './fee_order_page'
 import { FakeWeChat, firstMonth, openPay } from './fee_test_support'
+import { MALFORMED_REPLY_TOAST } from './fee_common'
 
 let fake: FakeWeChat
 beforeEach(() => {
@@ -126,6 +127,29 @@ describe('FeeOrderPage', () => {
     })
     expect(screen.getByRole('heading', { name: '支付' })).toBeInTheDocument()
     expect(count(post, FEE_ORDER_STATUS_PATH)).toBe(0)
+  })
+
+  it('a signing whose values are not texts hands nothing to WeChat and tells of a server fault', async () => {
+    const { post, toasts } = await openPay()
+    fireEvent.click(screen.getByRole('radio', { name: /微信支付/ }))
+    // A time stamp sent as a number: the page cannot read the signed parameters.
+    const signed = { appId: 'wx1', partnerId: 'p1', prepayId: 'wx-prepay', timeStamp: 1766900000 }
+    await failOwn(FEE_ORDER_PATH, { code: 200, message: '成功', data: signed, times: 1 })
+    const confirm = screen.getByRole('button', { name: '确认支付' })
+    fireEvent.click(confirm)
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(MALFORMED_REPLY_TOAST))
+    expect(toasts.long).not.toHaveBeenCalledWith(WECHAT_LAUNCH_FAILED)
+    expect(fake.payments).toEqual([])
+    // The page is ready again: a tap once the button's repeat guard is over signs anew and pays.
+    await waitFor(
+      () => {
+        fireEvent.click(confirm)
+        expect(fake.payments).toHaveLength(1)
+      },
+      { timeout: 4000 },
+    )
+    expect(count(post, FEE_ORDER_PATH)).toBe(2)
+    await clearOwn(FEE_ORDER_PATH)
   })
 
   it('a signing answered after the page was left opens no wallet and says nothing', async () => {

@@ -22,7 +22,8 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply } from '../house/house_reply'
-import { goodData } from './fee_common'
+import { MALFORMED_REPLY_TOAST, goodData } from './fee_common'
+import { strictly } from '../../models/house_reading'
 import { loadChunk, replaceRoute } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import type { FeeOrderArgs } from './fee_page'
@@ -203,7 +204,11 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
       return undefined
     }
     const data = goodData(reply)
-    return data ? FeeSignedModel.fromJson(data) : undefined
+    if (!data) return undefined
+    // Signed values of another JSON type cannot be handed to the wallet: the server is at fault, not the wallet.
+    const signed = strictly(FeeSignedModel.fromJson, data)
+    if (!signed) ToastUtil.toast(MALFORMED_REPLY_TOAST)
+    return signed
   }
 
   /** A launch that did not reach the other app: the page is ready again and says why. */
