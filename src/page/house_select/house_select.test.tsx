@@ -152,6 +152,21 @@ describe('HouseSelectPage', () => {
     if (row.leave) expect(await picked).toBeUndefined()
   })
 
+  it('a list that failed to load offers a retry, and its action opens no binding meanwhile', async () => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await failOwn(HOUSE_LIST_PATH, { code: 500, message: '系统维护中', times: 1 })
+    openPicker()
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('系统维护中'))
+    act(() => fireEvent.click(action()))
+    const retry = await screen.findByTestId('list-failure')
+    act(() => fireEvent.click(within(retry).getByRole('button')))
+    expect((await screen.findAllByTestId('house-row')).length).toBeGreaterThan(0)
+    expect(screen.queryByRole('heading', { name: '添加房屋' })).toBeNull()
+    expect(action().textContent).toBe('完成')
+    await clearOwn(HOUSE_LIST_PATH)
+  })
+
   it('an older list arriving after the newer one is dropped', async () => {
     await mountHouse()
     await loginAs(await freshResident())

@@ -10,7 +10,7 @@ import { ROUTE_HOUSE_ADD, ROUTE_POP_SUCCESS } from '../../utils/route_names'
 import { ToastUtil } from '../../utils/toast_util'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
-import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
+import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply, houseListOf, postHouseList } from '../house/house_reply'
 import styles from './house_select_page.module.css'
 
@@ -18,6 +18,7 @@ import styles from './house_select_page.module.css'
 export function HouseSelectPage(): ReactNode {
   const [houses, setHouses] = useState<HouseModel[] | undefined>(undefined)
   const housesRef = useRef<HouseModel[] | undefined>(undefined)
+  const [failed, setFailed] = useState(false)
   const [, redraw] = useState(0)
   const requestSeq = useRef(0)
   const alive = useAlive()
@@ -28,10 +29,11 @@ export function HouseSelectPage(): ReactNode {
     const reply = await postHouseList()
     if (!alive.current || seq !== requestSeq.current) return
     const good = goodReply(reply, ToastUtil.toast)
-    if (!good) return
-    const next = houseListOf(good.data)
-    if (!next) return
+    const next = good && houseListOf(good.data)
+    // A failed first load offers a retry; a failed reload keeps the list shown.
+    if (!next) return setFailed(housesRef.current === undefined)
     housesRef.current = next
+    setFailed(false)
     setHouses(next)
   }
 
@@ -51,7 +53,9 @@ export function HouseSelectPage(): ReactNode {
 
   async function onAction() {
     const list = housesRef.current
-    if (!list || list.length === 0) {
+    // Until the list has come the resident may have houses: no binding is offered yet.
+    if (!list) return
+    if (list.length === 0) {
       const result = await openNamedRoute<string>(ROUTE_HOUSE_ADD)
       if (alive.current && result === ROUTE_POP_SUCCESS) void doGetHouseList()
       return
@@ -63,7 +67,9 @@ export function HouseSelectPage(): ReactNode {
 
   const hasHouses = houses !== undefined && houses.length > 0
   let body: ReactNode = null
-  if (houses && houses.length === 0) {
+  if (!houses && failed) {
+    body = <ListFailureView bgColor="#ffffff" onRetry={() => void doGetHouseList()} />
+  } else if (houses && houses.length === 0) {
     body = <WarnEmptyWidget text="您在该小区无房屋信息，请先添加房屋" bgColor="#ffffff" />
   } else if (houses) {
     body = (
