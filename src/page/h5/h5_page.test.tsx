@@ -42,6 +42,7 @@ class FakeView implements WebViewController {
     return this.history.length > 1
   }
   async goBack(): Promise<void> {
+    if (this.history.length < 2) return
     this.history.pop()
     this.options.onNavigation?.(this.shown)
   }
@@ -223,6 +224,26 @@ describe('H5Page: back', () => {
     expect(routeCount()).toBe(2)
     await act(async () => void (await Navigator.backKey()))
     await waitFor(() => expect(routeCount()).toBe(1))
+  })
+
+  it.each([
+    ['the back key', () => void Navigator.backKey()],
+    ['the bar’s back', () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+  ])('two quick presses of %s with one step of web history go back, then close', async (_name, press) => {
+    await openBelowStart({ title: 't', url: OPENED })
+    act(() => view().follow('https://h5.lanqi-home.example/second'))
+    // The view answers whether it can go back only after a while (a phone's web view answers across a bridge).
+    const held: (() => void)[] = []
+    const answer = view().canGoBack.bind(view())
+    view().canGoBack = () => new Promise((resolve) => held.push(() => void answer().then(resolve)))
+    act(press)
+    await nextTurn()
+    act(press)
+    await nextTurn()
+    view().canGoBack = answer
+    act(() => held.forEach((release) => release()))
+    await waitFor(() => expect(routeCount()).toBe(1))
+    expect(view().shown).toBe(OPENED)
   })
 })
 

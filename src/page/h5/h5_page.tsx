@@ -193,10 +193,17 @@ export function H5Page(props: H5PageProps): ReactNode {
     controller.current?.setVisible(!covered)
   }, [covered])
 
-  const back = useCallback(async () => {
-    const view = controller.current
-    if (view && (await view.canGoBack().catch(() => false))) await view.goBack()
-    else closeRoute(route)
+  // Presses run one after another: a second press asks the web history only once the first has gone back,
+  // so two quick presses with one step of history go back and then close.
+  const backs = useRef<Promise<void>>(Promise.resolve())
+  const back = useCallback(() => {
+    const step = async () => {
+      const view = controller.current
+      if (view && (await view.canGoBack().catch(() => false))) await view.goBack().catch(() => undefined)
+      else closeRoute(route)
+    }
+    backs.current = backs.current.then(step)
+    return backs.current
   }, [route])
 
   // The system back goes through the web history first; the route never closes by itself.
