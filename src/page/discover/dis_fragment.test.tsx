@@ -9,7 +9,7 @@ import { BBS_GOOD_PATH, BBS_LIST_PATH, BBS_PUB_PATH } from '../../network/api_pa
 import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { HttpHelper } from '../../common/http_helper'
 import { fakeServerUrl } from '../../test/fake_server'
-import { clearOwn, reachedServer } from '../../test/failure_table'
+import { clearOwn, failOwn as failOwnScenario, reachedServer } from '../../test/failure_table'
 import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { logIn, mountLoggedIn, registerAccount } from '../settings/account_pages_test_support'
 import { pullDown, scrollToEnd, withFreshCache, withLayoutStandIns } from './community_test_support'
@@ -197,6 +197,37 @@ describe('DisFragment', () => {
     await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('点赞太频繁'))
     expect(within(cards()[0]).getByTestId('like-count').textContent).toBe(String(before + 1))
     expect(within(cards()[0]).getByRole('button', { name: '取消点赞' })).toBeInTheDocument()
+  })
+  it('keeps a like answered while a refresh was out, whose reply the server made before the like', async () => {
+    let reloads: FeedReloads | undefined
+    const spy = spyFeed()
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={(r) => (reloads = r)} />)
+    await waitFor(() => expect(cards()).toHaveLength(5))
+    // The refresh's reply as the server makes it now, held back until the like below has landed.
+    const res = await fetch(fakeServerUrl() + BBS_LIST_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(spy.mock.calls[0][1]?.data),
+    })
+    const before = (await res.json()) as { message: string; data: unknown }
+    const token = await failOwnScenario(BBS_LIST_PATH, {
+      code: 200,
+      message: before.message,
+      data: before.data,
+      delayMs: 600,
+      times: 1,
+    })
+    const count = Number(within(cards()[0]).getByTestId('like-count').textContent)
+    act(() => reloads?.firstPage())
+    await reachedServer(BBS_LIST_PATH, token)
+    act(() => fireEvent.click(within(cards()[0]).getByRole('button', { name: '点赞' })))
+    await waitFor(() =>
+      expect(within(cards()[0]).getByRole('button', { name: '取消点赞' })).toBeInTheDocument(),
+    )
+    // The refresh lands after the like.
+    await act(async () => void (await spy.mock.results[1].value))
+    expect(within(cards()[0]).getByRole('button', { name: '取消点赞' })).toBeInTheDocument()
+    expect(within(cards()[0]).getByTestId('like-count').textContent).toBe(String(count + 1))
   })
 })
 

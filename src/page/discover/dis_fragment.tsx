@@ -58,6 +58,12 @@ function goodReply(reply: HttpReply | undefined): boolean {
   return false
 }
 
+interface AnsweredLike {
+  goodcount: string
+  goodcountStt: string
+  answered: number
+}
+
 /** The phone's screen, until the scroller has been measured. */
 const FIRST_RECT = { width: 375, height: 723 }
 
@@ -121,8 +127,12 @@ export interface DisFragmentProps {
 export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode {
   const [scope, setScope] = useState(0)
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null)
-  /** Likes answered since the list was last loaded from its first page: post id → count and state. */
-  const [likes, setLikes] = useState(() => new Map<string, { goodcount: string; goodcountStt: string }>())
+  /**
+   * Likes answered since the list was last loaded from its first page: post id → count, state, and when it
+   * was answered (a count of likes answered).
+   */
+  const [likes, setLikes] = useState(() => new Map<string, AnsweredLike>())
+  const likesAnswered = useRef(0)
   const scopeRef = useRef(0)
   /** The scope of the rows shown: later pages follow them, and a failed switch puts the chip back. */
   const rowsScope = useRef(0)
@@ -135,6 +145,7 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
     const limit = pageNo === 1 ? (firstLimit.current ?? PAGE_SIZE) : PAGE_SIZE
     if (pageNo === 1) firstLimit.current = undefined
     const scope = pageNo === 1 ? scopeRef.current : rowsScope.current
+    const likesBefore = likesAnswered.current
     const reply = await HttpCacheHelper.instance.post(BBS_LIST_PATH, {
       data: feedRequest(disType, scope, pageNo, limit),
     })
@@ -144,7 +155,9 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
     const model = BBSModel.fromJson(dataOf(reply))
     const rows = model.records ?? []
     const held = (pageNo === 1 ? 0 : (pageNo - 1) * PAGE_SIZE) + rows.length
-    if (pageNo === 1) setLikes(new Map())
+    // The first page holds the likes answered before it was asked for; one answered while it was out is kept.
+    if (pageNo === 1)
+      setLikes((current) => new Map([...current].filter(([, like]) => like.answered > likesBefore)))
     return {
       rows,
       noMore: model.total !== undefined ? held >= model.total : rows.length < limit,
@@ -175,7 +188,11 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
         seen.add(r.id)
       }
       const liked = r.id !== undefined ? likes.get(r.id) : undefined
-      out.push(liked ? Object.assign(new Records(), r, liked) : r)
+      out.push(
+        liked
+          ? Object.assign(new Records(), r, { goodcount: liked.goodcount, goodcountStt: liked.goodcountStt })
+          : r,
+      )
     }
     return out
   }, [source.rows, likes])
@@ -225,7 +242,11 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
       const count = told ?? Math.max(0, before + (stt === '1' ? 1 : -1))
       const id = record.id
       if (id === undefined) return
-      setLikes((current) => new Map(current).set(id, { goodcount: String(count), goodcountStt: stt }))
+      likesAnswered.current += 1
+      const answered = likesAnswered.current
+      setLikes((current) =>
+        new Map(current).set(id, { goodcount: String(count), goodcountStt: stt, answered }),
+      )
     } finally {
       likeBusy.current = false
     }
