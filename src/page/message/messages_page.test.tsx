@@ -124,6 +124,22 @@ describe('MessagesPage', () => {
     expect(await screen.findByRole('heading', { name: '私信' })).toBeInTheDocument()
   })
 
+  it('an item of the group list that is no group is left out, not shown as a blank row', async () => {
+    const group = {
+      type: '1',
+      ticker: '邻里互动',
+      date: '2026-12-20 08:30:00',
+      content: '评论了你',
+      pushType: '5',
+    }
+    await failForPage(MSG_GROUPS_PATH, { code: 200, data: [5, group, 'x', null, [group]], times: 1 })
+    await mountInfoPage(() => <MessagesPage />)
+    await screen.findByText('邻里互动')
+    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual([
+      '邻里互动2026-12-20 08:30:00评论了你',
+    ])
+  })
+
   it('a resident without messages sees "暂无消息哦~"', async () => {
     await mountInfoPage(() => <MessagesPage />, { resident: NEWCOMER })
     expect(await screen.findByText('暂无消息哦~')).toBeInTheDocument()

@@ -2,7 +2,7 @@ import { LeftOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
-import { asMap, isMap, list, text, type JsonMap } from '../../models/json'
+import { isMap, recordList, text, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute, useAlive, useRoute } from '../../navigator'
 import { MSG_GROUPS_PATH, MSG_NEW_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
@@ -44,13 +44,14 @@ export function MessagesPage(): ReactNode {
       Utils.toastCenter(messageOf(reply))
       return undefined
     }
-    const groups = dataOf(reply)
-    // Without its list the reply cannot be read: an empty list would say there are no messages.
-    if (!Array.isArray(groups)) {
+    // Without its list the reply cannot be read: an empty list would say there are no messages. An item
+    // that is no group is left out.
+    const groups = recordList(dataOf(reply), (group) => group)
+    if (!groups) {
       Utils.toastCenter(SERVER_ERROR_TOAST)
       return undefined
     }
-    return { rows: list(groups, asMap), noMore: true }
+    return { rows: groups, noMore: true }
   })
   const alive = useAlive()
   const route = useRoute()

@@ -143,6 +143,18 @@ describe('MsgList', () => {
     expect(opened).toEqual([])
   })
 
+  it('a row that is no message is left out, not shown as an empty bubble', async () => {
+    const row = { id: 1, content: '赞了你的帖子', createDate: '2026-12-20 08:30:00' }
+    await failForPage(MSG_LIST_PATH, {
+      code: 200,
+      data: { rows: [5, row, null, 'x'], totalRows: 4 },
+      times: 1,
+    })
+    await mountInfoPage(() => <MsgList type="4" title="点赞" />)
+    await screen.findByText('赞了你的帖子')
+    expect(bubbles().map((b) => b.textContent)).toEqual(['12-20 08:30赞了你的帖子'])
+  })
+
   it('a type without messages shows "暂无消息"', async () => {
     await mountInfoPage(() => <MsgList type="4" title="点赞" />, { resident: NEWCOMER })
     expect(await screen.findByText('暂无消息')).toBeInTheDocument()

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { ComListHeader } from '../../common/com_list_header'
 import { UserInfo } from '../../common/user_info'
-import { asMap, int, list, text, textForm, type JsonMap } from '../../models/json'
+import { asMap, int, recordList, text, textForm, type JsonMap } from '../../models/json'
 import { Navigator, PageRoute } from '../../navigator'
 import { MSG_LIST_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
@@ -100,12 +100,14 @@ export function MsgList({ type, title }: MsgListProps): ReactNode {
       Utils.toastCenter(SERVER_ERROR_TOAST)
       return undefined
     }
-    const rows = list(data.rows, asMap)
+    // A row that is no message is not shown, but it counts towards the page the server sent.
+    const sent = data.rows.length
+    const rows = recordList(data.rows, (row) => row) ?? []
     const total = int(data.totalRows)
-    const held = (page - 1) * MSG_PAGE_SIZE + rows.length
+    const held = (page - 1) * MSG_PAGE_SIZE + sent
     return {
       rows,
-      noMore: rows.length === 0 || (total === undefined ? rows.length < MSG_PAGE_SIZE : held >= total),
+      noMore: sent === 0 || (total === undefined ? sent < MSG_PAGE_SIZE : held >= total),
     }
   })
 

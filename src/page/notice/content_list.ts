@@ -1,6 +1,6 @@
 // The notice and news lists' shared request and their detail addresses.
 import { UserInfo } from '../../common/user_info'
-import { asMap, list, text, type JsonMap } from '../../models/json'
+import { asMap, recordList, text, type JsonMap } from '../../models/json'
 import { CONTENT_LIST_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -28,12 +28,13 @@ export async function fetchContent(
   }
   const data = asMap(dataOf(reply))
   // A reply without its list of items cannot be read: an empty list would say there are none (and a refresh
-  // would wipe the rows shown).
-  if (!Array.isArray(data.records)) {
+  // would wipe the rows shown). An item that is no record is left out.
+  const records = recordList(data.records, (record) => record)
+  if (!records) {
     ToastUtil.toast(SERVER_ERROR_TOAST)
     return undefined
   }
-  return { url: text(data.url) ?? '', records: list(data.records, asMap) }
+  return { url: text(data.url) ?? '', records }
 }
 
 /** A notice's detail: the base address with the token (for the firm's own hosts), channel, model and id. */

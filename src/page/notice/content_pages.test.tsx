@@ -85,6 +85,28 @@ describe('NoticePage', () => {
     expect(newsDetailUrl(base, '7')).toBe(`${base}?channel=ruvo&model=news&id=7`)
   })
 
+  it.each([
+    ['notices', () => <NoticePage />, { title: '停水通知' }, '停水通知'],
+    [
+      'news',
+      () => <NewsPage />,
+      { title: '新闻一则', publishDate: '2026-12-20 09:30:00' },
+      '新闻一则2026-12-20',
+    ],
+  ])(
+    'an item of the %s that is no record is left out, not shown as a blank row',
+    async (_, page, item, row) => {
+      await failForPage(CONTENT_LIST_PATH, {
+        code: 200,
+        data: { url: '', records: [7, item, null, 'x'] },
+        times: 1,
+      })
+      await mountInfoPage(page)
+      await screen.findByText(item.title)
+      expect(listed().map((r) => r.textContent)).toEqual([row])
+    },
+  )
+
   it('a community without notices shows "暂无无公告~" with its picture', async () => {
     await mountInfoPage(() => <NoticePage />, { comId: 104 })
     expect(await screen.findByText('暂无无公告~')).toBeInTheDocument()
