@@ -23,7 +23,14 @@ import {
 } from './house_test_support'
 import { HousesMemberPage } from './houses_member_page'
 import { Navigator } from '../../navigator'
-import { crossReplies, expectFailureRow, FAILURE_ROWS, reachedServer } from '../../test/failure_table'
+import {
+  crossReplies,
+  expectFailureRow,
+  FAILURE_ROWS,
+  reachedServer,
+  repliesSettled,
+  watchRequests,
+} from '../../test/failure_table'
 import { fail } from '../../test/fake_server'
 
 afterEach(() => unmountAll())
@@ -167,6 +174,31 @@ describe('HousesMemberPage', () => {
     await crossReplies(HOUSE_USER_LIST_PATH, older, reloadByReturn)
     expect(screen.getAllByTestId('member-row')).toHaveLength(3)
     expect(screen.queryByText('旧的回复')).toBeNull()
+  })
+})
+
+describe('an invitation made while 房屋成员 is below', () => {
+  it('reloads the members twice, on its result and on the return, and not once more for the change', async () => {
+    const houseId = testRoom(2, 2, 3, 2)
+    const owner = await freshResident()
+    expect(await bindRoom(owner, houseId, 1)).toBe('1')
+    // The guest is confirmed by his own binding elsewhere (an invitee must have his real name checked).
+    const guest = await freshResident()
+    expect(await bindRoom(guest, testRoom(2, 2, 4, 1), 1)).toBe('1')
+    const { post } = await mountHouse()
+    await loginAs(owner, TEST_COMMUNITY)
+    open(() => <HousesMemberPage houseId={houseId} type="1" />)
+    await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(1))
+    act(() => fireEvent.click(screen.getByRole('button', { name: '邀请加入' })))
+    const phone = await screen.findByPlaceholderText('请输入被邀请人手机号')
+    await screen.findByText('2幢2单元302')
+    act(() => fireEvent.change(phone, { target: { value: guest.phone } }))
+    const before = listCalls(post)
+    const watch = watchRequests()
+    act(() => fireEvent.click(screen.getByRole('button', { name: '提交' })))
+    await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(2))
+    await repliesSettled(watch, HOUSE_USER_LIST_PATH)
+    expect(listCalls(post) - before).toBe(2)
   })
 })
 

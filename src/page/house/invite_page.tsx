@@ -78,8 +78,11 @@ export function InvitePage(): ReactNode {
       })
       await EasyLoading.dismiss()
       if (!goodReply(reply, ToastUtil.toast)) return
-      Global.houseMembersChanged.notify()
-      if (!alive.current) return
+      // The members page reloads on this page's result; once this page was left, it is told instead.
+      if (!alive.current) {
+        Global.houseMembersChanged.notify()
+        return
+      }
       if (route) Navigator.removeRoute(route, ROUTE_POP_SUCCESS)
       else Navigator.pop(ROUTE_POP_SUCCESS)
       Utils.toastCenter('邀请成功')
