@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../../../navigator'
 import { VISITOR_AGAIN_PATH, VISITOR_LIST_PATH } from '../../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../../network/envelope'
 import { dayText } from '../../../utils/date_pickers'
 import { ROUTE_VISITOR_HISTORY } from '../../../utils/route_names'
 import {
@@ -80,4 +81,19 @@ describe('VisitorHistory', () => {
       expect(postedPaths(post).filter((p) => p === VISITOR_LIST_PATH)).toHaveLength(2)
     },
   )
+
+  it.each([
+    ['records that are no list', { records: 'x' }],
+    ['a record whose name is a number', { records: [{ visId: 'VIS1', visNm: 7, visTime: '2026-12-01' }] }],
+    ['no data at all', null],
+  ])('a reply with %s says the server failed and offers a retry, not "暂无访客记录"', async (_name, data) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await failOwn(VISITOR_LIST_PATH, { code: 200, data, times: 1 })
+    await openHistory()
+    expect(await screen.findByRole('button', { name: LIST_FAILED_TEXT })).toBeInTheDocument()
+    expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([SERVER_ERROR_TOAST])
+    expect(screen.queryByText('暂无访客记录')).toBeNull()
+    expect(screen.queryAllByTestId('visit-row')).toHaveLength(0)
+  })
 })

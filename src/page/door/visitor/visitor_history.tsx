@@ -7,6 +7,8 @@ import { VisitorHistoryModel, type VisitRecord } from '../../../models/visitor_h
 import { Navigator, PageRoute } from '../../../navigator'
 import { VISITOR_LIST_PATH } from '../../../network/api_paths'
 import { HttpHelper } from '../../../common/http_helper'
+import { strictly } from '../../../models/house_reading'
+import { SERVER_ERROR_TOAST } from '../../../network/envelope'
 import { Utils } from '../../../utils/utils'
 import { Page } from '../../../widgets/page'
 import { RefreshList, useListSource } from '../../../widgets/refresh_list'
@@ -56,7 +58,13 @@ export function VisitorHistory(): ReactNode {
     if (!live()) return undefined
     const good = goodReply(reply, Utils.toastCenter)
     if (!good) return undefined
-    return { rows: VisitorHistoryModel.fromJson(good.data).records ?? [], noMore: true }
+    // A reply that cannot be read is a failed one (a refresh keeps the visits shown), never "暂无访客记录".
+    const model = strictly(VisitorHistoryModel.fromJson, good.data)
+    if (!model) {
+      Utils.toastCenter(SERVER_ERROR_TOAST)
+      return undefined
+    }
+    return { rows: model.records ?? [], noMore: true }
   })
 
   return (
