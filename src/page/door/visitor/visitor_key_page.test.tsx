@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_HOUSE_ID } from '../../../../fake-server/data'
 import { Navigator, PageRoute } from '../../../navigator'
 import { VISITOR_AGAIN_PATH, VISITOR_ISSUE_PATH, VISITOR_LIST_PATH } from '../../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../../network/envelope'
 import { wechat, WebWeChat, weChatResponses } from '../../../platform/wechat'
 import { dayText } from '../../../utils/date_pickers'
 import {
@@ -101,5 +102,18 @@ describe('VisitorKeyPage', () => {
       expect(screen.queryByTestId('pass-area')).toBeNull()
       expect(drawnOverlay()).toBeNull()
     })
+  })
+
+  it.each([
+    ['no data at all', null],
+    ['doors that are no list', { visAdress: '澜栖·西溪花园', visCodeList: 'x' }],
+    ['a door whose password is a number', { visCodeList: [{ deviceNm: '南大门', dynamicCode: 123456 }] }],
+  ])('a pass with %s is told as a failure, not shown blank', async (_name, data) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await failOwn(VISITOR_ISSUE_PATH, { code: 200, data, times: 1 })
+    openPass(issue)
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+    expect(screen.queryByTestId('pass-area')).toBeNull()
   })
 })

@@ -7,8 +7,10 @@ import { devLog } from '../../../utils/logger'
 import { UserInfo } from '../../../common/user_info'
 import { asset } from '../../../extension/assets'
 import { VisitorKeyModel, type VisCodeItem } from '../../../models/visitor_key_model'
+import { strictly } from '../../../models/house_reading'
 import { useAlive } from '../../../navigator'
 import { VISITOR_AGAIN_PATH, VISITOR_ISSUE_PATH } from '../../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../../network/envelope'
 import { HttpHelper } from '../../../common/http_helper'
 import { wechat } from '../../../platform/wechat'
 import { Utils } from '../../../utils/utils'
@@ -122,7 +124,10 @@ export function VisitorKeyPage(props: VisitorKeyPageProps): ReactNode {
 
   function take(good: { data: unknown } | undefined) {
     if (!good || !alive.current) return
-    setPass(VisitorKeyModel.fromJson(good.data))
+    // A pass that cannot be read is not shown blank (nor sent to the visitor so): the page stays empty.
+    const read = strictly(VisitorKeyModel.fromJson, good.data)
+    if (read) setPass(read)
+    else Utils.toastCenter(SERVER_ERROR_TOAST)
   }
 
   useEffect(() => {
