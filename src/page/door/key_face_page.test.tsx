@@ -5,7 +5,7 @@ import { Global } from '../../common/global'
 import { Navigator, PageRoute } from '../../navigator'
 import { FACE_ADD_PATH, FACE_QUERY_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
-import { isOk } from '../../network/envelope'
+import { isOk, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { crossReplies, expectFailureRow, FAILURE_ROWS } from '../../test/failure_table'
 import { ROUTE_KEY_FACE } from '../../utils/route_names'
 import { installPhotos, jpegFile, uninstallPhotos } from '../settings/account_pages_test_support'
@@ -80,6 +80,21 @@ describe('KeyFacePage', () => {
       Global.faceChanged.notify(),
     )
     expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
+    expect(screen.queryByText('人脸通行未开通')).toBeNull()
+  })
+
+  it.each([
+    ['a state that is no text', { isIssued: 1, faceUrl: 'https://img.example.com/face.jpg' }],
+    ['no data at all', null],
+  ])('a face state with %s is told as a failure and the enrolled face stays', async (_name, data) => {
+    const { toasts } = await mountHouse()
+    await loginAs(FAMILY)
+    await openFace()
+    expect(await screen.findByText('人脸通行已开通')).toBeInTheDocument()
+    await failOwn(FACE_QUERY_PATH + FAMILY.userId, { code: 200, data, times: 1 })
+    act(() => Global.faceChanged.notify())
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+    expect(screen.getByText('人脸通行已开通')).toBeInTheDocument()
     expect(screen.queryByText('人脸通行未开通')).toBeNull()
   })
 

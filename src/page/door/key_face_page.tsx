@@ -7,11 +7,11 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { DoorDeviceModel } from '../../models/door_device_model'
-import { asMap } from '../../models/json'
-import { readString } from '../../models/house_reading'
+import { readString, strictly } from '../../models/house_reading'
 import { Navigator, PageRoute, useAlive, useRouteAware } from '../../navigator'
 import { FACE_QUERY_PATH, KEY_QUERY_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { Utils } from '../../utils/utils'
 import { ImageText } from '../../widgets/ImageText'
 import { Page } from '../../widgets/page'
@@ -28,9 +28,12 @@ export interface FaceState {
   isIssued: string
 }
 
-export function faceStateOf(data: unknown): FaceState {
-  const map = asMap(data)
-  return { faceUrl: readString(map.faceUrl), isIssued: readString(map.isIssued) ?? '0' }
+/** The face state of a reply's "data"; undefined when it cannot be read (a value that is no text). */
+export function faceStateOf(data: unknown): FaceState | undefined {
+  return strictly(
+    (map) => ({ faceUrl: readString(map.faceUrl), isIssued: readString(map.isIssued) ?? '0' }),
+    data,
+  )
 }
 
 export function KeyFacePage(): ReactNode {
@@ -61,7 +64,11 @@ export function KeyFacePage(): ReactNode {
     // Only the newest query's reply may show the state.
     if (!alive.current || seq !== faceSeq.current) return
     const good = goodReply(reply, Utils.toastCenter)
-    if (good) setFace(faceStateOf(good.data))
+    if (!good) return
+    // A state that cannot be read keeps the one shown (an enrolled face is not turned into "未开通").
+    const state = faceStateOf(good.data)
+    if (state) setFace(state)
+    else Utils.toastCenter(SERVER_ERROR_TOAST)
   }
 
   useEffect(() => {
