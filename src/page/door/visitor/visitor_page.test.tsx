@@ -28,7 +28,7 @@ import {
   testRoom,
 } from '../../house/house_test_support'
 import { postedData, postedPaths, unmountAll } from '../../user/account_test_support'
-import { preselectedHouse, VISITOR_PURPOSE_DICT, VisitorPage } from './visitor_page'
+import { preselectedHouse, purposesOf, VISITOR_PURPOSE_DICT, VisitorPage } from './visitor_page'
 
 afterEach(() => unmountAll())
 
@@ -48,6 +48,18 @@ describe('VisitorPage', () => {
   ])('preselects %s', (_name, types, index) => {
     const houses = types.map((type, i) => HouseModel.fromJson({ type, houseId: String(i) }))
     expect(preselectedHouse(houses)).toBe(index === undefined ? undefined : houses[index])
+  })
+
+  it.each([
+    [
+      'an entry without a name is left out',
+      [{ name: '探亲' }, {}, { name: null }, { name: '送货' }],
+      ['探亲', '送货'],
+    ],
+    ['a numeric name is taken as its text', [{ name: 7 }], ['7']],
+    ['an entry that is no record is left out', ['探亲', { name: '维修' }], ['维修']],
+  ])('reads purposes: %s', (_name, data, expected) => {
+    expect(purposesOf(data)).toEqual(expected)
   })
 
   it('asks for the name and sends nothing without it', async () => {

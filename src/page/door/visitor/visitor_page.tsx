@@ -34,10 +34,10 @@ export function preselectedHouse(houses: HouseModel[]): HouseModel | undefined {
   return chosen ?? houses[0]
 }
 
-/** The purposes of a dictionary reply's "data", in server order. */
+/** The purposes of a dictionary reply's "data", in server order; an entry without a name is left out. */
 export function purposesOf(data: unknown): string[] | undefined {
   if (!Array.isArray(data)) return undefined
-  return data.filter(isMap).map((entry) => textForm(entry.name))
+  return data.filter((entry) => isMap(entry) && entry.name != null).map((entry) => textForm(entry.name))
 }
 
 /** The second line of the house row. */
