@@ -9,7 +9,7 @@ import {
   VISITOR_ISSUE_PATH,
 } from '../../../network/api_paths'
 import { fail } from '../../../test/fake_server'
-import { reachedServer } from '../../../test/failure_table'
+import { clearOwn, reachedServer } from '../../../test/failure_table'
 import { dayText } from '../../../utils/date_pickers'
 import { ROUTE_VISITOR } from '../../../utils/route_names'
 import {
@@ -162,6 +162,20 @@ describe('VisitorPage', () => {
     expect(postedPaths(post)[0]).toBe(HOUSE_LIST_PATH)
     expect(screen.getByText('7幢1单元201')).toBeInTheDocument()
     expect(screen.queryByText('7幢1单元301')).toBeNull()
+  })
+
+  it.each([
+    ['a house record with a value of another type', { houses: [{ comName: 5, houseId: '1', type: '1' }] }],
+    ['houses that are no list', { houses: 'x' }],
+  ])('tells a houses reply with %s as a server failure and chooses nothing', async (_name, data) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    await failPath(HOUSE_LIST_PATH, { code: 200, data })
+    await openForm()
+    await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('服务器异常，请稍后重试'))
+    expect(screen.getByText('请选择房屋')).toBeInTheDocument()
+    expect(nameField()).toBeEnabled()
+    await clearOwn(HOUSE_LIST_PATH)
   })
 
   describe.each([

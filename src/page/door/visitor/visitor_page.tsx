@@ -7,6 +7,7 @@ import type { HouseModel } from '../../../models/house_model'
 import { isMap, textForm } from '../../../models/json'
 import { Navigator, PageRoute, openNamedRoute, useAlive } from '../../../navigator'
 import { DICT_LIST_PATH } from '../../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../../network/envelope'
 import { HttpHelper } from '../../../common/http_helper'
 import { dayText, pickDay } from '../../../utils/date_pickers'
 import { ROUTE_VISITOR_HISTORY } from '../../../utils/route_names'
@@ -15,7 +16,7 @@ import { ChipGroup } from '../../../widgets/chip_group'
 import { useLengthLimit } from '../../../widgets/length_limit'
 import { Page } from '../../../widgets/page'
 import { SegmentedSwitch } from '../../../widgets/segmented_switch'
-import { goodReply, housesOf, postHouseList } from '../../house/house_reply'
+import { goodReply, houseListOf, postHouseList } from '../../house/house_reply'
 import { pickHouse } from '../../house_select'
 import { VisitorKeyPage } from './visitor_key_page'
 import styles from './visitor.module.css'
@@ -64,8 +65,15 @@ export function VisitorPage(): ReactNode {
     const reply = await postHouseList()
     if (!alive.current) return
     const good = goodReply(reply, Utils.toastCenter)
-    if (!good || picked.current) return
-    setHouse(preselectedHouse(housesOf(good.data)))
+    if (!good) return
+    const houses = houseListOf(good.data)
+    // A reply that cannot be read says nothing of his houses: a server error, and the form as it was.
+    if (!houses && !(isMap(good.data) && good.data.houses == null)) {
+      Utils.toastCenter(SERVER_ERROR_TOAST)
+      return
+    }
+    if (picked.current) return
+    setHouse(preselectedHouse(houses ?? []))
   }
 
   async function doGetPurpose() {
