@@ -260,3 +260,31 @@ describe('a binding that lands after its page was left', () => {
     expect(await screen.findByTestId('bound-house')).toBeInTheDocument()
   })
 })
+
+describe('a binding that lands while another page covers the form', () => {
+  it('is told as a toast there and closes the form beneath it with success, leaving the page on top', async () => {
+    const id = anIdentity()
+    const who = await freshResident()
+    const { toasts } = await mountHouse()
+    await loginAs(who, TEST_COMMUNITY)
+    const result = openForResult<string>(() => <HousesAddPage />)
+    await chooseRoom('1幢2单元', '102')
+    type('请输入姓名', '孙八')
+    type('请输入身份证号', id)
+    await fail(HOUSE_ADD_PATH, { delayMs: 600, token: who.token, times: 1 })
+    submit()
+    await reachedServer(HOUSE_ADD_PATH, who.token)
+    // A push message opens a page over the form while the server works on the binding.
+    open(() => <div>推送消息页</div>)
+    const above = Navigator.currentRoute
+    const told = () => toasts.long.mock.calls.length > 0 || screen.queryByText('房屋添加成功~') !== null
+    await waitFor(() => expect(told()).toBe(true))
+    // No notice over the page on top, whose "确定" would close a page that is not the form.
+    expect(screen.queryByText('房屋添加成功~')).toBeNull()
+    expect(toasts.long).toHaveBeenCalledWith('房屋添加成功~')
+    expect(await result).toBe(ROUTE_POP_SUCCESS)
+    expect(Navigator.currentRoute).toBe(above)
+    expect(screen.getByText('推送消息页')).toBeInTheDocument()
+    expect(screen.queryByRole('heading', { name: '添加房屋' })).toBeNull()
+  })
+})

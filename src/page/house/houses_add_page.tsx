@@ -8,7 +8,7 @@ import { ThemeUtil } from '../../extension/theme_util'
 import { CommModel } from '../../models/comm_model'
 import type { HouseModel } from '../../models/house_model'
 import { asMap, textForm } from '../../models/json'
-import { useAlive, useOnTop } from '../../navigator'
+import { Navigator, useAlive, useOnTop, useRoute } from '../../navigator'
 import { HOUSE_ADD_PATH } from '../../network/api_paths'
 import { isExpiredLogin, isOk, messageOf, dataOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -56,6 +56,7 @@ export function HousesAddPage(): ReactNode {
   const submitting = useRef(false)
   const alive = useAlive()
   const onTop = useOnTop()
+  const route = useRoute()
   const communityRef = useRef(community)
   communityRef.current = community
 
@@ -129,7 +130,14 @@ export function HousesAddPage(): ReactNode {
       } else {
         message = holderType === 1 ? '提交成功，请等待物业人员审核' : '提交成功，请等待审核'
       }
-      if (alive.current) ToastUtil.dialog(message, true, ROUTE_POP_SUCCESS)
+      if (!alive.current) return
+      if (onTop.current) ToastUtil.dialog(message, true, ROUTE_POP_SUCCESS)
+      else if (route) {
+        // Another page covers the form (a push message opened one): the notice would open over that page
+        // and its "确定" close it. The form closes with its success beneath it and the message is a toast.
+        Navigator.removeRoute(route, ROUTE_POP_SUCCESS)
+        ToastUtil.toast(message)
+      }
     } finally {
       submitting.current = false
     }
