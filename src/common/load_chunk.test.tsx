@@ -42,7 +42,8 @@ describe('pushLoaded', () => {
     const load = flakyChunk(1)
     const open = retryableImport(load)
     let opened: Promise<unknown> = Promise.resolve()
-    const tap = () => (opened = pushLoaded(open, (m) => <m.DetailPage id="7" />))
+    const shown = vi.fn()
+    const tap = () => (opened = pushLoaded(open, (m) => <m.DetailPage id="7" />, { opened: shown }))
     mount(
       <button type="button" onClick={tap}>
         查看
@@ -53,10 +54,12 @@ describe('pushLoaded', () => {
     expect(await screen.findByText(NETWORK_ERROR_TOAST)).toBeInTheDocument()
     await expect(opened).resolves.toBeUndefined()
     expect(names()).toEqual(['home'])
+    expect(shown).not.toHaveBeenCalled()
 
     fireEvent.click(screen.getByRole('button', { name: '查看' }))
     expect(await screen.findByRole('heading', { name: '详情 7' })).toBeInTheDocument()
     expect(load).toHaveBeenCalledTimes(2)
+    expect(shown).toHaveBeenCalledTimes(1)
     // It completes with what the page it opened completes with.
     act(() => Navigator.pop('done'))
     await expect(opened).resolves.toBe('done')
@@ -71,12 +74,14 @@ describe('pushLoaded', () => {
     mount(<p>首页</p>)
     act(() => void Navigator.push(new PageRoute({ settings: { name: 'list' }, builder: () => <p>列表</p> })))
     let opened: Promise<unknown> = Promise.resolve()
-    act(() => void (opened = pushLoaded(load, (m) => <m.DetailPage id="7" />, options)))
+    const shown = vi.fn()
+    act(() => void (opened = pushLoaded(load, (m) => <m.DetailPage id="7" />, { ...options, opened: shown })))
     act(() => Navigator.pop())
 
     await act(async () => arrive(chunk))
     await expect(opened).resolves.toBeUndefined()
     expect(names()).toEqual(['home'])
+    expect(shown).not.toHaveBeenCalled()
     expect(screen.queryByRole('heading', { name: '详情 7' })).toBeNull()
   })
 

@@ -35,6 +35,8 @@ export interface PushLoadedOptions {
   replace?: boolean | Route
   /** Slides up from the bottom as a full-screen dialog rather than in from the right. */
   fullscreenDialog?: boolean
+  /** Called once the page is on the stack; never when nothing opened (a failed load, the asker gone). */
+  opened?: () => void
 }
 
 /**
@@ -56,8 +58,9 @@ export async function pushLoaded<T, R = unknown>(
   const route = options.fullscreenDialog
     ? new FullscreenDialogRoute<R>({ builder })
     : new PageRoute<R>({ builder })
-  if (!options.replace) return Navigator.push(route)
-  replaceRoute(asker, route)
+  if (options.replace) replaceRoute(asker, route)
+  else void Navigator.push(route)
+  if (Navigator.routes.includes(route)) options.opened?.()
   return route.popped
 }
 

@@ -13,8 +13,9 @@ export function openDeliverHistory(house: HouseModel): Promise<void> {
   return pushLoaded(importHistory, (m) => createElement(m.DeliverHistoryPage, { house }))
 }
 
-export function openDeliverResult(infoId: string): Promise<void> {
-  return pushLoaded(importResult, (m) => createElement(m.DeliverResultPage, { infoId }))
+/** The result of a recorded problem; `opened` is called once the page is there. */
+export function openDeliverResult(infoId: string, opened?: () => void): Promise<void> {
+  return pushLoaded(importResult, (m) => createElement(m.DeliverResultPage, { infoId }), { opened })
 }
 
 /** The detail of a problem; `replacing` takes the place of that route (the result page). */

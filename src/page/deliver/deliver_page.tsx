@@ -28,6 +28,17 @@ import styles from './deliver.module.css'
 export const REASON_MAX = 400
 export const NO_TYPE_TOAST = '请选择问题类型'
 
+/** What a submit sends of the form. */
+interface SentProblem {
+  roomid: string | undefined
+  typeId: unknown
+  context: string
+}
+
+function sameProblem(a: SentProblem, b: SentProblem): boolean {
+  return a.roomid === b.roomid && a.typeId === b.typeId && a.context === b.context
+}
+
 /** "新房交付": a problem found at the handover of a new house, with its type and reason. */
 export function DeliverPage(): ReactNode {
   const [house, setHouse] = useState<HouseModel | undefined>(undefined)
@@ -40,6 +51,8 @@ export function DeliverPage(): ReactNode {
   const houseSeq = useRef(0)
   const houseRef = useRef<HouseModel | undefined>(undefined)
   const submitting = useRef(false)
+  /** The problem the server recorded, until its result page has opened. */
+  const recorded = useRef<{ sent: SentProblem; infoId: string } | undefined>(undefined)
   const typesRef = useRef(types)
   typesRef.current = types
 
@@ -79,6 +92,20 @@ export function DeliverPage(): ReactNode {
 
   const items = useMemo(() => types.map((t) => t.context), [types])
 
+  /** The result page; the reason is emptied once it is there (a failed load keeps it for another tap). */
+  async function showResult(infoId: string): Promise<void> {
+    // Locked until the result page is open: the problem is recorded, and a tap meanwhile sends nothing.
+    submitting.current = true
+    try {
+      await openDeliverResult(infoId, () => {
+        recorded.current = undefined
+        setReason('')
+      })
+    } finally {
+      submitting.current = false
+    }
+  }
+
   async function doSubmit(): Promise<void> {
     if (submitting.current) return
     if (reason === '') {
@@ -93,17 +120,16 @@ export function DeliverPage(): ReactNode {
       ToastUtil.toast(NO_TYPE_TOAST)
       return
     }
+    const sent: SentProblem = { roomid: house.houseId, typeId: chosen.id, context: reason }
+    // Recorded already, but its result page could not be opened: the tap opens it, nothing is sent again.
+    const done = recorded.current
+    if (done && sameProblem(done.sent, sent)) return showResult(done.infoId)
     submitting.current = true
     EasyLoading.show()
     let reply
     try {
       reply = await HttpHelper.instance.post(DELIVER_SUBMIT_PATH, {
-        data: {
-          roomid: house.houseId,
-          typeId: chosen.id,
-          context: reason,
-          userId: UserInfo.instance.userModel.userId,
-        },
+        data: { ...sent, userId: UserInfo.instance.userModel.userId },
       })
     } finally {
       await EasyLoading.dismiss()
@@ -111,10 +137,10 @@ export function DeliverPage(): ReactNode {
     }
     if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
     if (isOk(reply)) {
+      recorded.current = { sent, infoId: textForm(asMap(dataOf(reply)).infoId) }
       // Once the resident has left the page, the result page does not open over the page below.
       if (!alive.current) return
-      setReason('')
-      void openDeliverResult(textForm(asMap(dataOf(reply)).infoId))
+      await showResult(recorded.current.infoId)
     } else {
       // The problem was not recorded: told also on the page he went back to.
       Utils.alertHereOrToast(messageOf(reply), onTop.current)
