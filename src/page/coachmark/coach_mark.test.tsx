@@ -231,7 +231,7 @@ describe('a step removed by something else than the resident', () => {
   it.each(
     removals.flatMap(([name, remove]) => [true, false].map((hasNext) => [name, hasNext, remove] as const)),
   )(
-    '%s (a next step: %s): the tour is not stored as done and goes no further',
+    '%s (a next step: %s): a step with a next one is not stored as done and goes no further; the last one ends the tour',
     async (_, hasNext, remove) => {
       await freshTour()
       const next = vi.fn()
@@ -242,7 +242,8 @@ describe('a step removed by something else than the resident', () => {
       await remove(page)
       await act(async () => void vi.advanceTimersByTime(10))
       expect(overlays()).toBe(0)
-      expect(store.data.has(COACHMARK_GUIDE_KEY)).toBe(false)
+      if (hasNext) expect(store.data.has(COACHMARK_GUIDE_KEY)).toBe(false)
+      else expect(store.data.get(COACHMARK_GUIDE_KEY)).toBe(true)
       expect(next).not.toHaveBeenCalled()
     },
   )

@@ -227,9 +227,11 @@ export function CoachMark({
     }
     const onPop = (route: Route<boolean>, result: boolean | undefined, backKey: boolean) => {
       if (overlay.current === route) overlay.current = undefined
-      // Taken away by something else than the resident: the tour was left half-way and starts again.
-      if (result === undefined && !backKey) return
       const { hasNext: next, controller: owner } = latest.current
+      // A step with a next one taken away by something else than the resident (the expired-login flow, its
+      // page removed): the tour was left half-way, goes no further and starts again. The last step ends the
+      // tour however it is closed.
+      if (result === undefined && !backKey && next) return
       // The back key (no result) ends the tour like "跳过": the resident asked the overlay to go away.
       if (!next || result !== false) {
         void Prefs.setBool(COACHMARK_GUIDE_KEY, true)
