@@ -1,17 +1,9 @@
 // The home tab's first page: the "data" object of "/ruvo/common/firstPage" and its blocks.
-import { int, isMap, text, textForm, type JsonMap } from './json'
+import { int, isMap, recordList, text, textForm, type JsonMap } from './json'
 
 /** A nested object read by `read`; absent when the value is missing, null or no object. */
 function block<T>(value: unknown, read: (map: JsonMap) => T): T | undefined {
   return isMap(value) ? read(value) : undefined
-}
-
-/** A list of objects; absent (not empty) when the value is missing, null or no list. Non-objects are skipped. */
-function records<T>(value: unknown, read: (map: JsonMap) => T): T[] | undefined {
-  if (!Array.isArray(value)) return undefined
-  const out: T[] = []
-  for (const item of value) if (isMap(item)) out.push(read(item))
-  return out
 }
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value)
@@ -104,7 +96,7 @@ function readPaged<R>(target: PagedFields<R>, map: JsonMap, read: (m: JsonMap) =
   target.count = int(map.count)
   target.limit = int(map.limit)
   target.page = int(map.page)
-  target.records = records(map.records, read)
+  target.records = recordList(map.records, read)
   target.totalPage = int(map.totalPage)
   target.url = text(map.url)
 }
@@ -223,7 +215,7 @@ export class FlashSale {
     const map = isMap(json) ? json : {}
     const f = new FlashSale()
     f.endtime = int(map.endtime)
-    f.goods = records(map.goods, Goods.fromJson)
+    f.goods = recordList(map.goods, Goods.fromJson)
     f.tag = text(map.tag)
     f.time = text(map.time)
     f.starttime = int(map.starttime)
@@ -312,7 +304,7 @@ export class HomeModel {
     m.newHand = block(map.newHand, NewHand.fromJson)
     m.comPhone = text(map.comPhone)
     m.buyLimit = block(map.buyLimit, FlashSale.fromJson)
-    m.assembleList = records(map.assembleList, GroupGoodsItem.fromJson)
+    m.assembleList = recordList(map.assembleList, GroupGoodsItem.fromJson)
     return m
   }
 
