@@ -1,5 +1,6 @@
 import { UserInfo } from '../../common/user_info'
 import { HouseModel } from '../../models/house_model'
+import { isMap } from '../../models/json'
 import { readList, strictly } from '../../models/house_reading'
 import { HOUSE_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
@@ -33,6 +34,15 @@ export function postHouseList(): Promise<HttpReply | undefined> {
  */
 export function houseListOf(data: unknown): HouseModel[] | undefined {
   return strictly((map) => readList(map.houses, HouseModel.fromJson), data)
+}
+
+/**
+ * As `houseListOf`, but a reply without a list of houses ("houses" absent or null) has none; undefined only
+ * when the reply cannot be read, which says nothing of the resident's houses (told as a server error).
+ */
+export function houseListOrNone(data: unknown): HouseModel[] | undefined {
+  if (isMap(data) && data.houses == null) return []
+  return houseListOf(data)
 }
 
 /** As `houseListOf`, an unreadable reply giving no houses. */

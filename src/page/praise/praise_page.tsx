@@ -3,7 +3,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { argb } from '../../extension/theme_util'
-import { isMap, nonEmpty } from '../../models/json'
+import { nonEmpty } from '../../models/json'
 import { PraiseBgModel } from '../../models/praise_bg_model'
 import { Navigator, useAlive, useOnTop, useRoute } from '../../navigator'
 import { PRAISE_ADD_PATH, PRAISE_BG_PATH } from '../../network/api_paths'
@@ -23,7 +23,7 @@ import {
 } from '../../widgets/photos_multi_picker_widget'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
-import { goodReply, houseListOf, postHouseList } from '../house/house_reply'
+import { goodReply, houseListOrNone, postHouseList } from '../house/house_reply'
 import { LimitedField } from '../report/limited_field'
 import { commonUpload } from '../../common/comm_upload'
 import { capturePng } from './praise_capture'
@@ -101,13 +101,13 @@ export function PraisePage(): ReactNode {
       if (!current()) return
       const good = goodReply(reply, ToastUtil.toast)
       if (!good) return
-      const houses = houseListOf(good.data)
+      const houses = houseListOrNone(good.data)
       // A reply that cannot be read says nothing of his houses: a server error, and the page as it was.
-      if (houses === undefined && !(isMap(good.data) && good.data.houses == null)) {
+      if (houses === undefined) {
         ToastUtil.toast(SERVER_ERROR_TOAST)
         return
       }
-      if (!houses || houses.length === 0) {
+      if (houses.length === 0) {
         setNoHouse(true)
         void showDialog(NO_HOUSE_TEXT)
       } else setNoHouse(false)

@@ -16,7 +16,7 @@ import { ChipGroup } from '../../../widgets/chip_group'
 import { useLengthLimit } from '../../../widgets/length_limit'
 import { Page } from '../../../widgets/page'
 import { SegmentedSwitch } from '../../../widgets/segmented_switch'
-import { goodReply, houseListOf, postHouseList } from '../../house/house_reply'
+import { goodReply, houseListOrNone, postHouseList } from '../../house/house_reply'
 import { pickHouse } from '../../house_select'
 import { VisitorKeyPage } from './visitor_key_page'
 import styles from './visitor.module.css'
@@ -66,14 +66,14 @@ export function VisitorPage(): ReactNode {
     if (!alive.current) return
     const good = goodReply(reply, Utils.toastCenter)
     if (!good) return
-    const houses = houseListOf(good.data)
+    const houses = houseListOrNone(good.data)
     // A reply that cannot be read says nothing of his houses: a server error, and the form as it was.
-    if (!houses && !(isMap(good.data) && good.data.houses == null)) {
+    if (!houses) {
       Utils.toastCenter(SERVER_ERROR_TOAST)
       return
     }
     if (picked.current) return
-    setHouse(preselectedHouse(houses ?? []))
+    setHouse(preselectedHouse(houses))
   }
 
   async function doGetPurpose() {
