@@ -1,6 +1,7 @@
 export { Navigator } from './navigator'
 export {
   NavigatorHost,
+  pageAbove,
   useAlive,
   useOnTop,
   useRoute,

@@ -76,6 +76,11 @@ export function useAlive(): { readonly current: boolean } {
   return alive
 }
 
+/** Whether a page (not a dialog, sheet or menu) lies above `route` in the stack. */
+export function pageAbove(stack: readonly Route[], route: Route): boolean {
+  return stack.slice(stack.indexOf(route) + 1).some((above) => !above.isPopup)
+}
+
 /**
  * True while the component's page is the top page: on the stack with no other page above it (its own
  * dialogs and sheets may be). An alert or dialog a page asks for belongs to it and opens only then, never
@@ -90,13 +95,7 @@ export function useOnTop(): { readonly current: boolean } {
     get current() {
       if (!alive.current) return false
       const own = page.current
-      if (!own) return true
-      const stack = Navigator.routes
-      for (let i = stack.length - 1; i >= 0; i--) {
-        if (stack[i] === own) return true
-        if (!stack[i].isPopup) return false
-      }
-      return false
+      return !own || (Navigator.routes.includes(own) && !pageAbove(Navigator.routes, own))
     },
   }))
   return onTop

@@ -4,6 +4,7 @@ import { Config } from '../../config'
 import { asset } from '../../extension/assets'
 import {
   Navigator,
+  pageAbove,
   PageRoute,
   PopupRoute,
   useAlive,
@@ -122,7 +123,7 @@ export function H5Page(props: H5PageProps): ReactNode {
   const stack = useRouteStack()
   const covered = route !== undefined && stack[stack.length - 1] !== route
   // Another page above (not a sheet or the menu): the overlay of a load here would spin over that page.
-  const underPage = route !== undefined && stack.slice(stack.indexOf(route) + 1).some((r) => !r.isPopup)
+  const underPage = route !== undefined && pageAbove(stack, route)
   const host = useRef<HTMLDivElement>(null)
   const controller = useRef<WebViewController | undefined>(undefined)
   /** A page load runs in the web view. */
