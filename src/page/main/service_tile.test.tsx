@@ -126,7 +126,13 @@ describe('the tap rule', () => {
   it('opens outside sites in the system browser, without the token; the firm’s pages in the app', async () => {
     await as('house and real name')
     const life = lifeTiles()
-    act(() => openServiceTile(life.find((t) => t.title === '火车票') as ServiceTile))
+    const train = life.find((t) => t.title === '火车票') as ServiceTile
+    // A double tap: the second comes while the browser is still opening.
+    act(() => openServiceTile(train))
+    act(() => openServiceTile(train))
+    expect(browser.opened).toEqual([OUTSIDE_SITES.hotels])
+    // Once it has opened, the next tap opens the site again.
+    await act(async () => {})
     act(() => openServiceTile(life.find((t) => t.title === '酒店') as ServiceTile))
     expect(browser.opened).toEqual([OUTSIDE_SITES.hotels, OUTSIDE_SITES.hotels])
     expect(browser.opened.join()).not.toContain('demo-token')

@@ -107,6 +107,9 @@ export function webAddressOf(extras: unknown): string | undefined {
 
 export { openNamedRoute }
 
+/** The system browser has been asked to open a site and has not answered yet. */
+let browserOpening = false
+
 /**
  * A tap on a tile: announces a service not open yet, checks house and real name, then opens the service.
  * Sites outside the firm's open in the system browser, without the resident's login.
@@ -133,9 +136,13 @@ export function openServiceTile(tile: ServiceTile): void {
       return
     }
     if (address !== undefined && parse(address) && !isFirmAddress(address)) {
+      // A second tap while the browser is still coming up opens nothing more.
+      if (browserOpening) return
+      browserOpening = true
       void browserClient.port
         .open(address)
         .catch((error: unknown) => devLog('system browser:', String(error)))
+        .finally(() => (browserOpening = false))
       return
     }
   }
