@@ -53,10 +53,16 @@ import styles from './decoration.module.css'
 
 const BLUE = '#0183ff'
 
-/** Opens the "提示" alert with the message, or the server-error text when there is none. */
-function showDialog(alive: { current: boolean }, message: string | undefined): Promise<unknown> {
-  if (!alive.current) return Promise.resolve()
-  return Utils.showSimpleAlertDialog('提示', message ? message : SERVER_ERROR_TOAST)
+/**
+ * Tells a refusal with the "提示" alert, or the server-error text when it has none: as a toast while another
+ * page covers the form, and not at all once the form has gone.
+ */
+function showDialog(
+  onTop: { current: boolean },
+  alive: { current: boolean },
+  message: string | undefined,
+): void {
+  if (alive.current) Utils.alertHereOrToast(message ? message : SERVER_ERROR_TOAST, onTop.current)
 }
 
 function CompanyPhoto(props: {
@@ -158,7 +164,7 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     const reply = await HttpHelper.instance.post(DECO_EXPENSE_PATH, { data: { houseId }, silence: true })
     if (!alive.current || seq !== houseSeq.current || isExpiredLogin(reply)) return
     if (isOk(reply)) setParamModel(DecorationParamModel.fromJson(dataOf(reply)))
-    else await showDialog(alive, rawMessageOf(reply))
+    else showDialog(onTop, alive, rawMessageOf(reply))
   }
 
   async function doSubmitCheck(houseId: string, seq: number) {
@@ -168,7 +174,7 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     })
     if (!alive.current || seq !== houseSeq.current || isExpiredLogin(reply)) return
     if (isOk(reply)) setCanNext(true)
-    else await showDialog(alive, rawMessageOf(reply))
+    else showDialog(onTop, alive, rawMessageOf(reply))
   }
 
   async function doGetHouseById(roomId: string | undefined) {
@@ -272,7 +278,7 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
   function passesChecks(): boolean {
     const failure = checkContent(form, paramModel, isChange)
     if (!failure) return true
-    if ('dialog' in failure) void showDialog(alive, failure.dialog)
+    if ('dialog' in failure) showDialog(onTop, alive, failure.dialog)
     else {
       if (failure.toast === '请填写装修内容') update({ content: '' })
       Utils.toastCenter(failure.toast)

@@ -105,6 +105,28 @@ describe('DecorationPage', () => {
     expect(toast).toHaveBeenLastCalledWith('请选择装修类型')
   })
 
+  it('tells a refusal that lands while another page covers the form as a toast there, with no alert over it', async () => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationPage />)
+    await screen.findByRole('heading', { name: '装修报备' })
+    await failPath(DECO_SUBMIT_CHECK_PATH, {
+      delayMs: 400,
+      code: 500,
+      message: '本房屋有未完成的装修报备',
+      times: 1,
+    })
+    await pickHouseRow(OWN_HOUSE)
+    // A push message opens a page over the form while the check is out.
+    open(() => <div>推送消息页</div>)
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('本房屋有未完成的装修报备'))
+    await nextTurn()
+    expect(screen.queryByRole('button', { name: '好的' })).toBeNull()
+    expect(screen.getByText('推送消息页')).toBeInTheDocument()
+    act(() => Navigator.pop())
+    expect(next()).toBeDisabled()
+  })
+
   it('drops the check of a house no longer chosen', async () => {
     await mountHouse()
     await loginAs(DEMO)
