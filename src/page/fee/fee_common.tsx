@@ -5,7 +5,7 @@ import { isMap } from '../../models/json'
 import { strictly } from '../../models/house_reading'
 import { useAlive } from '../../navigator'
 import { FEE_STD_URL_PATH } from '../../network/api_paths'
-import type { HttpReply } from '../../network/envelope'
+import { SERVER_ERROR_TOAST, type HttpReply } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { hasDiscount } from '../../utils/fee_money'
 import { RouteUtil } from '../../common/route_util'
@@ -20,14 +20,12 @@ import styles from './fee.module.css'
 /** The payment detail's code, loaded on first use by the history and the pay result alike. */
 export const importOrderDetail = retryableImport(() => import('./fee_order_detail'))
 
-export const MALFORMED_REPLY_TOAST = '服务器异常，请稍后重试'
-
 /** A good reply's "data" object; a refusal shows its message; a good reply without an object says so. */
 export function goodData(reply: HttpReply | undefined): Record<string, unknown> | undefined {
   const good = goodReply(reply, ToastUtil.toast)
   if (!good) return undefined
   if (!isMap(good.data)) {
-    ToastUtil.toast(MALFORMED_REPLY_TOAST)
+    ToastUtil.toast(SERVER_ERROR_TOAST)
     return undefined
   }
   return good.data

@@ -23,6 +23,7 @@ import {
   watchRequests,
 } from '../../test/failure_table'
 import { Navigator } from '../../navigator'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import {
   FeeOrderPage,
   PRE_ORDER_FAILED_TEXT,
@@ -30,7 +31,6 @@ import {
   ALIPAY_LAUNCH_FAILED,
 } from './fee_order_page'
 import { FakeWeChat, firstMonth, openPay } from './fee_test_support'
-import { MALFORMED_REPLY_TOAST } from './fee_common'
 
 let fake: FakeWeChat
 beforeEach(() => {
@@ -137,7 +137,7 @@ describe('FeeOrderPage', () => {
     await failOwn(FEE_ORDER_PATH, { code: 200, message: '成功', data: signed, times: 1 })
     const confirm = screen.getByRole('button', { name: '确认支付' })
     fireEvent.click(confirm)
-    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(MALFORMED_REPLY_TOAST))
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
     expect(toasts.long).not.toHaveBeenCalledWith(WECHAT_LAUNCH_FAILED)
     expect(fake.payments).toEqual([])
     // The page is ready again: a tap once the button's repeat guard is over signs anew and pays.

@@ -11,6 +11,7 @@ import type { FeeModel } from '../../models/fee_model'
 import { FeePayResultModel, FeeSignedModel, PreOrderModel, type PayType } from '../../models/fee_order_model'
 import { PageRoute, useAlive, useRoute } from '../../navigator'
 import { FEE_ORDER_PATH, FEE_PRE_ORDER_PATH } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { alipay } from '../../platform/alipay'
 import { AlipayQrPlugin } from '../../platform/alipay_qr'
@@ -22,7 +23,7 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply } from '../house/house_reply'
-import { MALFORMED_REPLY_TOAST, goodData } from './fee_common'
+import { goodData } from './fee_common'
 import { strictly } from '../../models/house_reading'
 import { loadChunk, replaceRoute } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
@@ -207,7 +208,7 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
     if (!data) return undefined
     // Signed values of another JSON type cannot be handed to the wallet: the server is at fault, not the wallet.
     const signed = strictly(FeeSignedModel.fromJson, data)
-    if (!signed) ToastUtil.toast(MALFORMED_REPLY_TOAST)
+    if (!signed) ToastUtil.toast(SERVER_ERROR_TOAST)
     return signed
   }
 
