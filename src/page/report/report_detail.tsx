@@ -6,6 +6,7 @@ import { ReportDetailModel, type HistoryItem } from '../../models/report_detail_
 import { isMap, type JsonMap } from '../../models/json'
 import { useAlive } from '../../navigator'
 import { WORK_DETAIL_PATH } from '../../network/api_paths'
+import { messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -57,7 +58,13 @@ export function useWorkDetail(id: string): JsonMap | undefined {
       const reply = await HttpHelper.instance.post(WORK_DETAIL_PATH + encodeURIComponent(id), { data: {} })
       if (!alive.current || mine !== seq.current) return
       const good = goodReply(reply, ToastUtil.toast)
-      if (good && isMap(good.data)) setRecord(good.data)
+      if (!good) return
+      // A reply without a record says nothing of the order: a server error, and the page as it was.
+      if (!isMap(good.data)) {
+        ToastUtil.toast(messageOf(undefined))
+        return
+      }
+      setRecord(good.data)
     }
     void doGetDetail()
   }, [id, alive])

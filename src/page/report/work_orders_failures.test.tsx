@@ -323,3 +323,26 @@ describe('a list whose first load failed', () => {
     expect((await rows()).length).toBeGreaterThan(0)
   })
 })
+
+describe('a detail whose reply holds no record', () => {
+  it.each([
+    {
+      name: '报事详情',
+      page: () => <ReportDetailPage id="880001" stt="03" />,
+      path: `${WORK_DETAIL_PATH}880001`,
+      empty: () => expect(screen.queryByText(/事件编号/)).toBeNull(),
+    },
+    {
+      name: '意见详情',
+      page: () => <AdviseDetail id="880013" />,
+      path: `${WORK_DETAIL_PATH}880013`,
+      empty: () => expect(screen.queryByText('提交时间：')).toBeNull(),
+    },
+  ])('$name says the server erred and shows nothing', async ({ page, path, empty }) => {
+    const { toasts } = await mountAbove(page, {
+      beforePush: () => failMine(path, { code: 200, data: ['880001'] }),
+    })
+    await waitFor(() => expect(shown(toasts)).toEqual([SERVER_ERROR_TOAST]))
+    empty()
+  })
+})
