@@ -4,6 +4,7 @@ import { useChangeListener } from '../../common/change_notifier'
 import { ComListHeader } from '../../common/com_list_header'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
+import { recordList } from '../../models/json'
 import { ReportOrderModel } from '../../models/report_order_model'
 import { WORK_LIST_PATH } from '../../network/api_paths'
 import { TabBar } from '../../widgets/custom_tabs'
@@ -32,14 +33,14 @@ export function emptyText(stt: string | undefined): string {
   return stt === undefined ? '无工单' : `暂无${getStateDesc(stt)}的报事工单哦~`
 }
 
-/** The resident's orders in the current community, or nothing when the reply is not good. */
+/** The resident's orders in the current community (its records only), or nothing when the reply is not good. */
 export async function fetchOrders(live: () => boolean): Promise<ReportOrderModel[] | undefined> {
   const items = await postForItems(
     WORK_LIST_PATH,
     { userid: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
     live,
   )
-  return items?.map(ReportOrderModel.fromJson)
+  return recordList(items, ReportOrderModel.fromJson)
 }
 
 const header = new ComListHeader()

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
+import { recordList } from '../../models/json'
 import { PubAreaModel } from '../../models/pub_area_model'
 import { Navigator, useRoute } from '../../navigator'
 import { PUB_AREA_LIST_PATH } from '../../network/api_paths'
@@ -11,10 +12,10 @@ import styles from './report.module.css'
 
 export const NO_AREA_TEXT = '该小区未配置公共区域~'
 
-/** The public areas of the current community, or nothing when the reply is not good. */
+/** The public areas of the current community (its records only), or nothing when the reply is not good. */
 async function fetchAreas(live: () => boolean): Promise<PubAreaModel[] | undefined> {
   const items = await postForItems(PUB_AREA_LIST_PATH, { comId: UserInfo.instance.commModel.comId }, live)
-  return items?.map(PubAreaModel.fromJson)
+  return recordList(items, PubAreaModel.fromJson)
 }
 
 /** "公共区域选择": the community's public areas; a tap gives the area back. */

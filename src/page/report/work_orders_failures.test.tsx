@@ -346,3 +346,28 @@ describe('a detail whose reply holds no record', () => {
     empty()
   })
 })
+
+describe('a list reply with items that are no record', () => {
+  it.each([
+    {
+      name: '公共区域选择',
+      page: () => <ReportPubPage />,
+      path: PUB_AREA_LIST_PATH,
+      data: [5, null, { id: 7, name: '会所' }, 'x'],
+      text: '会所',
+      rows: () => screen.findAllByRole('listitem'),
+    },
+    {
+      name: '报事工单',
+      page: () => <ReportHistoryPage />,
+      path: WORK_LIST_PATH,
+      data: [null, { id: 880001, stt: '01', content: '水管漏水' }, 3],
+      text: '水管漏水',
+      rows: async () => within(await screen.findByTestId('tab-全部')).findAllByRole('listitem'),
+    },
+  ])('$name shows only the records, no blank rows', async ({ page, path, data, text, rows }) => {
+    await mountAbove(page, { beforePush: () => failMine(path, { code: 200, data }) })
+    const shownRows = await rows()
+    expect(shownRows.map((row) => row.textContent)).toEqual([expect.stringContaining(text)])
+  })
+})
