@@ -178,6 +178,23 @@ describe('VisitorPage', () => {
     await clearOwn(HOUSE_LIST_PATH)
   })
 
+  it.each([
+    ['no list', { name: '亲友来访' }],
+    ['nothing', null],
+  ])(
+    'tells a purposes reply whose data is %s as a server failure and shows no purposes',
+    async (_name, data) => {
+      const { toasts } = await mountHouse()
+      await loginAs(DEMO)
+      await failPath(DICT_LIST_PATH + VISITOR_PURPOSE_DICT, { code: 200, data })
+      await openForm()
+      await waitFor(() => expect(toasts.short).toHaveBeenCalledWith('服务器异常，请稍后重试'))
+      expect(screen.queryByText('选择来访目的')).toBeNull()
+      expect(nameField()).toBeEnabled()
+      await clearOwn(DICT_LIST_PATH + VISITOR_PURPOSE_DICT)
+    },
+  )
+
   describe.each([
     ['houses', HOUSE_LIST_PATH, () => expect(screen.getByText('请选择房屋')).toBeInTheDocument()],
     [

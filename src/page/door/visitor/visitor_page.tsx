@@ -82,7 +82,11 @@ export function VisitorPage(): ReactNode {
     const good = goodReply(reply, Utils.toastCenter)
     if (!good) return
     const names = purposesOf(good.data)
-    if (!names) return
+    // A reply without a list of purposes is a server failure, not a dictionary without entries.
+    if (!names) {
+      Utils.toastCenter(SERVER_ERROR_TOAST)
+      return
+    }
     setPurposes(names)
     setPurposeText(names[0] ?? '')
   }
