@@ -123,21 +123,20 @@ export class ToastUtil {
 
   /**
    * The one-button notice "提示" / text / "确定". "确定" closes the notice and, with `popPage`, also the page
-   * that was on top when the notice was opened, handing `pageResult` to the page below. Does not wait for
-   * the dialog.
+   * that was on top when the notice was opened, handing `pageResult` to the page below; so does the back
+   * key on the notice (the notice tells of a submission already taken: the page has nothing left to send).
+   * Does not wait for the dialog.
    */
   static dialog(text: string, popPage: boolean, pageResult?: unknown): void {
     const page: Route | undefined = Navigator.currentRoute
+    const closePage = () => {
+      if (popPage && page && Navigator.routes.includes(page)) Navigator.removeRoute(page, pageResult)
+    }
     const route = new PopupRoute({
-      builder: () =>
-        createElement(SingleButtonDialog, {
-          text,
-          onTap: () => {
-            if (popPage && page) Navigator.removeRoute(page, pageResult)
-          },
-        }),
+      builder: () => createElement(SingleButtonDialog, { text, onTap: closePage }),
       barrierDismissible: false,
     })
-    void Navigator.push(route)
+    // Closed otherwise than by "确定" (the back key): the page goes too, unless it went with the notice.
+    void Navigator.push(route).then(closePage)
   }
 }

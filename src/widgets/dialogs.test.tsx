@@ -67,6 +67,25 @@ describe('ToastUtil.dialog', () => {
     fireEvent.click(screen.getByText('确定'))
     expect(names()).toEqual(remaining)
   })
+
+  // The notice tells of a submission the server has taken: the back key on it ends the form as "确定"
+  // does, so the form is not left open to send the same application again.
+  it.each([
+    [true, ['home'], 'route_pop_success'],
+    [false, ['home', 'form'], undefined],
+  ])('popPage %s: the back key on the notice leaves %j', async (popPage, remaining, result) => {
+    let formResult: Promise<unknown> = Promise.resolve()
+    act(() => {
+      formResult = Navigator.pushNamed('form')
+    })
+    act(() => ToastUtil.dialog('提交成功，请等待审核', popPage, 'route_pop_success'))
+    await act(async () => {
+      await Navigator.backKey()
+    })
+    await vi.waitFor(() => expect(names()).toEqual(remaining))
+    expect(screen.queryByText('提交成功，请等待审核')).toBeNull()
+    if (popPage) await expect(formResult).resolves.toBe(result)
+  })
 })
 
 describe('EasyDialog', () => {
