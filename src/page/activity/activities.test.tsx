@@ -5,6 +5,7 @@ import { Navigator, PageRoute } from '../../navigator'
 import { ACT_MY_LIST_PATH } from '../../network/api_paths'
 import { RouteUtil, type WebPageRequest } from '../../common/route_util'
 import { DEMO, FAILURES, expectFailureHandled, loginAs } from '../house/house_test_support'
+import { SERVER_TEXT } from '../../test/failure_table'
 import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { ActivitiesAllPage } from './activities_all'
 import { ActivitiesMinePage } from './activities_mine'
@@ -77,6 +78,34 @@ describe('ActivitiesMinePage', () => {
     await waitFor(() => expect(post.mock.calls.filter((c) => c[0] === ACT_MY_LIST_PATH)).toHaveLength(2))
     expect(chip('已结束')).toHaveAttribute('aria-checked', 'true')
     expect(rows()).toHaveLength(2)
+  })
+
+  it.each([
+    ['a text', 'oops'],
+    ['an object', { list: [] }],
+  ])('a reload whose "data" is %s is a server error and keeps the activities', async (_name, data) => {
+    const { toasts } = await mountAsResident(() => <ActivitiesMinePage />)
+    await waitFor(() => expect(rows()).toHaveLength(5))
+    await failOwn(ACT_MY_LIST_PATH, { code: 200, data })
+    act(() => void Navigator.push(new PageRoute({ builder: () => <div>活动页</div> })))
+    act(() => Navigator.pop())
+    await expectFailureHandled({ name: 'unreadable', scenario: {}, toast: SERVER_TEXT }, toasts, () => {
+      expect(rows()).toHaveLength(5)
+      expect(screen.queryByText('暂无数据')).toBeNull()
+    })
+  })
+
+  it('leaves out the items of the reply that are no activity', async () => {
+    await mountAsResident(() => <ActivitiesMinePage />)
+    await waitFor(() => expect(rows()).toHaveLength(5))
+    await failOwn(ACT_MY_LIST_PATH, {
+      code: 200,
+      data: [null, 7, 'x', { id: 1, title: '社区跑步', stt: '1', sttName: '进行中' }],
+    })
+    act(() => void Navigator.push(new PageRoute({ builder: () => <div>活动页</div> })))
+    act(() => Navigator.pop())
+    await waitFor(() => expect(rows()).toHaveLength(1))
+    expect(rows()[0]).toHaveTextContent('社区跑步')
   })
 
   it.each(FAILURES)('a failed reload ($name) keeps the activities', async (failure) => {

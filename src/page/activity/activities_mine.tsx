@@ -5,10 +5,10 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ActivityMineModel } from '../../models/activity_mine_model'
-import { int } from '../../models/json'
+import { int, recordList } from '../../models/json'
 import { useAlive, useRouteAware } from '../../navigator'
 import { ACT_MY_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { dataOf, isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
@@ -50,10 +50,18 @@ export function ActivitiesMinePage(): ReactNode {
       },
     })
     if (!alive.current || mine !== requests.current || !reply || reply.status !== 200) return
-    if (isOk(reply)) {
-      const data = dataOf(reply)
-      setAll(Array.isArray(data) ? data.map((a) => ActivityMineModel.fromJson(a)) : [])
-    } else if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
+    if (!isOk(reply)) {
+      if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
+      return
+    }
+    // Without its list the reply cannot be read: an empty list would say he joined none (and wipe the rows
+    // shown). An item that is no activity is left out.
+    const activities = recordList(dataOf(reply), ActivityMineModel.fromJson)
+    if (!activities) {
+      Utils.toastCenter(SERVER_ERROR_TOAST)
+      return
+    }
+    setAll(activities)
   }
 
   useEffect(() => {
