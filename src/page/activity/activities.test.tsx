@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Global } from '../../common/global'
 import { Navigator, PageRoute } from '../../navigator'
-import { ACT_MY_LIST_PATH } from '../../network/api_paths'
+import { ACT_LIST_PATH, ACT_MY_LIST_PATH } from '../../network/api_paths'
 import { RouteUtil, type WebPageRequest } from '../../common/route_util'
 import { DEMO, FAILURES, expectFailureHandled, loginAs } from '../house/house_test_support'
 import { SERVER_TEXT } from '../../test/failure_table'
@@ -54,6 +54,29 @@ describe('ActivitiesAllPage', () => {
       '/h5/home/activity/detail.html',
     ])
     expect(opened[0]).toMatchObject({ title: '活动详情', srcType: '02' })
+  })
+})
+
+describe('ActivitiesAllPage, replies that cannot be read', () => {
+  /** The page opened over a blank one once `data` is staged for its load. */
+  async function openWith(data: unknown) {
+    const mounted = await mountAsResident(() => <div>空白页</div>)
+    await failOwn(ACT_LIST_PATH, { code: 200, data })
+    act(() => void Navigator.push(new PageRoute({ builder: () => <ActivitiesAllPage /> })))
+    return mounted
+  }
+
+  it('tells a list that is not one as a server error, not as no activities', async () => {
+    const { toasts } = await openWith({ list: [] })
+    await expectFailureHandled({ name: 'unreadable', scenario: {}, toast: SERVER_TEXT }, toasts, () =>
+      expect(cards()).toHaveLength(0),
+    )
+  })
+
+  it('leaves out the items that are no activity', async () => {
+    await openWith([null, 'x', { id: 1, title: '社区跑步', acttype: '1', endTime: '2099-01-01 00:00:00' }])
+    await waitFor(() => expect(cards()).toHaveLength(1))
+    expect(cards()[0]).toHaveTextContent('社区跑步')
   })
 })
 

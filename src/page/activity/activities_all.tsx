@@ -3,9 +3,10 @@ import { useEffect, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
 import { ActivityModel } from '../../models/activity_model'
+import { recordList } from '../../models/json'
 import { openNamedRoute, useAlive } from '../../navigator'
 import { ACT_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { dataOf, isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_ACTIVITIES_CENTRE } from '../../utils/route_names'
 import { RouteUtil } from '../../common/route_util'
@@ -32,10 +33,15 @@ export function ActivitiesAllPage(): ReactNode {
         data: { comId: UserInfo.instance.commModel.comId ?? '' },
       })
       if (!alive.current || !reply || reply.status !== 200) return
-      if (isOk(reply)) {
-        const data = dataOf(reply)
-        setActivities(Array.isArray(data) ? data.map((a) => ActivityModel.fromJson(a)) : [])
-      } else if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
+      if (!isOk(reply)) {
+        if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
+        return
+      }
+      // Without its list the reply cannot be read: an empty list would say there are no activities. An
+      // item that is no activity is left out.
+      const activities = recordList(dataOf(reply), ActivityModel.fromJson)
+      if (activities) setActivities(activities)
+      else Utils.toastCenter(SERVER_ERROR_TOAST)
     }
     void doGetList()
   }, [])
