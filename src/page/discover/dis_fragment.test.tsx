@@ -9,7 +9,7 @@ import { BBS_GOOD_PATH, BBS_LIST_PATH, BBS_PUB_PATH } from '../../network/api_pa
 import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { HttpHelper } from '../../common/http_helper'
 import { fakeServerUrl } from '../../test/fake_server'
-import { clearOwn, failOwn as failOwnScenario, reachedServer } from '../../test/failure_table'
+import { clearOwn, failOwn as failOwnScenario, reachedServer, SERVER_TEXT } from '../../test/failure_table'
 import { failOwn, mountPage, unmountAll } from '../user/account_test_support'
 import { logIn, mountLoggedIn, registerAccount } from '../settings/account_pages_test_support'
 import { pullDown, scrollToEnd, withFreshCache, withLayoutStandIns } from './community_test_support'
@@ -115,6 +115,22 @@ describe('DisFragment', () => {
     await clearOwn(BBS_LIST_PATH)
   })
 
+  it('leaves out the items of a page that are no post, and counts them towards the page', async () => {
+    await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={() => undefined} />, {
+      staged: () =>
+        failOwn(BBS_LIST_PATH, {
+          code: 200,
+          data: { total: 12, records: [null, 7, 'x', { id: 'p1' }, { id: 'p2' }] },
+          times: 1,
+        }),
+    })
+    await waitFor(() => expect(ids()).toEqual(['p1', 'p2']))
+    // Five were sent of twelve: the feed pages on.
+    layout.showFooters()
+    scrollToEnd()
+    await waitFor(() => expect(cards()).toHaveLength(7))
+  })
+
   it('a feed without posts still refreshes by pulling down', async () => {
     await mountLoggedIn(() => <DisFragment disType={DisType.TYPE_BBS} callback={() => undefined} />, {
       staged: () => failOwn(BBS_LIST_PATH, { code: 200, data: { total: 0, records: [] }, times: 1 }),
@@ -142,30 +158,36 @@ describe('DisFragment', () => {
     expect(await serverPage({ type: '2', cityName: '杭州市', page: 1, limit: 5 })).not.toEqual(community)
   })
 
-  it('a failed switch to "同城" keeps the chip on the posts shown, and pages on in their scope', async () => {
-    const spy = spyFeed()
-    const { toasts } = await mountLoggedIn(() => (
-      <DisFragment disType={DisType.TYPE_RENT} callback={() => undefined} />
-    ))
-    await waitFor(() => expect(cards()).toHaveLength(5))
-    const community = ids()
-    await failOwn(BBS_LIST_PATH, { code: 500, message: '系统维护中', times: 1 })
-    act(() => fireEvent.click(screen.getByRole('radio', { name: '同城' })))
-    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith('系统维护中'))
-    await clearOwn(BBS_LIST_PATH)
-    expect(ids()).toEqual(community)
-    await waitFor(() =>
-      expect(screen.getByRole('radio', { name: '本小区' })).toHaveAttribute('aria-checked', 'true'),
-    )
-    layout.showFooters()
-    scrollToEnd()
-    await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(3))
-    await Promise.all(spy.mock.results.map((r) => r.value))
-    await waitFor(() => expect(cards().length).toBeGreaterThan(5))
-    // The rows under the first five are the next page of the same scope as those five.
-    const ownTwo = await serverPage({ type: '2', comId: '101', limit: 5, cityName: '', page: 2 })
-    expect(ids().slice(5)).toEqual(ownTwo.filter((id) => !community.includes(id)))
-  })
+  it.each([
+    { name: 'a refusal', scenario: { code: 500, message: '系统维护中' }, toast: '系统维护中' },
+    { name: 'a page that cannot be read', scenario: { code: 200, data: 'oops' }, toast: SERVER_TEXT },
+  ])(
+    'a failed switch to "同城" ($name) keeps the chip on the posts shown, and pages on in their scope',
+    async ({ scenario, toast }) => {
+      const spy = spyFeed()
+      const { toasts } = await mountLoggedIn(() => (
+        <DisFragment disType={DisType.TYPE_RENT} callback={() => undefined} />
+      ))
+      await waitFor(() => expect(cards()).toHaveLength(5))
+      const community = ids()
+      await failOwn(BBS_LIST_PATH, { ...scenario, times: 1 })
+      act(() => fireEvent.click(screen.getByRole('radio', { name: '同城' })))
+      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(toast))
+      await clearOwn(BBS_LIST_PATH)
+      expect(ids()).toEqual(community)
+      await waitFor(() =>
+        expect(screen.getByRole('radio', { name: '本小区' })).toHaveAttribute('aria-checked', 'true'),
+      )
+      layout.showFooters()
+      scrollToEnd()
+      await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(3))
+      await Promise.all(spy.mock.results.map((r) => r.value))
+      await waitFor(() => expect(cards().length).toBeGreaterThan(5))
+      // The rows under the first five are the next page of the same scope as those five.
+      const ownTwo = await serverPage({ type: '2', comId: '101', limit: 5, cityName: '', page: 2 })
+      expect(ids().slice(5)).toEqual(ownTwo.filter((id) => !community.includes(id)))
+    },
+  )
 
   it('sends one like at a time and shows the server’s count', async () => {
     const { toasts } = await mountLoggedIn(() => (
@@ -360,6 +382,12 @@ describe('DiscoverFeed', () => {
     { name: 'code 1403', scenario: { code: 1403 }, toast: '登录已过期，请重新登录账号' },
     { name: 'a refusal with a message', scenario: { code: 500, message: '系统维护中' }, toast: '系统维护中' },
     { name: 'a slow reply', scenario: { delayMs: 400 } },
+    { name: 'a "data" that is no page', scenario: { code: 200, data: 'oops' }, toast: SERVER_TEXT },
+    {
+      name: '"records" that are no list',
+      scenario: { code: 200, data: { total: 3, records: 'x' } },
+      toast: SERVER_TEXT,
+    },
   ])('a failed refresh ($name) keeps the posts and says "刷新失败"', async (failure) => {
     const spy = spyFeed()
     const { toasts } = await mountLoggedIn(() => <DiscoverFeed />)

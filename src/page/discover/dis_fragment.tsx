@@ -8,10 +8,17 @@ import { UserInfo } from '../../common/user_info'
 import { duPx } from '../../extension/du'
 import { argb } from '../../extension/theme_util'
 import { BBSModel, hasPrice, Records, type DisTypeValue } from '../../models/bbs_model'
-import { int, isMap } from '../../models/json'
+import { int, isMap, recordList } from '../../models/json'
 import { useAlive } from '../../navigator'
 import { BBS_GOOD_PATH, BBS_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf, type HttpReply } from '../../network/envelope'
+import {
+  dataOf,
+  isExpiredLogin,
+  isOk,
+  messageOf,
+  SERVER_ERROR_TOAST,
+  type HttpReply,
+} from '../../network/envelope'
 import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
@@ -150,17 +157,26 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
       data: feedRequest(disType, scope, pageNo, limit),
     })
     if (!live() || !goodReply(reply)) return undefined
+    const data = dataOf(reply)
+    // A page that cannot be read is a failed one (a refresh keeps the posts shown), never "no posts"; a
+    // page without "records" has none.
+    if (!isMap(data) || (data.records != null && !Array.isArray(data.records))) {
+      ToastUtil.toast(SERVER_ERROR_TOAST)
+      return undefined
+    }
     // A reply of a scope no longer chosen is dropped by the list: it is not the rows' scope.
     if (pageNo === 1 && scope === scopeRef.current) rowsScope.current = scope
-    const model = BBSModel.fromJson(dataOf(reply))
-    const rows = model.records ?? []
-    const held = (pageNo === 1 ? 0 : (pageNo - 1) * PAGE_SIZE) + rows.length
+    const model = BBSModel.fromJson(data)
+    const sent = Array.isArray(data.records) ? data.records.length : 0
+    // An item that is no post is left out, but it counts towards the page the server sent.
+    const rows = recordList(data.records, Records.fromJson) ?? []
+    const held = (pageNo === 1 ? 0 : (pageNo - 1) * PAGE_SIZE) + sent
     // The first page holds the likes answered before it was asked for; one answered while it was out is kept.
     if (pageNo === 1)
       setLikes((current) => new Map([...current].filter(([, like]) => like.answered > likesBefore)))
     return {
       rows,
-      noMore: model.total !== undefined ? held >= model.total : rows.length < limit,
+      noMore: model.total !== undefined ? held >= model.total : sent < limit,
       pages: pageNo === 1 ? Math.max(1, Math.ceil(limit / PAGE_SIZE)) : undefined,
     }
   })
