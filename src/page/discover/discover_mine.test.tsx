@@ -4,6 +4,7 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
 import { fail } from '../../test/fake_server'
+import { SERVER_TEXT } from '../../test/failure_table'
 import { BBS_DELETE_PATH, BBS_MY_LIST_PATH } from '../../network/api_paths'
 import { failOwn, postedPaths, unmountAll } from '../user/account_test_support'
 import { FAILURES, expectExpiredLoginFlow, mountLoggedIn } from '../settings/account_pages_test_support'
@@ -47,6 +48,27 @@ describe('DiscoverMinePage', () => {
     await mountWithPosts(2)
     await waitFor(() => expect(shownTexts('暂无与我相关的帖子~')).toHaveLength(1))
     expect(screen.getByRole('tab', { name: '我的租借' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  it.each([
+    ['a text', 'oops'],
+    ['an object', { records: [] }],
+  ])('a list whose "data" is %s is a server error, not "no posts"', async (_name, data) => {
+    const mounted = await mountLoggedIn(() => <div>发现页面</div>)
+    await failOwn(BBS_MY_LIST_PATH, { code: 200, data })
+    act(() => void Navigator.push(new PageRoute({ builder: () => <DiscoverMinePage initialTab={0} /> })))
+    await waitFor(() => expect(mounted.toasts.short).toHaveBeenCalledWith(SERVER_TEXT))
+    expect(shownTexts('暂无与我相关的帖子~')).toHaveLength(0)
+    expect(screen.queryAllByRole('radio', { name: '全部' })).toHaveLength(0)
+  })
+
+  it('leaves out the items of the list that are no post', async () => {
+    await mountLoggedIn(() => <div>发现页面</div>)
+    await failOwn(BBS_MY_LIST_PATH, { code: 200, data: [null, 3, { id: 9, message: '帖子丁', type: '1' }] })
+    act(() => void Navigator.push(new PageRoute({ builder: () => <DiscoverMinePage initialTab={0} /> })))
+    await waitFor(() => expect(texts().length).toBeGreaterThan(0))
+    expect(texts()).toHaveLength(1)
+    expect(texts()[0]).toContain('帖子丁')
   })
 
   it('deletes the ticked posts at once, in shown order, and tells the feeds', async () => {

@@ -5,9 +5,10 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { BBSMineModel } from '../../models/bbs_mine_model'
 import { DIS_TYPES, type DisTypeValue } from '../../models/bbs_model'
+import { recordList } from '../../models/json'
 import { Navigator, useAlive } from '../../navigator'
 import { BBS_DELETE_PATH, BBS_MY_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { dataOf, isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
@@ -143,8 +144,14 @@ export function DiscoverMinePage({ initialTab }: { initialTab: number }): ReactN
           if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
           return
         }
-        const data = dataOf(reply)
-        const all = Array.isArray(data) ? data.map((r) => BBSMineModel.fromJson(r)).reverse() : []
+        // Without its list the reply cannot be read: an empty list would say he has no posts. An item that
+        // is no post is left out.
+        const records = recordList(dataOf(reply), BBSMineModel.fromJson)
+        if (!records) {
+          Utils.toastCenter(SERVER_ERROR_TOAST)
+          return
+        }
+        const all = records.reverse()
         setList(i, (s) => ({ ...s, all }))
       }
       void doGetMineBBS()
