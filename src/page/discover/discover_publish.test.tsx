@@ -3,9 +3,16 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
-import { BBS_MY_LIST_PATH, BBS_PUB_PATH } from '../../network/api_paths'
+import { BBS_MY_LIST_PATH, BBS_PUB_PATH, BBS_TAG_LIST_PATH } from '../../network/api_paths'
 import { fakeServerUrl } from '../../test/fake_server'
-import { EXPIRED_TEXT, expectFailureRow, failureRows, REFUSAL_TEXT } from '../../test/failure_table'
+import {
+  EXPIRED_TEXT,
+  expectFailureRow,
+  failOwn,
+  failureRows,
+  REFUSAL_TEXT,
+  SERVER_TEXT,
+} from '../../test/failure_table'
 import { unmountAll } from '../user/account_test_support'
 import {
   installPhotos,
@@ -116,6 +123,26 @@ describe('DiscoverPublishPage', () => {
     expect(await screen.findByText(PUBLISH_DONE_TEXT)).toBeInTheDocument()
     expect(upload).toHaveBeenCalledTimes(1)
     expect(upload.mock.calls[0][1]).toMatchObject({ typeId: '3', price: '0', thisCom: '1', tags: '33,31,34' })
+  })
+
+  it.each([
+    ['a text', 'oops'],
+    ['an object', { list: [] }],
+  ])('a tag list whose "data" is %s is a server error', async (_name, data) => {
+    const mounted = await mountLoggedIn(() => <div>发现页面</div>)
+    await failOwn(BBS_TAG_LIST_PATH, { code: 200, data })
+    act(() => void Navigator.push(new PageRoute({ builder: () => <DiscoverPublishPage kind={0} /> })))
+    await waitFor(() => expect(mounted.toasts.short).toHaveBeenCalledWith(SERVER_TEXT))
+    expect(screen.queryByText('请选择帖子标签 (最多3个)')).toBeNull()
+  })
+
+  it('shows no chip for an item of the tag list that is no tag', async () => {
+    await mountLoggedIn(() => <div>发现页面</div>)
+    await failOwn(BBS_TAG_LIST_PATH, { code: 200, data: [null, 5, { id: 31, tag_name: '美食' }] })
+    act(() => void Navigator.push(new PageRoute({ builder: () => <DiscoverPublishPage kind={0} /> })))
+    await screen.findByRole('button', { name: '美食' })
+    const section = screen.getByText('请选择帖子标签 (最多3个)').parentElement!
+    expect(section.querySelectorAll('button')).toHaveLength(1)
   })
 
   // The upload runs no expired-login flow: an expired login is told like any refusal, in the alert "提示".

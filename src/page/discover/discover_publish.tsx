@@ -7,9 +7,10 @@ import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { disTypeAt, hasPrice } from '../../models/bbs_model'
 import { BBSTagModel } from '../../models/bbs_tag_model'
+import { recordList } from '../../models/json'
 import { Navigator, useAlive, useOnTop, useRoute } from '../../navigator'
 import { BBS_PUB_PATH, BBS_TAG_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { dataOf, isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { readUploadReply } from '../../network/upload_reply'
 import { HttpHelper } from '../../common/http_helper'
 import type { FilePart } from '../../network/transport'
@@ -80,10 +81,15 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
         data: { comId: UserInfo.instance.commModel.comId ?? '', tagType: type.code },
       })
       if (!alive.current || !reply || reply.status !== 200) return
-      if (isOk(reply)) {
-        const data = dataOf(reply)
-        setTags(Array.isArray(data) ? data.map((t) => BBSTagModel.fromJson(t)) : [])
-      } else if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
+      if (!isOk(reply)) {
+        if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
+        return
+      }
+      // Without its list the reply cannot be read: told, and the post goes without tags. An item that is no
+      // tag gets no chip.
+      const list = recordList(dataOf(reply), BBSTagModel.fromJson)
+      if (list) setTags(list)
+      else Utils.toastCenter(SERVER_ERROR_TOAST)
     }
     void doGetTags()
   }, [])
