@@ -71,6 +71,26 @@ describe('DiscoverMinePage', () => {
     expect(texts()[0]).toContain('帖子丁')
   })
 
+  it('turns its tabs by a sideways swipe, but not while managing', async () => {
+    await mountWithPosts()
+    await waitFor(() => expect(rows()).toHaveLength(3))
+    const tab = (name: string) => screen.getByRole('tab', { name })
+    // A finger on the posts of the tab shown (the other tabs' are hidden).
+    const swipe = (dx: number) => {
+      const on = screen.getAllByRole('radio', { name: '全部' }).find((e) => !e.closest('[hidden]'))!
+      fireEvent.touchStart(on, { touches: [{ clientX: 200, clientY: 300 }] })
+      fireEvent.touchEnd(on, { changedTouches: [{ clientX: 200 + dx, clientY: 305 }] })
+    }
+    act(() => swipe(-120))
+    expect(tab('我的二手')).toHaveAttribute('aria-selected', 'true')
+    act(() => swipe(120))
+    act(() => swipe(120))
+    expect(tab('我的帖子')).toHaveAttribute('aria-selected', 'true')
+    click(screen.getByRole('button', { name: '管理' }))
+    act(() => swipe(-120))
+    expect(tab('我的帖子')).toHaveAttribute('aria-selected', 'true')
+  })
+
   it('deletes the ticked posts at once, in shown order, and tells the feeds', async () => {
     const { post } = await mountWithPosts()
     await waitFor(() => expect(rows()).toHaveLength(3))

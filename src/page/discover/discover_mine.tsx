@@ -17,6 +17,7 @@ import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
+import { useTabSwipe } from '../../widgets/tab_swipe'
 import styles from './discover_mine.module.css'
 
 export const MINE_FILTERS = ['全部', '我发布的', '我参与的'] as const
@@ -129,6 +130,10 @@ export function DiscoverMinePage({ initialTab }: { initialTab: number }): ReactN
   const [editing, setEditing] = useState<boolean[]>([false, false, false])
   const busy = useRef(false)
   const alive = useAlive()
+  // While managing the tab stays where the manage mode began.
+  const swipe = useTabSwipe((step) => {
+    if (!managing) setTab((t) => Math.min(DIS_TYPES.length - 1, Math.max(0, t + step)))
+  })
 
   const setList = (i: number, update: (state: ListState) => ListState) =>
     setLists((current) => current.map((s, k) => (k === i ? update(s) : s)))
@@ -239,7 +244,7 @@ export function DiscoverMinePage({ initialTab }: { initialTab: number }): ReactN
           ))}
         </div>
       </div>
-      <div className={styles.body}>
+      <div className={styles.body} onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
         {DIS_TYPES.map((type, i) => (
           <div key={type.code} hidden={i !== tab} className={styles.pane}>
             <PostList
