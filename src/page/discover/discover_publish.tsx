@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { Global } from '../../common/global'
-import { devLog } from '../../utils/logger'
 import { UserInfo } from '../../common/user_info'
 import { disTypeAt, hasPrice } from '../../models/bbs_model'
 import { BBSTagModel } from '../../models/bbs_tag_model'
@@ -11,24 +10,23 @@ import { recordList } from '../../models/json'
 import { Navigator, useAlive, useOnTop, useRoute } from '../../navigator'
 import { BBS_PUB_PATH, BBS_TAG_LIST_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
-import { readUploadReply } from '../../network/upload_reply'
 import { HttpHelper } from '../../common/http_helper'
 import type { FilePart } from '../../network/transport'
 import type { LocalFile } from '../../platform/photos'
-import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
-import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { PhotosMultiPickerWidget } from '../../widgets/photos_multi_picker_widget'
 import { RichTextField, RichTextFieldController } from '../../widgets/rich_text_field'
-import { compressAllForUpload, PHOTO_FAILED_TOAST } from '../user/account_upload'
+import { usePhotoFormSend } from '../user/account_upload'
 import { formatPrice, priceToSend } from './money_format'
 import styles from './discover_publish.module.css'
 
 export const PUBLISH_MAX_LENGTH = 200
 export const PUBLISH_MAX_PHOTOS = 6
 export const PUBLISH_MAX_TAGS = 3
+/** Post photos are compressed at quality 60 (the account pages send theirs at 50). */
+const PUBLISH_PHOTO_QUALITY = 60
 export const PUBLISH_DONE_TEXT = '您的帖子发布成功~'
 const TAG_NAME_MAX = 15
 
@@ -70,7 +68,7 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
   const [tags, setTags] = useState<BBSTagModel[]>([])
   const [chosen, setChosen] = useState<number[]>([])
   const photos = useRef<LocalFile[]>([])
-  const busy = useRef(false)
+  const send = usePhotoFormSend('DiscoverPublishPage', PUBLISH_PHOTO_QUALITY)
   const alive = useAlive()
   const onTop = useOnTop()
   const route = useRoute()
@@ -100,29 +98,17 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
   }
 
   const doSubmit = async () => {
-    if (busy.current) return
     const problem = checkContent({ kind, text, photos: photos.current.length, price })
     if (problem) {
       Utils.toastCenter(problem)
       return
     }
-    busy.current = true
-    EasyLoading.show()
-    let reply
-    try {
-      let compressed: LocalFile[]
-      try {
-        compressed = await compressAllForUpload(photos.current, 60)
-      } catch (error) {
-        devLog('DiscoverPublishPage: photos not usable', String(error))
-        ToastUtil.toast(PHOTO_FAILED_TOAST)
-        return
-      }
+    const outcome = await send(BBS_PUB_PATH, photos.current, (compressed) => {
       const picList: FilePart[] = compressed.map((file) => ({
         file: new File([file.blob], file.name, { type: 'image/jpg' }),
         filename: file.name,
       }))
-      reply = await HttpHelper.instance.uploadFile(BBS_PUB_PATH, {
+      return {
         comId: UserInfo.instance.commModel.comId ?? '',
         userId: UserInfo.instance.userModel.userId ?? '',
         typeId: type.code,
@@ -131,12 +117,10 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
         thisCom: kind !== 0 && thisCom ? '1' : '0',
         tags: chosen.map((i) => tags[i]?.id ?? '').join(','),
         picList: picList.length > 0 ? picList : undefined,
-      })
-    } finally {
-      await EasyLoading.dismiss()
-      busy.current = false
-    }
-    const outcome = readUploadReply(reply)
+      }
+    })
+    // Nothing sent: a post still on its way, or a photo that could not be used (told).
+    if (!outcome) return
     if (outcome.ok) {
       // Once the resident has left the page nothing opens, and the feeds reload now: they reloaded on his
       // return, before the post was there. While the page is shown they reload when it closes.

@@ -40,10 +40,11 @@ export async function compressAllForUpload(files: readonly LocalFile[], quality 
  * reply, the photos compressed anew (one it cannot use is told and nothing is sent), the form built from
  * them and posted as one upload, the reply read by the one reader of upload replies. `send` answers that
  * reading, or undefined when nothing was sent (a sending still under way, or a photo it could not use).
- * `page` names the page in the development log.
+ * `page` names the page in the development log; `quality` is the photos' compression quality (50 unless told).
  */
 export function usePhotoFormSend(
   page: string,
+  quality?: number,
 ): (
   path: string,
   photos: readonly LocalFile[],
@@ -57,7 +58,7 @@ export function usePhotoFormSend(
       try {
         let compressed: LocalFile[]
         try {
-          compressed = await compressAllForUpload(files)
+          compressed = await compressAllForUpload(files, quality)
         } catch (error) {
           devLog(`${page}: photos not usable`, String(error))
           ToastUtil.toast(PHOTO_FAILED_TOAST)
