@@ -156,15 +156,27 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null)
   const latestForm = useRef(form)
   latestForm.current = form
+  /**
+   * Change mode: the house or the terms that the opening lookups could not get (a failed request). The
+   * house row cannot be tapped in change mode, so "重新提交" asks for them again.
+   */
+  const missing = useRef({ house: false, expense: false })
 
   const update = (patch: Partial<DecorationInputs>) => setForm((old) => ({ ...old, ...patch }))
   const contentLimit = useTextLimit(200, (value) => update({ content: keepLines(value, 10) }))
 
-  async function doGetDecoExpense(houseId: string, seq: number) {
+  /** The terms of the house, once they came; undefined after a failure it has told. */
+  async function doGetDecoExpense(houseId: string, seq: number): Promise<DecorationParamModel | undefined> {
     const reply = await HttpHelper.instance.post(DECO_EXPENSE_PATH, { data: { houseId }, silence: true })
-    if (!alive.current || seq !== houseSeq.current || isExpiredLogin(reply)) return
-    if (isOk(reply)) setParamModel(DecorationParamModel.fromJson(dataOf(reply)))
-    else showDialog(onTop, alive, rawMessageOf(reply))
+    if (!alive.current || seq !== houseSeq.current || isExpiredLogin(reply)) return undefined
+    missing.current.expense = !isOk(reply)
+    if (!isOk(reply)) {
+      showDialog(onTop, alive, rawMessageOf(reply))
+      return undefined
+    }
+    const read = DecorationParamModel.fromJson(dataOf(reply))
+    setParamModel(read)
+    return read
   }
 
   async function doSubmitCheck(houseId: string, seq: number) {
@@ -177,7 +189,8 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     else showDialog(onTop, alive, rawMessageOf(reply))
   }
 
-  async function doGetHouseById(roomId: string | undefined) {
+  /** The application's house among the resident's; undefined when none matches or the lookup failed. */
+  async function doGetHouseById(roomId: string | undefined): Promise<HouseModel | undefined> {
     EasyLoading.show()
     let reply
     try {
@@ -185,14 +198,18 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     } finally {
       await EasyLoading.dismiss()
     }
-    if (!alive.current || !reply || reply.status !== 200) return
+    if (!alive.current) return undefined
+    missing.current.house = true
+    if (!reply || reply.status !== 200) return undefined
     if (!isOk(reply)) {
       if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
-      return
+      return undefined
     }
+    missing.current.house = false
     let found: HouseModel | undefined
     for (const house of housesOf(dataOf(reply))) if (house.houseId === roomId) found = house
     if (found) update({ house: found })
+    return found
   }
 
   // Change mode: the application's values are the starting inputs; house and period stay as they were.
@@ -275,8 +292,8 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
   }
 
   /** Runs the checks; false after showing the first that fails. */
-  function passesChecks(): boolean {
-    const failure = checkContent(form, paramModel, isChange)
+  function passesChecks(inputs: DecorationInputs = form, param: DecorationParamModel = paramModel): boolean {
+    const failure = checkContent(inputs, param, isChange)
     if (!failure) return true
     if ('dialog' in failure) showDialog(onTop, alive, failure.dialog)
     else {
@@ -291,20 +308,20 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
    * renovates). Undefined after the first failure, whose toast has been shown, and once the form has gone
    * (nothing more is uploaded then).
    */
-  async function uploadPhotos(): Promise<UploadedIds | undefined> {
+  async function uploadPhotos(inputs: DecorationInputs = form): Promise<UploadedIds | undefined> {
     const ids: UploadedIds = { drawings: [] }
-    for (const drawing of form.drawings) {
+    for (const drawing of inputs.drawings) {
       if (!alive.current) return undefined
       const id = await compressAndUpload(drawing)
       if (id === '') return failUpload()
       ids.drawings.push(id)
     }
-    if (!form.isSelf) {
+    if (!inputs.isSelf) {
       const company: [keyof UploadedIds, LocalFile | undefined][] = [
-        ['idCardFront', form.idCardFront],
-        ['idCardBack', form.idCardBack],
-        ['license', form.licenseFile],
-        ['qualification', form.qualificationFile],
+        ['idCardFront', inputs.idCardFront],
+        ['idCardBack', inputs.idCardBack],
+        ['license', inputs.licenseFile],
+        ['qualification', inputs.qualificationFile],
       ]
       for (const [key, file] of company) {
         if (!file) continue
@@ -357,16 +374,29 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
       return
     }
     dropFocus()
-    if (!passesChecks()) return
     submitting.current = true
     try {
+      let inputs = form
+      let param = paramModel
+      // What the opening could not get is asked for again; a second failure has been told, and stops here.
+      if (missing.current.house) {
+        const house = await doGetHouseById(change?.roomId)
+        if (missing.current.house || !alive.current) return
+        if (house) inputs = { ...inputs, house }
+      }
+      if (missing.current.expense && change?.roomId) {
+        const read = await doGetDecoExpense(change.roomId, houseSeq.current)
+        if (!read) return
+        param = read
+      }
+      if (!passesChecks(inputs, param)) return
       EasyLoading.show()
       let reply
       try {
-        const ids = await uploadPhotos()
+        const ids = await uploadPhotos(inputs)
         // Left while the photos went: the change he backed out of is not sent.
         if (!ids || !alive.current) return
-        const record = buildRecord(form, paramModel, ids, change?.id)
+        const record = buildRecord(inputs, param, ids, change?.id)
         reply = await HttpHelper.instance.post(DECO_RESUBMIT_PATH, { data: record.toReEditJson() })
       } finally {
         await EasyLoading.dismiss()

@@ -9,6 +9,7 @@ import {
   DECO_LIST_PATH,
   DECO_RESUBMIT_PATH,
   DECO_SUBMIT_CHECK_PATH,
+  HOUSE_LIST_PATH,
 } from '../../network/api_paths'
 import { fail, uniquePath } from '../../test/fake_server'
 import { HttpHelper } from '../../common/http_helper'
@@ -236,6 +237,44 @@ describe('DecorationPage', () => {
       leftMessage: REFUSAL_TEXT,
     })
   })
+
+  it.each([
+    ['houses', HOUSE_LIST_PATH, false],
+    ['expense', DECO_EXPENSE_PATH, true],
+  ])(
+    'asks again for the %s it could not get on opening, and re-submits the change once',
+    async (_, path, alert) => {
+      const { post } = await mountHouse()
+      await loginAs(DEMO, undefined, { realName: '王晓明', identity: '330106199005180014' })
+      const detail = await api(DEMO, DECO_DETAIL_PATH, { id: 'D1003' })
+      const record = DecorationDetailModel.fromJson(detail.data)
+      record.id = 'D1003'
+      act(() => void Navigator.pushNamed('route_main'))
+      await failOwn(path, { body: 'malformed' })
+      open(() => <DecorationPage record={record} />)
+      await screen.findByRole('heading', { name: '装修报备(变更)' })
+      await waitFor(() => expect(postedPaths(post).filter((p) => p === path)).toHaveLength(1))
+      await act(async () => {
+        await replyTo(post, path)
+      })
+      await clearOwn(path)
+      // The failed expense is told in the "提示" alert, which the resident closes first.
+      if (alert) {
+        const ok = await screen.findByRole('button', { name: '好的' })
+        act(() => fireEvent.click(ok))
+        await waitFor(() => expect(screen.queryByRole('button', { name: '好的' })).toBeNull())
+      }
+      // Answered here, so the demo application stays open to a change for the other tests.
+      await failOwn(DECO_RESUBMIT_PATH, { code: 200, data: { id: 'D1003' } })
+      // The row cannot be tapped in change mode: "重新提交" asks for what is missing, then sends the change.
+      act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '重新提交' })))
+      expect(await screen.findByRole('heading', { name: '装修详情' })).toBeInTheDocument()
+      expect(postedPaths(post).filter((p) => p === path)).toHaveLength(2)
+      expect(postedPaths(post).filter((p) => p === DECO_RESUBMIT_PATH)).toHaveLength(1)
+      expect(vi.mocked(Utils.toastCenter)).not.toHaveBeenCalledWith('请选择要装修的房屋')
+      await clearOwn(DECO_RESUBMIT_PATH)
+    },
+  )
 
   it('opens no detail for a re-submit answered after the form was left', async () => {
     const { toasts } = await openChange()
