@@ -270,6 +270,8 @@ export function DecorationPage(props: { record?: unknown }): ReactNode {
     const house = await pickHouse()
     if (!house || !alive.current) return
     const seq = ++houseSeq.current
+    // Another house: the terms of the one before are not its terms, even when its own fail to come.
+    if (house.houseId !== latestForm.current.house?.houseId) setParamModel(DecorationParamModel.empty())
     update({ house })
     setCanNext(false)
     if (!house.houseId) return

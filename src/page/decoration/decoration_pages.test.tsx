@@ -128,6 +128,25 @@ describe('DecorationPage', () => {
     expect(next()).toBeDisabled()
   })
 
+  it('keeps no terms of the house chosen before when the newly chosen house’s terms fail to come', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DecorationPage />)
+    await screen.findByRole('heading', { name: '装修报备' })
+    await pickHouseRow(OWN_HOUSE)
+    await waitFor(() => expect(next()).toBeEnabled())
+    expect(within(topPage()).getByText('¥600.00')).toBeInTheDocument()
+    // The next house passes its check, but its terms are refused.
+    await failPath(DECO_EXPENSE_PATH, { code: 500, message: '费用查询失败', times: 1 })
+    await failPath(DECO_SUBMIT_CHECK_PATH, { code: 200, times: 1 })
+    await pickHouseRow(TENANT_HOUSE)
+    expect(await screen.findByText('费用查询失败')).toBeInTheDocument()
+    act(() => fireEvent.click(screen.getByRole('button', { name: '好的' })))
+    await waitFor(() => expect(next()).toBeEnabled())
+    expect(within(topPage()).queryByText('¥600.00')).toBeNull()
+    expect(within(topPage()).getByText('¥0.00')).toBeInTheDocument()
+  })
+
   it('drops the check of a house no longer chosen', async () => {
     await mountHouse()
     await loginAs(DEMO)
