@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { FEE_BILL_MONTH_LIST_PATH, FEE_PAY_LIST_PATH } from '../../network/api_paths'
 import { postedPaths, unmountAll } from '../user/account_test_support'
+import { failOwn, reachedServer } from '../../test/failure_table'
 import {
   DEMO,
   FAILURES,
@@ -11,7 +12,8 @@ import {
   mountHouse,
   open,
 } from '../house/house_test_support'
-import { FeeHistoryPage, NO_HISTORY_TEXT } from './fee_history'
+import { asset } from '../../extension/assets'
+import { FEE_TYPES, FeeHistoryPage, NO_HISTORY_TEXT } from './fee_history'
 
 afterEach(() => unmountAll())
 
@@ -61,6 +63,19 @@ describe('FeeHistoryPage', () => {
     await waitFor(() => expect(months()[0]).toHaveTextContent('车位费'))
     fireEvent.click(screen.getByText('按缴费时间'))
     await waitFor(() => expect(bodies(post, FEE_PAY_LIST_PATH).at(-1)).toMatchObject({ type: 2 }))
+  })
+
+  it('cards shown while another fee type loads keep the name and logo of the type they are', async () => {
+    await openHistory()
+    const token = await failOwn(FEE_PAY_LIST_PATH, { delayMs: 2000, times: 1 }, { fresh: true })
+    await pick('物业费', '车位费')
+    await reachedServer(FEE_PAY_LIST_PATH, token)
+    // The property payments are still on screen until the parking ones come: they must not read as parking.
+    expect(payments().length).toBeGreaterThan(0)
+    for (const card of payments()) expect(card).toHaveTextContent('物业费')
+    expect(payments()[0].querySelector('img')).toHaveAttribute('src', asset(FEE_TYPES[0].logo))
+    await waitFor(() => expect(payments()[0]).toHaveTextContent('车位费'), { timeout: 5000 })
+    expect(payments()[0].querySelector('img')).toHaveAttribute('src', asset(FEE_TYPES[1].logo))
   })
 
   it.each(FAILURES)('a failed reload ($name) of the same year and type keeps the cards', async (failure) => {

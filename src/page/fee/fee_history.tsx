@@ -45,9 +45,10 @@ export function feeYears(): string[] {
   return yearsOfRun
 }
 
-/** A list as it stands, with the filter it was loaded for. */
+/** A list as it stands, with the filter it was loaded for (its cards bear that fee type until the next list). */
 interface Shown<T> {
   key: string
+  type: FeeTypeEntry
   records: T[]
 }
 
@@ -88,13 +89,14 @@ export function FeeHistoryPage(): ReactNode {
     // reply counts as a failed one.
     if (index === 0) {
       const records = strictly((map) => readList(map.historyPayList, FeePayHistoryModel.fromJson), data)
-      if (records) return setPayments({ key, records })
+      if (records) return setPayments({ key, type: t, records })
     } else {
       const records = strictly((map) => readList(map.billMonthList, FeePayMonthHistoryModel.fromJson), data)
-      if (records) return setMonths({ key, records })
+      if (records) return setMonths({ key, type: t, records })
     }
     // A failure keeps the list of the same year and type; another year's list must not stay under this one.
-    const drop = <T,>(old: Shown<T> | undefined) => (old && old.key !== key ? { key, records: [] } : old)
+    const drop = <T,>(old: Shown<T> | undefined) =>
+      old && old.key !== key ? { key, type: t, records: [] } : old
     if (index === 0) setPayments(drop)
     else setMonths(drop)
   }
@@ -136,9 +138,12 @@ export function FeeHistoryPage(): ReactNode {
     void pushLoaded(importMonthDetail, (m) => <m.FeeMonthDetailPage model={record} />)
   }
 
-  function cards<T>(shown: Shown<T> | undefined, card: (record: T, i: number) => ReactNode) {
+  function cards<T>(
+    shown: Shown<T> | undefined,
+    card: (record: T, i: number, type: FeeTypeEntry) => ReactNode,
+  ) {
     if (!shown || shown.records.length === 0) return <WarnEmptyWidget text={NO_HISTORY_TEXT} />
-    return <div className={styles.historyList}>{shown.records.map(card)}</div>
+    return <div className={styles.historyList}>{shown.records.map((r, i) => card(r, i, shown.type))}</div>
   }
 
   return (
@@ -190,7 +195,7 @@ export function FeeHistoryPage(): ReactNode {
       </div>
       <div className={styles.tabViews}>
         <div hidden={tab !== 0} className={styles.tabView} data-testid="history-payments">
-          {cards(payments, (record, i) => (
+          {cards(payments, (record, i, shownType) => (
             <div
               key={`${record.orderNo ?? ''}-${i}`}
               className={styles.historyCard}
@@ -198,10 +203,10 @@ export function FeeHistoryPage(): ReactNode {
               data-testid="payment-card"
               onClick={() => void openPayment(record)}
             >
-              <img src={asset(type.logo)} alt="" width={35} height={35} />
+              <img src={asset(shownType.logo)} alt="" width={35} height={35} />
               <div className={styles.historyLines}>
                 <div className={styles.historyLine}>
-                  <span>{type.name}</span>
+                  <span>{shownType.name}</span>
                   <span className={styles.historyAmount}>{Utils.formatMoneyNum(record.amount)}</span>
                 </div>
                 <div className={`${styles.historyLine} ${styles.grey}`}>
@@ -212,7 +217,7 @@ export function FeeHistoryPage(): ReactNode {
           ))}
         </div>
         <div hidden={tab !== 1} className={styles.tabView} data-testid="history-months">
-          {cards(months, (record, i) => (
+          {cards(months, (record, i, shownType) => (
             <div
               key={`${record.busiId ?? ''}-${record.yearMonth ?? ''}-${i}`}
               className={styles.historyCard}
@@ -220,10 +225,10 @@ export function FeeHistoryPage(): ReactNode {
               data-testid="month-card"
               onClick={() => void openMonth(record)}
             >
-              <img src={asset(type.logo)} alt="" width={35} height={35} />
+              <img src={asset(shownType.logo)} alt="" width={35} height={35} />
               <div className={styles.historyLines}>
                 <div className={styles.historyLine}>
-                  <span>{type.name}</span>
+                  <span>{shownType.name}</span>
                   <span className={styles.historyAmount}>{Utils.formatMoneyNum(record.payAmt)}</span>
                 </div>
                 <div className={`${styles.historyLine} ${styles.grey}`}>
