@@ -4,7 +4,7 @@ import { FeePayResultModel } from '../../models/fee_order_model'
 import { Navigator } from '../../navigator'
 import { FEE_ORDER_CANCEL_PATH, FEE_ORDER_STATUS_PATH } from '../../network/api_paths'
 import { drawnOverlay, postedPaths, unmountAll } from '../user/account_test_support'
-import { nextTurn } from '../../test/failure_table'
+import { SERVER_TEXT, nextTurn } from '../../test/failure_table'
 import {
   DEMO,
   FAILURES,
@@ -155,6 +155,23 @@ describe('FeePayResultPage', () => {
       expect(count(post, FEE_ORDER_CANCEL_PATH)).toBe(0)
     },
   )
+
+  it.each([
+    ['its amount as a number', { amount: 720.2, status: '2' }],
+    ['its state as a number', { status: 2 }],
+    ['its pay time as an object', { payTime: {}, status: '2' }],
+  ])('a status with %s is an unreadable answer: told, and shown as processing', async (_, fields) => {
+    const { post, toasts } = await openResult('9000', {
+      code: 200,
+      message: '成功',
+      data: { ...order, ...fields },
+    })
+    await until(() => screen.queryByText('缴费处理中') !== null)
+    expect(screen.queryByText('支付成功')).toBeNull()
+    expect([...toasts.short.mock.calls, ...toasts.long.mock.calls]).toContainEqual([SERVER_TEXT])
+    expect(count(post, FEE_ORDER_STATUS_PATH)).toBe(1)
+    expect(count(post, FEE_ORDER_CANCEL_PATH)).toBe(0)
+  })
 
   it('leaving while it polls sends nothing more and removes the overlay', async () => {
     const { post } = await openResult('9000', status('1'))
