@@ -1,7 +1,7 @@
 // The records of the pay road: the pre-order with its pay types, the signed pay parameters, what a payment
 // channel reported and the order's state at the server.
-import { asMap, readFields, recordList, recordListJson, writeFields, type JsonMap } from './json'
-import { orNull, readString } from './house_reading'
+import { asMap, readFields, recordListJson, writeFields, type JsonMap } from './json'
+import { orNull, readList, readString } from './house_reading'
 
 type Texts<K extends string> = { [key in K]?: string }
 
@@ -62,13 +62,13 @@ export class PreOrderModel implements Texts<(typeof PRE_ORDER_KEYS)[number]> {
   prepayId?: string
   signType?: string
   timeStamp?: string
-  /** Absent when the reply has no list. */
+  /** Absent when the reply has no list; a value that is no list of objects fails the record. */
   payTypeList?: PayType[]
 
   static fromJson(json: unknown): PreOrderModel {
     const map = asMap(json)
     const m = readFields(new PreOrderModel(), map, PRE_ORDER_KEYS, readString)
-    m.payTypeList = recordList(map.payTypeList, PayType.fromJson)
+    m.payTypeList = readList(map.payTypeList, PayType.fromJson)
     return m
   }
 

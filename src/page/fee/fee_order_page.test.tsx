@@ -129,6 +129,24 @@ describe('FeeOrderPage', () => {
     expect(count(post, FEE_ORDER_STATUS_PATH)).toBe(0)
   })
 
+  it.each([
+    ['a pay type given as a number', { payTypeList: [{ payType: 2, channel: '02' }] }],
+    ['pay types that are no list', { payTypeList: '0101,0202' }],
+    ['a pay type that is no object', { payTypeList: ['0202'] }],
+  ])('a pre-order with %s offers no payment and tells of a server fault', async (_, fields) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    const args = await firstMonth(false)
+    const data = { orderNo: 'FO1', amount: args.amount, ...fields }
+    await failOwn(FEE_PRE_ORDER_PATH, { code: 200, message: '成功', data, times: 1 })
+    open(() => <FeeOrderPage {...args} />)
+    expect(await screen.findByText(PRE_ORDER_FAILED_TEXT)).toBeInTheDocument()
+    expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST)
+    // Neither an unusable "其他" row nor "no way of paying" stands for a reply the page could not read.
+    expect(screen.queryByRole('radio')).toBeNull()
+    expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull()
+  })
+
   it('a signing whose values are not texts hands nothing to WeChat and tells of a server fault', async () => {
     const { post, toasts } = await openPay()
     fireEvent.click(screen.getByRole('radio', { name: /微信支付/ }))

@@ -147,7 +147,11 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
     })
     if (!alive.current) return
     const data = goodData(reply)
-    const model = data ? PreOrderModel.fromJson(data) : new PreOrderModel()
+    // A pre-order with a value of another JSON type cannot be read (a pay type would show as "其他" and pay
+    // nothing): the server is at fault, and no order is offered.
+    const read = data ? strictly(PreOrderModel.fromJson, data) : undefined
+    if (data && !read) ToastUtil.toast(SERVER_ERROR_TOAST)
+    const model = read ?? new PreOrderModel()
     const first = model.payTypeList?.[0]
     if (first) first.selected = true
     preOrderRef.current = model
