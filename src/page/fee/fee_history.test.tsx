@@ -78,6 +78,16 @@ describe('FeeHistoryPage', () => {
     expect(payments()[0].querySelector('img')).toHaveAttribute('src', asset(FEE_TYPES[1].logo))
   })
 
+  it('a sideways swipe over the list turns to the bill months and reloads them', async () => {
+    const { post } = await openHistory()
+    const pane = screen.getByTestId('history-payments')
+    fireEvent.touchStart(pane, { touches: [{ clientX: 300, clientY: 400 }] })
+    fireEvent.touchEnd(pane, { changedTouches: [{ clientX: 150, clientY: 410 }] })
+    await waitFor(() => expect(screen.getAllByRole('tab')[1]).toHaveAttribute('aria-selected', 'true'))
+    await waitFor(() => expect(bodies(post, FEE_BILL_MONTH_LIST_PATH)).toHaveLength(2))
+    expect(screen.getByTestId('history-months')).toBeVisible()
+  })
+
   it.each(FAILURES)('a failed reload ($name) of the same year and type keeps the cards', async (failure) => {
     const { toasts } = await openHistory()
     const shown = payments().length

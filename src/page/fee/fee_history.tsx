@@ -13,6 +13,7 @@ import { TabBar } from '../../widgets/custom_tabs'
 import { MenuButton } from '../../widgets/menu_button'
 import { Page } from '../../widgets/page'
 import { TabController } from '../../widgets/tab_controller'
+import { useTabSwipe } from '../../widgets/tab_swipe'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodData, importOrderDetail } from './fee_common'
 import { pushLoaded } from '../../common/load_chunk'
@@ -69,6 +70,8 @@ export function FeeHistoryPage(): ReactNode {
   const [payments, setPayments] = useState<Shown<FeePayHistoryModel> | undefined>(undefined)
   const [months, setMonths] = useState<Shown<FeePayMonthHistoryModel> | undefined>(undefined)
   const seq = useRef([0, 0])
+  // The tabs turn by a sideways swipe over their pages as well as by a tap.
+  const swipe = useTabSwipe((step) => controller.animateTo(controller.index + step))
 
   async function load(index: number) {
     const { year: y, type: t } = filter.current
@@ -193,7 +196,7 @@ export function FeeHistoryPage(): ReactNode {
           onItemSelected={(t) => choose({ type: t })}
         />
       </div>
-      <div className={styles.tabViews}>
+      <div className={styles.tabViews} onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
         <div hidden={tab !== 0} className={styles.tabView} data-testid="history-payments">
           {cards(payments, (record, i, shownType) => (
             <div

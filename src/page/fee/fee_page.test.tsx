@@ -76,6 +76,22 @@ describe('FeePage', () => {
     await waitFor(() => expect(screen.getByTestId('fee-house')).toHaveTextContent('5幢2单元602'))
   }
 
+  it('a sideways swipe over the bills turns the tab, and the total follows it', async () => {
+    await openBills()
+    const tab = (i: number) => screen.getAllByRole('tab')[i]
+    const swipe = (from: number, to: number) => {
+      const pane = screen.getByTestId(from > to ? 'fee-tab-house' : 'fee-tab-park')
+      fireEvent.touchStart(pane, { touches: [{ clientX: from, clientY: 400 }] })
+      fireEvent.touchEnd(pane, { changedTouches: [{ clientX: to, clientY: 405 }] })
+    }
+    swipe(300, 150)
+    await waitFor(() => expect(tab(1)).toHaveAttribute('aria-selected', 'true'))
+    await waitFor(() => expect(total()).toBe('合计: ¥541.00'))
+    swipe(100, 260)
+    await waitFor(() => expect(tab(0)).toHaveAttribute('aria-selected', 'true'))
+    expect(total()).toBe('合计: ¥1,440.40')
+  })
+
   it('a house picked in the picker becomes current and only its bills load', async () => {
     const { post } = await openBills()
     await pickRentedHouse()

@@ -17,6 +17,7 @@ import { CustomExpansionTile } from '../../widgets/custom_expansion_tile'
 import { TabBar } from '../../widgets/custom_tabs'
 import { Page } from '../../widgets/page'
 import { TabController } from '../../widgets/tab_controller'
+import { useTabSwipe } from '../../widgets/tab_swipe'
 import { houseListOf, postHouseList, goodReply } from '../house/house_reply'
 import { pickHouse } from '../house_select'
 import { ToastUtil } from '../../utils/toast_util'
@@ -84,6 +85,8 @@ export function FeePage(): ReactNode {
   const fromHouseSelect = useRef(false)
   const goingToPay = useRef(false)
   const feeStdUrl = useFeeStdUrl()
+  // The tabs turn by a sideways swipe over their pages as well as by a tap.
+  const swipe = useTabSwipe((step) => controller.animateTo(controller.index + step))
 
   async function doGetHouseList() {
     const reply = await postHouseList()
@@ -388,7 +391,7 @@ export function FeePage(): ReactNode {
           indicatorSize="tab"
         />
       </div>
-      <div className={styles.tabViews}>
+      <div className={styles.tabViews} onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
         <div hidden={tab !== 0} className={styles.tabView} data-testid="fee-tab-house">
           {houseTab}
         </div>
