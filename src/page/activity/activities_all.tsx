@@ -3,10 +3,8 @@ import { useEffect, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
 import { ActivityModel } from '../../models/activity_model'
-import { recordList } from '../../models/json'
 import { openNamedRoute, useAlive } from '../../navigator'
 import { ACT_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_ACTIVITIES_CENTRE } from '../../utils/route_names'
 import { RouteUtil } from '../../common/route_util'
@@ -14,6 +12,7 @@ import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { ActivityCard, activityView, entryUrl, isBefore } from '../home/activities'
 import styles from './activity.module.css'
+import { goodRecords } from '../house/house_reply'
 
 export const ACTIVITY_DETAIL_TITLE = '活动详情'
 
@@ -32,16 +31,9 @@ export function ActivitiesAllPage(): ReactNode {
       const reply = await HttpHelper.instance.post(ACT_LIST_PATH, {
         data: { comId: UserInfo.instance.commModel.comId ?? '' },
       })
-      if (!alive.current || !reply || reply.status !== 200) return
-      if (!isOk(reply)) {
-        if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
-        return
-      }
-      // Without its list the reply cannot be read: an empty list would say there are no activities. An
-      // item that is no activity is left out.
-      const activities = recordList(dataOf(reply), ActivityModel.fromJson)
+      if (!alive.current) return
+      const activities = goodRecords(reply, ActivityModel.fromJson, Utils.toastCenter)
       if (activities) setActivities(activities)
-      else Utils.toastCenter(SERVER_ERROR_TOAST)
     }
     void doGetList()
   }, [])

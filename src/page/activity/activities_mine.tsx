@@ -5,10 +5,9 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { ActivityMineModel } from '../../models/activity_mine_model'
-import { int, recordList } from '../../models/json'
+import { int } from '../../models/json'
 import { useAlive, useRouteAware } from '../../navigator'
 import { ACT_MY_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
@@ -18,6 +17,7 @@ import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
 import { ACTIVITY_DETAIL_TITLE } from './activities_all'
 import styles from './activity.module.css'
+import { goodRecords } from '../house/house_reply'
 
 export const MINE_FILTERS = ['全部', '正在参与', '已结束'] as const
 
@@ -49,18 +49,10 @@ export function ActivitiesMinePage(): ReactNode {
         comId: UserInfo.instance.commModel.comId ?? '',
       },
     })
-    if (!alive.current || mine !== requests.current || !reply || reply.status !== 200) return
-    if (!isOk(reply)) {
-      if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
-      return
-    }
-    // Without its list the reply cannot be read: an empty list would say he joined none (and wipe the rows
-    // shown). An item that is no activity is left out.
-    const activities = recordList(dataOf(reply), ActivityMineModel.fromJson)
-    if (!activities) {
-      Utils.toastCenter(SERVER_ERROR_TOAST)
-      return
-    }
+    if (!alive.current || mine !== requests.current) return
+    // A reply that cannot be read keeps the rows shown.
+    const activities = goodRecords(reply, ActivityMineModel.fromJson, Utils.toastCenter)
+    if (!activities) return
     setAll(activities)
   }
 

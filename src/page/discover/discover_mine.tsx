@@ -5,10 +5,9 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { BBSMineModel } from '../../models/bbs_mine_model'
 import { DIS_TYPES, type DisTypeValue } from '../../models/bbs_model'
-import { recordList } from '../../models/json'
 import { Navigator, useAlive } from '../../navigator'
 import { BBS_DELETE_PATH, BBS_MY_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
+import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
@@ -19,6 +18,7 @@ import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
 import { useTabSwipe } from '../../widgets/tab_swipe'
 import styles from './discover_mine.module.css'
+import { goodRecords } from '../house/house_reply'
 
 export const MINE_FILTERS = ['全部', '我发布的', '我参与的'] as const
 export const MINE_EMPTY_TEXTS = ['暂无与我相关的帖子~', '暂无我发布的帖子~', '暂无我参与的帖子~'] as const
@@ -144,18 +144,9 @@ export function DiscoverMinePage({ initialTab }: { initialTab: number }): ReactN
         const reply = await HttpHelper.instance.post(BBS_MY_LIST_PATH, {
           data: { userId: UserInfo.instance.userModel.userId ?? '', postType: type.code },
         })
-        if (!alive.current || !reply || reply.status !== 200) return
-        if (!isOk(reply)) {
-          if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
-          return
-        }
-        // Without its list the reply cannot be read: an empty list would say he has no posts. An item that
-        // is no post is left out.
-        const records = recordList(dataOf(reply), BBSMineModel.fromJson)
-        if (!records) {
-          Utils.toastCenter(SERVER_ERROR_TOAST)
-          return
-        }
+        if (!alive.current) return
+        const records = goodRecords(reply, BBSMineModel.fromJson, Utils.toastCenter)
+        if (!records) return
         const all = records.reverse()
         setList(i, (s) => ({ ...s, all }))
       }

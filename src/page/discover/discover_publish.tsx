@@ -6,10 +6,8 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { disTypeAt, hasPrice } from '../../models/bbs_model'
 import { BBSTagModel } from '../../models/bbs_tag_model'
-import { recordList } from '../../models/json'
 import { Navigator, useAlive, useOnTop, useRoute } from '../../navigator'
 import { BBS_PUB_PATH, BBS_TAG_LIST_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import type { FilePart } from '../../network/transport'
 import type { LocalFile } from '../../platform/photos'
@@ -21,6 +19,7 @@ import { RichTextField, RichTextFieldController } from '../../widgets/rich_text_
 import { usePhotoFormSend } from '../user/account_upload'
 import { formatPrice, priceToSend } from './money_format'
 import styles from './discover_publish.module.css'
+import { goodRecords } from '../house/house_reply'
 
 export const PUBLISH_MAX_LENGTH = 200
 export const PUBLISH_MAX_PHOTOS = 6
@@ -78,16 +77,10 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
       const reply = await HttpHelper.instance.post(BBS_TAG_LIST_PATH, {
         data: { comId: UserInfo.instance.commModel.comId ?? '', tagType: type.code },
       })
-      if (!alive.current || !reply || reply.status !== 200) return
-      if (!isOk(reply)) {
-        if (!isExpiredLogin(reply)) Utils.toastCenter(messageOf(reply))
-        return
-      }
-      // Without its list the reply cannot be read: told, and the post goes without tags. An item that is no
-      // tag gets no chip.
-      const list = recordList(dataOf(reply), BBSTagModel.fromJson)
+      if (!alive.current) return
+      // Without its list the post goes without tags.
+      const list = goodRecords(reply, BBSTagModel.fromJson, Utils.toastCenter)
       if (list) setTags(list)
-      else Utils.toastCenter(SERVER_ERROR_TOAST)
     }
     void doGetTags()
   }, [])

@@ -1,10 +1,17 @@
 import { UserInfo } from '../../common/user_info'
 import { HouseModel } from '../../models/house_model'
-import { isMap } from '../../models/json'
+import { isMap, recordList, type JsonMap } from '../../models/json'
 import { readList, strictly } from '../../models/house_reading'
 import { HOUSE_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
-import { dataOf, isExpiredLogin, isOk, messageOf, type HttpReply } from '../../network/envelope'
+import {
+  dataOf,
+  isExpiredLogin,
+  isOk,
+  messageOf,
+  SERVER_ERROR_TOAST,
+  type HttpReply,
+} from '../../network/envelope'
 
 /**
  * The house pages' reading of a reply: a good one gives its "data"; a refusal shows its message with `show`
@@ -18,6 +25,23 @@ export function goodReply(
   if (isOk(reply)) return { data: dataOf(reply) }
   if (!isExpiredLogin(reply)) show(messageOf(reply))
   return undefined
+}
+
+/**
+ * A good reply's list of records, read by `read` (an item that is no record is left out), as `goodReply`
+ * reads the reply; a good reply without a list is told with `show` as the server's failure: an empty list
+ * would say there is nothing.
+ */
+export function goodRecords<T>(
+  reply: HttpReply | undefined,
+  read: (map: JsonMap) => T,
+  show: (message: string) => void,
+): T[] | undefined {
+  const good = goodReply(reply, show)
+  if (!good) return undefined
+  const records = recordList(good.data, read)
+  if (!records) show(SERVER_ERROR_TOAST)
+  return records
 }
 
 /** The resident's houses in the current community, as every house page asks for them. */
