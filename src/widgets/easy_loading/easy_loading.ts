@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react'
 import { ValueNotifier } from '../../common/value_notifier'
+import { Navigator, type Route } from '../../navigator'
 
 export enum EasyLoadingStyle {
   dark = 'dark',
@@ -92,6 +93,8 @@ export class EasyLoading {
   private readonly containers = new Map<number, LoadingContainerHandle>()
   /** Holds in force: while there is one, no overlay is drawn. */
   private holds = 0
+  /** Ends the watch of the page the overlay shown now belongs to. */
+  private stopWatching: (() => void) | undefined
 
   static get instance(): EasyLoading {
     EasyLoading._instance ??= new EasyLoading()
@@ -155,7 +158,29 @@ export class EasyLoading {
   private show(status: string | undefined, userInteractions: boolean): void {
     if (this.holds > 0) return
     const animation = this.overlayEntry === undefined
-    this.entryNotifier.value = { key: nextKey++, status, animation, userInteractions }
+    const entry = { key: nextKey++, status, animation, userInteractions }
+    this.entryNotifier.value = entry
+    this.goWithPage(entry)
+  }
+
+  /**
+   * The overlay belongs to the page that was on top when it was shown (its dialogs and sheets come and go
+   * under it): once that page has left the stack (the back key while its request is out), the overlay goes
+   * with it instead of covering the page below until the reply.
+   */
+  private goWithPage(entry: LoadingEntry): void {
+    this.stopWatching?.()
+    this.stopWatching = undefined
+    const page: Route | undefined = Navigator.routes.findLast((route) => !route.isPopup)
+    if (!page) return
+    const stop = Navigator.subscribe(() => {
+      if (this.overlayEntry !== entry) stop()
+      else if (!Navigator.routes.includes(page)) {
+        stop()
+        this.dismiss()
+      }
+    })
+    this.stopWatching = stop
   }
 
   private dismiss(): void {
