@@ -1,5 +1,5 @@
 // The community feed's post kinds and one page of posts ("/ruvo/nbhd/bbs/list").
-import { int, isMap, text, type JsonMap } from './json'
+import { int, isMap, recordList, text, type JsonMap } from './json'
 
 export interface DisTypeInfo {
   /** The wire code: "type" of the feed, "postType" of the resident's lists, "tagType"/"typeId" of publishing. */
@@ -166,7 +166,8 @@ export class BBSModel {
     m.size = int(map.size)
     m.total = int(map.total)
     m.searchCount = typeof map.searchCount === 'boolean' ? map.searchCount : undefined
-    m.records = Array.isArray(map.records) ? map.records.map((r) => Records.fromJson(r)) : undefined
+    // An item that is no post is left out.
+    m.records = recordList(map.records, Records.fromJson)
     return m
   }
 

@@ -8,7 +8,7 @@ import { UserInfo } from '../../common/user_info'
 import { duPx } from '../../extension/du'
 import { argb } from '../../extension/theme_util'
 import { BBSModel, hasPrice, Records, type DisTypeValue } from '../../models/bbs_model'
-import { int, isMap, recordList } from '../../models/json'
+import { int, isMap } from '../../models/json'
 import { useAlive } from '../../navigator'
 import { BBS_GOOD_PATH, BBS_LIST_PATH } from '../../network/api_paths'
 import {
@@ -167,9 +167,9 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
     // A reply of a scope no longer chosen is dropped by the list: it is not the rows' scope.
     if (pageNo === 1 && scope === scopeRef.current) rowsScope.current = scope
     const model = BBSModel.fromJson(data)
-    const sent = Array.isArray(data.records) ? data.records.length : 0
     // An item that is no post is left out, but it counts towards the page the server sent.
-    const rows = recordList(data.records, Records.fromJson) ?? []
+    const sent = Array.isArray(data.records) ? data.records.length : 0
+    const rows = model.records ?? []
     const held = (pageNo === 1 ? 0 : (pageNo - 1) * PAGE_SIZE) + sent
     // The first page holds the likes answered before it was asked for; one answered while it was out is kept.
     if (pageNo === 1)
