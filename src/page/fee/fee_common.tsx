@@ -1,7 +1,7 @@
 // What the fee pages share: the reply reading, the fee-standard address, the money pieces and bill rows.
 import { useEffect, useState, type ReactNode } from 'react'
 import { asset } from '../../extension/assets'
-import { isMap } from '../../models/json'
+import { isMap, type JsonMap } from '../../models/json'
 import { strictly } from '../../models/house_reading'
 import { useAlive } from '../../navigator'
 import { FEE_STD_URL_PATH } from '../../network/api_paths'
@@ -29,6 +29,18 @@ export function goodData(reply: HttpReply | undefined): Record<string, unknown> 
     return undefined
   }
   return good.data
+}
+
+/**
+ * As `goodData`, the data read strictly by `read`: a value of another JSON type in it is the server's fault,
+ * told as such, and gives nothing.
+ */
+export function goodRecord<T>(reply: HttpReply | undefined, read: (map: JsonMap) => T): T | undefined {
+  const data = goodData(reply)
+  if (!data) return undefined
+  const record = strictly(read, data)
+  if (!record) ToastUtil.toast(SERVER_ERROR_TOAST)
+  return record
 }
 
 /**

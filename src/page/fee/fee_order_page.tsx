@@ -11,7 +11,6 @@ import type { FeeModel } from '../../models/fee_model'
 import { FeePayResultModel, FeeSignedModel, PreOrderModel, type PayType } from '../../models/fee_order_model'
 import { PageRoute, useAlive, useRoute } from '../../navigator'
 import { FEE_ORDER_PATH, FEE_PRE_ORDER_PATH } from '../../network/api_paths'
-import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { alipay } from '../../platform/alipay'
 import { AlipayQrPlugin } from '../../platform/alipay_qr'
@@ -23,8 +22,7 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply } from '../house/house_reply'
-import { goodData } from './fee_common'
-import { strictly } from '../../models/house_reading'
+import { goodRecord } from './fee_common'
 import { loadChunk, replaceRoute } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import type { FeeOrderArgs } from './fee_page'
@@ -146,12 +144,9 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
       },
     })
     if (!alive.current) return
-    const data = goodData(reply)
-    // A pre-order with a value of another JSON type cannot be read (a pay type would show as "其他" and pay
-    // nothing): the server is at fault, and no order is offered.
-    const read = data ? strictly(PreOrderModel.fromJson, data) : undefined
-    if (data && !read) ToastUtil.toast(SERVER_ERROR_TOAST)
-    const model = read ?? new PreOrderModel()
+    // A pre-order that cannot be read (a pay type of another JSON type would show as "其他" and pay nothing)
+    // offers no order.
+    const model = goodRecord(reply, PreOrderModel.fromJson) ?? new PreOrderModel()
     const first = model.payTypeList?.[0]
     if (first) first.selected = true
     preOrderRef.current = model
@@ -208,12 +203,8 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
       goodReply(reply, ToastUtil.toast)
       return undefined
     }
-    const data = goodData(reply)
-    if (!data) return undefined
     // Signed values of another JSON type cannot be handed to the wallet: the server is at fault, not the wallet.
-    const signed = strictly(FeeSignedModel.fromJson, data)
-    if (!signed) ToastUtil.toast(SERVER_ERROR_TOAST)
-    return signed
+    return goodRecord(reply, FeeSignedModel.fromJson)
   }
 
   /** A launch that did not reach the other app: the page is ready again and says why. */

@@ -5,13 +5,11 @@ import { UserInfo } from '../../common/user_info'
 import { FeePayStatusModel, reportKind, type FeePayResultModel } from '../../models/fee_order_model'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { FEE_ORDER_CANCEL_PATH, FEE_ORDER_STATUS_PATH } from '../../network/api_paths'
-import { SERVER_ERROR_TOAST } from '../../network/envelope'
-import { strictly } from '../../models/house_reading'
 import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_MAIN, ROUTE_POP_CONTINUE } from '../../utils/route_names'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { goodData, importOrderDetail } from './fee_common'
+import { goodRecord, importOrderDetail } from './fee_common'
 import { pushLoaded } from '../../common/load_chunk'
 import { ToastUtil } from '../../utils/toast_util'
 import { goodReply } from '../house/house_reply'
@@ -65,16 +63,10 @@ export function FeePayResultPage(props: FeePayResultPageProps): ReactNode {
   async function doPaying(): Promise<void> {
     const reply = await HttpHelper.instance.post(FEE_ORDER_STATUS_PATH, { data: body })
     if (!alive.current) return
-    const data = goodData(reply)
-    // A query that failed says nothing about the money: the payment may still arrive.
-    if (!data) return setPayState('3')
-    // A state with a value of another JSON type cannot be read (a paid order would show no amount): the
-    // server is at fault, and the query counts as failed.
-    const model = strictly(FeePayStatusModel.fromJson, data)
-    if (!model) {
-      ToastUtil.toast(SERVER_ERROR_TOAST)
-      return setPayState('3')
-    }
+    // A query that failed, or a state that cannot be read (a paid order would show no amount), says nothing
+    // about the money: the payment may still arrive.
+    const model = goodRecord(reply, FeePayStatusModel.fromJson)
+    if (!model) return setPayState('3')
     setStatusModel(model)
     const status = model.status ?? ''
     if (status !== '1') return setPayState(status === '2' || status === '0' ? status : '3')
