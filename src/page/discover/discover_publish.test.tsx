@@ -10,8 +10,11 @@ import {
   expectFailureRow,
   failOwn,
   failureRows,
+  reachedServer,
   REFUSAL_TEXT,
+  repliesSettled,
   SERVER_TEXT,
+  watchRequests,
 } from '../../test/failure_table'
 import { unmountAll } from '../user/account_test_support'
 import {
@@ -90,6 +93,29 @@ describe('DiscoverPublishPage', () => {
     await waitFor(() => expect(Navigator.routes).toHaveLength(1))
     const [post] = await myPosts('1')
     expect(post.picList).toHaveLength(2)
+  })
+
+  it('a post that lands while another page covers the form closes the form beneath it and says so there', async () => {
+    const { toasts } = await mountPublish(0)
+    typeText('写点什么和大家分享吧~', '楼下新开了面包店')
+    const token = await failOwn(BBS_PUB_PATH, { delayMs: 400, times: 1 }, { fresh: true })
+    const watch = watchRequests()
+    publish()
+    await reachedServer(BBS_PUB_PATH, token)
+    // A push message opens a page over the form while the post is on its way.
+    act(() => void Navigator.push(new PageRoute({ builder: () => <div>推送消息页</div> })))
+    const above = Navigator.currentRoute
+    await repliesSettled(watch, BBS_PUB_PATH)
+    await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(PUBLISH_DONE_TEXT))
+    // No alert over the page on top, whose "好的" would close the form out of sight.
+    expect(screen.queryByRole('button', { name: '好的' })).toBeNull()
+    expect(Navigator.routes.filter((r) => r.isPopup)).toEqual([])
+    expect(Navigator.currentRoute).toBe(above)
+    expect(Navigator.routes).toHaveLength(2)
+    act(() => Navigator.pop())
+    expect(screen.getByText('发现页面')).toBeInTheDocument()
+    const [post] = await myPosts('1')
+    expect(post.message).toBe('楼下新开了面包店')
   })
 
   it('a pasted price keeps its digits however much text came with them', async () => {

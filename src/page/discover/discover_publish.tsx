@@ -11,6 +11,7 @@ import { BBS_PUB_PATH, BBS_TAG_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
 import type { FilePart } from '../../network/transport'
 import type { LocalFile } from '../../platform/photos'
+import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
@@ -119,6 +120,14 @@ export function DiscoverPublishPage({ kind: kindArg }: { kind: number }): ReactN
       // return, before the post was there. While the page is shown they reload when it closes.
       if (!alive.current) {
         Global.postsChanged.notify()
+        return
+      }
+      if (!onTop.current) {
+        // Another page covers the form (a push message opened one): the alert would open over that page and
+        // its "好的" close the form out of sight. The form closes beneath it and the message is a toast there;
+        // the feeds reload when the resident comes back to them.
+        if (route) Navigator.removeRoute(route)
+        ToastUtil.toast(PUBLISH_DONE_TEXT)
         return
       }
       await Utils.showSimpleAlertDialog('提示', PUBLISH_DONE_TEXT)
