@@ -15,6 +15,7 @@ import {
 import { maskIdentity, maskPhone } from '../../utils/ext_string'
 import { issuedSms, postedData, unmountAll } from './account_test_support'
 import { checkPhoneModifyInput, PhoneModifyPage } from './phone_modify_page'
+import type { CountdownClock } from './sms_countdown'
 
 const PHONE = '请输入新的手机号'
 const CODE = '请输入6位验证码'
@@ -74,6 +75,24 @@ describe('PhoneModifyPage', () => {
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled()
     tap('确认')
     expect(toasts.short).toHaveBeenLastCalledWith('请先获取验证码')
+  })
+
+  it('leaves the focus where the resident put it once the code is sent (the tap closed the keyboard already)', async () => {
+    const later: (() => void)[] = []
+    const clock: CountdownClock = {
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+      setTimeout: (run) => later.push(run),
+      clearTimeout: () => undefined,
+    }
+    await mountLoggedIn(() => <PhoneModifyPage clock={clock} />)
+    type(PHONE, randomPhone())
+    await act(async () => tap('获取验证码'))
+    await screen.findByText('重新获取(60s)')
+    // The resident goes on to the code field while the countdown starts; nothing takes the focus from it.
+    field(CODE).focus()
+    act(() => later.forEach((run) => run()))
+    expect(document.activeElement).toBe(field(CODE))
   })
 
   it('moves the account to the new number with a type-9 code, then logs out to the login page alone', async () => {

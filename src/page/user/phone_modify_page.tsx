@@ -39,7 +39,8 @@ export function PhoneModifyPage(props: { clock?: CountdownClock } = {}): ReactNo
   const [code, setCode] = useState('')
   const [codeRequested, setCodeRequested] = useState(false)
   const busy = useRef(false)
-  const countdown = useSmsCountdown({ clock: props.clock })
+  // The get-code tap has closed the keyboard already; the countdown's start leaves the focus alone.
+  const countdown = useSmsCountdown({ clock: props.clock, closeKeyboardAfterStart: false })
   const alive = useAlive()
   const current = UserInfo.instance.userModel.phone
 
