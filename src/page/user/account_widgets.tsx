@@ -11,7 +11,8 @@ import styles from './account_widgets.module.css'
 export type AccountInputKind = 'phone' | 'password' | 'code' | 'text'
 
 export interface AccountInputProps {
-  icon: string
+  /** The picture before the field; none on the phone change page. */
+  icon?: string
   placeholder: string
   value: string
   onChange: (value: string) => void
@@ -28,14 +29,14 @@ export interface AccountInputProps {
 
 const blockClipboard = (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault()
 
-/** One line of an account form: icon, field, clear button, extra controls, a thin line under it. */
+/** One line of an account form: icon (when given), field, clear button, extra controls, a thin line under it. */
 export function AccountInput(props: AccountInputProps): ReactNode {
   const { kind } = props
   const limit = useLengthLimit(props.maxLength, props.onChange)
   const password = kind === 'password'
   return (
     <div className={styles.row}>
-      <img className={styles.icon} src={asset(props.icon)} alt="" aria-hidden />
+      {props.icon !== undefined && <img className={styles.icon} src={asset(props.icon)} alt="" aria-hidden />}
       <input
         className={styles.input}
         name={props.name}
@@ -136,16 +137,17 @@ export function PhoneField(props: { value: string; onChange: (value: string) => 
   )
 }
 
-/** The SMS code line with its get-code button and countdown text. */
+/** The SMS code line with its get-code button and countdown text; `plain` leaves out the icon. */
 export function SmsCodeField(props: {
   value: string
   onChange: (value: string) => void
   countdown: { text: string; enabled: boolean }
   onGetCode: () => void
+  plain?: boolean
 }): ReactNode {
   return (
     <AccountInput
-      icon="assets/imgs/icon_verified.png"
+      icon={props.plain ? undefined : 'assets/imgs/icon_verified.png'}
       placeholder="请输入6位验证码"
       kind="code"
       maxLength={6}

@@ -65,6 +65,13 @@ describe('PhoneModifyPage', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
+  it('draws its two fields without the icons of the sign-in forms', async () => {
+    await mountLoggedIn(() => <PhoneModifyPage />)
+    for (const hint of [PHONE, CODE]) {
+      expect(field(hint).parentElement?.querySelector('img'), hint).toBeNull()
+    }
+  })
+
   it('asks for a code first: a refused code request does not count', async () => {
     const { toasts } = await mountLoggedIn(() => <PhoneModifyPage />)
     type(PHONE, '13800138000')

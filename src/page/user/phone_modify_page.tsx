@@ -98,14 +98,13 @@ export function PhoneModifyPage(props: { clock?: CountdownClock } = {}): ReactNo
       <div className={styles.band} />
       <div className={styles.form}>
         <AccountInput
-          icon="assets/imgs/icon_phone.png"
           placeholder="请输入新的手机号"
           kind="phone"
           maxLength={11}
           value={phone}
           onChange={setPhone}
         />
-        <SmsCodeField value={code} onChange={setCode} countdown={countdown} onGetCode={onGetCode} />
+        <SmsCodeField value={code} onChange={setCode} countdown={countdown} onGetCode={onGetCode} plain />
         <CommSubmitButton
           text="确认"
           padding={`0 calc(var(--du) * 30)`}
