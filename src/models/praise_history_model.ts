@@ -1,4 +1,4 @@
-import { asMap, int, isMap, text } from './json'
+import { asMap, int, recordList, text } from './json'
 import { idText } from './report_order_model'
 
 /** One praise letter the resident sent. */
@@ -37,9 +37,8 @@ export class PraiseHistoryModel {
     const m = new PraiseHistoryModel()
     m.current = int(map.current)
     m.pages = int(map.pages)
-    m.records = Array.isArray(map.records)
-      ? map.records.map((r) => PraiseRecord.fromJson(isMap(r) ? r : {}))
-      : undefined
+    // An item that is no letter is left out: it would be a blank row that opens no picture.
+    m.records = recordList(map.records, PraiseRecord.fromJson)
     m.searchCount = typeof map.searchCount === 'boolean' ? map.searchCount : undefined
     m.size = int(map.size)
     m.total = int(map.total)

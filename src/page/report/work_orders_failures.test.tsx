@@ -365,6 +365,14 @@ describe('a list reply with items that are no record', () => {
       text: '水管漏水',
       rows: async () => within(await screen.findByTestId('tab-全部')).findAllByRole('listitem'),
     },
+    {
+      name: '我的表扬',
+      page: () => <PraiseHistoryPage />,
+      path: PRAISE_LIST_PATH,
+      data: { total: 3, records: [null, { id: '9', content: '谢谢保安', date: '2024-05-06 14:03:27' }, 'x'] },
+      text: '谢谢保安',
+      rows: () => screen.findAllByTestId('praise-row'),
+    },
   ])('$name shows only the records, no blank rows', async ({ page, path, data, text, rows }) => {
     await mountAbove(page, { beforePush: () => failMine(path, { code: 200, data }) })
     const shownRows = await rows()
