@@ -11,6 +11,7 @@ import { TabBar } from '../../widgets/custom_tabs'
 import { Page } from '../../widgets/page'
 import { RefreshList } from '../../widgets/refresh_list'
 import { TabController } from '../../widgets/tab_controller'
+import { useTabSwipe } from '../../widgets/tab_swipe'
 import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { getStateColor, getStateDesc } from './report_form'
 import { postForItems, useWholeList } from './use_whole_list'
@@ -60,6 +61,8 @@ export function ReportHistoryPage(): ReactNode {
   const controller = useMemo(() => new TabController({ length: ORDER_TABS.length }), [])
   useEffect(() => () => controller.dispose(), [controller])
   const index = useTabIndex(controller)
+  // The tabs turn by a sideways swipe over their pages as well as by a tap.
+  const swipe = useTabSwipe((step) => controller.animateTo(controller.index + step))
   const { rows, failed, reload } = useWholeList(fetchOrders)
   useChangeListener(Global.workOrdersChanged, () => void reload().catch(() => undefined))
 
@@ -134,7 +137,7 @@ export function ReportHistoryPage(): ReactNode {
       scroll={false}
       backgroundColor="#f8f8f8"
     >
-      <div className={styles.tabViews}>
+      <div className={styles.tabViews} onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
         {ORDER_TABS.map((tab, i) => (
           <div
             key={tab.title}

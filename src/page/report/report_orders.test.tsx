@@ -71,6 +71,24 @@ describe('ReportHistoryPage', () => {
     expect(within(panel('待评价')).getByText('暂无待评价的报事工单哦~')).toBeInTheDocument()
   })
 
+  it('turns its tabs by a sideways swipe over the orders, and keeps its tab on a scroll that drifts', async () => {
+    await mountAbove(() => <ReportHistoryPage />)
+    await waitFor(() => expect(cards('全部')).toHaveLength(12))
+    const swipe = (from: [number, number], to: [number, number]) => {
+      // Over the tab views, as the finger lands on whichever tab is shown.
+      const pane = panel('全部').parentElement!
+      fireEvent.touchStart(pane, { touches: [{ clientX: from[0], clientY: from[1] }] })
+      fireEvent.touchEnd(pane, { changedTouches: [{ clientX: to[0], clientY: to[1] }] })
+    }
+    swipe([300, 400], [120, 410])
+    await waitFor(() => expect(panel('待处理')).toBeVisible())
+    expect(panel('全部')).not.toBeVisible()
+    swipe([200, 500], [170, 200])
+    swipe([120, 400], [300, 395])
+    await waitFor(() => expect(panel('全部')).toBeVisible())
+    expect(screen.getAllByRole('tab')[0]).toHaveAttribute('aria-selected', 'true')
+  })
+
   it('opens the tapped order with its id and state', async () => {
     await mountAbove(() => <ReportHistoryPage />)
     await waitFor(() => expect(cards('待评价')).toHaveLength(2))
