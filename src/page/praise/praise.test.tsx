@@ -18,6 +18,7 @@ import {
   expectHeading,
   failMine,
   mountAbove,
+  shown,
   tap,
   typeInto,
 } from '../report/work_orders_test_support'
@@ -30,6 +31,7 @@ import {
   NO_BG_TEXT,
   NO_HOUSE_TEXT,
   PRAISE_DONE_TEXT,
+  PRAISE_FAILED_TEXT,
   PRAISE_HINT,
   PraisePage,
   subjectOnBlur,
@@ -128,6 +130,33 @@ describe('PraisePage', () => {
     expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull()
     expect(submit()).toBeDisabled()
   })
+
+  it.each([
+    { name: 'stored', scenario: { delayMs: 400, times: 1 }, told: PRAISE_DONE_TEXT, closed: true },
+    {
+      name: 'lost',
+      scenario: { body: 'drop', delayMs: 400, times: 1 },
+      told: PRAISE_FAILED_TEXT,
+      closed: false,
+    },
+  ])(
+    'a letter $name while "我的表扬" covers the page is told there as a toast, not an alert over it',
+    async ({ scenario, told, closed }) => {
+      const { toasts } = await mountPraise()
+      const praiseRoute = Navigator.routes.at(-1)
+      const watch = watchRequests()
+      const token = await failOwn(PRAISE_ADD_PATH, scenario)
+      typeInto(screen.getByPlaceholderText(PRAISE_HINT), '感谢保安')
+      tap(submit())
+      await reachedServer(PRAISE_ADD_PATH, token)
+      act(() => void Navigator.push(new PageRoute({ builder: () => <PraiseHistoryPage /> })))
+      await repliesSettled(watch, PRAISE_ADD_PATH)
+      await waitFor(() => expect(shown(toasts)).toContain(told))
+      expect(Navigator.routes.filter((r) => r.isPopup)).toEqual([])
+      await expectHeading('我的表扬')
+      expect(Navigator.routes.includes(praiseRoute!)).toBe(!closed)
+    },
+  )
 
   it('a houses reply that cannot be read is told as a server error, not as having no house', async () => {
     const { toasts } = await mountAbove(() => <PraisePage />, {

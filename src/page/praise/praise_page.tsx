@@ -93,6 +93,13 @@ export function PraisePage(): ReactNode {
     await Utils.showSimpleAlertDialog('提示', message)
   }
 
+  // What became of the letter: an alert over this page, or a toast on a page that covers it now (once the
+  // page has been left, nothing).
+  const tellOutcome = async (message: string) => {
+    if (onTop.current) await Utils.showSimpleAlertDialog('提示', message)
+    else if (alive.current) ToastUtil.toast(message)
+  }
+
   useEffect(() => {
     const seq = ++loadSeq.current
     const current = () => alive.current && seq === loadSeq.current
@@ -162,11 +169,11 @@ export function PraisePage(): ReactNode {
       await EasyLoading.dismiss()
     }
     if (!reply || reply.status !== 200) {
-      await showDialog(PRAISE_FAILED_TEXT)
+      await tellOutcome(PRAISE_FAILED_TEXT)
       return false
     }
     if (isOk(reply)) {
-      await showDialog(PRAISE_DONE_TEXT)
+      await tellOutcome(PRAISE_DONE_TEXT)
       return true
     }
     // The server's refusal says why (an expired login has been told by the client).
