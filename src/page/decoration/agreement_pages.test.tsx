@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { webView, type WebViewOptions } from '../../platform/webview'
+import { EasyLoading, FADE_DELAY_MS, FADE_MS } from '../../widgets/easy_loading'
 import { DecorationDetailModel } from '../../models/decoration_detail_model'
 import { DecorationParamModel } from '../../models/decoration_param_model'
 import { photos } from '../../platform/photos'
@@ -12,7 +14,10 @@ import { DecorationAgreeSafePage } from './decoration_agree_safe'
 import { saveSignature } from './signature'
 import { topPage } from './renovation_test_support'
 
-afterEach(() => unmountAll())
+afterEach(() => {
+  webView.setPort(undefined)
+  unmountAll()
+})
 
 describe('the agreement pages', () => {
   it('open no page of another host and offer no way on', async () => {
@@ -49,6 +54,71 @@ describe('the agreement pages', () => {
     // The page is still loading (the overlay lets taps through); leaving it leaves no overlay behind.
     expect(drawnOverlay()).not.toBeNull()
     await act(() => Navigator.backKey())
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+  })
+})
+
+/** A web view that loads nothing: the test tells each view's page it has finished. */
+function fakeWebViews(): WebViewOptions[] {
+  const loads: WebViewOptions[] = []
+  webView.setPort({
+    create: (_host, options) => {
+      loads.push(options)
+      return {
+        loadUrl: async () => undefined,
+        canGoBack: async () => false,
+        goBack: async () => undefined,
+        getTitle: async () => undefined,
+        currentUrl: async () => options.url,
+        readAttribute: async () => null,
+        setVisible: () => undefined,
+        dispose: () => undefined,
+      }
+    },
+  })
+  return loads
+}
+
+describe('the agreement page’s load', () => {
+  it('ends only its own overlay: one shown over it since (the submission’s) stays up', async () => {
+    const loads = fakeWebViews()
+    await mountHouse()
+    await loginAs(DEMO)
+    const param = DecorationParamModel.fromJson({
+      fixturesResult: { id: 'M1', url: 'https://h5.lanqi-home.example/deco/agree?kind=mgr' },
+      firefightingResult: { id: 'S1', url: 'https://h5.lanqi-home.example/deco/agree?kind=safe' },
+    })
+    open(() => <DecorationAgreeSafePage detailModel={new DecorationDetailModel()} paramModel={param} />)
+    await waitFor(() => expect(loads).toHaveLength(1))
+    expect(drawnOverlay()).not.toBeNull()
+    // The submission shows its overlay while the agreement page is still loading.
+    vi.useFakeTimers()
+    try {
+      act(() => EasyLoading.show())
+      await act(async () => vi.advanceTimersByTime(FADE_DELAY_MS + FADE_MS))
+      act(() => loads[0].onPageFinished?.(loads[0].url))
+      // Longer than a fade-out: the submission's overlay is still on screen.
+      await act(async () => vi.advanceTimersByTime(2 * (FADE_DELAY_MS + FADE_MS)))
+      expect(drawnOverlay()).not.toBeNull()
+      expect(EasyLoading.instance.overlayEntry).toBeDefined()
+    } finally {
+      vi.useRealTimers()
+    }
+    await act(() => EasyLoading.dismiss())
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+  })
+
+  it('ends its overlay when the page has loaded', async () => {
+    const loads = fakeWebViews()
+    await mountHouse()
+    await loginAs(DEMO)
+    const param = DecorationParamModel.fromJson({
+      fixturesResult: { id: 'M1', url: 'https://h5.lanqi-home.example/deco/agree?kind=mgr' },
+    })
+    open(() => <DecorationAgreeMgrPage detailModel={new DecorationDetailModel()} paramModel={param} />)
+    await waitFor(() => expect(loads).toHaveLength(1))
+    expect(drawnOverlay()).not.toBeNull()
+    act(() => loads[0].onPageFinished?.(loads[0].url))
     await waitFor(() => expect(drawnOverlay()).toBeNull())
   })
 })

@@ -67,27 +67,27 @@ export function AgreementWeb(props: { url: string | undefined }): ReactNode {
     if (!element || !props.url) return
     let alive = true
     let loading = true
-    // The page stays usable beneath the overlay while it loads.
-    EasyLoading.show({ userInteractions: true })
+    // The page stays usable beneath the overlay while it loads. The load ends only its own overlay: one
+    // shown since (the submission's) stays until its reply.
+    const overlay = EasyLoading.show({ userInteractions: true })
+    const loaded = () => {
+      loading = false
+      if (overlay !== undefined) void EasyLoading.dismiss(overlay)
+    }
     const view = webView.create(element, {
       url: props.url,
       allowHttp: Config.isDevBuild,
       onPageFinished: () => {
-        if (!alive || !loading) return
-        loading = false
-        void EasyLoading.dismiss()
+        if (alive && loading) loaded()
       },
     })
     controller.current = view
-    if (!view) {
-      loading = false
-      void EasyLoading.dismiss()
-    }
+    if (!view) loaded()
     return () => {
       alive = false
       controller.current = undefined
       view?.dispose()
-      if (loading) void EasyLoading.dismiss()
+      if (loading) loaded()
     }
   }, [props.url])
 

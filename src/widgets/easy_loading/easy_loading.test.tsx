@@ -122,6 +122,27 @@ describe('EasyLoading', () => {
     expect(opacity()).toBe('1')
   })
 
+  it('dismiss with a key removes only that overlay, not one shown in its place since', async () => {
+    renderHost()
+    let first: number | undefined
+    act(() => {
+      first = EasyLoading.show()
+    })
+    act(() => vi.advanceTimersByTime(400))
+    act(() => void EasyLoading.show({ status: '提交中' }))
+    await act(async () => {
+      void EasyLoading.dismiss(first)
+      vi.advanceTimersByTime(1000)
+    })
+    expect(screen.getByText('提交中')).toBeInTheDocument()
+    const second = EasyLoading.instance.key
+    await act(async () => {
+      void EasyLoading.dismiss(second)
+      vi.advanceTimersByTime(1000)
+    })
+    expect(overlays()).toHaveLength(0)
+  })
+
   it('dismiss with nothing shown does nothing', async () => {
     renderHost()
     await act(async () => EasyLoading.dismiss())

@@ -118,18 +118,22 @@ export class EasyLoading {
   /**
    * Shows the overlay, replacing one shown now at once (then without a fade). Stays until `dismiss`.
    * `userInteractions` lets taps through for this overlay alone; without it the singleton's field decides.
+   * Answers the overlay's key (undefined while a hold keeps it away), for `dismiss(key)`.
    */
-  static show({ status, userInteractions }: { status?: string; userInteractions?: boolean } = {}): void {
-    EasyLoading.instance.show(status, userInteractions ?? EasyLoading.instance.userInteractions)
+  static show({ status, userInteractions }: { status?: string; userInteractions?: boolean } = {}):
+    number | undefined {
+    return EasyLoading.instance.show(status, userInteractions ?? EasyLoading.instance.userInteractions)
   }
 
   /**
    * Starts hiding the overlay and completes at once, before the fade has ended. A container not drawn yet
    * goes at once. The fade's end removes only the overlay it was started for, so a `show()` that comes
    * during the fade keeps its overlay. Harmless when nothing is shown.
+   * With a key (what `show()` answered) only that overlay goes: one another `show()` put in its place since
+   * (a submission's, over a page whose own load shows one) stays until its own dismissal.
    */
-  static dismiss(): Promise<void> {
-    EasyLoading.instance.dismiss()
+  static dismiss(key?: number): Promise<void> {
+    if (key === undefined || EasyLoading.instance.key === key) EasyLoading.instance.dismiss()
     return Promise.resolve()
   }
 
@@ -155,12 +159,13 @@ export class EasyLoading {
     return EasyLoading.instance.holds > 0
   }
 
-  private show(status: string | undefined, userInteractions: boolean): void {
-    if (this.holds > 0) return
+  private show(status: string | undefined, userInteractions: boolean): number | undefined {
+    if (this.holds > 0) return undefined
     const animation = this.overlayEntry === undefined
     const entry = { key: nextKey++, status, animation, userInteractions }
     this.entryNotifier.value = entry
     this.goWithPage(entry)
+    return entry.key
   }
 
   /**
