@@ -13,8 +13,8 @@ export function openDeliverHistory(house: HouseModel): Promise<void> {
   return pushLoaded(importHistory, (m) => createElement(m.DeliverHistoryPage, { house }))
 }
 
-/** The result of a recorded problem; `opened` is called once the page is there. */
-export function openDeliverResult(infoId: string, opened?: () => void): Promise<void> {
+/** The result of a recorded problem (its id, when the server named it); `opened` is called once the page is there. */
+export function openDeliverResult(infoId: string | undefined, opened?: () => void): Promise<void> {
   return pushLoaded(importResult, (m) => createElement(m.DeliverResultPage, { infoId }), { opened })
 }
 

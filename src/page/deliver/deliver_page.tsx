@@ -6,7 +6,7 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { DeliverTypeModel } from '../../models/deliver_his_model'
 import type { HouseModel } from '../../models/house_model'
-import { asMap, textForm } from '../../models/json'
+import { asMap, text } from '../../models/json'
 import { useAlive, useOnTop } from '../../navigator'
 import { DELIVER_SUBMIT_PATH, DELIVER_TYPE_PATH } from '../../network/api_paths'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
@@ -52,7 +52,7 @@ export function DeliverPage(): ReactNode {
   const houseRef = useRef<HouseModel | undefined>(undefined)
   const submitting = useRef(false)
   /** The problem the server recorded, until its result page has opened. */
-  const recorded = useRef<{ sent: SentProblem; infoId: string } | undefined>(undefined)
+  const recorded = useRef<{ sent: SentProblem; infoId: string | undefined } | undefined>(undefined)
   const typesRef = useRef(types)
   typesRef.current = types
 
@@ -93,7 +93,7 @@ export function DeliverPage(): ReactNode {
   const items = useMemo(() => types.map((t) => t.context), [types])
 
   /** The result page; the reason is emptied once it is there (a failed load keeps it for another tap). */
-  async function showResult(infoId: string): Promise<void> {
+  async function showResult(infoId: string | undefined): Promise<void> {
     // Locked until the result page is open: the problem is recorded, and a tap meanwhile sends nothing.
     submitting.current = true
     try {
@@ -137,7 +137,9 @@ export function DeliverPage(): ReactNode {
     }
     if (!reply || reply.status !== 200 || isExpiredLogin(reply)) return
     if (isOk(reply)) {
-      recorded.current = { sent, infoId: textForm(asMap(dataOf(reply)).infoId) }
+      // Recorded even when the reply names no problem: the result says so, without a detail to open.
+      const infoId = text(asMap(dataOf(reply)).infoId)
+      recorded.current = { sent, infoId: infoId === '' ? undefined : infoId }
       // Once the resident has left the page, the result page does not open over the page below.
       if (!alive.current) return
       await showResult(recorded.current.infoId)

@@ -119,6 +119,54 @@ describe('DeliverPage', () => {
       leftMessage: REFUSAL_TEXT,
     })
   })
+  it.each([
+    ['no object', '已提交'],
+    ['null', null],
+    ['an object without "infoId"', {}],
+    ['a null "infoId"', { infoId: null }],
+  ])(
+    'tells a recorded problem whose reply carries %s as received, with no detail to open',
+    async (_n, data) => {
+      const { post } = await mountHouse()
+      await loginAs(DEMO)
+      open(() => <DeliverPage />)
+      await screen.findByRole('button', { name: '墙面空鼓开裂' })
+      await failOwn(DELIVER_SUBMIT_PATH, { code: 200, data, times: 1 })
+      act(() =>
+        fireEvent.change(within(topPage()).getByPlaceholderText('请输入不合格项目的原因...'), {
+          target: { value: '窗框渗水' },
+        }),
+      )
+      act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
+      expect(await screen.findByRole('heading', { name: '提交成功' })).toBeInTheDocument()
+      // No id to ask for: the detail would only say the problem does not exist.
+      expect(within(topPage()).getByRole('button', { name: '完成' })).toBeInTheDocument()
+      expect(within(topPage()).queryByRole('button', { name: '查看详情' })).toBeNull()
+      expect(postedPaths(post)).not.toContain(DELIVER_DETAIL_PATH)
+      await clearOwn(DELIVER_SUBMIT_PATH)
+    },
+  )
+
+  it('opens the recorded problem’s detail from "查看详情" in place of the result', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    open(() => <DeliverPage />)
+    await screen.findByRole('button', { name: '墙面空鼓开裂' })
+    await failOwn(DELIVER_SUBMIT_PATH, { code: 200, data: { infoId: 7001 }, times: 1 })
+    act(() =>
+      fireEvent.change(within(topPage()).getByPlaceholderText('请输入不合格项目的原因...'), {
+        target: { value: '窗框渗水' },
+      }),
+    )
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确认' })))
+    const details = await screen.findByRole('button', { name: '查看详情' })
+    act(() => fireEvent.click(details))
+    expect(await screen.findByRole('heading', { name: '交付详情' })).toBeInTheDocument()
+    expect(await within(topPage()).findByText('不合格原因')).toBeInTheDocument()
+    expect(screen.queryByRole('heading', { name: '提交成功' })).toBeNull()
+    await clearOwn(DELIVER_SUBMIT_PATH)
+  })
+
   it('shows nothing of a slow submit once the page has been left with the back key', async () => {
     const { post } = await mountHouse()
     await loginAs(DEMO)
