@@ -1,13 +1,12 @@
 // The house the history and handover pages start with, and the records of a chosen house.
 import { useEffect, useRef, useState } from 'react'
 import type { HouseModel } from '../../models/house_model'
-import { recordList } from '../../models/json'
 import { HOLDER_OWNER } from '../../models/house_model'
 import { useAlive } from '../../navigator'
 import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
-import { housesOf, postHouseList } from '../house/house_reply'
+import { goodRecords, housesOf, postHouseList } from '../house/house_reply'
 import { pickHouse } from '../house_select'
 
 /** The last house of which the resident is the owner, else the first; none without a house. */
@@ -18,9 +17,10 @@ export function preselectHouse(houses: HouseModel[]): HouseModel | undefined {
 }
 
 /**
- * The records of a good reply's "data" (none for no "data"), or the refusal's message shown (nothing for no
- * reply, or for a "data" that is no list). `live` says whether the asking page still wants the reply: a
- * reply it no longer wants is dropped without a word.
+ * The records of a good reply's "data" (none for no "data"), or the refusal's message shown (nothing more for
+ * no reply). A "data" that is no list is told as the server's failure and keeps what the page shows; items
+ * that are no records are left out. `live` says whether the asking page still wants the reply: a reply it no
+ * longer wants is dropped without a word.
  */
 export async function postForList(
   path: string,
@@ -28,15 +28,9 @@ export async function postForList(
   live: () => boolean,
 ): Promise<unknown[] | undefined> {
   const reply = await HttpHelper.instance.post(path, { data })
-  if (!live() || !reply || reply.status !== 200 || isExpiredLogin(reply)) return undefined
-  if (!isOk(reply)) {
-    ToastUtil.toast(messageOf(reply))
-    return undefined
-  }
-  const list = dataOf(reply)
-  if (list == null) return []
-  // A list that cannot be read keeps what the page shows; items that are no records are left out.
-  return recordList(list, (map) => map)
+  if (!live()) return undefined
+  if (isOk(reply) && dataOf(reply) == null) return []
+  return goodRecords(reply, (map) => map, ToastUtil.toast)
 }
 
 /**

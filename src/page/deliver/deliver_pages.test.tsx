@@ -24,6 +24,9 @@ import {
 import { DeliverDetailPage } from './deliver_detail'
 import { DeliverHistoryPage } from './deliver_history'
 import { DeliverPage } from './deliver_page'
+import { DecorationHistoryPage } from '../decoration/decoration_history'
+import { DECO_LIST_PATH } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { pickHouseRow, topPage } from '../decoration/renovation_test_support'
 import {
   clearOwn,
@@ -295,6 +298,44 @@ describe('the handover pages’ houses reply coming after the resident picked on
     expect(pickedShown()).toBeInTheDocument()
     await clearOwn(HOUSE_LIST_PATH)
   })
+})
+
+describe('a good reply whose list of records cannot be read', () => {
+  it.each([
+    [
+      'the report page’s problem types',
+      DELIVER_TYPE_PATH,
+      () => <DeliverPage />,
+      () => within(topPage()).getByText('无'),
+    ],
+    [
+      'the handover records',
+      DELIVER_LIST_PATH,
+      () => <DeliverHistoryPage />,
+      () => within(topPage()).getByText('3幢1单元1201'),
+    ],
+    [
+      'the renovation records',
+      DECO_LIST_PATH,
+      () => <DecorationHistoryPage />,
+      () => within(topPage()).getByText('3幢1单元1201'),
+    ],
+  ])(
+    'is told as the server’s failure for %s, and the page shows no list',
+    async (_name, path, page, shown) => {
+      const { post, toasts } = await mountHouse()
+      await loginAs(DEMO)
+      await failOwn(path, { code: 200, data: { rows: [] } })
+      open(page)
+      await waitFor(() => expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+      expect(postedPaths(post)).toContain(path)
+      expect(shown()).toBeInTheDocument()
+      // Not "nothing there": the empty view would say the house has no records.
+      expect(topPage().textContent).not.toMatch(/没有交付记录~|暂无装修记录哦~/)
+      expect(screen.queryAllByTestId(/-record$/)).toHaveLength(0)
+      await clearOwn(path)
+    },
+  )
 })
 
 describe('the handover pages left while a load runs', () => {
