@@ -13,6 +13,8 @@ import { DecorationAgreeMgrPage } from './decoration_agree_mgr'
 import { DecorationAgreeSafePage } from './decoration_agree_safe'
 import { saveSignature } from './signature'
 import { topPage } from './renovation_test_support'
+import { DECO_SUBMIT_PATH } from '../../network/api_paths'
+import { clearOwn, failOwn } from '../../test/failure_table'
 
 afterEach(() => {
   webView.setPort(undefined)
@@ -120,6 +122,62 @@ describe('the agreement page’s load', () => {
     expect(drawnOverlay()).not.toBeNull()
     act(() => loads[0].onPageFinished?.(loads[0].url))
     await waitFor(() => expect(drawnOverlay()).toBeNull())
+  })
+})
+
+/** A 1 × 1 PNG, as the pad's export gives the upload. */
+const PNG_BYTES = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+)
+
+/** The test browser draws no canvas: a 2D context that draws nothing, and an export of a real PNG. */
+function drawingCanvas() {
+  const context = new Proxy({}, { get: (_t, key) => (key === 'canvas' ? undefined : () => undefined) })
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => context as unknown as CanvasRenderingContext2D,
+  )
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) =>
+    done(new Blob([PNG_BYTES], { type: 'image/png' })),
+  )
+}
+
+/** One stroke across the signature pad. */
+function sign(pad: HTMLElement) {
+  const at = (x: number) => ({ pointerId: 1, isPrimary: true, clientX: x, clientY: 40 })
+  act(() => fireEvent.pointerDown(pad, { ...at(10), buttons: 1 }))
+  for (const x of [30, 60, 90]) act(() => fireEvent.pointerMove(pad, { ...at(x), buttons: 1 }))
+  act(() => fireEvent.pointerUp(pad, { ...at(90), buttons: 0 }))
+}
+
+describe('the signed application', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['names its id', '装修详情', { id: 'D1003' }],
+    ['names no id', '装修记录', '已提交'],
+  ])('taken by a reply that %s lands on %s, with the main page below', async (_n, landing, data) => {
+    drawingCanvas()
+    await mountHouse()
+    await loginAs(DEMO)
+    act(() => void Navigator.pushNamed('route_main'))
+    const param = DecorationParamModel.fromJson({
+      fixturesResult: { id: 'M1', url: 'https://h5.lanqi-home.example/deco/agree?kind=mgr' },
+      firefightingResult: { id: 'S1', url: 'https://h5.lanqi-home.example/deco/agree?kind=safe' },
+    })
+    open(() => <DecorationAgreeSafePage detailModel={new DecorationDetailModel()} paramModel={param} />)
+    await failOwn(DECO_SUBMIT_PATH, { code: 200, data, times: 1 })
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '下一步' })))
+    const sheet = await screen.findByRole('dialog', { name: '请在实线框内签名' })
+    sign(within(sheet).getByTestId('signature-pad'))
+    act(() => fireEvent.click(within(sheet).getByRole('button', { name: '提交装修申请' })))
+    expect(await screen.findByRole('heading', { name: landing })).toBeInTheDocument()
+    await waitFor(() =>
+      expect(Navigator.routes.map((r) => r.settings.name)).toEqual(['start', 'route_main', undefined]),
+    )
+    // Not a detail without an id, which would only show the server's refusal of an empty id.
+    if (landing === '装修记录') expect(screen.queryByRole('heading', { name: '装修详情' })).toBeNull()
+    await clearOwn(DECO_SUBMIT_PATH)
   })
 })
 

@@ -15,7 +15,7 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { AgreementWeb, agreementUrl } from './agreement_web'
 import type { AgreementPageProps } from './decoration_agree_mgr'
-import { openDecorationDetail } from './decoration_nav'
+import { openTakenApplication } from './decoration_nav'
 import { exportSignature, saveSignature, signatureBounds } from './signature'
 import { showSignatureSheet, type SignatureHolder } from './signature_sheet'
 import styles from './agreement.module.css'
@@ -35,7 +35,7 @@ export function DecorationAgreeSafePage(props: AgreementPageProps): ReactNode {
   const holder = useRef<SignatureHolder>({ strokes: [], ratio: 1 })
   const savedPath = useRef<string | undefined>(undefined)
   const submitting = useRef(false)
-  /** The application taken, once the server has answered it. */
+  /** The application taken, once the server has answered it: its id, or '' when the reply named none. */
   const createdId = useRef<string | undefined>(undefined)
   const alive = useAlive()
 
@@ -65,7 +65,7 @@ export function DecorationAgreeSafePage(props: AgreementPageProps): ReactNode {
     try {
       // The application was taken but its detail could not be opened: the tap opens it, nothing is sent.
       if (createdId.current !== undefined) {
-        await openDecorationDetail(createdId.current, true)
+        await openTakenApplication(createdId.current)
         return
       }
       const file = await signatureFile()
@@ -94,7 +94,7 @@ export function DecorationAgreeSafePage(props: AgreementPageProps): ReactNode {
       if (isOk(reply)) {
         // Locked until the detail is open: the application is taken, and a tap meanwhile sends nothing.
         createdId.current = text(asMap(dataOf(reply)).id) ?? ''
-        await openDecorationDetail(createdId.current, true)
+        await openTakenApplication(createdId.current)
       } else Utils.toastCenter(messageOf(reply))
     } finally {
       submitting.current = false

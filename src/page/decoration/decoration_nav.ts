@@ -10,6 +10,7 @@ import { ROUTE_DECORATION, ROUTE_MAIN } from '../../utils/route_names'
 const isMain = (route: Route) => route.settings.name === ROUTE_MAIN
 
 const importDetail = retryableImport(() => import('./decoration_detail'))
+const importHistory = retryableImport(() => import('./decoration_history'))
 
 /**
  * The detail page of an application; `onlyMain` leaves nothing but the main page below it. False when the
@@ -25,6 +26,23 @@ export async function openDecorationDetail(id: string, onlyMain = false): Promis
   return true
 }
 
+/**
+ * A new application once the server has taken it: its detail, with nothing but the main page below; without
+ * its id (a reply that named none) the records of the resident's applications in that place, where it is
+ * listed. False when the page's code could not be loaded (told; the next call fetches it again).
+ */
+export async function openTakenApplication(id: string | undefined): Promise<boolean> {
+  if (id) return openDecorationDetail(id, true)
+  const chunk = await loadChunk(importHistory)
+  if (!chunk) return false
+  const { DecorationHistoryPage } = chunk
+  void Navigator.pushAndRemoveUntil(
+    new PageRoute({ builder: () => createElement(DecorationHistoryPage) }),
+    isMain,
+  )
+  return true
+}
+
 /** The form in change mode, with nothing but the main page below it. */
 export function openDecorationChange(record: DecorationDetailModel): void {
   void Navigator.pushNamedAndRemoveUntil(ROUTE_DECORATION, isMain, record)
@@ -32,7 +50,6 @@ export function openDecorationChange(record: DecorationDetailModel): void {
 
 const importAgreementMgr = retryableImport(() => import('./decoration_agree_mgr'))
 const importAgreementSafe = retryableImport(() => import('./decoration_agree_safe'))
-const importHistory = retryableImport(() => import('./decoration_history'))
 
 export function openAgreementMgr(
   detailModel: DecorationDetailModel,
