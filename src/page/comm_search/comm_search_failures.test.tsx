@@ -8,6 +8,7 @@ import { COMM_LIST_PATH } from '../../network/api_paths'
 import { NETWORK_ERROR_TOAST, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { ROUTE_LOGIN } from '../../utils/route_names'
 import { drawnOverlay, failOwn, mountPage, unmountAll } from '../user/account_test_support'
+import { clearOwn } from '../../test/failure_table'
 import { CommSearchPage } from './comm_search_page'
 
 let locate: ((fix: LocationFix) => void) | undefined
@@ -68,5 +69,25 @@ describe('community choice failure table (a city switch after 杭州市 was list
     }
     expect(messages()).toEqual(message ? [message] : [])
     expect(drawnOverlay()).toBeNull()
+  })
+})
+
+describe('a first list of the located city that fails', () => {
+  it.each([
+    { row: 'no reply', scenario: { body: 'drop' } },
+    { row: 'a refusal with a message', scenario: { code: 500, message: '服务维护中' } },
+    { row: 'malformed JSON', scenario: { body: 'malformed' } },
+  ])('after $row offers a retry, not "no communities", and the retry lists them', async ({ scenario }) => {
+    const { post } = await mountPage(() => <CommSearchPage />)
+    await failOwn(COMM_LIST_PATH, scenario)
+    act(() => locate?.({ city: '杭州市' }))
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' })
+    expect(screen.queryByText('当前城市无小区信息')).toBeNull()
+    expect(cityRow().textContent).toBe('当前城市：杭州市')
+    await clearOwn(COMM_LIST_PATH)
+    act(() => fireEvent.click(retry))
+    expect(await screen.findByText('澜栖·钱江府')).toBeInTheDocument()
+    expect(post).toHaveBeenLastCalledWith(COMM_LIST_PATH, { data: { cityName: '杭州市' } })
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull()
   })
 })

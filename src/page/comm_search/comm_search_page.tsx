@@ -16,6 +16,7 @@ import { Utils } from '../../utils/utils'
 import { BaseStyle, CityPickers } from '../../widgets/city_pickers'
 import { showCustomSearch } from '../../widgets/custom_search'
 import { Page } from '../../widgets/page'
+import { ListFailureView } from '../../widgets/warn_empty_widget'
 import { CommSearchDelegate, comNameOf, SEARCH_HINT, type RandomSource } from './comm_search_delegate'
 import styles from './comm_search_page.module.css'
 
@@ -49,6 +50,8 @@ export function cityPickerOptions() {
 export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode {
   const [currentCity, setCurrentCity] = useState(LOCATING_TEXT)
   const [commList, setCommList] = useState<JsonMap[]>([])
+  /** No city's list has come yet and the last load failed: a retry, not "no communities". */
+  const [failed, setFailed] = useState(false)
   const cityRef = useRef(LOCATING_TEXT)
   const listRef = useRef<JsonMap[]>([])
   /** The city whose communities the list shows (none before the first good reply). */
@@ -88,8 +91,10 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
     if (!Array.isArray(data)) {
       // The list still shows the last good city's communities: so does the city row.
       if (listCity.current !== undefined) showCity(listCity.current)
+      else setFailed(true)
       return
     }
+    setFailed(false)
     const communities = data.filter(isMap)
     listRef.current = communities
     listCity.current = cityName
@@ -153,7 +158,9 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
         </button>
       </div>
       <div className={styles.list}>
-        {commList.length === 0 ? (
+        {failed ? (
+          <ListFailureView bgColor="#ffffff" onRetry={() => void doGetCommList(cityRef.current)} />
+        ) : commList.length === 0 ? (
           <div className={styles.empty}>{NO_COMMUNITY_TEXT}</div>
         ) : (
           commList.map((community, index) => (
