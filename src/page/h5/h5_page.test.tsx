@@ -304,6 +304,26 @@ describe('H5Page: the share', () => {
     await waitFor(() => expect(overlay()).toBeNull())
   })
 
+  it('keeps the share’s overlay up, taking taps, when the page finishes loading while it is out', async () => {
+    await openBelowStart({ title: '新闻详情', url: OPENED })
+    let sent!: (done: boolean) => void
+    wechat.setPort({
+      register: async () => true,
+      isInstalled: async () => true,
+      sendAuth: async () => true,
+      shareWebPage: () => new Promise<boolean>((resolve) => (sent = resolve)),
+    })
+    await shareFromSheet('分享给微信朋友')
+    await waitFor(() => expect(sent).toBeDefined())
+    act(() => view().finish())
+    await nextTurn()
+    // Not fading out: the share's overlay, which takes taps, is still the one shown.
+    expect(screen.getByTestId('easy-loading').style.opacity).not.toBe('0')
+    expect(overlay()?.style.pointerEvents).not.toBe('none')
+    act(() => sent(true))
+    await waitFor(() => expect(overlay()).toBeNull())
+  })
+
   it.each([
     ['the page has no share element', {}],
     ['the page cannot be read', 'unreadable' as const],

@@ -128,8 +128,9 @@ export function H5Page(props: H5PageProps): ReactNode {
   const controller = useRef<WebViewController | undefined>(undefined)
   /** A page load runs in the web view. */
   const loading = useRef(false)
-  /** This page's load overlay is on screen. */
+  /** This page's load overlay while it is on screen (the key its show answered). */
   const overlayUp = useRef(false)
+  const overlayKey = useRef<number | undefined>(undefined)
   const hidden = useRef(underPage)
   hidden.current = underPage
   const mall = resolved.pageType === H5PageType.TYPE_MALL
@@ -138,12 +139,13 @@ export function H5Page(props: H5PageProps): ReactNode {
     if (overlayUp.current || hidden.current) return
     overlayUp.current = true
     // Taps keep reaching the page and its bar while a page loads.
-    EasyLoading.show({ userInteractions: true })
+    overlayKey.current = EasyLoading.show({ userInteractions: true })
   }, [])
   const hideLoadOverlay = useCallback(() => {
     if (!overlayUp.current) return
     overlayUp.current = false
-    void EasyLoading.dismiss()
+    // Only its own: a share's overlay shown since stays until the share is done.
+    void EasyLoading.dismiss(overlayKey.current)
   }, [])
 
   useEffect(() => {

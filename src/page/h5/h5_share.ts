@@ -58,12 +58,12 @@ export async function shareToWeChat(
   openedAddress: string,
   scene: WeChatScene,
 ): Promise<void> {
-  EasyLoading.show({ userInteractions: false })
+  const overlay = EasyLoading.show({ userInteractions: false })
   try {
     await wechat.shareWebPage(await buildShare(controller, openedAddress, scene))
   } catch {
     // No WeChat, or it refused: the card is simply not sent.
   } finally {
-    void EasyLoading.dismiss()
+    void EasyLoading.dismiss(overlay)
   }
 }
