@@ -85,7 +85,13 @@ test('a resident applies for a renovation with photos, both agreements and a sig
 
   await form.getByText('精装', { exact: true }).click()
   await form.getByText('地砖', { exact: true }).click()
-  await form.getByText('是否动卫生间厨房防水层').click()
+  // A risky-work row answers a tap anywhere beside its box, not only on the question's words.
+  const question = form.getByText('是否动卫生间厨房防水层')
+  const waterproof = question.locator('..').getByRole('checkbox')
+  const questionBox = (await question.boundingBox())!
+  const rowBox = (await question.locator('..').boundingBox())!
+  await page.mouse.click(rowBox.x + rowBox.width - 60, questionBox.y + 2)
+  await expect(waterproof).toHaveAttribute('aria-checked', 'true')
   await form.getByPlaceholder('请输入装修公司名称').fill('杭州匠心 & 装饰')
   await form.getByPlaceholder('请输入负责人姓名').fill('李工')
   await form.getByPlaceholder('请输入负责人联系电话').fill('13911112222')
