@@ -116,3 +116,29 @@ test('a tap on a month heading beside its label opens the month and leaves the c
   await expect(month.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await expect(top(page).getByTestId('fee-total')).toContainText('¥1,440.40')
 })
+
+/** Left and right edges of the button, and how far its page can be scrolled sideways. */
+async function placing(page: Page, button: ReturnType<Page['getByRole']>) {
+  const box = await button.boundingBox()
+  const sideways = await top(page).evaluate((el) =>
+    Math.max(0, ...[...el.querySelectorAll('*')].map((e) => e.scrollWidth - e.clientWidth)),
+  )
+  return box ? [Math.round(box.x), Math.round(box.x + box.width), sideways] : undefined
+}
+
+test('"确认支付" and "完成" keep 16 from both edges and their pages do not scroll sideways', async ({
+  page,
+}) => {
+  await openBills(page)
+  await top(page).getByRole('button', { name: '去缴费' }).click()
+  await expect(page.getByRole('heading', { name: '支付' })).toBeVisible()
+  const confirm = top(page).getByRole('button', { name: '确认支付' })
+  await expect.poll(() => placing(page, confirm)).toEqual([16, 375 - 16, 0])
+
+  await top(page).getByRole('radio', { name: '微信支付' }).click()
+  await confirm.click()
+  await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '支付成功' }).click()
+  const done = top(page).getByTestId('pay-success').getByRole('button', { name: '完成' })
+  await expect(done).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => placing(page, done)).toEqual([16, 375 - 16, 0])
+})

@@ -335,7 +335,7 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
             </div>
           )
         })}
-        <CommSubmitButton text="确认支付" margin="30px 16px" onPressed={onConfirm} />
+        <CommSubmitButton text="确认支付" margin="30px 0" padding="0 16px" onPressed={onConfirm} />
       </div>
     )
   }

@@ -148,7 +148,7 @@ export function FeePayResultPage(props: FeePayResultPageProps): ReactNode {
             <span>{statusModel?.payTime ?? ''}</span>
           </div>
         </div>
-        <CommSubmitButton text="完成" margin="30px 16px 12px" onPressed={goMain} />
+        <CommSubmitButton text="完成" margin="30px 0 12px" padding="0 16px" onPressed={goMain} />
         <button type="button" className={styles.outlined} onClick={() => void viewDetail()}>
           查看详情
         </button>
