@@ -50,7 +50,7 @@ export function goodRecord<T>(reply: HttpReply | undefined, read: (map: JsonMap)
 export function useDetail<T>(
   path: string,
   data: Record<string, unknown>,
-  read: (json: unknown) => T,
+  read: (json: JsonMap) => T,
 ): { loading: boolean; detail: T | undefined } {
   const alive = useAlive()
   const [state, setState] = useState<{ loading: boolean; detail: T | undefined }>({
@@ -61,9 +61,9 @@ export function useDetail<T>(
     void (async () => {
       const reply = await HttpHelper.instance.post(path, { data })
       if (!alive.current) return
-      const good = goodData(reply)
-      // A detail with a value of another JSON type cannot be read: the page shows it has none.
-      setState({ loading: false, detail: strictly(read, good) })
+      // A detail with a value of another JSON type cannot be read: told as the server's fault, and the page
+      // shows it has none.
+      setState({ loading: false, detail: goodRecord(reply, read) })
     })()
   }, [])
   return state

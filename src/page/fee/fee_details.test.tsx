@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { FeePayMonthHistoryModel } from '../../models/fee_history_models'
 import { Navigator } from '../../navigator'
 import { FEE_BILL_MONTH_DETAIL_PATH, FEE_PAY_DETAIL_PATH, FEE_STD_URL_PATH } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { postedData, unmountAll } from '../user/account_test_support'
 import {
   DEMO,
@@ -92,19 +93,24 @@ describe('a detail of the wrong JSON type', () => {
       FEE_BILL_MONTH_DETAIL_PATH,
       { busiName: '3幢1单元1201', payBillRowList: [{ ...row, preferentialPrice: true }] },
     ],
-  ])('with %s shows it has none, never a payment without its bills', async (_name, path, data) => {
-    await start()
-    await failPath(path, { ...good(data), times: 1 })
-    open(() =>
-      path === FEE_PAY_DETAIL_PATH ? (
-        <FeeOrderDetailPage orderNo="FO9" expenseType="2" />
-      ) : (
-        <FeeMonthDetailPage model={monthModel} />
-      ),
-    )
-    expect(await screen.findByText(NO_DETAIL_TEXT)).toBeInTheDocument()
-    expect(screen.queryByTestId('bill-month')).toBeNull()
-  })
+  ])(
+    'with %s tells of a server fault and shows it has none, never a payment without its bills',
+    async (_name, path, data) => {
+      const { toasts } = await start()
+      await failPath(path, { ...good(data), times: 1 })
+      open(() =>
+        path === FEE_PAY_DETAIL_PATH ? (
+          <FeeOrderDetailPage orderNo="FO9" expenseType="2" />
+        ) : (
+          <FeeMonthDetailPage model={monthModel} />
+        ),
+      )
+      expect(await screen.findByText(NO_DETAIL_TEXT)).toBeInTheDocument()
+      // "Nothing found" alone would say there is no such payment: the server sent one that cannot be read.
+      expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST)
+      expect(screen.queryByTestId('bill-month')).toBeNull()
+    },
+  )
 })
 
 describe('FeeMonthDetailPage', () => {
