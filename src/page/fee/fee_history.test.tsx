@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { FEE_BILL_MONTH_LIST_PATH, FEE_PAY_LIST_PATH } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { postedPaths, unmountAll } from '../user/account_test_support'
 import { failOwn, reachedServer } from '../../test/failure_table'
 import {
@@ -96,8 +97,8 @@ describe('FeeHistoryPage', () => {
     await expectFailureHandled(failure, toasts, () => expect(payments()).toHaveLength(shown))
   })
 
-  it('a reply whose payment has its amount as a number changes nothing (it would show as paid 0.00)', async () => {
-    const { post } = await openHistory()
+  it('a reply whose payment has its amount as a number changes nothing (it would show as paid 0.00) and tells of a server fault', async () => {
+    const { post, toasts } = await openHistory()
     const before = payments().map((card) => card.textContent)
     expect(before.length).toBeGreaterThan(0)
     const bad = { amount: 1234.5, orderNo: 'A1', payTime: `${year}-05-01 10:00:00`, type: '1' }
@@ -109,10 +110,11 @@ describe('FeeHistoryPage', () => {
       await post.mock.results.at(-1)?.value
     })
     expect(payments().map((card) => card.textContent)).toEqual(before)
+    expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST)
   })
 
   it('a bill month whose paid amount is neither a number nor a text is not shown as paid 0.00', async () => {
-    const { post } = await mountHouse()
+    const { post, toasts } = await mountHouse()
     await loginAs(DEMO)
     const bad = { amount: '360.10', payAmt: true, state: '1', type: '1', yearMonth: `${year}年05月` }
     await failPath(FEE_BILL_MONTH_LIST_PATH, { code: 200, data: { billMonthList: [bad] }, times: 1 })
@@ -124,6 +126,8 @@ describe('FeeHistoryPage', () => {
     })
     expect(months()).toHaveLength(0)
     expect(within(screen.getByTestId('history-months')).getByText(NO_HISTORY_TEXT)).toBeInTheDocument()
+    // The empty view alone would say there is no bill that year: the server sent one that cannot be read.
+    expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST)
   })
 
   it("a failed load for another year shows that year empty, never the other year's cards", async () => {

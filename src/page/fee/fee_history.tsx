@@ -3,7 +3,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { FeePayHistoryModel, FeePayMonthHistoryModel } from '../../models/fee_history_models'
-import { readList, strictly } from '../../models/house_reading'
+import { readList } from '../../models/house_reading'
 import { useAlive } from '../../navigator'
 import { FEE_BILL_MONTH_LIST_PATH, FEE_PAY_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
@@ -15,7 +15,7 @@ import { Page } from '../../widgets/page'
 import { TabController } from '../../widgets/tab_controller'
 import { useTabSwipe } from '../../widgets/tab_swipe'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodData, importOrderDetail } from './fee_common'
+import { goodRecord, importOrderDetail } from './fee_common'
 import { pushLoaded } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import styles from './fee.module.css'
@@ -87,14 +87,15 @@ export function FeeHistoryPage(): ReactNode {
     })
     // A reply for a filter or request no longer current is dropped.
     if (!alive.current || mine !== seq.current[index]) return
-    const data = goodData(reply)
-    // A record with a value of another JSON type cannot be read (a paid amount would show as 0.00): such a
-    // reply counts as a failed one.
+    // A record with a value of another JSON type cannot be read (a paid amount would show as 0.00), nor a
+    // reply without its list: such a reply is told as the server's fault and counts as a failed one.
     if (index === 0) {
-      const records = strictly((map) => readList(map.historyPayList, FeePayHistoryModel.fromJson), data)
+      const records = goodRecord(reply, (map) => readList(map.historyPayList, FeePayHistoryModel.fromJson))
       if (records) return setPayments({ key, type: t, records })
     } else {
-      const records = strictly((map) => readList(map.billMonthList, FeePayMonthHistoryModel.fromJson), data)
+      const records = goodRecord(reply, (map) =>
+        readList(map.billMonthList, FeePayMonthHistoryModel.fromJson),
+      )
       if (records) return setMonths({ key, type: t, records })
     }
     // A failure keeps the list of the same year and type; another year's list must not stay under this one.
