@@ -9,6 +9,7 @@ import {
   FEE_PRE_ORDER_PATH,
   HOUSE_LIST_PATH,
 } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {
   DEMO,
@@ -128,8 +129,8 @@ describe('FeePage', () => {
     await expectFailureHandled(failure, toasts, () => expect(months()).toHaveLength(4))
   })
 
-  it('a reload whose month has its amount as a number keeps the months shown (it would read ¥0.00)', async () => {
-    const { post } = await openBills()
+  it('a reload whose month has its amount as a number keeps the months shown (it would read ¥0.00) and tells of a server fault', async () => {
+    const { post, toasts } = await openBills()
     const before = months().map((m) => m.textContent)
     const bad = { totalAmount: 99.5, unPayMonthList: [{ month: '2026-01', amount: 99.5, unPayList: [] }] }
     await failPath(FEE_HOUSE_UNPAID_PATH, { code: 200, data: bad, times: 1 })
@@ -140,6 +141,8 @@ describe('FeePage', () => {
       await post.mock.results.at(-1)?.value
     })
     expect(months().map((m) => m.textContent)).toEqual(before)
+    // Without a word the months just paid would stand as still owed.
+    expect(toasts.long).toHaveBeenCalledWith(SERVER_ERROR_TOAST)
   })
 
   const month = (fields: Record<string, unknown>) => ({

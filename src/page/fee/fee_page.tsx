@@ -5,7 +5,6 @@ import { UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { FeePayHouseModel, FeePayParkModel, type FeeModel } from '../../models/fee_model'
 import type { HouseModel } from '../../models/house_model'
-import { strictly } from '../../models/house_reading'
 import { Navigator, PageRoute, openNamedRoute, useAlive, useRouteAware } from '../../navigator'
 import { FEE_HOUSE_UNPAID_PATH, FEE_PARK_UNPAID_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
@@ -21,7 +20,7 @@ import { useTabSwipe } from '../../widgets/tab_swipe'
 import { houseListOf, postHouseList, goodReply } from '../house/house_reply'
 import { pickHouse } from '../house_select'
 import { ToastUtil } from '../../utils/toast_util'
-import { FeeStdIcon, SplitMoney, goodData, useFeeStdUrl } from './fee_common'
+import { FeeStdIcon, SplitMoney, goodRecord, useFeeStdUrl } from './fee_common'
 import { loadChunk } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import {
@@ -120,8 +119,9 @@ export function FeePage(): ReactNode {
     })
     // Only the newest request for the house now shown may fill the tab.
     if (!alive.current || seq !== houseSeq.current || houseRef.current !== current) return
-    // A reply with a value of another JSON type cannot be read and counts as a failed one.
-    const record = strictly(FeePayHouseModel.fromJson, goodData(reply))
+    // A reply with a value of another JSON type cannot be read: it is told as the server's fault and counts
+    // as a failed one.
+    const record = goodRecord(reply, FeePayHouseModel.fromJson)
     if (record) setHouseFee({ record, failed: false })
     else setHouseFee((old) => ({ ...old, failed: old.record === undefined }))
   }
@@ -132,7 +132,7 @@ export function FeePage(): ReactNode {
       data: { userId: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
     })
     if (!alive.current || seq !== parkSeq.current) return
-    const record = strictly(FeePayParkModel.fromJson, goodData(reply))
+    const record = goodRecord(reply, FeePayParkModel.fromJson)
     if (record) setParkFee({ record, failed: false })
     else setParkFee((old) => ({ ...old, failed: old.record === undefined }))
   }
