@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FEE_BILL_MONTH_LIST_PATH, FEE_PAY_LIST_PATH } from '../../network/api_paths'
 import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { postedPaths, unmountAll } from '../user/account_test_support'
@@ -77,6 +77,22 @@ describe('FeeHistoryPage', () => {
     expect(payments()[0].querySelector('img')).toHaveAttribute('src', asset(FEE_TYPES[0].logo))
     await waitFor(() => expect(payments()[0]).toHaveTextContent('车位费'), { timeout: 5000 })
     expect(payments()[0].querySelector('img')).toHaveAttribute('src', asset(FEE_TYPES[1].logo))
+  })
+
+  it('a tap on a tab loads its list once, not again once the tab has slid into place', async () => {
+    const { post } = await openHistory()
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
+    try {
+      fireEvent.click(screen.getByText('按账单月份'))
+      expect(bodies(post, FEE_BILL_MONTH_LIST_PATH)).toHaveLength(2)
+      act(() => {
+        vi.advanceTimersByTime(1000)
+      })
+      expect(screen.getAllByRole('tab')[1]).toHaveAttribute('aria-selected', 'true')
+      expect(bodies(post, FEE_BILL_MONTH_LIST_PATH)).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a sideways swipe over the list turns to the bill months and reloads them', async () => {

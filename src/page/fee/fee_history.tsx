@@ -64,6 +64,7 @@ export function FeeHistoryPage(): ReactNode {
   const alive = useAlive()
   const [controller] = useState(() => new TabController({ length: 2 }))
   const [tab, setTab] = useState(0)
+  const shownTab = useRef(0)
   const [year, setYear] = useState(() => feeYears()[1])
   const [type, setType] = useState<FeeTypeEntry>(FEE_TYPES[0])
   const filter = useRef({ year, type })
@@ -107,6 +108,9 @@ export function FeeHistoryPage(): ReactNode {
 
   useEffect(() => {
     const onTab = () => {
+      // A tap is reported when the tab starts to slide and again once it is in place: its list loads once.
+      if (controller.index === shownTab.current) return
+      shownTab.current = controller.index
       setTab(controller.index)
       void load(controller.index)
     }
