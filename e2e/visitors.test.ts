@@ -110,5 +110,13 @@ test('enrol a face: the tips, the photo, the success and the new state', async (
   await expect(page.getByText('人脸录入成功，请耐心等待人脸下发到设备~')).toBeVisible()
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('人脸通行已开通')).toBeVisible()
-  await expect(page.getByRole('button', { name: '重新录入' })).toBeVisible()
+  const again = page.getByRole('button', { name: '重新录入' })
+  await expect(again).toBeVisible()
+  // 16 from both edges: the page does not slide sideways.
+  await expect
+    .poll(async () => {
+      const box = await again.boundingBox()
+      return box && [Math.round(box.x), Math.round(box.x + box.width)]
+    })
+    .toEqual([16, 375 - 16])
 })

@@ -113,7 +113,7 @@ export function KeyFacePage(): ReactNode {
             </div>
           ))}
         </div>
-        {issued && <CommSubmitButton text="重新录入" margin={`42px 16px`} onPressed={openTips} />}
+        {issued && <CommSubmitButton text="重新录入" margin="42px 0" padding="0 16px" onPressed={openTips} />}
       </div>
     )
   }
