@@ -7,6 +7,8 @@ import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
 import { Navigator } from '../../navigator'
 import { FIRST_PAGE_PATH } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
+import { ToastUtil } from '../../utils/toast_util'
 import { HttpCacheHelper } from '../../common/http_cache_helper'
 import { Prefs } from '../../platform/preferences'
 import {
@@ -259,24 +261,46 @@ describe('HomePage, community switch', () => {
     Global.changeComNotifier.value = false
   })
 
-  it.each([
-    ['the same community, its id a number', { comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' }],
-    ['going back without a choice', undefined],
-  ])('%s changes nothing', async (_, result) => {
+  // A community the server listed without an id cannot be asked for: taking it would leave the home tab
+  // (and every later start) asking for no community.
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'the same community, its id a number',
+      { comId: 101, comName: '澜栖·西溪花园', cityName: '杭州市' },
+      undefined,
+    ],
+    ['going back without a choice', undefined, undefined],
+    ['a community without an id', { comName: '澜栖·无编号', cityName: '杭州市' }, SERVER_ERROR_TOAST],
+    [
+      'a community whose id is null',
+      { comId: null, comName: '澜栖·无编号', cityName: '杭州市' },
+      SERVER_ERROR_TOAST,
+    ],
+    [
+      'a community whose id is empty',
+      { comId: '', comName: '澜栖·无编号', cityName: '杭州市' },
+      SERVER_ERROR_TOAST,
+    ],
+  ])('%s changes nothing', async (_, result, told) => {
     await freshHome()
     mountOnStack(() => <HomePage />)
     await screen.findByRole('button', { name: XIXI_AD })
     const post = vi.spyOn(HttpCacheHelper.instance, 'post')
+    const toast = vi.spyOn(ToastUtil, 'toast')
     const stored = Prefs.getString('init_comm')
     Global.changeComNotifier.value = false
     await openSearchAndPop(result)
+    if (told) await waitFor(() => expect(toast).toHaveBeenCalledWith(told))
     expect(Global.changeComNotifier.value).toBe(false)
     expect(Prefs.getString('init_comm')).toBe(stored)
+    expect(screen.getByTestId('home-community')).toHaveTextContent('澜栖·西溪花园')
+    expect(UserInfo.instance.commModel.comId).toBe('101')
     // A real switch after it is the only one that loads.
     await waitFor(() => expect(screen.queryByRole('heading', { name: '选择社区' })).toBeNull())
     await openSearchAndPop({ comId: 102, comName: '澜栖·钱江府', cityName: '杭州市' })
     await waitFor(() => expect(Global.changeComNotifier.value).toBe(true))
     expect(post.mock.calls.map((c) => c[1]?.data)).toEqual([{ comId: '102', page: 1, limit: 3 }])
+    if (!told) expect(toast).not.toHaveBeenCalled()
     Global.changeComNotifier.value = false
   })
 })

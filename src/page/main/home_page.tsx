@@ -9,13 +9,14 @@ import { KEY_INIT_COMM, UserInfo } from '../../common/user_info'
 import { asset } from '../../extension/assets'
 import { du, duPx } from '../../extension/du'
 import { CommModel } from '../../models/comm_model'
-import { textForm, type JsonMap } from '../../models/json'
+import { nonEmpty, textForm, type JsonMap } from '../../models/json'
 import { Navigator, useAlive, useRoute, useRouteAware } from '../../navigator'
-import type { HttpReply } from '../../network/envelope'
+import { SERVER_ERROR_TOAST, type HttpReply } from '../../network/envelope'
 import { Prefs } from '../../platform/preferences'
 import { Spin } from '../../widgets/spin'
 import { retryableImport } from '../../utils/chunk_import'
 import { ROUTE_MESSAGE_CENTRE } from '../../utils/route_names'
+import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { CoachMark, CoachMarkController, type HoleRect } from '../coachmark'
 import type { BallHeader, RefreshController } from '../home/home_content'
@@ -272,8 +273,14 @@ export function HomePage(): ReactNode {
     }
     if (!map || !alive.current) return
     if (textForm(map.comId) === UserInfo.instance.commModel.comId) return
+    const community = CommModel.fromJson(map)
+    if (!nonEmpty(community.comId)) {
+      // A community the server listed without an id cannot be asked for: the current one stays.
+      ToastUtil.toast(SERVER_ERROR_TOAST)
+      return
+    }
     await Prefs.setString(KEY_INIT_COMM, JSON.stringify(map))
-    UserInfo.instance.commModel = CommModel.fromJson(map)
+    UserInfo.instance.commModel = community
     reload()
     Global.changeComNotifier.value = true
     if (Utils.isLogin()) CommBlue.instance.refreshDoorKeyData()
