@@ -38,8 +38,17 @@ describe('community choice failure table (a city switch after 杭州市 was list
     { row: 'code 1403', scenario: { code: 1403 }, message: undefined, expired: true },
     { row: 'a refusal with a message', scenario: { code: 500, message: '服务维护中' }, message: undefined },
     {
-      row: 'a field that is an object where a text is expected',
-      scenario: { code: 200, data: [{ comId: { toString: 0 }, comName: 'X' }, { comName: { valueOf: 1 } }] },
+      row: 'a field that is an object where a text is expected, or no id (left out)',
+      scenario: {
+        code: 200,
+        data: [
+          { comId: 7, comName: { valueOf: 1 } },
+          { comId: { toString: 0 }, comName: '无编号' },
+          { comId: '', comName: '空编号' },
+          { comName: '没有编号' },
+          { comId: 8, comName: 'X' },
+        ],
+      },
       message: undefined,
       listed: true,
     },
@@ -61,6 +70,7 @@ describe('community choice failure table (a city switch after 杭州市 was list
     } else if (listed) {
       await waitFor(() => expect(screen.getAllByRole('button').map((b) => b.textContent)).toContain('X'))
       expect(screen.queryByText('页面出错了')).toBeNull()
+      for (const name of ['无编号', '空编号', '没有编号']) expect(screen.queryByText(name)).toBeNull()
     } else {
       await waitFor(() => expect(messages()).toEqual(message ? [message] : []))
       // The list as it was.

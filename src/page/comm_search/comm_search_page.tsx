@@ -5,7 +5,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommLocation } from '../../common/comm_location'
 import { KEY_INIT_COMM, UserInfo } from '../../common/user_info'
 import { CommModel } from '../../models/comm_model'
-import { isMap, text, type JsonMap } from '../../models/json'
+import { isMap, nonEmpty, text, type JsonMap } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { dataOf, isOk } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -95,7 +95,8 @@ export function CommSearchPage(props: { random?: RandomSource } = {}): ReactNode
       return
     }
     setFailed(false)
-    const communities = data.filter(isMap)
+    // A community without an id cannot be asked for (chosen, it would be stored as no community): left out.
+    const communities = data.filter((c) => isMap(c) && nonEmpty(CommModel.fromJson(c).comId))
     listRef.current = communities
     listCity.current = cityName
     setCommList(communities)
