@@ -71,7 +71,7 @@ test('an expired login under the loading overlay: the alert is on top and answer
   await expect(overlay(page)).toHaveCount(0)
 })
 
-test('a first start whose community list holds objects for texts shows the list, and a choice works', async ({
+test('a first start whose community list holds objects for texts shows the list without the communities that have no id, and a choice works', async ({
   page,
 }) => {
   await control('fail', {
@@ -80,15 +80,18 @@ test('a first start whose community list holds objects for texts shows the list,
     data: [
       { comId: { toString: 0 }, comName: 'X' },
       { comId: 101, comName: { valueOf: 1 } },
+      { comId: 102, comName: 'Y' },
     ],
     times: 1,
   })
   await seedPreferences(page, { key_guide: false })
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
-  await expect(page.getByRole('button', { name: 'X', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Y', exact: true })).toBeVisible()
   await expect(page.getByText('页面出错了')).toHaveCount(0)
-  await page.getByRole('button', { name: 'X', exact: true }).click()
+  await expect(page.getByRole('button', { name: 'X', exact: true })).toHaveCount(0)
+  await page.getByRole('button', { name: 'Y', exact: true }).click()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
   await expect.poll(() => routeNames(page)).toEqual([ROUTE_MAIN])
+  expect(await page.evaluate(() => localStorage.getItem('ruvo.init_comm'))).toContain('"comId":102')
 })
