@@ -91,7 +91,10 @@ export function ReportRatingPage({ msId }: { msId: string }): ReactNode {
               style={{
                 '--star-size': 'calc(var(--du) * 26)',
                 '--active-color': '#FFC107',
-                '--inactive-color': 'rgba(255, 193, 7, 0.235)',
+                // Amber at alpha 60 as it shows on the white row, but opaque, for the half stars too: a half
+                // star lies over each whole one, and two see-through layers would draw its left half darker.
+                '--inactive-color': '#FFF0C5',
+                '--inactive-color-half': '#FFF0C5',
               }}
             />
           </div>
