@@ -65,3 +65,36 @@ it('an upload left without a reply ends at the connection time-out', async () =>
   server.close()
   expect(result.ok ? 'ok' : result.kind).toBe('timeout')
 })
+
+it('a form goes with its text fields first, then its files, each group in the order given', async () => {
+  let body!: (text: string) => void
+  const received = new Promise<string>((resolve) => (body = resolve))
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => {
+      body(Buffer.concat(chunks).toString('latin1'))
+      res.writeHead(200, { 'content-type': 'application/json' })
+      res.end('{"code":200,"message":"ok","data":null}')
+    })
+  })
+  const transport = await transportTo(server)
+  vi.useRealTimers()
+  const photo = (name: string) => ({ file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), filename: name })
+  const result = await transport.postForm(
+    '/ruvo/common/upload',
+    {
+      file: photo('a.jpg'),
+      catalog: 'app/',
+      pics: [photo('b.jpg'), photo('c.jpg')],
+      count: 2,
+      left: null,
+    },
+    {},
+  )
+  const text = await received
+  server.close()
+  expect(result.ok).toBe(true)
+  const names = [...text.matchAll(/form-data; name="([^"]+)"/g)].map((m) => m[1])
+  expect(names).toEqual(['catalog', 'count', 'file', 'pics[]', 'pics[]'])
+})

@@ -62,16 +62,20 @@ export class Transport {
     headers: Record<string, string>,
     cancel?: CancelToken,
   ) {
+    // The text fields go first, then the files: a server that reads the form as it streams in knows the
+    // fields (the upload's catalog, the owner) before it has to store a file.
     const form = new FormData()
+    const files: [key: string, file: Blob, filename: string][] = []
     for (const [key, value] of Object.entries(fields)) {
       if (value === null || value === undefined) continue
       if (Array.isArray(value)) {
-        for (const part of value) form.append(`${key}[]`, part.file, part.filename ?? 'file')
-      } else if (value instanceof Blob) form.append(key, value, value instanceof File ? value.name : 'file')
+        for (const part of value) files.push([`${key}[]`, part.file, part.filename ?? 'file'])
+      } else if (value instanceof Blob) files.push([key, value, value instanceof File ? value.name : 'file'])
       else if (typeof value === 'object' && 'file' in value)
-        form.append(key, value.file, value.filename ?? 'file')
+        files.push([key, value.file, value.filename ?? 'file'])
       else form.append(key, String(value))
     }
+    for (const [key, file, filename] of files) form.append(key, file, filename)
     // fetch does not tell when a body has been sent, and photos on a slow line take longer than the receive
     // time-out to go: the wait for the reply is bounded by the connection time-out instead.
     return this.send(path, form, headers, cancel, this.options.connectTimeoutMs)
