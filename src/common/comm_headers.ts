@@ -49,6 +49,11 @@ export class CommHeaders {
     } catch (error) {
       Global.logger.w(`package information unavailable: ${String(error)}`)
     }
+    this.headers = this.build()
+  }
+
+  /** The header record from what is known now: the package information, the last fix, the given token. */
+  private build(): HeadersModel {
     const model = new HeadersModel()
     model.appCurrentVersion = this.packageInfo.version
     model.appVersionCode = this.packageInfo.buildNumber
@@ -59,7 +64,7 @@ export class CommHeaders {
     model.udid = Global.udid
     model.token = this.pendingToken
     model.deviceType = platformName() === 'android' ? '1' : '2'
-    this.headers = model
+    return model
   }
 
   updateToken(token: string | undefined): void {
@@ -73,8 +78,12 @@ export class CommHeaders {
     this.headers.latitude = fix.latitude
   }
 
-  /** The header map for the next request (a copy). */
+  /**
+   * The header map for the next request (a copy). While the package information is still on its way (the
+   * start-up went on without it) the requests go with what is known, the token given meanwhile included: a
+   * restored login must not go out as nobody's.
+   */
   toJson(): Record<string, string> {
-    return (this.headers ?? new HeadersModel()).toJson()
+    return (this.headers ?? this.build()).toJson()
   }
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryKeyValueStore, Prefs } from '../platform/preferences'
 import { HttpCacheHelper } from './http_cache_helper'
 import { HttpHelper } from './http_helper'
-import { clearOwn, failOwn, reachedServer } from '../test/failure_table'
+import { clearOwn, failOwn, ownToken, reachedServer } from '../test/failure_table'
+import { appPlatform } from '../platform/app'
 import { Utils } from '../utils/utils'
 import { CommHeaders } from './comm_headers'
 import { Global } from './global'
@@ -108,5 +109,29 @@ describe('UserInfo', () => {
     expect(store.data.get(KEY_USER_MODEL)).toBe('')
     expect(Utils.isLogin()).toBe(false)
     expect(Global.userInfoNotifier.value).toBe(false)
+  })
+
+  it('a login restored while the app information is still on its way goes out with its token and stays', async () => {
+    CommHeaders.instance.updateToken('demo-token-10001')
+    const token = await ownToken(true)
+    // The start-up gave up waiting for the installed package's information: the header record is not built.
+    CommHeaders.resetForTesting()
+    appPlatform.setPort({
+      getPackageInfo: () => new Promise(() => undefined),
+      onLifecycle: () => () => undefined,
+      exit: () => undefined,
+    })
+    try {
+      void CommHeaders.instance
+      await Prefs.setString(KEY_USER_TOKEN, token)
+      await Prefs.setString(KEY_USER_MODEL, JSON.stringify({ userId: '10001', token, name: '旧名' }))
+      await UserInfo.instance.loadUserInfoAlreadyLogin()
+    } finally {
+      appPlatform.setPort(undefined)
+    }
+    expect(CommHeaders.instance.toJson()).toMatchObject({ token, channel: 'ruvo' })
+    expect(Global.userInfoNotifier.value).toBe(true)
+    expect(UserInfo.instance.userModel.name).not.toBe('旧名')
+    expect(Utils.isLogin()).toBe(true)
   })
 })
