@@ -221,6 +221,39 @@ describe('in the background', () => {
     expect(stop).toHaveBeenCalledTimes(2)
   })
 
+  it('ios: a kept message that is then tapped is acted on once, the other kept ones on the return', async () => {
+    const jpush = await setup('ios', true)
+    Global.appLifecycleState = AppLifecycleState.paused
+    const approval = payload('ios', '13', applicant)
+    const houses = payload('ios', '15')
+    // A second message of the same content is a message of its own (another vendor id).
+    const approvalAgain = payload('ios', '13', applicant)
+    push.receive(approval)
+    push.receive(houses)
+    push.receive(approvalAgain)
+    // The resident taps the first: the app comes back and handles it at once.
+    Global.appLifecycleState = AppLifecycleState.resumed
+    push.open({ ...approval })
+    expect(pushNamed.mock.calls.map((c) => c[0])).toEqual([ROUTE_HOUSE_VERIFY])
+    jpush.processCachedNotifications()
+    expect(pushNamed.mock.calls.map((c) => c[0])).toEqual([
+      ROUTE_HOUSE_VERIFY,
+      ROUTE_MY_HOUSE,
+      ROUTE_HOUSE_VERIFY,
+    ])
+  })
+
+  it('ios: a tapped video call kept in the background opens the intercom once', async () => {
+    const jpush = await setup('ios', true)
+    Global.appLifecycleState = AppLifecycleState.paused
+    const video = payload('ios', '8', call)
+    push.receive(video)
+    Global.appLifecycleState = AppLifecycleState.resumed
+    push.open(structuredClone(video))
+    jpush.processCachedNotifications()
+    expect(talk).toHaveBeenCalledTimes(1)
+  })
+
   it('android keeps nothing: processCachedNotifications only stops the ring', async () => {
     const jpush = await setup('android', true)
     jpush.processCachedNotifications()

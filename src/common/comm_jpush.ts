@@ -53,6 +53,31 @@ function decodeParams(value: unknown): JsonMap | undefined {
   return undefined
 }
 
+/** The vendor's id of an iOS message, when it carries one. */
+const IOS_MESSAGE_ID_KEY = '_j_msgid'
+
+/** The map's JSON text with its keys in order, so two copies of one message compare equal. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`
+  if (isMap(value)) {
+    const keys = Object.keys(value).sort()
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${canonical(value[key])}`).join(',')}}`
+  }
+  return JSON.stringify(value) ?? 'null'
+}
+
+/** One message delivered twice (received, then tapped): the same vendor id, or else the same content. */
+function sameMessage(a: PushMessage, b: PushMessage): boolean {
+  const idA = text(a[IOS_MESSAGE_ID_KEY])
+  const idB = text(b[IOS_MESSAGE_ID_KEY])
+  if (idA !== undefined && idB !== undefined) return idA === idB
+  try {
+    return canonical(a) === canonical(b)
+  } catch {
+    return false
+  }
+}
+
 /** The app's one connection to the push service. */
 export class CommJPush {
   private static _instance: CommJPush | undefined
@@ -150,6 +175,10 @@ export class CommJPush {
 
   private onOpenNotification(message: PushMessage): void {
     log('notification opened', message)
+    // A message kept in the background and then tapped brings the app back: it is acted on now, once, and
+    // not again when the kept ones are handled.
+    const kept = this._cachedNotificationList.findIndex((other) => sameMessage(other, message))
+    if (kept >= 0) this._cachedNotificationList.splice(kept, 1)
     this.client.setBadge(0).catch((error: unknown) => log('badge failed', String(error)))
     this._handleNotificationMessage(message)
   }

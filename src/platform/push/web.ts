@@ -24,10 +24,16 @@ export function androidPayload(push: SimulatedPush): PushMessage {
   }
 }
 
-/** The map the vendor's iOS client delivers: the app's fields in "extras" and at the top level. */
+let iosMessages = 0
+
+/**
+ * The map the vendor's iOS client delivers: the app's fields in "extras" and at the top level, and the
+ * vendor's message id.
+ */
 export function iosPayload(push: SimulatedPush): PushMessage {
   const params = push.urlParams === undefined ? undefined : paramText(push.urlParams)
   const message: PushMessage = {
+    _j_msgid: Date.now() * 1000 + (++iosMessages % 1000),
     aps: { alert: push.alert ?? '您有一条新消息', badge: 1, sound: 'default' },
     pushType: push.pushType,
     extras: { pushType: push.pushType, ...(params === undefined ? {} : { urlParams: params }) },
