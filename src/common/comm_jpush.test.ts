@@ -138,6 +138,19 @@ describe.each<Platform>(['android', 'ios'])('push dispatch on %s (foreground)', 
     expect(pushNamed).toHaveBeenCalledWith(ROUTE_MY_HOUSE, undefined)
   })
 
+  it('a notification handled when it arrived is not acted on again when tapped; another one is', async () => {
+    await setup(platform, true)
+    const houses = payload(platform, '15')
+    push.receive(houses)
+    push.badge = 2
+    push.open(structuredClone(houses))
+    expect(push.badge).toBe(0)
+    expect(pushNamed).toHaveBeenCalledTimes(1)
+    // Another message of the same content is tapped: it is a message of its own.
+    push.open(payload(platform, '15'))
+    expect(pushNamed).toHaveBeenCalledTimes(2)
+  })
+
   it('a custom message is handled at once', async () => {
     await setup(platform, true)
     push.custom(payload(platform, '15'))

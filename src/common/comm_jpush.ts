@@ -53,8 +53,19 @@ function decodeParams(value: unknown): JsonMap | undefined {
   return undefined
 }
 
-/** The vendor's id of an iOS message, when it carries one. */
+/** Where the vendor puts a message's id: at the top level on iOS, in the extras on Android. */
 const IOS_MESSAGE_ID_KEY = '_j_msgid'
+const ANDROID_MESSAGE_ID_KEY = 'cn.jpush.android.MSG_ID'
+/** How many ids of handled notifications are remembered. */
+const HANDLED_IDS_KEPT = 50
+
+/** The vendor's id of a message, when it carries one. */
+function messageIdOf(message: PushMessage): string | undefined {
+  const top = text(message[IOS_MESSAGE_ID_KEY])
+  if (top !== undefined) return top
+  const extras = message.extras
+  return isMap(extras) ? text(extras[ANDROID_MESSAGE_ID_KEY]) : undefined
+}
 
 /** The map's JSON text with its keys in order, so two copies of one message compare equal. */
 function canonical(value: unknown): string {
@@ -68,8 +79,8 @@ function canonical(value: unknown): string {
 
 /** One message delivered twice (received, then tapped): the same vendor id, or else the same content. */
 function sameMessage(a: PushMessage, b: PushMessage): boolean {
-  const idA = text(a[IOS_MESSAGE_ID_KEY])
-  const idB = text(b[IOS_MESSAGE_ID_KEY])
+  const idA = messageIdOf(a)
+  const idB = messageIdOf(b)
   if (idA !== undefined && idB !== undefined) return idA === idB
   try {
     return canonical(a) === canonical(b)
@@ -84,6 +95,8 @@ export class CommJPush {
   readonly client: PushPort
   isReady = false
   readonly _cachedNotificationList: PushMessage[] = []
+  /** Ids of the notifications acted on as they arrived, so tapping one later does not act on it again. */
+  private readonly handledIds: string[] = []
 
   static get instance(): CommJPush {
     return (CommJPush._instance ??= new CommJPush(pushClient.port))
@@ -159,7 +172,17 @@ export class CommJPush {
     if (!this.isReady || platformName() !== 'ios') return
     const kept = this._cachedNotificationList.splice(0)
     if (kept.length > 0) log('kept messages', kept)
-    for (const message of kept) this._handleNotificationMessage(message, { foreground: false })
+    for (const message of kept) {
+      this.noteHandled(message)
+      this._handleNotificationMessage(message, { foreground: false })
+    }
+  }
+
+  private noteHandled(message: PushMessage): void {
+    const id = messageIdOf(message)
+    if (id === undefined) return
+    this.handledIds.push(id)
+    if (this.handledIds.length > HANDLED_IDS_KEPT) this.handledIds.shift()
   }
 
   private onReceiveNotification(message: PushMessage): void {
@@ -170,16 +193,25 @@ export class CommJPush {
       this._cachedNotificationList.push(message)
       return
     }
+    this.noteHandled(message)
     this._handleNotificationMessage(message)
   }
 
   private onOpenNotification(message: PushMessage): void {
     log('notification opened', message)
-    // A message kept in the background and then tapped brings the app back: it is acted on now, once, and
-    // not again when the kept ones are handled.
+    this.client.setBadge(0).catch((error: unknown) => log('badge failed', String(error)))
+    // Each notification is acted on once: one kept in the background and then tapped is acted on now and
+    // not again when the kept ones are handled; one acted on as it arrived is not acted on again.
     const kept = this._cachedNotificationList.findIndex((other) => sameMessage(other, message))
     if (kept >= 0) this._cachedNotificationList.splice(kept, 1)
-    this.client.setBadge(0).catch((error: unknown) => log('badge failed', String(error)))
+    else {
+      const id = messageIdOf(message)
+      if (id !== undefined && this.handledIds.includes(id)) {
+        log('notification already handled')
+        return
+      }
+    }
+    this.noteHandled(message)
     this._handleNotificationMessage(message)
   }
 

@@ -10,6 +10,14 @@ export interface SimulatedPush {
   alert?: string
 }
 
+let messages = 0
+
+/** A fresh message id, as the vendor gives every message one (two in one millisecond differ too). */
+function nextMessageId(): string {
+  messages = (messages + 1) % 1000
+  return String(Date.now() * 1000 + messages)
+}
+
 /** The map the vendor's Android client delivers: the app's fields as JSON text in the extras. */
 export function androidPayload(push: SimulatedPush): PushMessage {
   const extra: Record<string, unknown> = { pushType: push.pushType }
@@ -19,12 +27,10 @@ export function androidPayload(push: SimulatedPush): PushMessage {
     alert: push.alert ?? '您有一条新消息',
     extras: {
       'cn.jpush.android.EXTRA': JSON.stringify(extra),
-      'cn.jpush.android.MSG_ID': String(Date.now()),
+      'cn.jpush.android.MSG_ID': nextMessageId(),
     },
   }
 }
-
-let iosMessages = 0
 
 /**
  * The map the vendor's iOS client delivers: the app's fields in "extras" and at the top level, and the
@@ -33,7 +39,7 @@ let iosMessages = 0
 export function iosPayload(push: SimulatedPush): PushMessage {
   const params = push.urlParams === undefined ? undefined : paramText(push.urlParams)
   const message: PushMessage = {
-    _j_msgid: Date.now() * 1000 + (++iosMessages % 1000),
+    _j_msgid: Number(nextMessageId()),
     aps: { alert: push.alert ?? '您有一条新消息', badge: 1, sound: 'default' },
     pushType: push.pushType,
     extras: { pushType: push.pushType, ...(params === undefined ? {} : { urlParams: params }) },
