@@ -143,6 +143,23 @@ describe('EasyLoading', () => {
     expect(overlays()).toHaveLength(0)
   })
 
+  it('the key of a show kept away by a hold takes away no overlay shown after the hold', async () => {
+    renderHost()
+    const release = EasyLoading.hold()
+    let held = 0
+    act(() => {
+      held = EasyLoading.show()
+    })
+    expect(overlays()).toHaveLength(0)
+    release()
+    act(() => void EasyLoading.show({ status: '提交中' }))
+    await act(async () => {
+      void EasyLoading.dismiss(held)
+      vi.advanceTimersByTime(1000)
+    })
+    expect(screen.getByText('提交中')).toBeInTheDocument()
+  })
+
   it('dismiss with nothing shown does nothing', async () => {
     renderHost()
     await act(async () => EasyLoading.dismiss())

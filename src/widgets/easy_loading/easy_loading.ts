@@ -118,10 +118,10 @@ export class EasyLoading {
   /**
    * Shows the overlay, replacing one shown now at once (then without a fade). Stays until `dismiss`.
    * `userInteractions` lets taps through for this overlay alone; without it the singleton's field decides.
-   * Answers the overlay's key (undefined while a hold keeps it away), for `dismiss(key)`.
+   * Answers the overlay's key, for `dismiss(key)`; while a hold keeps it away, a key no overlay has (its
+   * dismissal then takes away nothing shown later).
    */
-  static show({ status, userInteractions }: { status?: string; userInteractions?: boolean } = {}):
-    number | undefined {
+  static show({ status, userInteractions }: { status?: string; userInteractions?: boolean } = {}): number {
     return EasyLoading.instance.show(status, userInteractions ?? EasyLoading.instance.userInteractions)
   }
 
@@ -159,8 +159,8 @@ export class EasyLoading {
     return EasyLoading.instance.holds > 0
   }
 
-  private show(status: string | undefined, userInteractions: boolean): number | undefined {
-    if (this.holds > 0) return undefined
+  private show(status: string | undefined, userInteractions: boolean): number {
+    if (this.holds > 0) return nextKey++
     const animation = this.overlayEntry === undefined
     const entry = { key: nextKey++, status, animation, userInteractions }
     this.entryNotifier.value = entry
