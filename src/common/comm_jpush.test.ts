@@ -151,6 +151,16 @@ describe.each<Platform>(['android', 'ios'])('push dispatch on %s (foreground)', 
     expect(pushNamed).toHaveBeenCalledTimes(2)
   })
 
+  it('a notification that did nothing as it arrived (nobody logged in) opens its page when tapped after a login', async () => {
+    await setup(platform, false)
+    const houses = payload(platform, '15')
+    push.receive(houses)
+    expect(pushNamed).not.toHaveBeenCalled()
+    await Prefs.setString('comm_user_token', 'demo-token-10001')
+    push.open(structuredClone(houses))
+    expect(pushNamed).toHaveBeenCalledTimes(1)
+  })
+
   it('a custom message is handled at once', async () => {
     await setup(platform, true)
     push.custom(payload(platform, '15'))

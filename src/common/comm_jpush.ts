@@ -172,10 +172,7 @@ export class CommJPush {
     if (!this.isReady || platformName() !== 'ios') return
     const kept = this._cachedNotificationList.splice(0)
     if (kept.length > 0) log('kept messages', kept)
-    for (const message of kept) {
-      this.noteHandled(message)
-      this._handleNotificationMessage(message, { foreground: false })
-    }
+    for (const message of kept) this._handleNotificationMessage(message, { foreground: false })
   }
 
   private noteHandled(message: PushMessage): void {
@@ -193,7 +190,6 @@ export class CommJPush {
       this._cachedNotificationList.push(message)
       return
     }
-    this.noteHandled(message)
     this._handleNotificationMessage(message)
   }
 
@@ -211,7 +207,6 @@ export class CommJPush {
         return
       }
     }
-    this.noteHandled(message)
     this._handleNotificationMessage(message)
   }
 
@@ -243,66 +238,68 @@ export class CommJPush {
     }
   }
 
+  /** Acts on the message; a message acted on is remembered, so that a tap on it later does nothing more. */
   _handleNotificationMessage(
     message: PushMessage,
     { foreground = true }: { foreground?: boolean } = {},
   ): void {
     try {
-      this.dispatch(message, foreground)
+      if (this.dispatch(message, foreground)) this.noteHandled(message)
     } catch (error) {
       log('message not handled', String(error))
     }
   }
 
-  private dispatch(message: PushMessage, foreground: boolean): void {
+  /** Acts on the message; false when it did nothing (of no type it knows, or nobody logged in). */
+  private dispatch(message: PushMessage, foreground: boolean): boolean {
     const type = this._messageType(message)
     switch (type) {
       case '8': {
         setTimeout(() => void CommSound.instance.stop(), 1000)
-        if (shapeOf(message) === 'none') return
+        if (shapeOf(message) === 'none') return false
         const params = decodeParams(this.urlParams(message, foreground))
-        if (!params) return
+        if (!params) return false
         CommHik.openVideoTalk(params).catch((error: unknown) => log('videoTalk failed', String(error)))
-        return
+        return true
       }
       case '11':
-        if (!Utils.isLogin()) return
+        if (!Utils.isLogin()) return false
         void UserInfo.instance.saveUserInfo({ isBindHouse: '1' })
         openRoute(ROUTE_MY_HOUSE)
-        return
+        return true
       case '12':
-        if (!Utils.isLogin()) return
+        if (!Utils.isLogin()) return false
         if (this.urlParams(message, foreground) === 'hasHouse=0')
           void UserInfo.instance.saveUserInfo({ isBindHouse: '0' })
         openRoute(ROUTE_MY_HOUSE)
-        return
+        return true
       case '13': {
-        if (!Utils.isLogin()) return
+        if (!Utils.isLogin()) return false
         const raw = this.urlParams(message, foreground)
         const source = typeof raw === 'string' ? raw : ''
-        if (!source.includes('holderId')) return
+        if (!source.includes('holderId')) return false
         const params = decodeParams(source)
-        if (!params) return
+        if (!params) return false
         // The approval page sends the applicant's ids back to the server: open it only for a sound record.
         const pending = Pending.fromPushParams(params)
         if (!pending) {
           log('applicant record of unexpected shape, message ignored')
-          return
+          return false
         }
         openRoute(ROUTE_HOUSE_VERIFY, pending)
-        return
+        return true
       }
       case '14':
-        if (!Utils.isLogin()) return
+        if (!Utils.isLogin()) return false
         void UserInfo.instance.loadUserInfoAlreadyLogin()
         openRoute(ROUTE_MY_HOUSE)
-        return
+        return true
       case '15':
-        if (!Utils.isLogin()) return
+        if (!Utils.isLogin()) return false
         openRoute(ROUTE_MY_HOUSE)
-        return
+        return true
       default:
-        return
+        return false
     }
   }
 }
