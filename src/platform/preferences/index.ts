@@ -8,6 +8,11 @@ export { MemoryKeyValueStore } from './web'
 let store: KeyValueStore | undefined
 const mirror = new Map<string, string | boolean>()
 let opened = false
+/**
+ * Writes made before the store was read (a start-up that went on without waiting for it): they win over what
+ * the read brings, and reach the store once it is there. A removal is kept as undefined.
+ */
+const early = new Map<string, string | boolean | undefined>()
 
 async function defaultStore(): Promise<KeyValueStore> {
   if (Capacitor.isNativePlatform()) {
@@ -27,14 +32,26 @@ export const Prefs = {
     store = next
     opened = false
     mirror.clear()
+    early.clear()
   },
 
   async open(): Promise<void> {
     if (opened) return
     store ??= await defaultStore()
-    const all = await store.readAll()
+    const target = store
+    const all = await target.readAll()
     mirror.clear()
     for (const [key, value] of Object.entries(all)) mirror.set(key, value)
+    for (const [key, value] of early) {
+      if (value === undefined) {
+        mirror.delete(key)
+        void target.remove(key).catch(() => undefined)
+      } else {
+        mirror.set(key, value)
+        void target.set(key, value).catch(() => undefined)
+      }
+    }
+    early.clear()
     opened = true
   },
 
@@ -54,22 +71,27 @@ export const Prefs = {
   },
 
   setString(key: string, value: string): Promise<void> {
-    mirror.set(key, value)
-    return store ? store.set(key, value).catch(() => undefined) : Promise.resolve()
+    return write(key, value)
   },
 
   setBool(key: string, value: boolean): Promise<void> {
-    mirror.set(key, value)
-    return store ? store.set(key, value).catch(() => undefined) : Promise.resolve()
+    return write(key, value)
   },
 
   remove(key: string): Promise<void> {
-    mirror.delete(key)
-    return store ? store.remove(key).catch(() => undefined) : Promise.resolve()
+    return write(key, undefined)
   },
 
   /** Raw view of the mirror (tests). */
   has(key: string): boolean {
     return mirror.has(key)
   },
+}
+
+function write(key: string, value: string | boolean | undefined): Promise<void> {
+  if (value === undefined) mirror.delete(key)
+  else mirror.set(key, value)
+  if (!opened) early.set(key, value)
+  if (!store) return Promise.resolve()
+  return (value === undefined ? store.remove(key) : store.set(key, value)).catch(() => undefined)
 }
