@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, NavigatorHost, PageRoute, PopupRoute } from '../navigator'
+import { setSimulatedPlatform, type PlatformName } from '../platform/device'
 import { clearToasts, loadToast, ToastUtil, TOAST_LONG_MS } from './toast_util'
+import { Utils } from './utils'
 
 const page = (label: string) => new PageRoute({ builder: () => <div>{label}</div> })
 
@@ -55,6 +57,36 @@ describe('a toast waiting its turn', () => {
     })
     expect(shown('第二条')).toBe(false)
     act(() => vi.advanceTimersByTime(TOAST_LONG_MS))
+    expect(shown('第二条')).toBe(true)
+  })
+})
+
+describe('how long a toast stays', () => {
+  afterEach(() => setSimulatedPlatform(undefined))
+
+  const durationOf = (text: string) =>
+    (
+      show.mock.calls.find(([options]) => (options as { content: string }).content === text)?.[0] as {
+        duration: number
+      }
+    )?.duration
+
+  it.each<[PlatformName, 'long' | 'short', number]>([
+    ['android', 'long', 3500],
+    ['android', 'short', 2000],
+    ['ios', 'long', 1000],
+    ['ios', 'short', 1000],
+  ])('on %s a %s toast stays %i ms, and the next one follows then', (platform, length, ms) => {
+    setSimulatedPlatform(platform)
+    const toast = length === 'long' ? ToastUtil.toast : Utils.toastCenter
+    act(() => {
+      toast('第一条')
+      toast('第二条')
+    })
+    expect(durationOf('第一条')).toBe(ms)
+    act(() => vi.advanceTimersByTime(ms - 1))
+    expect(shown('第二条')).toBe(false)
+    act(() => vi.advanceTimersByTime(1))
     expect(shown('第二条')).toBe(true)
   })
 })

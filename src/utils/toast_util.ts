@@ -1,12 +1,20 @@
 import { Navigator, PopupRoute, type Route } from '../navigator'
+import { platformName } from '../platform/device'
 import { SingleButtonDialog } from './single_button_dialog'
 import { createElement } from 'react'
 import { retryableImport } from './chunk_import'
 import styles from './toast_util.module.css'
 
-/** How long the two toast lengths stay on screen. */
+/** How long the two toast lengths stay on screen (Android's long and short toasts). */
 export const TOAST_LONG_MS = 3500
 export const TOAST_SHORT_MS = 2000
+/** iOS has no toast lengths of its own: there every toast, long or short, stays one second. */
+export const TOAST_IOS_MS = 1000
+
+/** How long a toast of this length stays on the system the app runs on. */
+export function toastDuration(length: number): number {
+  return platformName() === 'ios' ? TOAST_IOS_MS : length
+}
 
 type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default']
 let toastApi: ToastApi | undefined
@@ -112,7 +120,12 @@ export function clearToasts(): void {
 
 /** Shows a grey centred toast of the given length and style. */
 export function showGreyToast(message: string, duration: number, className: string): void {
-  queueToast({ content: message, position: 'center', duration, maskClassName: className })
+  queueToast({
+    content: message,
+    position: 'center',
+    duration: toastDuration(duration),
+    maskClassName: className,
+  })
 }
 
 export class ToastUtil {
