@@ -179,6 +179,8 @@ export class CheckUpdate {
       devLog('CheckUpdate: no download folder', String(error))
       this.localPath = ''
       ToastUtil.toast(DOWNLOAD_FAILED_TOAST)
+      // Told as a failed download, so the panel offers "重新下载" instead of waiting at 0 % for good.
+      this.onStatus?.({ phase: 'failed', indeterminate: false })
     }
   }
 
@@ -194,6 +196,16 @@ export class CheckUpdate {
   /** Downloads the package, reports progress and opens it once every byte has arrived. */
   async downApkFunction(): Promise<void> {
     if (this.running) return
+    if (this.localPath === '') {
+      // The folder could not be made before (a retry after that failure): try again first.
+      this.running = true
+      try {
+        await this._prepareDownload()
+      } finally {
+        this.running = false
+      }
+      if (this.localPath === '') return
+    }
     if (!(await this._checkPermission())) {
       ToastUtil.toast(STORAGE_REFUSED_TOAST)
       return

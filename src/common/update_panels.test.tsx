@@ -174,10 +174,17 @@ class SteppedDownload implements DownloadPort {
   request: DownloadRequest | undefined
   private finish: ((r: { received: number; total: number }) => void) | undefined
   private failWith: ((e: Error) => void) | undefined
+  /** How many times making the download folder fails first (storage not available). */
+  folderFails = 0
   async baseDirectory() {
     return '/data/external'
   }
-  async ensureDir() {}
+  async ensureDir() {
+    if (this.folderFails > 0) {
+      this.folderFails--
+      throw new Error('storage not available')
+    }
+  }
   download(request: DownloadRequest) {
     this.request = request
     return new Promise<{ received: number; total: number }>((resolve, reject) => {
@@ -235,7 +242,8 @@ describe('the main frame update', () => {
     fileOpener.setPort(new WebFileOpener())
   })
 
-  async function start(forceUpdate: string): Promise<void> {
+  /** The frame with a newer version on the server; "立即更新" tapped on its update panel. */
+  async function accept(forceUpdate: string): Promise<void> {
     await failOwn('/ruvo/common/appVersion', { code: 200, data: record(forceUpdate), times: 1 })
     setSimulatedPlatform('android')
     renderApp(() => (
@@ -245,6 +253,10 @@ describe('the main frame update', () => {
       </div>
     ))
     fireEvent.click(await screen.findByText('立即更新'))
+  }
+
+  async function start(forceUpdate: string): Promise<void> {
+    await accept(forceUpdate)
     await vi.waitFor(() => expect(download.request).toBeDefined())
   }
 
@@ -288,6 +300,18 @@ describe('the main frame update', () => {
     expect(screen.getByText('重新下载')).toBeInTheDocument()
     fireEvent.click(screen.getByText('重新下载'))
     await vi.waitFor(() => expect(screen.queryByText('重新下载')).toBeNull())
+    // The retry ends, so the package is no longer being written when the next test starts.
+    await download.end(1000, 1000)
+  })
+
+  it('forced: a download folder that cannot be made keeps the panel with a retry that downloads', async () => {
+    download.folderFails = 1
+    await accept('1')
+    fireEvent.click(await screen.findByText('重新下载'))
+    await vi.waitFor(() => expect(download.request?.filePath).toBe('/data/external/Download/ruvo.apk'))
+    download.progress(8388608, 8388608)
+    await download.end(8388608, 8388608)
+    expect(screen.getByText('立即更新')).toBeInTheDocument()
   })
 
   it.each<[string, Record<string, unknown>]>([
