@@ -90,7 +90,8 @@ export function DownloadPanel(props: DownloadPanelProps): ReactNode {
             </span>
             <span style={{ color: ThemeUtil.text_title }}>{busy ? '' : sizes}</span>
           </div>
-          {forceText === '0' && !complete && (
+          {/* Whatever is not forced can go on unseen, as the update panel's close control shows for it. */}
+          {forceText !== '1' && !complete && (
             <button type="button" className={styles.button} style={buttonStyle} onClick={onTap}>
               后台更新
             </button>

@@ -36,7 +36,7 @@ function renderApp(main: () => React.ReactNode = () => <div>主页</div>): void 
   )
 }
 
-const record = (forceUpdate: string) => ({
+const record = (forceUpdate: string | undefined) => ({
   version: '27',
   versionName: '1.2.0',
   versionContent: '修复已知问题\\n优化体验',
@@ -91,9 +91,12 @@ describe('UpdatePanel', () => {
 })
 
 describe('DownloadPanel', () => {
-  it.each<[string, number, boolean, boolean, boolean]>([
+  it.each<[string | undefined, number, boolean, boolean, boolean]>([
     // forceUpdate, progress, complete, shows 后台更新, shows 立即更新
     ['0', 0.25, false, true, false],
+    // Not forced either: the panel can be sent away too, or a failing download would hold the app.
+    [undefined, 0.25, false, true, false],
+    ['', 0.25, false, true, false],
     ['1', 0.25, false, false, false],
     ['1', 1, false, false, false],
     ['1', 1, true, false, true],
