@@ -21,6 +21,21 @@ afterEach(() => {
   unmountAll()
 })
 
+/** The two agreements of an expense reply, both the firm's pages. */
+const AGREEMENTS = () =>
+  DecorationParamModel.fromJson({
+    fixturesResult: { id: 'M1', url: 'https://h5.lanqi-home.example/deco/agree?kind=mgr' },
+    firefightingResult: { id: 'S1', url: 'https://h5.lanqi-home.example/deco/agree?kind=safe' },
+  })
+
+/** The demo resident on the safety agreement of a new application (over the main page, if asked). */
+async function openSafeAgreement({ overMain = false } = {}) {
+  await mountHouse()
+  await loginAs(DEMO)
+  if (overMain) act(() => void Navigator.pushNamed('route_main'))
+  open(() => <DecorationAgreeSafePage detailModel={new DecorationDetailModel()} paramModel={AGREEMENTS()} />)
+}
+
 describe('the agreement pages', () => {
   it('open no page of another host and offer no way on', async () => {
     await mountHouse()
@@ -40,13 +55,7 @@ describe('the agreement pages', () => {
   })
 
   it('show the firm’s agreement page in the web view, and the signature sheet keeps its place over it', async () => {
-    await mountHouse()
-    await loginAs(DEMO)
-    const param = DecorationParamModel.fromJson({
-      fixturesResult: { id: 'M1', url: 'https://h5.lanqi-home.example/deco/agree?kind=mgr' },
-      firefightingResult: { id: 'S1', url: 'https://h5.lanqi-home.example/deco/agree?kind=safe' },
-    })
-    open(() => <DecorationAgreeSafePage detailModel={new DecorationDetailModel()} paramModel={param} />)
+    await openSafeAgreement()
     const frame = await within(topPage()).findByTitle('网页')
     expect(new URL(frame.getAttribute('src') ?? '').searchParams.get('id')).toBe('S1')
     act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '下一步' })))
@@ -84,13 +93,7 @@ function fakeWebViews(): WebViewOptions[] {
 describe('the agreement page’s load', () => {
   it('ends only its own overlay: one shown over it since (the submission’s) stays up', async () => {
     const loads = fakeWebViews()
-    await mountHouse()
-    await loginAs(DEMO)
-    const param = DecorationParamModel.fromJson({
-      fixturesResult: { id: 'M1', url: 'https://h5.lanqi-home.example/deco/agree?kind=mgr' },
-      firefightingResult: { id: 'S1', url: 'https://h5.lanqi-home.example/deco/agree?kind=safe' },
-    })
-    open(() => <DecorationAgreeSafePage detailModel={new DecorationDetailModel()} paramModel={param} />)
+    await openSafeAgreement()
     await waitFor(() => expect(loads).toHaveLength(1))
     expect(drawnOverlay()).not.toBeNull()
     // The submission shows its overlay while the agreement page is still loading.
@@ -114,10 +117,7 @@ describe('the agreement page’s load', () => {
     const loads = fakeWebViews()
     await mountHouse()
     await loginAs(DEMO)
-    const param = DecorationParamModel.fromJson({
-      fixturesResult: { id: 'M1', url: 'https://h5.lanqi-home.example/deco/agree?kind=mgr' },
-    })
-    open(() => <DecorationAgreeMgrPage detailModel={new DecorationDetailModel()} paramModel={param} />)
+    open(() => <DecorationAgreeMgrPage detailModel={new DecorationDetailModel()} paramModel={AGREEMENTS()} />)
     await waitFor(() => expect(loads).toHaveLength(1))
     expect(drawnOverlay()).not.toBeNull()
     act(() => loads[0].onPageFinished?.(loads[0].url))
@@ -158,14 +158,7 @@ describe('the signed application', () => {
     ['names no id', '装修记录', '已提交'],
   ])('taken by a reply that %s lands on %s, with the main page below', async (_n, landing, data) => {
     drawingCanvas()
-    await mountHouse()
-    await loginAs(DEMO)
-    act(() => void Navigator.pushNamed('route_main'))
-    const param = DecorationParamModel.fromJson({
-      fixturesResult: { id: 'M1', url: 'https://h5.lanqi-home.example/deco/agree?kind=mgr' },
-      firefightingResult: { id: 'S1', url: 'https://h5.lanqi-home.example/deco/agree?kind=safe' },
-    })
-    open(() => <DecorationAgreeSafePage detailModel={new DecorationDetailModel()} paramModel={param} />)
+    await openSafeAgreement({ overMain: true })
     await failOwn(DECO_SUBMIT_PATH, { code: 200, data, times: 1 })
     act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '下一步' })))
     const sheet = await screen.findByRole('dialog', { name: '请在实线框内签名' })
