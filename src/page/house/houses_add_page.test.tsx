@@ -122,6 +122,9 @@ describe('HousesAddPage replies', () => {
     if (row.holder !== '业主') tick(row.holder)
     submit()
     expect(await screen.findByText(row.message)).toBeInTheDocument()
+    // Under the notice the form stays as it was filled: the stored confirmation does not lock it now.
+    expect(screen.getByLabelText('请输入姓名')).toBeEnabled()
+    expect(screen.getByLabelText('请输入身份证号')).toBeEnabled()
     expect(postedData(post, HOUSE_ADD_PATH)).toEqual({
       userId: who.userId,
       houseId,

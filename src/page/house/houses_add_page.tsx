@@ -44,7 +44,9 @@ export function sexText(sex: string | undefined): string {
 /** "添加房屋": apply to be bound to a room of a community, with name, sex, identity number and holder type. */
 export function HousesAddPage(): ReactNode {
   const user = UserInfo.instance.userModel
-  const locked = user.comfirmFlag === '1'
+  // As the page opened: a binding taken stores the resident as confirmed, which does not lock the form
+  // under its notice.
+  const [{ locked, storedSex }] = useState(() => ({ locked: user.comfirmFlag === '1', storedSex: user.sex }))
   const [holderType, setHolderType] = useState(1)
   const [community, setCommunity] = useState<CommModel>(() => UserInfo.instance.commModel)
   const [room, setRoom] = useState<HouseModel | undefined>(undefined)
@@ -143,7 +145,7 @@ export function HousesAddPage(): ReactNode {
     }
   }
 
-  const showSexText = locked && (user.sex === 'M' || user.sex === 'F')
+  const showSexText = locked && (storedSex === 'M' || storedSex === 'F')
   return (
     <Page appBar={<CommonAppBar title="添加房屋" />}>
       <div className={styles.block}>
@@ -171,7 +173,7 @@ export function HousesAddPage(): ReactNode {
             {...nameLimit}
           />
           {showSexText ? (
-            <span className={styles.sexText}>{sexText(user.sex)}</span>
+            <span className={styles.sexText}>{sexText(storedSex)}</span>
           ) : (
             <SexSwitch value={sex} onChange={setSex} />
           )}
