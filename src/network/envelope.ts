@@ -1,4 +1,4 @@
-import { isMap } from '../models/json'
+import { isMap, recordList, type JsonMap } from '../models/json'
 
 /** A server reply as the HTTP clients hand it back: status, headers and the decoded body. */
 export interface HttpReply {
@@ -48,4 +48,35 @@ export function messageOf(reply: HttpReply | undefined): string {
 export function dataOf(reply: HttpReply | undefined): unknown {
   const body = reply?.data
   return isMap(body) ? body.data : undefined
+}
+
+/**
+ * The pages' reading of a reply: a good one gives its "data"; a refusal shows its message with `show`
+ * (an expired login has been told by the client already); no reply or an HTTP error gives nothing more.
+ */
+export function goodReply(
+  reply: HttpReply | undefined,
+  show: (message: string) => void,
+): { data: unknown } | undefined {
+  if (!reply || reply.status !== 200) return undefined
+  if (isOk(reply)) return { data: dataOf(reply) }
+  if (!isExpiredLogin(reply)) show(messageOf(reply))
+  return undefined
+}
+
+/**
+ * A good reply's list of records, read by `read` (an item that is no record is left out), as `goodReply`
+ * reads the reply; a good reply without a list is told with `show` as the server's failure: an empty list
+ * would say there is nothing.
+ */
+export function goodRecords<T>(
+  reply: HttpReply | undefined,
+  read: (map: JsonMap) => T,
+  show: (message: string) => void,
+): T[] | undefined {
+  const good = goodReply(reply, show)
+  if (!good) return undefined
+  const records = recordList(good.data, read)
+  if (!records) show(SERVER_ERROR_TOAST)
+  return records
 }

@@ -12,7 +12,7 @@ import { Utils } from '../../utils/utils'
 import { Page } from '../../widgets/page'
 import { ActivityCard, activityView, entryUrl, isBefore } from '../home/activities'
 import styles from './activity.module.css'
-import { goodRecords } from '../house/house_reply'
+import { goodRecords } from '../../network/envelope'
 
 export const ACTIVITY_DETAIL_TITLE = '活动详情'
 

@@ -17,7 +17,7 @@ import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
 import { ACTIVITY_DETAIL_TITLE } from './activities_all'
 import styles from './activity.module.css'
-import { goodRecords } from '../house/house_reply'
+import { goodRecords } from '../../network/envelope'
 
 export const MINE_FILTERS = ['全部', '正在参与', '已结束'] as const
 

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react'
 import type { HouseModel } from '../../models/house_model'
 import { HOLDER_OWNER } from '../../models/house_model'
 import { useAlive } from '../../navigator'
-import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { dataOf, isExpiredLogin, isOk, messageOf, goodRecords } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
-import { goodRecords, housesOf, postHouseList } from '../house/house_reply'
+import { housesOf, postHouseList } from '../house/house_reply'
 import { pickHouse } from '../house_select'
 
 /** The last house of which the resident is the owner, else the first; none without a house. */

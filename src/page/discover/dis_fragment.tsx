@@ -57,7 +57,7 @@ export function feedRequest(type: DisTypeValue, scope: number, page: number, lim
 }
 
 /** A reply that counts; otherwise its message is shown (the client has toasted a failed transport). */
-function goodReply(reply: HttpReply | undefined): boolean {
+function goodFeedReply(reply: HttpReply | undefined): boolean {
   if (!reply || reply.status !== 200) return false
   if (isOk(reply)) return true
   // The cached client runs no expired-login flow: a 1403 is told like any refusal.
@@ -156,7 +156,7 @@ export function DisFragment({ disType, callback }: DisFragmentProps): ReactNode 
     const reply = await HttpCacheHelper.instance.post(BBS_LIST_PATH, {
       data: feedRequest(disType, scope, pageNo, limit),
     })
-    if (!live() || !goodReply(reply)) return undefined
+    if (!live() || !goodFeedReply(reply)) return undefined
     const data = dataOf(reply)
     // A page that cannot be read is a failed one (a refresh keeps the posts shown), never "no posts"; a
     // page without "records" has none.

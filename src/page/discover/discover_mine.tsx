@@ -7,7 +7,7 @@ import { BBSMineModel } from '../../models/bbs_mine_model'
 import { DIS_TYPES, type DisTypeValue } from '../../models/bbs_model'
 import { Navigator, useAlive } from '../../navigator'
 import { BBS_DELETE_PATH, BBS_MY_LIST_PATH } from '../../network/api_paths'
-import { isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { isExpiredLogin, isOk, messageOf, goodRecords } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { RouteUtil } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
@@ -18,7 +18,6 @@ import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { NetImage } from '../../widgets/net_image'
 import { useTabSwipe } from '../../widgets/tab_swipe'
 import styles from './discover_mine.module.css'
-import { goodRecords } from '../house/house_reply'
 
 export const MINE_FILTERS = ['全部', '我发布的', '我参与的'] as const
 export const MINE_EMPTY_TEXTS = ['暂无与我相关的帖子~', '暂无我发布的帖子~', '暂无我参与的帖子~'] as const

@@ -20,7 +20,7 @@ import { RichTextField, RichTextFieldController } from '../../widgets/rich_text_
 import { usePhotoFormSend } from '../user/account_upload'
 import { formatPrice, priceToSend } from './money_format'
 import styles from './discover_publish.module.css'
-import { goodRecords } from '../house/house_reply'
+import { goodRecords } from '../../network/envelope'
 
 export const PUBLISH_MAX_LENGTH = 200
 export const PUBLISH_MAX_PHOTOS = 6

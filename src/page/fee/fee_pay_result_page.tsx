@@ -12,7 +12,7 @@ import { Page } from '../../widgets/page'
 import { goodRecord, importOrderDetail } from './fee_common'
 import { pushLoaded } from '../../common/load_chunk'
 import { ToastUtil } from '../../utils/toast_util'
-import { goodReply } from '../house/house_reply'
+import { goodReply } from '../../network/envelope'
 import styles from './fee.module.css'
 
 export const QUERY_RESULT_TEXT = '正在获取支付结果...'

@@ -1,48 +1,10 @@
 import { UserInfo } from '../../common/user_info'
 import { HouseModel } from '../../models/house_model'
-import { isMap, recordList, type JsonMap } from '../../models/json'
+import { isMap } from '../../models/json'
 import { readList, strictly } from '../../models/house_reading'
 import { HOUSE_LIST_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
-import {
-  dataOf,
-  isExpiredLogin,
-  isOk,
-  messageOf,
-  SERVER_ERROR_TOAST,
-  type HttpReply,
-} from '../../network/envelope'
-
-/**
- * The house pages' reading of a reply: a good one gives its "data"; a refusal shows its message with `show`
- * (an expired login has been told by the client already); no reply or an HTTP error gives nothing more.
- */
-export function goodReply(
-  reply: HttpReply | undefined,
-  show: (message: string) => void,
-): { data: unknown } | undefined {
-  if (!reply || reply.status !== 200) return undefined
-  if (isOk(reply)) return { data: dataOf(reply) }
-  if (!isExpiredLogin(reply)) show(messageOf(reply))
-  return undefined
-}
-
-/**
- * A good reply's list of records, read by `read` (an item that is no record is left out), as `goodReply`
- * reads the reply; a good reply without a list is told with `show` as the server's failure: an empty list
- * would say there is nothing.
- */
-export function goodRecords<T>(
-  reply: HttpReply | undefined,
-  read: (map: JsonMap) => T,
-  show: (message: string) => void,
-): T[] | undefined {
-  const good = goodReply(reply, show)
-  if (!good) return undefined
-  const records = recordList(good.data, read)
-  if (!records) show(SERVER_ERROR_TOAST)
-  return records
-}
+import type { HttpReply } from '../../network/envelope'
 
 /** The resident's houses in the current community, as every house page asks for them. */
 export function postHouseList(): Promise<HttpReply | undefined> {

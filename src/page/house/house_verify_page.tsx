@@ -14,7 +14,7 @@ import { useLengthLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { CUPERTINO_BARRIER } from '../../utils/tips_dialog'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodReply } from './house_reply'
+import { goodReply } from '../../network/envelope'
 import { callPhone } from '../home/ask_to_call'
 import styles from './house_verify_page.module.css'
 

@@ -17,7 +17,8 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { useLengthLimit } from '../../widgets/length_limit'
 import { Page } from '../../widgets/page'
 import { pickHouse } from '../house_select'
-import { goodReply, houseListOf, postHouseList } from './house_reply'
+import { houseListOf, postHouseList } from './house_reply'
+import { goodReply } from '../../network/envelope'
 import styles from './invite_page.module.css'
 
 /** "邀请加入": invite a registered user by phone into one of the resident's houses. */

@@ -12,7 +12,7 @@ import { HOUSE_BY_UNIT_PATH, HOUSE_UNIT_BY_COM_PATH } from '../../network/api_pa
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Page } from '../../widgets/page'
-import { goodReply } from '../house/house_reply'
+import { goodReply } from '../../network/envelope'
 import { HouseSelectType } from './house_select_type'
 import styles from './house_all_select_page.module.css'
 

@@ -11,7 +11,8 @@ import { ToastUtil } from '../../utils/toast_util'
 import { CircularCheckBox } from '../../widgets/circular_check_box'
 import { Page } from '../../widgets/page'
 import { ListFailureView, WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodReply, houseListOf, postHouseList } from '../house/house_reply'
+import { houseListOf, postHouseList } from '../house/house_reply'
+import { goodReply } from '../../network/envelope'
 import styles from './house_select_page.module.css'
 
 /** "选择房屋": one of the resident's own houses in the current community. */

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { HttpHelper } from '../../common/http_helper'
 import { useAlive } from '../../navigator'
-import { messageOf } from '../../network/envelope'
+import { messageOf, goodReply } from '../../network/envelope'
 import { ToastUtil } from '../../utils/toast_util'
-import { goodReply } from '../house/house_reply'
 
 export interface WholeList<T> {
   /** The rows of the last good reply; undefined before the first. */
