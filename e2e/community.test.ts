@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_COMMUNITY, photoJpeg, resetServer, returning, routeNames, seedPreferences } from './helpers'
+import {
+  control,
+  DEMO_COMMUNITY,
+  photoJpeg,
+  resetServer,
+  returning,
+  routeNames,
+  seedPreferences,
+  textsPastTheEdge,
+  UNBROKEN,
+} from './helpers'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -108,4 +118,51 @@ test('the feeds slide in drawn, and one slid back to keeps its place', async ({ 
     )
     .toBe('1')
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600)
+})
+
+test('a post card keeps a long price, time or count inside the card', async ({ page }) => {
+  const post = (id: number, fields: Record<string, unknown>) => ({
+    id,
+    userId: 30005,
+    userName: '周末爸爸',
+    avatar: '',
+    detailUrl: '',
+    message: '二手钢琴一台，音准良好，可上门看。',
+    posttime: '2026-01-01 08:00:00',
+    price: '713.4',
+    toreads: 62,
+    toreply: 20,
+    goodcount: 18,
+    goodcountStt: '0',
+    tags: '',
+    picList: [],
+    type: '3',
+    ...fields,
+  })
+  const records = [
+    post(1, { price: UNBROKEN }),
+    post(2, { posttime: UNBROKEN }),
+    post(3, { toreads: UNBROKEN, toreply: UNBROKEN, goodcount: UNBROKEN }),
+  ]
+  await control('fail', {
+    path: '/ruvo/nbhd/bbs/list',
+    code: 200,
+    data: { current: 1, pages: 1, size: 5, total: records.length, records },
+  })
+  await startAsResident(page)
+  await page.getByRole('tab', { name: '发现' }).click()
+  await page.getByTestId('discover-feed').getByText('二手市场', { exact: true }).click()
+  const cards = page.locator('[data-feed="3"]').getByTestId('post-card')
+  await expect(cards).toHaveCount(3)
+  // Measured once the feed has slid in.
+  await expect.poll(async () => (await cards.first().boundingBox())?.x).toBe(0)
+  for (const card of await cards.all()) expect(await textsPastTheEdge(card)).toEqual([])
+  // Beside a long price the author's name is still read whole, and the time stays on its line.
+  const name = cards.first().getByText('周末爸爸')
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientWidth > 0)).toBe(true)
+  const [nameBox, timeBox] = [
+    await name.boundingBox(),
+    await cards.first().getByText('2026-01-01').boundingBox(),
+  ]
+  expect(timeBox!.height).toBeLessThanOrEqual(nameBox!.height)
 })

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const FAKE_SERVER = process.env.E2E_FAKE_SERVER_URL ?? 'http://localhost:8788'
 
@@ -100,3 +100,38 @@ export async function startSignedIn(page: Page, resident: { token: string }): Pr
 
 /** The page on top (pages below stay in the tree, hidden). */
 export const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last()
+
+// Odd replies: a long unbroken text in a box of fixed width
+/** A text of 200 characters without a space, such as a server may answer in any text field. */
+export const UNBROKEN = 'x'.repeat(200)
+
+/**
+ * The texts under `root` that run past its right edge or past the screen's: a text cut by a box with an
+ * ellipsis or a line clamp counts as inside when that box is. Answers the first 20 characters of each.
+ */
+export async function textsPastTheEdge(root: Locator): Promise<string[]> {
+  return root.evaluate((rootEl) => {
+    const limit = Math.min(rootEl.getBoundingClientRect().right, window.innerWidth) + 1
+    const out: string[] = []
+    const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      if (!text.trim()) continue
+      let cutter: Element | undefined
+      for (let el = node.parentElement; el && rootEl.contains(el); el = el.parentElement) {
+        const style = getComputedStyle(el)
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
+          cutter = el
+          break
+        }
+      }
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rights = cutter
+        ? [cutter.getBoundingClientRect().right]
+        : [...range.getClientRects()].map((r) => r.right)
+      if (rights.some((right) => right > limit)) out.push(text.slice(0, 20))
+    }
+    return out
+  })
+}
