@@ -3,11 +3,13 @@ import {
   control,
   DEMO_COMMUNITY,
   photoJpeg,
+  pushNamed,
   resetServer,
   returning,
   routeNames,
   seedPreferences,
   textsPastTheEdge,
+  topPage,
   UNBROKEN,
 } from './helpers'
 
@@ -165,4 +167,36 @@ test('a post card keeps a long price, time or count inside the card', async ({ p
     await cards.first().getByText('2026-01-01').boundingBox(),
   ]
   expect(timeBox!.height).toBeLessThanOrEqual(nameBox!.height)
+})
+
+test('an activity card keeps a long title, end time or count inside the card', async ({ page }) => {
+  const activity = (id: number, fields: Record<string, unknown>) => ({
+    id,
+    acttype: '1',
+    comId: 101,
+    title: '夏日业主节线上打卡',
+    logo: '',
+    detailUrl: '',
+    startTime: '2026-01-01 08:00:00',
+    endTime: '2099-01-01 08:00:00',
+    members: 128,
+    goodcount: 56,
+    ...fields,
+  })
+  const activities = [
+    activity(1, { title: UNBROKEN }),
+    activity(2, { endTime: UNBROKEN }),
+    activity(3, { members: UNBROKEN, goodcount: UNBROKEN }),
+  ]
+  await control('fail', { path: '/ruvo/sub/act/list', code: 200, data: activities })
+  await startAsResident(page)
+  await pushNamed(page, 'route_activities_list')
+  const cards = topPage(page).getByTestId('activity-card')
+  await expect(cards).toHaveCount(3)
+  await expect.poll(async () => (await cards.first().boundingBox())?.x).toBe(16)
+  for (const card of await cards.all()) {
+    await card.scrollIntoViewIfNeeded()
+    expect(await textsPastTheEdge(card)).toEqual([])
+    await expect(card.getByRole('button', { name: /去参加|看一看/ })).toBeInViewport({ ratio: 1 })
+  }
 })
