@@ -200,3 +200,36 @@ test('an activity card keeps a long title, end time or count inside the card', a
     await expect(card.getByRole('button', { name: /去参加|看一看/ })).toBeInViewport({ ratio: 1 })
   }
 })
+
+test('a row of my activities keeps a long title, join time or status inside the screen', async ({ page }) => {
+  const joined = (id: number, fields: Record<string, unknown>) => ({
+    id,
+    title: '夏日业主节线上打卡',
+    logo: '',
+    detailUrl: '',
+    jointime: '2026-01-01 08:00:00',
+    startTime: '2026-01-01 08:00:00',
+    endTime: '2099-01-01 08:00:00',
+    stt: '1',
+    sttName: '进行中',
+    ...fields,
+  })
+  const activities = [
+    joined(1, { title: UNBROKEN }),
+    joined(2, { jointime: UNBROKEN }),
+    joined(3, { sttName: UNBROKEN }),
+  ]
+  await control('fail', { path: '/ruvo/sub/act/myList', code: 200, data: activities })
+  await startAsResident(page)
+  await pushNamed(page, 'route_activities_centre')
+  const rows = topPage(page).getByRole('listitem')
+  await expect(rows).toHaveCount(3)
+  await expect.poll(async () => (await rows.first().boundingBox())?.x).toBe(16)
+  for (const row of await rows.all()) expect(await textsPastTheEdge(row)).toEqual([])
+  // A long title takes its two lines (cut there with an ellipsis); beside a long status the title still has
+  // its share of the row.
+  const longTitle = rows.first().getByText(UNBROKEN)
+  expect(await longTitle.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(30)
+  const title = rows.nth(2).getByText('夏日业主节线上打卡')
+  expect(await title.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(100)
+})
