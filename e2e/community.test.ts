@@ -233,3 +233,27 @@ test('a row of my activities keeps a long title, join time or status inside the 
   const title = rows.nth(2).getByText('夏日业主节线上打卡')
   expect(await title.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(100)
 })
+
+test('a row of my posts keeps a long text or time inside the screen', async ({ page }) => {
+  const mine = (id: number, fields: Record<string, unknown>) => ({
+    id,
+    message: '分享一道家常菜：番茄牛腩，做法在图里。',
+    picList: [],
+    posttime: '2026-01-01 08:00:00',
+    detailUrl: '',
+    type: '1',
+    ...fields,
+  })
+  const posts = [mine(1, { message: UNBROKEN }), mine(2, { posttime: '9'.repeat(200) })]
+  await control('fail', { path: '/ruvo/nbhd/bbs/myList', code: 200, data: posts })
+  await startAsResident(page)
+  await pushNamed(page, 'route_discover_mine', 0)
+  // The tab in view ("我的帖子"); the other two are built hidden.
+  const rows = topPage(page).getByTestId('mine-post').filter({ visible: true })
+  await expect(rows).toHaveCount(2)
+  await expect.poll(async () => (await rows.first().boundingBox())?.x).toBe(0)
+  for (const row of await rows.all()) expect(await textsPastTheEdge(row)).toEqual([])
+  // A long text takes its two lines (cut there with an ellipsis).
+  const text = rows.getByText(UNBROKEN)
+  expect(await text.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(30)
+})
