@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { FAKE_SERVER, playAndroid, resetServer, returning, seedPreferences } from './helpers'
+import {
+  control,
+  FAKE_SERVER,
+  playAndroid,
+  resetServer,
+  returning,
+  seedPreferences,
+  textsPastTheEdge,
+  UNBROKEN,
+} from './helpers'
 
 const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
 
@@ -189,4 +198,37 @@ test('a pull on the page keeps the balls for about 1.5 s, then asks again', asyn
   await expect.poll(() => asked.length, { timeout: 10000 }).toBe(1)
   expect(asked[0] - released).toBeGreaterThanOrEqual(1400)
   await expect(page.getByRole('button', { name: '西溪花园 · 夏日业主节' })).toBeVisible()
+})
+
+test('long prices, titles and dates of the mall and the news stay inside their cards', async ({ page }) => {
+  type Row = Record<string, unknown>
+  const reply = (await (
+    await fetch(FIRST_PAGE, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ comId: '101', page: 1, limit: 3 }),
+    })
+  ).json()) as { data: { buyLimit: { goods: Row[] }; assembleList: Row[]; news: { records: Row[] } } }
+  const data = reply.data
+  Object.assign(data.buyLimit.goods[0], { price: UNBROKEN })
+  Object.assign(data.buyLimit.goods[1], { marketprice: UNBROKEN })
+  Object.assign(data.buyLimit.goods[2], { title: UNBROKEN })
+  Object.assign(data.assembleList[0], { groupsprice: UNBROKEN })
+  Object.assign(data.assembleList[1], { title: UNBROKEN, price: UNBROKEN })
+  Object.assign(data.news.records[0], { title: UNBROKEN })
+  Object.assign(data.news.records[1], { publishDate: '9'.repeat(200) })
+  await control('fail', { path: '/ruvo/common/firstPage', code: 200, data })
+  await seedPreferences(page, returning())
+  await page.goto('/')
+  const flash = await seeSection(page, 'home-flash-sale')
+  const goods = flash.getByRole('button').filter({ has: page.locator('img') })
+  for (const item of (await goods.all()).slice(0, 3)) expect(await textsPastTheEdge(item)).toEqual([])
+  const group = await seeSection(page, 'home-group-buy')
+  expect(await textsPastTheEdge(group)).toEqual([])
+  for (const go of await group.getByText('去拼团').all()) await expect(go).toBeInViewport({ ratio: 1 })
+  const news = await seeSection(page, 'home-news')
+  expect(await textsPastTheEdge(news)).toEqual([])
+  // A long title takes its two lines, cut there with an ellipsis.
+  const title = news.getByText(UNBROKEN)
+  expect(await title.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(30)
 })

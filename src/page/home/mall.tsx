@@ -199,7 +199,7 @@ function GoodsItem({ item, last }: { item: GroupGoodsItem; last: boolean }): Rea
         </span>
         <span className={styles.groupSold}>{soldText(item)}</span>
         <span className={styles.groupPriceRow}>
-          <span>
+          <span className={styles.groupPrices}>
             <span className={styles.groupYuan}>¥</span>
             <span className={styles.groupPrice}>{item.groupsprice}</span>
             {'  '}
