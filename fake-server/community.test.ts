@@ -6,7 +6,10 @@ import {
   BBS_LIST_PATH,
   BBS_MY_LIST_PATH,
   BBS_PUB_PATH,
+  BBS_TAG_LIST_PATH,
   MY_COUNT_PATH,
+  ACT_LIST_PATH,
+  ACT_MY_LIST_PATH,
 } from '../src/network/api_paths'
 import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
@@ -105,6 +108,33 @@ describe('the community', () => {
     expect((await del(RESIDENT, id)).json?.code).toBe(200)
     expect((await firstPost(RESIDENT)).id).not.toBe(made.data?.id)
     expect((await del(RESIDENT, id)).json?.code).toBe(500)
+  })
+})
+
+describe('a community that is not there', () => {
+  const cases: [path: string, body: Record<string, unknown>][] = [
+    [BBS_LIST_PATH, { type: '3', cityName: '', userId: RESIDENT.userId, page: 1, limit: 5 }],
+    [BBS_TAG_LIST_PATH, { tagType: '1' }],
+    [ACT_LIST_PATH, {}],
+    [ACT_MY_LIST_PATH, { userId: RESIDENT.userId }],
+  ]
+  it.each(cases)('%s refuses a made-up or malformed "comId" with a message', async (path, body) => {
+    for (const [comId, code, message] of [
+      ['999', 500, '小区不存在'],
+      ['0', 500, '小区不存在'],
+      ['abc', 400, '参数comId不正确'],
+      ['1.5', 400, '参数comId不正确'],
+    ] as const) {
+      const reply = await post(server.url, path, { ...body, comId }, { token: RESIDENT.token })
+      expect({ comId, code: reply.json?.code, message: reply.json?.message }).toEqual({
+        comId,
+        code,
+        message,
+      })
+    }
+    // The community that is there answers.
+    const ok = await post(server.url, path, { ...body, comId: '101' }, { token: RESIDENT.token })
+    expect(ok.json?.code).toBe(200)
   })
 })
 

@@ -1,7 +1,7 @@
 // The community: the post feeds with likes, the resident's own posts and their deletion, publishing with
 // photos, and the activities. Demo posts are generated (community_data.ts); likes, new posts and deletions
 // are kept in the state for the run.
-import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
+import { badRequest, CODE_FORBIDDEN, fail, ok, refused, type Envelope } from '../envelope'
 import {
   absolute,
   headerText,
@@ -144,6 +144,14 @@ export function ownPostCount(state: FakeState, userId: number, kind: PostKind): 
   return minePosts(state, userId, kind).filter((entry) => entry.type === '1').length
 }
 
+/** The body's "comId" of a community that is there, or the refusal: malformed 400, made-up 500. */
+function knownComId(ctx: RequestContext): number | Envelope {
+  const comId = comIdOf(ctx)
+  if (typeof comId === 'string') return badRequest(comId)
+  if (!ctx.state.communityById(comId)) return refused('小区不存在')
+  return comId
+}
+
 function activityTimes(hours: number): string {
   return localText(Date.now() + hours * 3_600_000)
 }
@@ -154,12 +162,15 @@ export const communityRoutes: RouteMap = {
     const kind = str(ctx.body, 'type')
     if (!isPostKind(kind)) return badRequest('参数type不正确')
     const cityName = str(ctx.body, 'cityName') ?? ''
-    const comId = comIdOf(ctx)
-    if (typeof comId === 'string' && cityName === '') return badRequest('请选择小区')
+    // A city's feed may come without a community; a community named must be there.
+    const given = str(ctx.body, 'comId') ?? ''
+    if (given === '' && cityName === '') return badRequest('请选择小区')
+    const comId = given === '' ? -1 : knownComId(ctx)
+    if (typeof comId !== 'number') return comId
     if (cityName !== '' && !ctx.state.cities[cityName]) return refused('城市不存在')
     const paged = paging(ctx, 10_000)
     if (typeof paged === 'string') return badRequest(paged)
-    const posts = feedPosts(ctx, kind, typeof comId === 'number' ? comId : -1, cityName)
+    const posts = feedPosts(ctx, kind, comId, cityName)
     const viewer = viewerOf(ctx)
     const records = posts
       .slice((paged.page - 1) * paged.limit, paged.page * paged.limit)
@@ -227,8 +238,8 @@ export const communityRoutes: RouteMap = {
   }),
 
   [BBS_TAG_LIST_PATH]: (ctx) => {
-    const comId = comIdOf(ctx)
-    if (typeof comId === 'string') return badRequest(comId)
+    const comId = knownComId(ctx)
+    if (typeof comId !== 'number') return comId
     const kind = str(ctx.body, 'tagType')
     if (!isPostKind(kind)) return badRequest('参数tagType不正确')
     return ok(tagsOf(kind))
@@ -294,8 +305,8 @@ export const communityRoutes: RouteMap = {
   }),
 
   [ACT_LIST_PATH]: withUser((ctx) => {
-    const comId = comIdOf(ctx)
-    if (typeof comId === 'string') return badRequest(comId)
+    const comId = knownComId(ctx)
+    if (typeof comId !== 'number') return comId
     const detailUrl = absolute(webOrigin(ctx), HOME_PAGES.activity)
     return ok(
       ctx.state.community.activities(comId).map((a, i) => ({
@@ -324,7 +335,8 @@ export const communityRoutes: RouteMap = {
     ])
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看该用户的活动')
-    const comId = Number(str(ctx.body, 'comId'))
+    const comId = knownComId(ctx)
+    if (typeof comId !== 'number') return comId
     const detailUrl = absolute(webOrigin(ctx), HOME_PAGES.activity)
     const joined =
       ctx.user.userId === RESIDENT_ID
