@@ -108,6 +108,14 @@ describe('the community', () => {
     expect((await del(RESIDENT, id)).json?.code).toBe(200)
     expect((await firstPost(RESIDENT)).id).not.toBe(made.data?.id)
     expect((await del(RESIDENT, id)).json?.code).toBe(500)
+    // Without "userId" the request is missing a field, not asking for someone else's posts.
+    const anonymous = await post(
+      server.url,
+      `${BBS_DELETE_PATH}${other}`,
+      { postType: '1' },
+      { token: RESIDENT.token },
+    )
+    expect(anonymous.json).toMatchObject({ code: 400, message: '用户ID不能为空' })
   })
 })
 

@@ -13,6 +13,7 @@ import {
   DECO_SUBMIT_CHECK_PATH,
   DECO_SUBMIT_PATH,
   DELIVER_ADOPT_PATH,
+  DELIVER_DETAIL_PATH,
   DELIVER_SUBMIT_PATH,
   DELIVER_TYPE_PATH,
 } from '../src/network/api_paths'
@@ -140,6 +141,25 @@ describe('renovation applications', () => {
     expect(detail.stt).toBe('12')
     expect(detail.approveList.map((s) => s.afrerstt)).toEqual(['待验收', '审核通过', '待审核'])
     expect((await call(DEMO_NEWCOMER, DECO_DETAIL_PATH, { id })).code).toBe(403)
+  })
+})
+
+describe('a request without the fields it needs', () => {
+  it.each([
+    [DECO_SUBMIT_PATH, { roomId: String(DEMO_HOUSE_ID) }, '用户ID不能为空'],
+    [DECO_RESUBMIT_PATH, { id: 'D1003', roomId: String(DEMO_HOUSE_ID) }, '用户ID不能为空'],
+    [DECO_CHANGE_STT_PATH, { id: 'D1005', currstt: '10', afrerStt: '12' }, '用户ID不能为空'],
+    [DECO_CHANGE_STT_PATH, { userId: '10001', id: 'D1005', afrerStt: '12' }, '当前状态不能为空'],
+    [
+      DECO_CHANGE_STT_PATH,
+      { userId: '10001', id: 'D1005', currstt: '10', afrerStt: ' ' },
+      '目标状态不能为空',
+    ],
+    [DELIVER_SUBMIT_PATH, { roomid: String(DEMO_HOUSE_ID), typeId: 1, context: '空鼓' }, '用户ID不能为空'],
+    [DELIVER_DETAIL_PATH, { id: '7001' }, '用户ID不能为空'],
+    [DELIVER_ADOPT_PATH, { id: '7002', problemId: 'P7002', userId: '' }, '用户ID不能为空'],
+  ])('%s tells a missing field as missing (400), not as someone else’s', async (path, body, message) => {
+    expect(await call(DEMO_RESIDENT, path, body)).toMatchObject({ code: 400, message })
   })
 })
 

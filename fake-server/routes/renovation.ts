@@ -57,6 +57,13 @@ function holderOf(state: FakeState, userId: number, roomId: number) {
   return state.holders.find((h) => h.userId === userId && h.houseId === roomId && h.stt === '1')
 }
 
+/** The caller's own "userId": missing is told as missing (400), another resident's as a refusal (403). */
+function notOwnId(ctx: AuthedContext, refusal: string): ReturnType<typeof fail> | undefined {
+  const problem = missing(ctx.body, [['userId', '用户ID不能为空']])
+  if (problem) return badRequest(problem)
+  return sameUser(ctx.body, ctx.user) ? undefined : fail(CODE_FORBIDDEN, refusal)
+}
+
 function roomIdOf(ctx: AuthedContext, key: string): number | undefined {
   const value = str(ctx.body, key)
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined
@@ -319,7 +326,8 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DECO_SUBMIT_PATH]: withUser((ctx) => {
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权为他人申请装修')
+    const notOwn = notOwnId(ctx, '无权为他人申请装修')
+    if (notOwn) return notOwn
     const roomId = roomIdOf(ctx, 'roomId')
     if (roomId === undefined) return badRequest('请选择要装修的房屋')
     if (holderOf(ctx.state, ctx.user.userId, roomId)?.type !== '1')
@@ -364,7 +372,8 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DECO_RESUBMIT_PATH]: withUser((ctx) => {
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权修改他人的装修申请')
+    const notOwn = notOwnId(ctx, '无权修改他人的装修申请')
+    if (notOwn) return notOwn
     const app = ownApplication(ctx)
     if ('refusal' in app) return app.refusal
     if (app.stt !== '99') return refused('该申请当前不可变更')
@@ -393,14 +402,20 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DECO_CHANGE_STT_PATH]: withUser((ctx) => {
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权操作他人的装修申请')
+    const notOwn = notOwnId(ctx, '无权操作他人的装修申请')
+    if (notOwn) return notOwn
     const app = ownApplication(ctx)
     if ('refusal' in app) return app.refusal
+    const problem = missing(ctx.body, [
+      ['currstt', '当前状态不能为空'],
+      ['afrerStt', '目标状态不能为空'],
+    ])
+    if (problem) return badRequest(problem)
     const from = str(ctx.body, 'currstt')
     const to = str(ctx.body, 'afrerStt')
     if (from !== app.stt) return refused('申请状态已变化，请刷新后重试')
     const allowed = (from === '10' && to === '12') || (from === '16' && to === '17')
-    if (!allowed || to === undefined) return refused('当前状态不允许该操作')
+    if (!allowed) return refused('当前状态不允许该操作')
     app.stt = to
     const who = ctx.user.realName || ctx.user.name
     app.steps.unshift(step(to, to === '12' ? '业主已提交验收申请' : '业主已申请复审', nowText(), who))
@@ -434,7 +449,8 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DELIVER_SUBMIT_PATH]: withUser((ctx) => {
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权为他人提交')
+    const notOwn = notOwnId(ctx, '无权为他人提交')
+    if (notOwn) return notOwn
     const roomId = roomIdOf(ctx, 'roomid')
     if (roomId === undefined) return badRequest('请选择房屋')
     if (!holderOf(ctx.state, ctx.user.userId, roomId)) return fail(CODE_FORBIDDEN, '您未绑定该房屋')
@@ -481,7 +497,8 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DELIVER_DETAIL_PATH]: withUser((ctx) => {
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看')
+    const notOwn = notOwnId(ctx, '无权查看')
+    if (notOwn) return notOwn
     const problem = problemOf(ctx)
     if ('refusal' in problem) return problem.refusal
     return ok({
@@ -499,7 +516,8 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DELIVER_ADOPT_PATH]: withUser((ctx) => {
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权操作')
+    const notOwn = notOwnId(ctx, '无权操作')
+    if (notOwn) return notOwn
     const problem = problemOf(ctx)
     if ('refusal' in problem) return problem.refusal
     if (str(ctx.body, 'problemId') !== problem.problemId) return badRequest('问题编号不符')
