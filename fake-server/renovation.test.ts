@@ -111,12 +111,28 @@ describe('renovation applications', () => {
       '请上传装修负责人身份证正面照片',
     ],
     ['another resident’s id', { userId: '10003' }, '无权为他人申请装修'],
+    ['a content longer than the form takes', { zxcontext: '修'.repeat(201) }, '装修内容不能超过200字'],
+    [
+      'an agent’s name longer than the form takes',
+      {
+        isagent: '1',
+        agentname: '王'.repeat(11),
+        agentphone: '15800158000',
+        agentidcard: '330106199203152428',
+      },
+      '代理人姓名不能超过10个字',
+    ],
   ])('refuses %s', async (_name, over, message) => {
     let body = await application(typeof over === 'string' ? {} : over)
     if (over === 'unknown-sign')
       body = { ...body, agreements: body.agreements.map((a) => ({ ...a, signimg: 'F999999' })) }
     const reply = await call(DEMO_RESIDENT, DECO_SUBMIT_PATH, body)
     expect(reply.message).toBe(message)
+  })
+
+  it('takes a content as long as the form allows, and an agent’s name only while an agent applies', async () => {
+    const longest = await application({ zxcontext: '修'.repeat(200), agentname: '王'.repeat(40) })
+    expect(await call(DEMO_RESIDENT, DECO_SUBMIT_PATH, longest)).toMatchObject({ code: 200 })
   })
 
   it('keeps a submitted application pending and moves it only along the allowed states', async () => {

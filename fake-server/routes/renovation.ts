@@ -116,6 +116,18 @@ const TEXT_KEYS = [
   'zxcontext',
 ]
 
+/**
+ * The longest texts the form lets a resident type; the fire-control person is at most 12 characters when typed,
+ * else the resident's own name, which may be his longer real name.
+ */
+const TEXT_LIMITS: [key: string, most: number, message: string][] = [
+  ['agentname', 10, '代理人姓名不能超过10个字'],
+  ['comName', 40, '装修公司名称不能超过40个字'],
+  ['comPersonName', 10, '装修负责人姓名不能超过10个字'],
+  ['firecontrolname', 30, '消防负责人姓名过长'],
+  ['zxcontext', 200, '装修内容不能超过200字'],
+]
+
 const CERTIFICATES: [key: string, message: string][] = [
   ['coIdcardZFileId', '请上传装修负责人身份证正面照片'],
   ['coIdcardBFileId', '请上传装修负责人身份证背面照片'],
@@ -187,6 +199,8 @@ function checkForm(
       fields.coLicenseFileId =
       fields.coZzFileId =
         null
+  for (const [key, most, message] of TEXT_LIMITS)
+    if ([...(fields[key] ?? '')].length > most) return { problem: message }
   return { fields, drawings }
 }
 
