@@ -6,6 +6,7 @@ import { ownFiles } from './renovation'
 import { praiseTemplates, timeText } from '../work_orders_data'
 
 export const MAX_PRAISE_LENGTH = 200
+const MAX_DATE_LENGTH = 30
 export const NO_HOUSE_MESSAGE = '抱歉，您在当前小区没有房屋，不能表扬物业!'
 
 export const praiseRoutes: RouteMap = {
@@ -25,6 +26,9 @@ export const praiseRoutes: RouteMap = {
     const context = typeof body.context === 'string' ? body.context : ''
     if (context === '') return badRequest('请输入您要表扬的内容')
     if ([...context].length > MAX_PRAISE_LENGTH) return badRequest('表扬内容不能超过200字')
+    // The app dates a letter "yyyy年MM月dd日 HH:mm:ss"; the history sends every date back.
+    const date = str(body, 'date') ?? ''
+    if ([...date].length > MAX_DATE_LENGTH) return badRequest('表扬日期不正确')
     // The picture went up through the common upload (the renovation area keeps its files).
     const imgUrl = ownFiles(ctx).get(str(body, 'praiseImg') ?? '')
     if (!imgUrl) return badRequest('表扬信图片不存在，请重新提交')
@@ -36,7 +40,7 @@ export const praiseRoutes: RouteMap = {
       comId,
       subject: str(body, 'subject') || '物业服务中心',
       content: context,
-      date: str(body, 'date') || timeText(new Date()),
+      date: date || timeText(new Date()),
       publish: str(body, 'publish') === '0' ? '0' : '1',
       imgUrl,
     })
