@@ -60,6 +60,8 @@ async function preOrder(months: Month[], extra: Data = {}) {
   })
 }
 
+const cancel = (orderNo: string) =>
+  call(me, FEE_ORDER_CANCEL_PATH, { appId: 'ruvo', userId: base.userId, channel: '01', orderNo })
 const status = async (orderNo: string) =>
   (await call(me, FEE_ORDER_STATUS_PATH, { appId: 'ruvo', userId: base.userId, channel: '02', orderNo })).data
     ?.status
@@ -191,6 +193,18 @@ describe('fee payment', () => {
     })
     expect(await status(order.orderNo)).toBe('0')
     expect((await call(me, FEE_ORDER_PATH, { orderNo: order.orderNo, payType: '01' })).code).not.toBe(200)
+  })
+
+  it.each([
+    ['cancelled already', (orderNo: string) => cancel(orderNo)],
+    ['closed by a newer order of its bills', (_orderNo: string, months: Month[]) => preOrder(months)],
+  ])('refuses to cancel an order %s', async (_name, close) => {
+    const months = (await houseBills()).unPayMonthList.slice(0, 1)
+    const order = (await preOrder(months)).data as { orderNo: string }
+    await close(order.orderNo, months)
+    const again = await cancel(order.orderNo)
+    expect(again.code).toBe(500)
+    expect(again.message).toBe('订单已关闭')
   })
 })
 

@@ -402,6 +402,7 @@ export const feeRoutes: RouteMap = {
     const order = ownOrder(ctx, feeState(ctx.state))
     if (!order) return refused('订单不存在')
     if (order.status === '2') return refused('订单已支付，无法取消')
+    if (order.status === '0') return refused('订单已关闭')
     order.status = '0'
     return ok(null, '订单已取消')
   }),
