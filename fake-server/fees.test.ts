@@ -237,3 +237,16 @@ it('answers a month of a newly bound house alike before and after its unpaid lis
   expect(after.data?.payBillRowList).not.toEqual([])
   expect(before).toEqual(after)
 })
+
+it.each([
+  [
+    'a month without bills',
+    { busiId: String(DEMO_HOUSE_ID), startDate: '2019-01-01', type: '1' },
+    '账单不存在',
+  ],
+  ['a space month without bills', { busiId: 'P101023', startDate: '2019-01-01', type: '2' }, '账单不存在'],
+  ['an unknown fee type', { busiId: 'P101023', startDate: '2019-01-01', type: '7' }, '缴费类型错误'],
+])('refuses the bill month detail of %s', async (_name, body, message) => {
+  const reply = await call(me, FEE_BILL_MONTH_DETAIL_PATH, { endDate: '2019-01-28', ...body })
+  expect(reply).toMatchObject({ code: 400, message, data: null })
+})

@@ -514,6 +514,7 @@ export const feeRoutes: RouteMap = {
     const busiId = str(ctx.body, 'busiId') ?? ''
     const type = str(ctx.body, 'type')
     const month = (str(ctx.body, 'startDate') ?? '').slice(0, 7)
+    if (type !== '1' && type !== '2') return badRequest('缴费类型错误')
     let name: string | undefined
     if (type === '1') {
       const holder = ctx.state.holders.find(
@@ -528,6 +529,7 @@ export const feeRoutes: RouteMap = {
     // A house's bills are there whether or not a list of them was asked for first.
     if (type === '1') houseBills(area, Number(busiId))
     const rows = area.bills.filter((b) => b.busiId === busiId && b.month === month)
+    if (rows.length === 0) return badRequest('账单不存在')
     return ok({
       busiId: type === '1' ? Number(busiId) : busiId,
       busiName: name,
