@@ -76,6 +76,8 @@ describe('visitor passes', () => {
     ['eleven characters of name', { visNm: '一二三四五六七八九十甲' }, 400],
     ['a day in the past', { visTime: day(-1) }, 400],
     ['a gender of 2', { visGender: '2' }, 400],
+    ['a purpose not in the dictionary', { visReason: '到访'.repeat(50_000) }, 400],
+    ['a purpose that is no text', { visReason: ['亲友来访'] }, 400],
   ])('refuses %s', async (_name, fields, code) => {
     const reply = await invite(DEMO_RESIDENT, fields)
     expect(reply.code).toBe(code)
@@ -94,6 +96,12 @@ describe('visitor passes', () => {
     expect(
       (await call(DEMO_FAMILY, VISITOR_AGAIN_PATH, { visId: records[3].visId, visTime: day(2) })).code,
     ).toBe(403)
+  })
+
+  it('takes no purpose, as a form without a dictionary sends it', async () => {
+    const reply = await invite(DEMO_RESIDENT, { visReason: '' })
+    expect(reply.code).toBe(200)
+    expect(reply.data?.visReason).toBe('')
   })
 
   it('answers the purpose dictionary', async () => {

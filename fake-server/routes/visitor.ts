@@ -115,6 +115,10 @@ export const visitorRoutes: RouteMap = {
     if ([...name].length > 10) return badRequest('访客姓名不能超过10个字')
     const dayProblem = visitDayProblem(str(ctx.body, 'visTime'))
     if (dayProblem) return badRequest(dayProblem)
+    // The purpose is one of the dictionary's, or none when the form had no dictionary.
+    const reason = ctx.body.visReason ?? ''
+    if (typeof reason !== 'string' || (reason.trim() !== '' && !VISITOR_PURPOSES.includes(reason.trim())))
+      return badRequest('到访目的不正确')
     const visitors = ctx.state.visitors
     const visit: Visit = {
       visId: visitors.newVisId(),
@@ -123,7 +127,7 @@ export const visitorRoutes: RouteMap = {
       comId: house.room.comId,
       visNm: name,
       visGender: gender,
-      visReason: str(ctx.body, 'visReason') ?? '',
+      visReason: reason.trim(),
       visTime: str(ctx.body, 'visTime') ?? '',
       isArrived: '0',
       visAdress: house.address,
