@@ -87,6 +87,24 @@ describe('work-order submission', () => {
       '最多上传6张图片',
     ],
     ['another resident’s id', report({ userid: NEWCOMER.userId }), [], '无权替他人提交'],
+    [
+      'a contact name of 21 characters',
+      report({ contactsName: '王'.repeat(21) }),
+      [],
+      '联系人姓名不能超过20个字',
+    ],
+    [
+      'an added contact of a long name',
+      report({ contacts: JSON.stringify([{ person: '王'.repeat(100_000), phone: '13800138001' }]) }),
+      [],
+      '联系人格式错误',
+    ],
+    [
+      'a suggestion’s very long contact phone',
+      { comid: '101', content: '建议', userid: DEMO.userId, ispush: '0', contactsPhone: '1'.repeat(100_000) },
+      [],
+      '联系人电话格式错误',
+    ],
   ] as [string, Record<string, string>, [string, Uint8Array<ArrayBuffer>][], string][])(
     'refuses %s',
     async (_name, fields, files, message) => {

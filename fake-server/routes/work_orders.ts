@@ -25,6 +25,10 @@ import {
 /** The most photos one order or suggestion may carry. */
 export const MAX_ORDER_PHOTOS = 6
 export const MAX_ORDER_CONTENT = 200
+/** A contact's name: the form takes 12 characters, the resident's own (real) name may have 20. */
+const MAX_CONTACT_NAME = 20
+/** Room enough for a phone number with an extension; the suggestion form does not check it. */
+const MAX_CONTACT_PHONE = 20
 
 const NOT_YOURS = '无权查看他人的工单'
 
@@ -79,6 +83,7 @@ function contactsOf(body: Fields): WorkOrder['contacts'] | undefined {
       if (typeof item !== 'object' || item === null) return undefined
       const { person, phone } = item as Record<string, unknown>
       if (typeof person !== 'string' || typeof phone !== 'string' || !isPhone(phone)) return undefined
+      if ([...person].length > MAX_CONTACT_NAME) return undefined
       out.push({ person, phone })
     }
     return out
@@ -158,6 +163,10 @@ export const workOrderRoutes: RouteMap = {
     if ([...content].length > MAX_ORDER_CONTENT) return badRequest('描述内容不能超过200字')
     const contacts = contactsOf(body)
     if (!contacts) return badRequest('联系人格式错误')
+    if ([...(str(body, 'contactsName') ?? '')].length > MAX_CONTACT_NAME)
+      return badRequest(`联系人姓名不能超过${MAX_CONTACT_NAME}个字`)
+    if ([...(str(body, 'contactsPhone') ?? '')].length > MAX_CONTACT_PHONE)
+      return badRequest('联系人电话格式错误')
     const photos = ctx.files.filter((f) => /^malPic\d+$/.test(f.field))
     if (ctx.files.length !== photos.length) return badRequest('图片字段错误')
     if (photos.length > MAX_ORDER_PHOTOS) return badRequest('最多上传6张图片')
