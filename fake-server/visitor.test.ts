@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_FAMILY, DEMO_HOUSE_ID, DEMO_NEWCOMER, DEMO_RESIDENT, REFUSED_HOUSE_ID } from './data'
+import {
+  DEMO_FAMILY,
+  DEMO_HOUSE_ID,
+  DEMO_NEWCOMER,
+  DEMO_OWNER,
+  DEMO_RESIDENT,
+  REFUSED_HOUSE_ID,
+} from './data'
 import { visitDayProblem } from './routes/visitor'
 import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
@@ -102,6 +109,19 @@ describe('visitor passes', () => {
     const reply = await invite(DEMO_RESIDENT, { visReason: '' })
     expect(reply.code).toBe(200)
     expect(reply.data?.visReason).toBe('')
+  })
+
+  it('pages the owner’s 130 visits by 100, and each of them can be issued again', async () => {
+    const page = async (n: number) =>
+      (await call(DEMO_OWNER, VISITOR_LIST_PATH, { userId: String(DEMO_OWNER.userId), limit: 100, page: n }))
+        .data as { records: { visId: string }[]; total: number; pages: number }
+    const [first, second] = [await page(1), await page(2)]
+    expect([first.records.length, second.records.length, first.total, first.pages]).toEqual([100, 30, 130, 2])
+    const again = await call(DEMO_OWNER, VISITOR_AGAIN_PATH, {
+      visId: second.records[29].visId,
+      visTime: day(1),
+    })
+    expect(again.data?.visAdress).toBe('澜栖·西溪花园5幢2单元602')
   })
 
   it('answers the purpose dictionary', async () => {

@@ -1,5 +1,5 @@
 // Visitors and face enrolment: the purposes, the demo resident's past visits and the faces enrolled.
-import { DEMO_FAMILY, DEMO_HOUSE_ID, DEMO_RESIDENT } from './data'
+import { DEMO_FAMILY, DEMO_HOUSE_ID, DEMO_OWNER, DEMO_RESIDENT, TENANT_HOUSE_ID } from './data'
 
 export const VISITOR_PURPOSES = ['亲友来访', '快递外卖', '家政服务', '装修施工', '房屋中介', '其他']
 
@@ -47,25 +47,44 @@ function dayBefore(days: number, now = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-/** Twenty-four visits of the demo resident, newest first: most arrived, a few not. */
+/** `count` past visits to one house, newest first: most arrived, a few not. */
+function pastVisits(
+  count: number,
+  host: { userId: number; houseId: number; address: string },
+  firstId: number,
+): Visit[] {
+  return Array.from({ length: count }, (_, i) => ({
+    visId: `VIS${String(firstId + i)}`,
+    userId: host.userId,
+    houseId: host.houseId,
+    comId: 101,
+    visNm: NAMES[i % NAMES.length],
+    visGender: i % 2 === 0 ? '0' : '1',
+    visReason: VISITOR_PURPOSES[i % VISITOR_PURPOSES.length],
+    visTime: dayBefore(i * 2 + 1),
+    isArrived: i % 3 === 2 ? '0' : '1',
+    visAdress: host.address,
+    dynamicCode: String(100000 + ((i * 7919) % 900000)),
+  }))
+}
+
+/**
+ * Twenty-four visits of the demo resident, and 130 of the owner of 5幢2单元602, more than the history's
+ * page of 100.
+ */
 export function seedVisits(): Visit[] {
-  const visits: Visit[] = []
-  for (let i = 0; i < 24; i++) {
-    visits.push({
-      visId: `VIS${String(900 + i)}`,
-      userId: DEMO_RESIDENT.userId,
-      houseId: DEMO_HOUSE_ID,
-      comId: 101,
-      visNm: NAMES[i % NAMES.length],
-      visGender: i % 2 === 0 ? '0' : '1',
-      visReason: VISITOR_PURPOSES[i % VISITOR_PURPOSES.length],
-      visTime: dayBefore(i * 2 + 1),
-      isArrived: i % 3 === 2 ? '0' : '1',
-      visAdress: '澜栖·西溪花园3幢1单元1201',
-      dynamicCode: String(100000 + ((i * 7919) % 900000)),
-    })
-  }
-  return visits
+  return [
+    ...pastVisits(
+      24,
+      { userId: DEMO_RESIDENT.userId, houseId: DEMO_HOUSE_ID, address: '澜栖·西溪花园3幢1单元1201' },
+      900,
+    ),
+    ...pastVisits(
+      130,
+      { userId: DEMO_OWNER.userId, houseId: TENANT_HOUSE_ID, address: '澜栖·西溪花园5幢2单元602' },
+      90000,
+    ),
+  ]
 }
 
 /** 家人小李 has enrolled his face already; the demo resident has not. */
