@@ -250,3 +250,12 @@ it.each([
   const reply = await call(me, FEE_BILL_MONTH_DETAIL_PATH, { endDate: '2019-01-28', ...body })
   expect(reply).toMatchObject({ code: 400, message, data: null })
 })
+
+it.each([
+  [FEE_PARK_UNPAID_PATH, {}],
+  [FEE_PAY_LIST_PATH, { year: '2026', type: 1 }],
+  [FEE_BILL_MONTH_LIST_PATH, { year: '2026', type: 2 }],
+])('%s refuses a community that does not exist', async (path, extra) => {
+  const reply = await call(me, path, { userId: base.userId, comId: '999', ...extra })
+  expect(reply).toMatchObject({ code: 500, message: '小区不存在', data: null })
+})

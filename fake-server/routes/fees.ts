@@ -114,6 +114,12 @@ function sum(bills: FeeBill[]): Decimal {
   return bills.reduce((total, b) => total.plus(b.amount), new Decimal(0))
 }
 
+/** A refusal for a "comId" that names no community. */
+function unknownCommunity(ctx: AuthedContext): Envelope | undefined {
+  const comId = str(ctx.body, 'comId') ?? ''
+  return /^\d+$/.test(comId) && ctx.state.communityById(Number(comId)) ? undefined : refused('小区不存在')
+}
+
 /** The resident's bound house in the community, or nothing. */
 function boundHouse(ctx: AuthedContext, houseId: string | undefined, comId: string | undefined) {
   if (!houseId || !/^\d+$/.test(houseId)) return undefined
@@ -229,7 +235,7 @@ function historyCheck(ctx: AuthedContext): Envelope | undefined {
   if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人的账单')
   const type = ctx.body.type
   if (type !== 1 && type !== 2) return badRequest('缴费类型错误')
-  return undefined
+  return unknownCommunity(ctx)
 }
 
 export const feeRoutes: RouteMap = {
@@ -262,6 +268,8 @@ export const feeRoutes: RouteMap = {
     ])
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人的账单')
+    const unknown = unknownCommunity(ctx)
+    if (unknown) return unknown
     const area = feeState(ctx.state)
     const spaces = spacesOf(area, ctx.user.userId, str(ctx.body, 'comId'))
     const ids = new Set(spaces.map((s) => s.packsId))
