@@ -25,7 +25,8 @@ export const eqpRoutes: RouteMap = {
     ])
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看该用户的钥匙')
-    const comId = str(ctx.body, 'comId')
+    const comId = str(ctx.body, 'comId') ?? ''
+    if (!/^\d+$/.test(comId) || !ctx.state.communityById(Number(comId))) return refused('小区不存在')
     const keys = ctx.state.doorKeys.filter(
       (k) => k.visibleTo === ctx.user.userId && String(k.comId) === comId,
     )
