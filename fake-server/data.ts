@@ -422,6 +422,21 @@ export function seedDoorKeys(): DoorKey[] {
       online: true,
       channelList: [channel('D2010001', 1, 'LQ_DOOR_2010001', 'A4:C1:38:01:00:01')],
     },
+    // Enough doors in 浦江苑 for the door lists to scroll.
+    ...Array.from({ length: 11 }, (_, i) => {
+      const n = String(i + 2).padStart(2, '0')
+      const deviceId = `D20100${n}`
+      return {
+        visibleTo: resident,
+        userId: resident,
+        comId: 201,
+        deviceId,
+        deviceNm: `浦江苑 ${i + 1}幢大堂`,
+        ...vendor,
+        online: true,
+        channelList: [channel(deviceId, 1, `LQ_DOOR_20100${n}`, `A4:C1:38:01:00:${n}`)],
+      }
+    }),
     {
       visibleTo: owner,
       userId: owner,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from './data'
 import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
-import { KEY_QUERY_PATH } from '../src/network/api_paths'
+import { KEY_OPERATE_PATH, KEY_QUERY_PATH } from '../src/network/api_paths'
 
 let server: FakeServer
 beforeAll(async () => {
@@ -24,4 +24,15 @@ it.each([
   expect(reply?.code).toBe(code)
   if (code === 200) expect(Array.isArray(reply?.data)).toBe(true)
   else expect(reply).toMatchObject({ message: '小区不存在', data: null })
+})
+
+it('gives the resident a dozen doors in 浦江苑, each of which opens', async () => {
+  const doors = (await keys('201'))?.data as { deviceId: string; userId: string }[]
+  expect(doors.length).toBeGreaterThanOrEqual(12)
+  expect(new Set(doors.map((d) => d.deviceId)).size).toBe(doors.length)
+  for (const door of doors) {
+    const body = { userId: door.userId, deviceId: door.deviceId, channelId: '1', command: 'open' }
+    const opened = await post(server.url, KEY_OPERATE_PATH, body, { token: DEMO_RESIDENT.token })
+    expect(opened.json?.code).toBe(200)
+  }
 })
