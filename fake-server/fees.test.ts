@@ -259,3 +259,11 @@ it.each([
   const reply = await call(me, path, { userId: base.userId, comId: '999', ...extra })
   expect(reply).toMatchObject({ code: 500, message: '小区不存在', data: null })
 })
+
+it.each([
+  ['neither an order number nor a bill code', { billCode: null }, 400, '订单编号不能为空'],
+  ['blank ones', { billCode: ' ', orderNo: '' }, 400, '订单编号不能为空'],
+  ['an order number that does not exist', { billCode: null, orderNo: 'FO404' }, 500, '没有查询到该订单'],
+])('the payment detail of %s is refused', async (_name, body, code, message) => {
+  expect(await call(me, FEE_PAY_DETAIL_PATH, body)).toMatchObject({ code, message, data: null })
+})

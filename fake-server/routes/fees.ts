@@ -557,7 +557,8 @@ export const feeRoutes: RouteMap = {
   [FEE_PAY_DETAIL_PATH]: withUser((ctx) => {
     const area = feeState(ctx.state)
     const billCode = str(ctx.body, 'billCode')
-    const orderNo = str(ctx.body, 'orderNo') ?? billCode?.replace(/^BC/, '')
+    const orderNo = str(ctx.body, 'orderNo') || billCode?.replace(/^BC/, '')
+    if (!orderNo) return badRequest('订单编号不能为空')
     const order = area.orders.find((o) => o.orderNo === orderNo && o.userId === ctx.user.userId)
     if (!order) return refused('没有查询到该订单')
     const bills = area.bills.filter((b) => order.billIds.includes(b.id))
