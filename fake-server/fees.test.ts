@@ -17,6 +17,7 @@ import {
   FEE_PAY_NOTIFY_PATH,
   FEE_PRE_ORDER_PATH,
   HOUSE_ADD_PATH,
+  HOUSE_DEL_HOLDER_PATH,
 } from '../src/network/api_paths'
 
 let server: FakeServer
@@ -266,4 +267,24 @@ it.each([
   ['an order number that does not exist', { billCode: null, orderNo: 'FO404' }, 500, '没有查询到该订单'],
 ])('the payment detail of %s is refused', async (_name, body, code, message) => {
   expect(await call(me, FEE_PAY_DETAIL_PATH, body)).toMatchObject({ code, message, data: null })
+})
+
+it('keeps the house name on the payments of a house the resident has left since', async () => {
+  const year = String(new Date().getFullYear())
+  const names = async () => {
+    const list = (await call(me, FEE_PAY_LIST_PATH, { ...base, year, type: 1 })).data
+      ?.historyPayList as Data[]
+    const detail = await call(me, FEE_PAY_DETAIL_PATH, { billCode: null, orderNo: list.at(-1)?.orderNo })
+    return [new Set(list.map((o) => o.houseFullName)), detail.data?.houseFullName]
+  }
+  const before = await names()
+  const left = await call(me, HOUSE_DEL_HOLDER_PATH, {
+    holderId: '5006',
+    stt: '1',
+    houseId: String(TENANT_HOUSE_ID),
+    userId: base.userId,
+  })
+  expect(left.code).toBe(200)
+  expect(before[0]).toContain('5幢2单元602')
+  expect(await names()).toEqual(before)
 })

@@ -193,7 +193,12 @@ function ownOrder(ctx: AuthedContext, area: FeeState): FeeOrder | undefined {
 
 /** The house or the spaces an order paid for, as the result and detail pages name them. */
 function placeName(ctx: AuthedContext, area: FeeState, order: FeeOrder): string {
-  if (order.expenseType === '1') return boundHouse(ctx, order.houseId, order.comId)?.name ?? ''
+  if (order.expenseType === '1') {
+    // The house of the payment, also once the resident has left it.
+    const room = ctx.state.rooms.find((r) => String(r.id) === order.houseId)
+    const unit = room && ctx.state.units.find((u) => u.id === room.unitId)
+    return room && unit ? `${unit.buildingName}${unit.unitSeq}${room.code}` : ''
+  }
   const ids = new Set(area.bills.filter((b) => order.billIds.includes(b.id)).map((b) => b.busiId))
   return area.spaces
     .filter((s) => ids.has(s.packsId))
