@@ -148,6 +148,28 @@ describe('new messages through the control endpoint', () => {
     expect((await firstOf('5')).total).toBe(25)
   })
 
+  it.each([
+    ['邻里互动', '5'],
+    ['私信', '7'],
+    ['系统通知', ''],
+    ['报修进度', '9'],
+  ])('a new message heads the group %s of the message centre', async (ticker, type) => {
+    const added = await call('/__control/message', {
+      userId: resident,
+      type,
+      text: '师傅已出发，预计十分钟到',
+    })
+    const { createDate } = added.json?.data as { createDate: string }
+    const groups = (await call(MSG_GROUPS_PATH, { comId: '101', userId: resident })).json?.data as unknown[]
+    expect(groups).toContainEqual({
+      type: '1',
+      ticker,
+      date: createDate,
+      content: '师傅已出发，预计十分钟到',
+      pushType: type,
+    })
+  })
+
   it('dates a message after the newest of its type while the clock is behind it, so its date always moves', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2020, 0, 1))

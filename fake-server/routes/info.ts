@@ -273,18 +273,12 @@ export const infoRoutes: RouteMap = {
       ['邻里互动', '5'],
       ['私信', '7'],
       ['系统通知', ''],
+      ['报修进度', '9'],
     ]
     for (const [ticker, pushType] of plain) {
       const m = latest(pushType)
       if (m) groups.push({ type: '1', ticker, date: m.createDate, content: m.content, pushType })
     }
-    groups.push({
-      type: '1',
-      ticker: '报修进度',
-      date: LATEST_MSG_DATES.msgDate,
-      content: '您的报修单已完成，请对本次服务进行评价',
-      pushType: '9',
-    })
     return ok(groups)
   }),
 
