@@ -44,6 +44,24 @@ describe('the first page', () => {
     expect(model.activity?.count).toBe(0)
   })
 
+  it.each(['101', '102', '103', '104', '201'])(
+    'numbers each block of community %s with whole numbers, an empty block too',
+    async (comId) => {
+      const data = (await firstPage({ comId, page: 1, limit: 3 }))?.data as Record<string, object>
+      for (const block of ['news', 'ads', 'notice', 'activity']) {
+        const { count, limit, page, totalPage } = data[block] as Record<string, unknown>
+        expect({ block, count, limit, page, totalPage }).toEqual({
+          block,
+          count: expect.any(Number),
+          limit: expect.any(Number),
+          page: 1,
+          totalPage: expect.any(Number),
+        })
+        expect([count, limit, totalPage].every(Number.isInteger)).toBe(true)
+      }
+    },
+  )
+
   it.each([
     [{}, 400, '请选择小区'],
     [{ comId: '999' }, 500, '小区不存在'],

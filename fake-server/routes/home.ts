@@ -140,7 +140,8 @@ function paged<T>(records: T[], limit: number, url: string, count = records.leng
     limit,
     page: 1,
     records: records.slice(0, limit),
-    totalPage: Math.max(1, Math.ceil(records.length / limit)),
+    // An empty block (page size 0) is still one page.
+    totalPage: limit > 0 ? Math.max(1, Math.ceil(records.length / limit)) : 1,
     url,
   }
 }
