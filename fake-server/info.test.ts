@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import {
   CONTENT_LIST_PATH,
   CONV_INFO_PATH,
+  CONV_PHONE_PATH,
   MSG_GROUPS_PATH,
   MSG_LIST_PATH,
   MSG_NEW_PATH,
@@ -64,6 +65,20 @@ describe('web pages and information', () => {
   it('answers 1403 without a login where one is needed', async () => {
     const reply = await call(MSG_LIST_PATH, { type: '4', userId: '10001', page: '1', limit: '10' }, {})
     expect(reply.json?.code).toBe(1403)
+  })
+
+  it('has a convenience phone list longer than a screen in 钱江府, and the numbers of 西溪花园 as they were', async () => {
+    const phones = async (comId: string) =>
+      (await call(CONV_PHONE_PATH, { comId, page: '1', limit: '50' })).json?.data as {
+        totalRows: number
+        rows: { contp: string; conttel: string }[]
+      }
+    const qianjiang = await phones('102')
+    expect(qianjiang.rows.length).toBeGreaterThanOrEqual(12)
+    expect(qianjiang.totalRows).toBe(qianjiang.rows.length)
+    expect(qianjiang.rows[0]).toEqual({ contp: '物业服务中心', conttel: '0571-88001102' })
+    expect(qianjiang.rows.every((r) => r.contp !== '' && /^[\d-]+$/.test(r.conttel))).toBe(true)
+    expect((await phones('101')).rows).toHaveLength(8)
   })
 
   it('has three pages of each message type for the demo resident', async () => {

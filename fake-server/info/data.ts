@@ -114,9 +114,27 @@ export function seedConvPhones(): ConvPhone[] {
   ]
   return [
     ...entries.map(([contp, conttel]) => ({ comId: 101, contp, conttel })),
-    { comId: 102, contp: '物业服务中心', conttel: '0571-88001102' },
+    // 钱江府 lists more numbers than one screen holds, so the list scrolls.
+    ...QIANJIANG_PHONES.map(([contp, conttel]) => ({ comId: 102, contp, conttel })),
   ]
 }
+
+const QIANJIANG_PHONES: [string, string][] = [
+  ['物业服务中心', '0571-88001102'],
+  ['物业24小时值班', '13800571102'],
+  ['工程维修部', '0571-88001202'],
+  ['安保监控中心', '0571-88001302'],
+  ['地下车库管理处', '0571-88001402'],
+  ['社区居委会', '0571-87650102'],
+  ['望江派出所', '0571-86000120'],
+  ['燃气抢修', '0571-96777'],
+  ['自来水报修', '0571-96390'],
+  ['供电服务', '95598'],
+  ['有线电视报修', '0571-96345'],
+  ['电梯维保（应急）', '0571-88001502'],
+  ['开锁服务（公安备案）', '13900571102'],
+  ['家政保洁预约', '13700571102'],
+]
 
 export function seedConvInfos(): ConvInfo[] {
   return [
