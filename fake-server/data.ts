@@ -126,6 +126,14 @@ export const DEMO_TENANT = {
   token: 'demo-token-10006',
 } as const
 
+/** A resident who never set a nickname: his record's "name" is empty. */
+export const DEMO_NAMELESS = {
+  userId: 10007,
+  phone: '13300133000',
+  password: DEMO_PASSWORD,
+  token: 'demo-token-10007',
+} as const
+
 export const WX_OPENID_DEMO = 'wx-openid-demo-10001'
 
 /** A new resident's record: nothing confirmed, no house; `fields` fill in the rest. */
@@ -198,6 +206,12 @@ export function seedAccounts(): Account[] {
     confirmedAccount(DEMO_FAMILY, '晓红', '王晓红', 'F', '330106199303120028'),
     confirmedAccount(DEMO_APPLICANT, '陈立', '陈立', 'M', '330102198809210055'),
     confirmedAccount(DEMO_TENANT, '周敏', '周敏', 'F', '330105199511080044'),
+    blankAccount({
+      userId: DEMO_NAMELESS.userId,
+      phone: DEMO_NAMELESS.phone,
+      password: DEMO_NAMELESS.password,
+      name: '',
+    }),
   ]
 }
 
@@ -231,6 +245,7 @@ export function seedTokens(): Map<string, number> {
     [DEMO_FAMILY.token, DEMO_FAMILY.userId],
     [DEMO_APPLICANT.token, DEMO_APPLICANT.userId],
     [DEMO_TENANT.token, DEMO_TENANT.userId],
+    [DEMO_NAMELESS.token, DEMO_NAMELESS.userId],
   ])
 }
 

@@ -159,6 +159,13 @@ describe('nickname', () => {
     expect((info.json?.data as { name: string }).name).toBe(' 小王 ')
   })
 
+  it('has a demo resident without a nickname, who logs in and keeps an empty "name"', async () => {
+    const reply = await login('13300133000', 'abc12345')
+    expect(reply.json?.data).toMatchObject({ userId: 10007, name: '', avatar: '', comfirmFlag: '0' })
+    const info = await call('/ruvo/user/userInfo', { userId: '10007' }, { token: 'demo-token-10007' })
+    expect(info.json?.data).toMatchObject({ name: '' })
+  })
+
   it.each([
     [{ userId: '10001', name: '   ' }, auth, 400],
     [{ userId: '10001', name: '一二三四五六七八九十一二三' }, auth, 400],
