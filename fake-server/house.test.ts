@@ -165,6 +165,35 @@ describe('binding a house', () => {
     expect((await call(who, HOUSE_ADD_PATH, { ...base, ...body })).code).toBe(code)
   })
 
+  it.each([
+    {
+      name: 'a confirmed resident under a name not his confirmed one',
+      who: DEMO_RESIDENT,
+      body: { name: '王小明', identity: '330106199005180014' },
+      reply: { code: 500, message: '姓名与您的实名信息不一致' },
+      realName: '王晓明',
+    },
+    {
+      name: 'a name longer than any legal name',
+      who: DEMO_NEWCOMER,
+      body: { name: '李'.repeat(21), identity: '110101199003070038' },
+      reply: { code: 400, message: '姓名不能超过20个字' },
+      realName: '',
+    },
+  ])('refuses $name and keeps his record as it was', async ({ who, body, reply, realName }) => {
+    const sent = await call(who, HOUSE_ADD_PATH, {
+      userId: String(who.userId),
+      houseId: room(unitIdOf(102, 1, 1), 2, 1),
+      holderType: 1,
+      sex: 'M',
+      ...body,
+    })
+    expect(sent).toMatchObject(reply)
+    const user = (await call(who, '/ruvo/user/userInfo', { userId: String(who.userId) })).data
+    expect(user).toMatchObject({ realName, comfirmFlag: who === DEMO_RESIDENT ? '1' : '0' })
+    expect((await list(who, '102')).data?.houses).toEqual([])
+  })
+
   it('unbinds only the resident’s own binding and reports whether a house is left', async () => {
     const body = { holderId: '5006', stt: '1', houseId: '', userId: String(DEMO_RESIDENT.userId) }
     const tenantHouse = ((await list(DEMO_RESIDENT)).data as { houses: { houseId: number }[] }).houses[1]

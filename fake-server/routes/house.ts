@@ -25,6 +25,9 @@ import {
   HOUSE_USER_LIST_PATH,
 } from '../../src/network/api_paths'
 
+/** The longest legal name the real-name check confirms. */
+const MAX_NAME_LENGTH = 20
+
 function isHolderType(value: string | undefined): value is HolderType {
   return value === '1' || value === '2' || value === '3' || value === '4'
 }
@@ -189,9 +192,14 @@ export const houseRoutes: RouteMap = {
     if (!isHolderType(type)) return badRequest('请选择住户类型')
     const identity = str(ctx.body, 'identity') ?? ''
     if (!isResidentId(identity)) return badRequest('无效身份证号码')
+    const name = str(ctx.body, 'name')!
+    if ([...name].length > MAX_NAME_LENGTH) return badRequest(`姓名不能超过${MAX_NAME_LENGTH}个字`)
     const user = ctx.user
     if (user.comfirmFlag === '1' && user.identity.toUpperCase() !== identity.toUpperCase())
       return refused('身份证号与您的实名信息不一致')
+    // A confirmed legal name is not renamed by a binding.
+    if (user.comfirmFlag === '1' && user.realName !== '' && user.realName.trim() !== name)
+      return refused('姓名与您的实名信息不一致')
     if (ctx.state.identityConfirmedByOther(user.userId, identity))
       return refused('该身份证号已被其他账号认证')
     const houseId = idOf(ctx, 'houseId')
@@ -212,7 +220,7 @@ export const houseRoutes: RouteMap = {
       stt,
       message: '',
     })
-    user.realName = str(ctx.body, 'name') ?? user.realName
+    user.realName = name
     user.identity = identity
     user.sex = str(ctx.body, 'sex') === 'F' ? 'F' : 'M'
     user.comfirmFlag = '1'
