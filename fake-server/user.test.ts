@@ -96,6 +96,30 @@ describe('registration and password reset', () => {
     expect((await call('/ruvo/user/userCheck/12345')).json).toMatchObject({ code: 400 })
   })
 
+  it.each([
+    { form: 'registration', path: '/ruvo/user/reg/v2', to: '13600136002', type: '1', bad: '' },
+    { form: 'registration', path: '/ruvo/user/reg/v2', to: '13600136003', type: '1', bad: 'a'.repeat(13) },
+    { form: 'reset', path: '/ruvo/user/findPwd/v2', to: DEMO_NEWCOMER.phone, type: '2', bad: '' },
+    {
+      form: 'reset',
+      path: '/ruvo/user/findPwd/v2',
+      to: DEMO_NEWCOMER.phone,
+      type: '2',
+      bad: '密'.repeat(13),
+    },
+  ])(
+    'the $form refuses the password $bad and keeps the code for a sound one',
+    async ({ path, to, type, bad }) => {
+      const authCode = await smsCode(to, type)
+      const refused = await call(path, { phone: to, authCode, password: encryptPassword(bad) })
+      expect(refused.json).toMatchObject({ code: 400, message: '密码长度为1至12位' })
+      expect((await login(to, bad)).json?.code).not.toBe(200)
+      const sound = await call(path, { phone: to, authCode, password: encryptPassword('a'.repeat(12)) })
+      expect(sound.json?.code).toBe(200)
+      expect((await login(to, 'a'.repeat(12))).json?.code).toBe(200)
+    },
+  )
+
   it('resets the password, logs in with the new one and ends the old logins', async () => {
     const code = await smsCode(DEMO_NEWCOMER.phone, '2')
     const reply = await call('/ruvo/user/findPwd/v2', {

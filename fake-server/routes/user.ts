@@ -30,6 +30,11 @@ function password(ctx: RequestContext): string | undefined {
   return text ? tryDecryptPassword(text) : undefined
 }
 
+/** The password rule of every account form: 1 to 12 characters. */
+function badPassword(plain: string): boolean {
+  return plain === '' || [...plain].length > 12
+}
+
 function loginReply(ctx: RequestContext, userId: number) {
   const user = ctx.state.accountById(userId)
   if (!user) return refused('用户不存在')
@@ -122,6 +127,7 @@ export const userRoutes: RouteMap = {
     if (!isPhone(phone)) return badRequest('请输入有效的手机号码')
     const plain = password(ctx)
     if (plain === undefined) return badRequest('密码解析失败，请重试')
+    if (badPassword(plain)) return badRequest('密码长度为1至12位')
     if (ctx.state.accountByPhone(phone)) return refused('该手机号已注册，请直接登录')
     const smsProblem = ctx.state.useSms(phone, '1', str(ctx.body, 'authCode')!)
     if (smsProblem) return refused(smsProblem)
@@ -140,6 +146,7 @@ export const userRoutes: RouteMap = {
     const phone = str(ctx.body, 'phone')!
     const plain = password(ctx)
     if (plain === undefined) return badRequest('密码解析失败，请重试')
+    if (badPassword(plain)) return badRequest('密码长度为1至12位')
     const user = ctx.state.accountByPhone(phone)
     if (!user) return refused('该手机号未注册')
     const smsProblem = ctx.state.useSms(phone, '2', str(ctx.body, 'authCode')!)
