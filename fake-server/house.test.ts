@@ -255,6 +255,18 @@ describe('owner-only rules', () => {
     expect((await approve(DEMO_RESIDENT, '1')).code).toBe(500)
   })
 
+  it('refuses a reason longer than the reason field takes, and the application still waits', async () => {
+    expect(await approve(DEMO_RESIDENT, '3', '不'.repeat(31))).toMatchObject({
+      code: 400,
+      message: '拒绝原因不能超过30个字',
+    })
+    expect((await list(DEMO_APPLICANT)).data).toMatchObject({
+      refuseHouses: [],
+      approvalHouses: [{ stt: '0' }],
+    })
+    expect((await approve(DEMO_RESIDENT, '3', '不'.repeat(30))).code).toBe(200)
+  })
+
   it('a refusal with a reason lands in the applicant’s refused houses', async () => {
     expect((await approve(DEMO_RESIDENT, '3', '不认识此人')).code).toBe(200)
     const his = (await list(DEMO_APPLICANT)).data as { refuseHouses: { message: string }[] }

@@ -28,6 +28,9 @@ import {
 /** The longest legal name the real-name check confirms. */
 const MAX_NAME_LENGTH = 20
 
+/** The refusal reason as the owner's reason field takes it. */
+const MAX_REASON_LENGTH = 30
+
 function isHolderType(value: string | undefined): value is HolderType {
   return value === '1' || value === '2' || value === '3' || value === '4'
 }
@@ -258,6 +261,7 @@ export const houseRoutes: RouteMap = {
     if (stt !== '1' && stt !== '3') return badRequest('审批结果不正确')
     const reason = str(ctx.body, 'message') ?? ''
     if (stt === '3' && reason === '') return badRequest('请输入拒绝原因')
+    if ([...reason].length > MAX_REASON_LENGTH) return badRequest(`拒绝原因不能超过${MAX_REASON_LENGTH}个字`)
     const holderId = idOf(ctx, 'id')
     const holder = ctx.state.holders.find((h) => h.holderId === holderId && h.stt === '0')
     if (!holder || String(holder.userId) !== str(ctx.body, 'userId')) return refused('该申请不存在或已处理')
