@@ -44,6 +44,15 @@ describe('the first page', () => {
     expect(model.activity?.count).toBe(0)
   })
 
+  it('gives 云栖里 no new-user guide and no property phone, so both of them do nothing there', async () => {
+    const data = (await firstPage({ comId: '103', page: 1, limit: 3 }))?.data as Record<string, unknown>
+    expect('newHand' in data || 'comPhone' in data).toBe(false)
+    const model = HomeModel.fromJson(data)
+    expect([model.newHand, model.comPhone]).toEqual([undefined, undefined])
+    const other = HomeModel.fromJson((await firstPage({ comId: '102', page: 1, limit: 3 }))?.data)
+    expect([other.newHand?.title, other.comPhone]).toEqual(['新手指引', '0571-88001102'])
+  })
+
   it.each(['101', '102', '103', '104', '201'])(
     'numbers each block of community %s with whole numbers, an empty block too',
     async (comId) => {

@@ -36,6 +36,8 @@ interface Theme {
   activities: [string, boolean, number, number, string, string][]
   /** Activity block's "count"; the block is hidden at 0. */
   activityCount?: number
+  /** False: the reply has no "newHand" and no "comPhone" (the guide row and the contact do nothing). */
+  helpRow?: false
   news: string[]
 }
 
@@ -97,6 +99,7 @@ const THEMES: Record<number, Theme> = {
     groups: [],
     activities: [['茶园采茶体验', false, 2, 3, '8', '3']],
     activityCount: 0,
+    helpRow: false,
     news: ['云栖里社区图书角开放'],
   },
 }
@@ -221,6 +224,10 @@ export function firstPageOf(
         stock,
       }),
     ),
+  }
+  if (theme.helpRow === false) {
+    delete data.newHand
+    delete data.comPhone
   }
   if (theme.saleEndsIn !== undefined) {
     data.buyLimit = {
