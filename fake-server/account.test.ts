@@ -246,10 +246,10 @@ describe('cancellation', () => {
 })
 
 describe('feedback', () => {
-  const feedback = (userId: string, context: string, images: number) => {
+  const feedback = (userId: string, context: string, images: number, comId = '101') => {
     const f = new FormData()
     f.append('userId', userId)
-    f.append('comId', '101')
+    f.append('comId', comId)
     f.append('context', context)
     for (let i = 1; i <= images; i++) f.append(`img${i}`, picture(), `img_${i}.jpg`)
     return f
@@ -266,5 +266,15 @@ describe('feedback', () => {
     expect((await upload('/ruvo/user/feedBack/add', feedback(a.userId, context, images), a.token)).code).toBe(
       code,
     )
+  })
+
+  it('refuses a community that does not exist', async () => {
+    const a = await newAccount()
+    expect(
+      await upload('/ruvo/user/feedBack/add', feedback(a.userId, '好', 0, '999'), a.token),
+    ).toMatchObject({
+      code: 500,
+      message: '小区不存在',
+    })
   })
 })

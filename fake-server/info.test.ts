@@ -62,6 +62,20 @@ describe('web pages and information', () => {
     expect(reply.json?.message).toMatch(/[\u4e00-\u9fa5]/)
   })
 
+  it.each([
+    [CONTENT_LIST_PATH, { type: '3', page: '1', limit: '50' }],
+    [CONV_PHONE_PATH, { page: '1', limit: '50' }],
+    [CONV_INFO_PATH, { page: '1', limit: '50' }],
+    [MSG_GROUPS_PATH, { userId: '10001' }],
+  ])('%s refuses a community that does not exist, and answers one without rows', async (path, body) => {
+    expect((await call(path, { comId: '999', ...body })).json).toMatchObject({
+      code: 500,
+      message: '小区不存在',
+    })
+    const empty = await call(path, { comId: '104', ...body })
+    expect(empty.json?.code).toBe(200)
+  })
+
   it('answers 1403 without a login where one is needed', async () => {
     const reply = await call(MSG_LIST_PATH, { type: '4', userId: '10001', page: '1', limit: '10' }, {})
     expect(reply.json?.code).toBe(1403)

@@ -142,6 +142,8 @@ export const accountRoutes: RouteMap = {
     ])
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, NOT_YOURS)
+    const comId = str(ctx.body, 'comId')!
+    if (!/^\d+$/.test(comId) || !ctx.state.communityById(Number(comId))) return refused('小区不存在')
     // The text is kept as typed; only an empty one is refused.
     const context = rawText(ctx.body.context) ?? ''
     if (context === '') return badRequest('请输入您的宝贵意见')
@@ -154,7 +156,7 @@ export const accountRoutes: RouteMap = {
     if (images.some((f) => !pictureType(f))) return badRequest('图片仅支持JPG或PNG格式')
     ctx.state.feedbacks.push({
       userId: ctx.user.userId,
-      comId: str(ctx.body, 'comId')!,
+      comId,
       context,
       images: images.map((f) => f.filename),
     })

@@ -1,5 +1,5 @@
 // Web pages and information: notices and news, convenience lists, tip-offs and the message centre.
-import { badRequest, fail, ok, CODE_FORBIDDEN } from '../envelope'
+import { badRequest, fail, ok, refused, CODE_FORBIDDEN, type Envelope } from '../envelope'
 import { absolute, missing, sameUser, str, withUser, type RequestContext, type RouteMap } from '../handler'
 import type { FakeState } from '../state'
 import {
@@ -149,6 +149,13 @@ export function comIdOf(ctx: RequestContext): number | string {
   return Number.isInteger(comId) ? comId : '参数comId不正确'
 }
 
+/** "comId" of a community this server has, or the refusal (the envelope of a missing or unknown one). */
+function knownComId(ctx: RequestContext): number | Envelope {
+  const comId = comIdOf(ctx)
+  if (typeof comId === 'string') return badRequest(comId)
+  return ctx.state.communityById(comId) ? comId : refused('小区不存在')
+}
+
 function contentRecord(row: ContentRow, origin: string): Record<string, unknown> {
   return {
     id: row.id,
@@ -178,8 +185,8 @@ function messageRecord(row: MessageRow, pages: string, server: string): Record<s
 export const infoRoutes: RouteMap = {
   // Notices and news open while logged out too (the home tab's news).
   [CONTENT_LIST_PATH]: (ctx) => {
-    const comId = comIdOf(ctx)
-    if (typeof comId === 'string') return badRequest(comId)
+    const comId = knownComId(ctx)
+    if (typeof comId !== 'number') return comId
     const type = str(ctx.body, 'type')
     if (!type) return badRequest('参数type不能为空')
     const pages = paging(ctx)
@@ -218,8 +225,8 @@ export const infoRoutes: RouteMap = {
   }),
 
   [CONV_PHONE_PATH]: withUser((ctx) => {
-    const comId = comIdOf(ctx)
-    if (typeof comId === 'string') return badRequest(comId)
+    const comId = knownComId(ctx)
+    if (typeof comId !== 'number') return comId
     const pages = paging(ctx)
     if (typeof pages === 'string') return badRequest(pages)
     const rows = seedConvPhones().filter((r) => r.comId === comId)
@@ -230,8 +237,8 @@ export const infoRoutes: RouteMap = {
   }),
 
   [CONV_INFO_PATH]: withUser((ctx) => {
-    const comId = comIdOf(ctx)
-    if (typeof comId === 'string') return badRequest(comId)
+    const comId = knownComId(ctx)
+    if (typeof comId !== 'number') return comId
     const pages = paging(ctx)
     if (typeof pages === 'string') return badRequest(pages)
     const rows = seedConvInfos().filter((r) => r.comId === comId)
@@ -250,8 +257,8 @@ export const infoRoutes: RouteMap = {
   }),
 
   [MSG_GROUPS_PATH]: withUser((ctx) => {
-    const comId = comIdOf(ctx)
-    if (typeof comId === 'string') return badRequest(comId)
+    const comId = knownComId(ctx)
+    if (typeof comId !== 'number') return comId
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人消息')
     const mine = infoState(ctx.state).messages.filter((m) => m.userId === ctx.user.userId)
     if (mine.length === 0) return ok([])
