@@ -76,6 +76,18 @@ describe('web pages and information', () => {
     expect(empty.json?.code).toBe(200)
   })
 
+  it.each([
+    [TIP_OFF_SUBMIT_PATH, { reasonIds: ['1'], url: 'https://x', orderId: null, source_type: '1' }],
+    [MSG_NEW_PATH, {}],
+    [MSG_GROUPS_PATH, { comId: '101' }],
+    [MSG_LIST_PATH, { type: '4', page: '1', limit: '10' }],
+  ])('%s asks for the missing user id', async (path, body) => {
+    for (const userId of [undefined, '', '  ']) {
+      const reply = await call(path, { ...body, ...(userId === undefined ? {} : { userId }) })
+      expect(reply.json).toMatchObject({ code: 400, message: '用户ID不能为空' })
+    }
+  })
+
   it('answers 1403 without a login where one is needed', async () => {
     const reply = await call(MSG_LIST_PATH, { type: '4', userId: '10001', page: '1', limit: '10' }, {})
     expect(reply.json?.code).toBe(1403)

@@ -1,6 +1,15 @@
 // Web pages and information: notices and news, convenience lists, tip-offs and the message centre.
 import { badRequest, fail, ok, refused, CODE_FORBIDDEN, type Envelope } from '../envelope'
-import { absolute, missing, sameUser, str, withUser, type RequestContext, type RouteMap } from '../handler'
+import {
+  absolute,
+  missing,
+  sameUser,
+  str,
+  withUser,
+  type AuthedContext,
+  type RequestContext,
+  type RouteMap,
+} from '../handler'
 import type { FakeState } from '../state'
 import {
   CONTENT_TYPE_NOTICE,
@@ -156,6 +165,13 @@ function knownComId(ctx: RequestContext): number | Envelope {
   return ctx.state.communityById(comId) ? comId : refused('小区不存在')
 }
 
+/** The refusal of a "userId" that is missing or not the logged-in resident's own, if it is either. */
+function notOwnUser(ctx: AuthedContext, refusal: string): Envelope | undefined {
+  const problem = missing(ctx.body, [['userId', '用户ID不能为空']])
+  if (problem) return badRequest(problem)
+  return sameUser(ctx.body, ctx.user) ? undefined : fail(CODE_FORBIDDEN, refusal)
+}
+
 function contentRecord(row: ContentRow, origin: string): Record<string, unknown> {
   return {
     id: row.id,
@@ -203,7 +219,8 @@ export const infoRoutes: RouteMap = {
   [TIP_OFF_REASONS_PATH]: () => ok(TIP_OFF_REASONS.map((r) => ({ ...r }))),
 
   [TIP_OFF_SUBMIT_PATH]: withUser((ctx) => {
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权以他人身份举报')
+    const stranger = notOwnUser(ctx, '无权以他人身份举报')
+    if (stranger) return stranger
     const ids = ctx.body.reasonIds
     if (!Array.isArray(ids) || ids.length === 0) return badRequest('请选择举报理由')
     const known = new Set(TIP_OFF_REASONS.map((r) => r.reasonId))
@@ -249,7 +266,8 @@ export const infoRoutes: RouteMap = {
   }),
 
   [MSG_NEW_PATH]: withUser((ctx) => {
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人消息')
+    const stranger = notOwnUser(ctx, '无权查看他人消息')
+    if (stranger) return stranger
     const dates = { ...LATEST_MSG_DATES }
     for (const key of MSG_DATE_KEYS)
       dates[key] = newestMessageDate(ctx.state, ctx.user.userId, MSG_DATE_TYPES[key]) ?? dates[key]
@@ -259,7 +277,8 @@ export const infoRoutes: RouteMap = {
   [MSG_GROUPS_PATH]: withUser((ctx) => {
     const comId = knownComId(ctx)
     if (typeof comId !== 'number') return comId
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人消息')
+    const stranger = notOwnUser(ctx, '无权查看他人消息')
+    if (stranger) return stranger
     const mine = infoState(ctx.state).messages.filter((m) => m.userId === ctx.user.userId)
     if (mine.length === 0) return ok([])
     const latest = (type: string) => mine.find((m) => m.type === type)
@@ -290,7 +309,8 @@ export const infoRoutes: RouteMap = {
   }),
 
   [MSG_LIST_PATH]: withUser((ctx) => {
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人消息')
+    const stranger = notOwnUser(ctx, '无权查看他人消息')
+    if (stranger) return stranger
     const type = ctx.body.type
     if (typeof type !== 'string') return badRequest('参数type不能为空')
     const pages = paging(ctx)
