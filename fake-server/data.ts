@@ -134,6 +134,14 @@ export const DEMO_NAMELESS = {
   token: 'demo-token-10007',
 } as const
 
+/** A real-name confirmed resident whose application to 老张's house (5幢2单元602) waits for him. */
+export const DEMO_APPLICANT_OF_OWNER = {
+  userId: 10008,
+  phone: '13200132000',
+  password: DEMO_PASSWORD,
+  token: 'demo-token-10008',
+} as const
+
 export const WX_OPENID_DEMO = 'wx-openid-demo-10001'
 
 /** A new resident's record: nothing confirmed, no house; `fields` fill in the rest. */
@@ -206,6 +214,10 @@ export function seedAccounts(): Account[] {
     confirmedAccount(DEMO_FAMILY, '晓红', '王晓红', 'F', '330106199303120028'),
     confirmedAccount(DEMO_APPLICANT, '陈立', '陈立', 'M', '330102198809210055'),
     confirmedAccount(DEMO_TENANT, '周敏', '周敏', 'F', '330105199511080044'),
+    {
+      ...confirmedAccount(DEMO_APPLICANT_OF_OWNER, '小雨', '林小雨', 'F', '330106199602140029'),
+      isBindHouse: '0',
+    },
     blankAccount({
       userId: DEMO_NAMELESS.userId,
       phone: DEMO_NAMELESS.phone,
@@ -246,6 +258,7 @@ export function seedTokens(): Map<string, number> {
     [DEMO_APPLICANT.token, DEMO_APPLICANT.userId],
     [DEMO_TENANT.token, DEMO_TENANT.userId],
     [DEMO_NAMELESS.token, DEMO_NAMELESS.userId],
+    [DEMO_APPLICANT_OF_OWNER.token, DEMO_APPLICANT_OF_OWNER.userId],
   ])
 }
 
@@ -613,6 +626,14 @@ export function seedHolders(): Holder[] {
     },
     bound(5005, TENANT_HOUSE_ID, DEMO_OWNER.userId, '1'),
     bound(5006, TENANT_HOUSE_ID, DEMO_RESIDENT.userId, '3'),
+    {
+      holderId: 5009,
+      houseId: TENANT_HOUSE_ID,
+      userId: DEMO_APPLICANT_OF_OWNER.userId,
+      type: '2',
+      stt: '0',
+      message: '',
+    },
     {
       holderId: 5007,
       houseId: REVIEW_HOUSE_ID,

@@ -7,8 +7,10 @@ import {
   DEMO_NEWCOMER,
   DEMO_PENDING_HOLDER_ID,
   DEMO_RESIDENT,
+  DEMO_OWNER,
   DEMO_TENANT,
   EMPTY_UNIT_ID,
+  TENANT_HOUSE_ID,
   unitIdOf,
 } from './data'
 import { startFakeServer, type FakeServer } from './server'
@@ -47,6 +49,25 @@ afterAll(() => server.close())
 beforeEach(() => post(server.url, '/__control/reset', {}))
 
 describe('the demo households', () => {
+  it('holds applicants of either sex: 老张 has a woman’s application for 5幢2单元602 waiting', async () => {
+    const his = (await members(DEMO_OWNER, String(TENANT_HOUSE_ID))).data?.pendings as Record<
+      string,
+      string
+    >[]
+    expect(his).toEqual([
+      expect.objectContaining({
+        realUserName: '林小雨',
+        sex: 'F',
+        typeName: '家庭成员',
+        phone: '13200132000',
+      }),
+    ])
+    const both = [...his, ...((await members(DEMO_RESIDENT)).data?.pendings as Record<string, string>[])]
+    expect(new Set(both.map((p) => p.sex))).toEqual(new Set(['F', 'M']))
+    // The resident, a tenant there, sees no applicant of that house.
+    expect((await members(DEMO_RESIDENT, String(TENANT_HOUSE_ID))).data?.pendings).toEqual([])
+  })
+
   it('lists the resident’s bound, waiting and refused houses in the community', async () => {
     const reply = await list(DEMO_RESIDENT)
     expect(reply.code).toBe(200)
