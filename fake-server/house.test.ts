@@ -68,6 +68,15 @@ describe('the demo households', () => {
     expect((await members(DEMO_RESIDENT, String(TENANT_HOUSE_ID))).data?.pendings).toEqual([])
   })
 
+  it('refuses the houses of a community that does not exist; one without his houses has empty lists', async () => {
+    expect(await list(DEMO_RESIDENT, '999')).toMatchObject({ code: 500, message: '小区不存在' })
+    expect((await list(DEMO_RESIDENT, '104')).data).toEqual({
+      houses: [],
+      approvalHouses: [],
+      refuseHouses: [],
+    })
+  })
+
   it('lists the resident’s bound, waiting and refused houses in the community', async () => {
     const reply = await list(DEMO_RESIDENT)
     expect(reply.code).toBe(200)

@@ -130,6 +130,7 @@ export const houseRoutes: RouteMap = {
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人的房屋')
     const comId = str(ctx.body, 'comId')
+    if (!ctx.state.communityById(idOf(ctx, 'comId') ?? NaN)) return refused('小区不存在')
     const mine = ctx.state.holders.filter(
       (h) => h.userId === ctx.user.userId && String(placeOf(ctx.state, h.houseId)?.room.comId) === comId,
     )
