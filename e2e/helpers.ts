@@ -135,3 +135,25 @@ export async function textsPastTheEdge(root: Locator): Promise<string[]> {
     return out
   })
 }
+
+// Layout: texts that leave the screen
+/**
+ * The texts on the page on top that reach past the viewport's sides or spill out of their own box (an
+ * unbroken text that neither wraps nor is cut), each as its first 20 characters. A page still sliding in
+ * reaches past the right side too: poll it (`expect.poll(() => textsPastEdge(page)).toEqual([])`).
+ */
+export async function textsPastEdge(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((root) => {
+    const width = document.documentElement.clientWidth
+    const out: string[] = []
+    for (const el of root.querySelectorAll('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      if (!own) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      const spills = getComputedStyle(el).overflowX === 'visible' && el.scrollWidth > el.clientWidth + 1
+      if (box.left < -0.5 || box.right > width + 0.5 || spills) out.push((el.textContent ?? '').slice(0, 20))
+    }
+    return out
+  })
+}

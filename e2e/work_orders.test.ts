@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_RESIDENT, resetServer, routeNames, startSignedIn, topPage } from './helpers'
+import {
+  control,
+  DEMO_RESIDENT,
+  resetServer,
+  routeNames,
+  startSignedIn,
+  textsPastEdge,
+  topPage,
+} from './helpers'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -124,6 +132,42 @@ test('a finished order is rated once from the mine tab and then reads "已评价
   await all.filter({ hasText: content }).click()
   await expect(top(page).getByTestId('score-row')).toHaveCount(3)
   await expect(top(page).getByTestId('evaluate')).toHaveText('师傅来得很快，修得也好')
+})
+
+test('an order whose number, text and times run long without a break stays inside the screen', async ({
+  page,
+}) => {
+  const long = (c: string) => c.repeat(120)
+  await control('fail', {
+    path: '/ruvo/mal/work/list',
+    code: 200,
+    data: [{ content: long('W'), createTime: long('2'), id: long('9'), stt: '04' }],
+  })
+  await control('fail', {
+    path: '/ruvo/mal/work/detail/v2/*',
+    code: 200,
+    data: {
+      content: long('W'),
+      createTime: '2026-12-16 10:00:00',
+      id: long('9'),
+      roomName: '儿童游乐场',
+      stt: long('S'),
+      typeName: '公共设施报修',
+      historyList: [{ status: long('T'), remark: long('R'), operTime: long('1'), speedScore: 5 }],
+    },
+  })
+  await start(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByText('报事工单', { exact: true }).click()
+  const card = top(page).getByTestId('order-card')
+  await expect(card.getByTestId('state-badge')).toHaveText('已评价')
+  await expect(card.getByTestId('state-badge')).toBeInViewport({ ratio: 1 })
+  await expect.poll(() => textsPastEdge(page)).toEqual([])
+
+  await card.click()
+  await expect(top(page).getByTestId('timeline-entry')).toHaveCount(1)
+  await expect(top(page).getByTestId('detail-stt')).toBeInViewport()
+  await expect.poll(() => textsPastEdge(page)).toEqual([])
 })
 
 test('a suggestion is sent from the services tab and the firm’s reply is read', async ({ page }) => {

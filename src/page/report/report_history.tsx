@@ -90,14 +90,14 @@ export function ReportHistoryPage(): ReactNode {
             >
               <div className={styles.cardTop}>
                 <span>事件编号</span>
-                <span>{order.id ?? ''}</span>
+                <span className={styles.oneLine}>{order.id ?? ''}</span>
               </div>
               <div className={styles.cardLine} />
               <div className={styles.cardContent} data-testid="order-content">
                 {order.content ?? ''}
               </div>
               <div className={styles.cardBottom}>
-                <span>{order.createTime ?? ''}</span>
+                <span className={styles.oneLine}>{order.createTime ?? ''}</span>
                 <span
                   className={styles.badge}
                   data-testid="state-badge"
