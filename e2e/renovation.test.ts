@@ -6,6 +6,7 @@ import {
   resetServer,
   routeNames,
   startSignedIn,
+  textsPastEdge,
   topPage,
 } from './helpers'
 
@@ -218,4 +219,28 @@ test('a buyer records two handover problems and sees them in the history', async
   await expect(rows.nth(1)).toContainText('墙面空鼓开裂')
   await expect(rows.nth(0)).toContainText('王晓明')
   await expect(rows).toHaveCount(5)
+})
+
+test('a handover problem type too long for its row is cut to one line beside its label', async ({ page }) => {
+  const name = '入户门及窗户的密封条老化脱落导致雨天渗水并且墙面出现大面积空鼓开裂现象'
+  await control('fail', { path: '/ruvo/deliver/check/type', code: 200, data: [{ id: 1, context: name }] })
+  await start(page)
+  await page.getByRole('tab', { name: '服务' }).click()
+  await page.getByText('新房交付', { exact: true }).click()
+  const report = top(page)
+  const field = report.getByRole('button', { name })
+  await expect(field).toBeVisible()
+  const label = report.getByText('请选择类型', { exact: true })
+  const row = label.locator('..')
+  await expect
+    .poll(async () => {
+      const [l, f, r] = await Promise.all([label.boundingBox(), field.boundingBox(), row.boundingBox()])
+      if (!l || !f || !r) return 'not laid out'
+      // One line of the label's 15 px text, and the choice inside the row and the screen.
+      if (l.height > 30) return `label ${l.height} high`
+      if (f.y < r.y || f.y + f.height > r.y + r.height || f.x + f.width > 375) return 'choice out of its row'
+      return 'fits'
+    })
+    .toBe('fits')
+  await expect.poll(() => textsPastEdge(page)).toEqual([])
 })

@@ -71,7 +71,7 @@ export function ContentPickerWidget(props: ContentPickerWidgetProps): ReactNode 
 
   return (
     <button type="button" className={styles.field} style={{ color: textColor }} onClick={() => void open()}>
-      <span>{shown}</span>
+      <span className={styles.shown}>{shown}</span>
       {props.trailing !== undefined && <span className={styles.trailing}>{props.trailing}</span>}
     </button>
   )
