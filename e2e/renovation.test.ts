@@ -244,3 +244,29 @@ test('a handover problem type too long for its row is cut to one line beside its
     .toBe('fits')
   await expect.poll(() => textsPastEdge(page)).toEqual([])
 })
+
+test('handover records whose names run long without a break stay inside the screen', async ({ page }) => {
+  const long = (c: string) => c.repeat(120)
+  await control('fail', {
+    path: '/ruvo/deliver/check/list',
+    code: 200,
+    data: [
+      { createTime: long('2'), id: 7001, typeName: long('T'), userName: long('N'), userType: long('U') },
+      {
+        createTime: '2026-11-02 10:15:00',
+        id: 7002,
+        typeName: '墙面空鼓开裂',
+        userName: '王晓明',
+        userType: '业主',
+      },
+    ],
+  })
+  await start(page)
+  await page.getByRole('tab', { name: '服务' }).click()
+  await page.getByText('新房交付', { exact: true }).click()
+  await expect(top(page).getByText('3幢1单元1201')).toBeVisible()
+  await top(page).getByRole('button', { name: '交付记录' }).click()
+  await expect(page.getByRole('heading', { name: '交付记录' })).toBeVisible()
+  await expect(top(page).getByTestId('deliver-record')).toHaveCount(2)
+  await expect.poll(() => textsPastEdge(page)).toEqual([])
+})
