@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import {
   control,
   DEMO_RESIDENT,
+  FAKE_SERVER,
   resetServer,
   routeNames,
   startSignedIn,
@@ -198,6 +199,39 @@ test('a suggestion is sent from the services tab and the firm’s reply is read'
   await expect(page.getByRole('heading', { name: '意见详情' })).toBeVisible()
   await expect(top(page)).toContainText('物业回复：')
   await expect(top(page)).toContainText('物业服务中心已收到')
+})
+
+/** A picture of the fake server's demo files. */
+const PIC = `${FAKE_SERVER}/static/home/goods/7/%E7%8E%B0%E5%9C%BA.svg`
+
+test('a suggestion whose text and time run long without a break stays inside the screen', async ({
+  page,
+}) => {
+  const long = (c: string) => c.repeat(120)
+  await control('fail', {
+    path: '/ruvo/mal/work/opinionList',
+    code: 200,
+    data: [
+      { id: 1, stt: '0', createTime: long('2'), content: long('W'), malPic1: '' },
+      { id: 2, stt: '1', createTime: '2026-12-20 10:00:00', content: '希望'.repeat(60), malPic1: PIC },
+    ],
+  })
+  await start(page)
+  await page.getByRole('tab', { name: '服务' }).click()
+  await page.getByText('意见建议', { exact: true }).click()
+  await top(page).getByText('历史意见', { exact: true }).click()
+  await expect(page.getByRole('heading', { name: '历史意见' })).toBeVisible()
+  const state = top(page).getByTestId('advise-row').getByText('待回复', { exact: true })
+  await expect(state).toBeVisible()
+  // The state keeps its one line beside the time.
+  expect((await state.boundingBox())?.height).toBeLessThan(30)
+  await expect.poll(() => textsPastEdge(page)).toEqual([])
+  // Beside its picture a long text shows its two lines of 21 px and nothing of a third.
+  const text = top(page)
+    .getByTestId('advise-row')
+    .nth(1)
+    .getByText(/^(希望)+$/)
+  expect((await text.boundingBox())?.height).toBeLessThan(50)
 })
 
 test('a praise letter is drawn, uploaded as one picture and found in "我的表扬"', async ({ page }) => {
