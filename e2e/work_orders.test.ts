@@ -264,3 +264,27 @@ test('a praise letter is drawn, uploaded as one picture and found in "我的表�
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(375 * 3)
   await expect(page.getByTestId('easy-loading')).toHaveCount(0)
 })
+
+test('a praise letter whose text and date run long without a break stays inside the screen', async ({
+  page,
+}) => {
+  const long = (c: string) => c.repeat(120)
+  await control('fail', {
+    path: '/ruvo/ppt/praise/list',
+    code: 200,
+    data: {
+      current: 1,
+      pages: 1,
+      total: 1,
+      records: [{ content: long('W'), date: long('2'), id: '1', imgUrl: PIC }],
+    },
+  })
+  await start(page)
+  await page.getByRole('tab', { name: '服务' }).click()
+  await page.getByRole('button', { name: '表扬物业' }).click()
+  await expect(top(page).getByTestId('praise-letter')).toBeVisible()
+  await top(page).getByRole('button', { name: '我的表扬' }).click()
+  await expect(page.getByRole('heading', { name: '我的表扬' })).toBeVisible()
+  await expect(top(page).getByTestId('praise-row')).toHaveCount(1)
+  await expect.poll(() => textsPastEdge(page)).toEqual([])
+})
