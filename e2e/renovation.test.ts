@@ -270,3 +270,32 @@ test('handover records whose names run long without a break stay inside the scre
   await expect(top(page).getByTestId('deliver-record')).toHaveCount(2)
   await expect.poll(() => textsPastEdge(page)).toEqual([])
 })
+
+test('a handover problem whose names and steps run long without a break stays inside the screen', async ({
+  page,
+}) => {
+  const long = (c: string) => c.repeat(120)
+  await control('fail', {
+    path: '/ruvo/deliver/check/detail',
+    code: 200,
+    data: {
+      approveResults: [{ afrerstt: long('S'), message: long('M'), createTime: long('2') }],
+      context: long('C'),
+      id: 7001,
+      problemId: 'P7001',
+      stt: '1',
+      typeName: long('T'),
+      userName: long('N'),
+      userType: '业主',
+    },
+  })
+  await start(page)
+  await page.getByRole('tab', { name: '服务' }).click()
+  await page.getByText('新房交付', { exact: true }).click()
+  await expect(top(page).getByText('3幢1单元1201')).toBeVisible()
+  await top(page).getByRole('button', { name: '交付记录' }).click()
+  await top(page).getByTestId('deliver-record').first().click()
+  await expect(page.getByRole('heading', { name: '交付详情' })).toBeVisible()
+  await expect(top(page).getByTestId('approve-step')).toHaveCount(1)
+  await expect.poll(() => textsPastEdge(page)).toEqual([])
+})
