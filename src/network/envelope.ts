@@ -80,3 +80,20 @@ export function goodRecords<T>(
   if (!records) show(SERVER_ERROR_TOAST)
   return records
 }
+
+/**
+ * A good reply's record, read by `read` (undefined: a record it cannot use), as `goodReply` reads the reply;
+ * a good reply without a record it can use is told with `show` as the server's failure, and the page keeps
+ * what it shows.
+ */
+export function goodRecord<T>(
+  reply: HttpReply | undefined,
+  read: (map: JsonMap) => T | undefined,
+  show: (message: string) => void,
+): T | undefined {
+  const good = goodReply(reply, show)
+  if (!good) return undefined
+  const record = isMap(good.data) ? read(good.data) : undefined
+  if (record === undefined) show(SERVER_ERROR_TOAST)
+  return record
+}

@@ -9,7 +9,7 @@ import { datePart } from '../../models/decoration_history_model'
 import { strictly } from '../../models/house_reading'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { DECO_CHANGE_STT_PATH, DECO_DETAIL_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { goodRecord, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -77,13 +77,9 @@ export function DecorationDetailPage(props: { decId: string }): ReactNode {
 
   async function doGetDetail() {
     const reply = await HttpHelper.instance.post(DECO_DETAIL_PATH, { data: { id: props.decId } })
-    if (!alive.current || !reply || reply.status !== 200 || isExpiredLogin(reply)) return
-    if (!isOk(reply)) {
-      ToastUtil.toast(messageOf(reply))
-      return
-    }
-    // A detail with a value of another JSON type cannot be read: the page shows it has none.
-    const read = strictly(DecorationDetailModel.fromJson, dataOf(reply))
+    if (!alive.current) return
+    // A detail with a value of another JSON type cannot be read: the page shows it has none, and says so.
+    const read = goodRecord(reply, (map) => strictly(DecorationDetailModel.fromJson, map), ToastUtil.toast)
     if (!read) return
     read.id = props.decId
     setRecord(read)

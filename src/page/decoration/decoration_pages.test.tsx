@@ -14,6 +14,7 @@ import {
 import { fail, uniquePath } from '../../test/fake_server'
 import { HttpHelper } from '../../common/http_helper'
 import { Utils } from '../../utils/utils'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import { postedData, postedPaths, unmountAll } from '../user/account_test_support'
 import {
   api,
@@ -423,7 +424,7 @@ describe('DecorationDetailPage', () => {
     ['an object as the deposit', { deposit: { amount: 500 } }],
     ['a number in a step', { approveList: [{ afrerstt: '审核通过', message: 7 }] }],
   ])('shows only its bar for a detail with %s', async (_name, wrong) => {
-    await mountHouse()
+    const { toasts } = await mountHouse()
     await loginAs(DEMO)
     const detail = await api(DEMO, DECO_DETAIL_PATH, { id: 'D1005' })
     const data = { ...(detail.data as Record<string, unknown>), stt: '10', ...wrong }
@@ -436,6 +437,24 @@ describe('DecorationDetailPage', () => {
     expect(screen.queryByText('装修押金：')).toBeNull()
     expect(screen.queryByTestId('approve-step')).toBeNull()
     expect(screen.queryByRole('button', { name: '装修完成' })).toBeNull()
+    // The resident is told the detail could not be read.
+    expect(toasts.long).toHaveBeenLastCalledWith(SERVER_ERROR_TOAST)
+    await clearOwn(DECO_DETAIL_PATH)
+  })
+
+  it.each([
+    ['no record', null],
+    ['a list', [{ id: 'D1005', stt: '10' }]],
+    ['a text', 'D1005'],
+  ])('tells a good detail reply holding %s as the server’s failure', async (_name, data) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    const sent = watchRequests()
+    await failOwn(DECO_DETAIL_PATH, { code: 200, data })
+    open(() => <DecorationDetailPage decId="D1005" />)
+    await repliesSettled(sent, DECO_DETAIL_PATH)
+    await waitFor(() => expect(toasts.long).toHaveBeenLastCalledWith(SERVER_ERROR_TOAST))
+    expect(screen.queryByTestId('approve-step')).toBeNull()
     await clearOwn(DECO_DETAIL_PATH)
   })
 

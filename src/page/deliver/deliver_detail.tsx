@@ -3,10 +3,9 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { DeliverDetailModel } from '../../models/deliver_detail_model'
-import { isMap } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { DELIVER_ADOPT_PATH, DELIVER_DETAIL_PATH } from '../../network/api_paths'
-import { dataOf, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
+import { goodRecord, isExpiredLogin, isOk, messageOf } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -27,13 +26,9 @@ export function DeliverDetailPage(props: { id: string }): ReactNode {
       const reply = await HttpHelper.instance.post(DELIVER_DETAIL_PATH, {
         data: { id: props.id, userId: UserInfo.instance.userModel.userId },
       })
-      if (!alive.current || !reply || reply.status !== 200 || isExpiredLogin(reply)) return
-      if (!isOk(reply)) {
-        ToastUtil.toast(messageOf(reply))
-        return
-      }
-      const data = dataOf(reply)
-      if (isMap(data)) setModel(DeliverDetailModel.fromJson(data))
+      if (!alive.current) return
+      const read = goodRecord(reply, DeliverDetailModel.fromJson, ToastUtil.toast)
+      if (read) setModel(read)
     })()
   }, [props.id, alive])
 

@@ -36,6 +36,8 @@ import {
   nextTurn,
   reachedServer,
   REFUSAL_TEXT,
+  repliesSettled,
+  watchRequests,
 } from '../../test/failure_table'
 
 afterEach(() => unmountAll())
@@ -252,6 +254,22 @@ describe('DeliverHistoryPage and DeliverDetailPage', () => {
     expect(await screen.findByText('无')).toBeInTheDocument()
     expect(screen.getAllByTestId('approve-step')).toHaveLength(1)
     expect(screen.queryByRole('button', { name: '验收通过' })).toBeNull()
+  })
+
+  it.each([
+    ['no record', null],
+    ['a list', [{ id: 7001, typeName: '墙面空鼓开裂' }]],
+    ['a text', '7001'],
+  ])('tells a good detail reply holding %s as the server’s failure', async (_name, data) => {
+    const { toasts } = await mountHouse()
+    await loginAs(DEMO)
+    const sent = watchRequests()
+    await failOwn(DELIVER_DETAIL_PATH, { code: 200, data })
+    open(() => <DeliverDetailPage id="7001" />)
+    await repliesSettled(sent, DELIVER_DETAIL_PATH)
+    await waitFor(() => expect(toasts.long).toHaveBeenLastCalledWith(SERVER_ERROR_TOAST))
+    expect(screen.queryByText('不合格原因')).toBeNull()
+    await clearOwn(DELIVER_DETAIL_PATH)
   })
 
   it.each(FAILURES)('stays empty when the detail meets $name', async (failure) => {

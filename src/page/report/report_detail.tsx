@@ -3,10 +3,10 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton } from '../../common/comm_submit_button'
 import { ReportDetailModel, type HistoryItem } from '../../models/report_detail_model'
-import { isMap, type JsonMap } from '../../models/json'
+import type { JsonMap } from '../../models/json'
 import { useAlive } from '../../navigator'
 import { WORK_DETAIL_PATH } from '../../network/api_paths'
-import { messageOf, goodReply } from '../../network/envelope'
+import { goodRecord } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
@@ -56,14 +56,9 @@ export function useWorkDetail(id: string): JsonMap | undefined {
     const doGetDetail = async () => {
       const reply = await HttpHelper.instance.post(WORK_DETAIL_PATH + encodeURIComponent(id), { data: {} })
       if (!alive.current || mine !== seq.current) return
-      const good = goodReply(reply, ToastUtil.toast)
-      if (!good) return
       // A reply without a record says nothing of the order: a server error, and the page as it was.
-      if (!isMap(good.data)) {
-        ToastUtil.toast(messageOf(undefined))
-        return
-      }
-      setRecord(good.data)
+      const good = goodRecord(reply, (map) => map, ToastUtil.toast)
+      if (good) setRecord(good)
     }
     void doGetDetail()
   }, [id, alive])
