@@ -100,6 +100,34 @@ test('a repair with two photos is reported from the home tab and shows in "报�
   expect(widths.every((w) => w > 0)).toBe(true)
 })
 
+test('a public area whose name is long fits its row in the list and on the report form', async ({ page }) => {
+  const name = '小区东南角地下车库B区二号入口旁边的垃圾分类投放点及周边绿化带'
+  const unbroken = 'P'.repeat(120)
+  await control('fail', {
+    path: '/ruvo/service/publicarea/list',
+    code: 200,
+    data: [
+      { id: 1, name, communityId: 101 },
+      { id: 2, name: unbroken, communityId: 101 },
+    ],
+  })
+  await start(page)
+  await page.getByText('报事报修', { exact: true }).filter({ visible: true }).first().click()
+  const form = top(page)
+  const label = form.getByText('事发地点', { exact: true })
+  for (const area of [unbroken, name]) {
+    await label.click()
+    await page.getByRole('dialog', { name: '事发地点' }).getByText('公共区域').click()
+    await expect(page.getByRole('heading', { name: '公共区域选择' })).toBeVisible()
+    await expect.poll(() => textsPastEdge(page)).toEqual([])
+    await top(page).getByText(area, { exact: true }).click()
+    await expect(form.getByTestId('place-text')).toHaveText(area)
+    await expect.poll(() => textsPastEdge(page)).toEqual([])
+    // The label keeps its one line of 15 px beside the place.
+    expect((await label.boundingBox())?.height).toBeLessThan(30)
+  }
+})
+
 test('a finished order is rated once from the mine tab and then reads "已评价"', async ({ page }) => {
   await start(page)
   await page.getByRole('tab', { name: '我的' }).click()
