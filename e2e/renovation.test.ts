@@ -299,3 +299,26 @@ test('a handover problem whose names and steps run long without a break stays in
   await expect(top(page).getByTestId('approve-step')).toHaveCount(1)
   await expect.poll(() => textsPastEdge(page)).toEqual([])
 })
+
+test('a house whose community and building names run long keeps its row on the handover form', async ({
+  page,
+}) => {
+  const { data } = await api('/ruvo/myHouse/list', { userId: RESIDENT.userId, comId: '101' })
+  const houses = data as { houses: Record<string, unknown>[] }
+  const comName = '澜栖·西溪花园二期东区高层住宅组团北苑及南苑沿河景观带'
+  houses.houses[0] = { ...houses.houses[0], comName, buildingName: 'B'.repeat(120) }
+  await control('fail', { path: '/ruvo/myHouse/list', code: 200, data: houses })
+  await start(page)
+  await page.getByRole('tab', { name: '服务' }).click()
+  await page.getByText('新房交付', { exact: true }).click()
+  const row = top(page).getByRole('button', { name: '选择房屋' })
+  const name = row.getByText(comName)
+  await expect(name).toBeVisible()
+  await expect
+    .poll(async () => {
+      const [n, r] = await Promise.all([name.boundingBox(), row.boundingBox()])
+      return n && r && n.y >= r.y && n.y + n.height <= r.y + r.height ? 'inside' : 'outside'
+    })
+    .toBe('inside')
+  await expect.poll(() => textsPastEdge(page)).toEqual([])
+})
