@@ -103,11 +103,14 @@ export function FeeStdIcon(props: { url: string; size: number }): ReactNode {
 
 /** "¥", the integer part and the two decimals, each at its own size. */
 export function SplitMoney(props: { amount: string | undefined; className?: string }): ReactNode {
+  // Both parts come from the one money text: an amount that is no number is "0.00" whatever the flags, so
+  // asking for each part on its own would show it twice.
+  const [integer, decimals] = Utils.formatMoneyNum(props.amount).split('.')
   return (
     <span className={props.className ?? styles.splitMoney} data-testid="split-money">
       <span className={styles.yen}>¥</span>
-      <span className={styles.integer}>{Utils.formatMoneyNum(props.amount, { noSuffix: true })}</span>
-      <span className={styles.decimals}>.{Utils.formatMoneyNum(props.amount, { noPrefix: true })}</span>
+      <span className={styles.integer}>{integer}</span>
+      <span className={styles.decimals}>.{decimals}</span>
     </span>
   )
 }

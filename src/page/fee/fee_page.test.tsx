@@ -169,6 +169,16 @@ describe('FeePage', () => {
     expect(months()).toHaveLength(0)
   })
 
+  it('a house total that is no number shows as ¥0.00 in the amount header', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    const data = { totalAmount: 'abc', unPayMonthList: [month({ unPayList: [] })] }
+    await failPath(FEE_HOUSE_UNPAID_PATH, { code: 200, data, times: 1 })
+    open(() => <FeePage />)
+    await waitFor(() => expect(months()).toHaveLength(1))
+    expect(houseTab().getByTestId('split-money')).toHaveTextContent(/^¥0\.00$/)
+  })
+
   it('a failed first load offers a retry instead of claiming all is paid', async () => {
     await mountHouse()
     await loginAs(DEMO)
