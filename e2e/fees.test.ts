@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetServer, returning, routeNames, seedPreferences } from './helpers'
+import {
+  FAKE_SERVER,
+  control,
+  resetServer,
+  returning,
+  routeNames,
+  seedPreferences,
+  textsPastTheEdge,
+} from './helpers'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -141,4 +149,91 @@ test('"确认支付" and "完成" keep 16 from both edges and their pages do not
   const done = top(page).getByTestId('pay-success').getByRole('button', { name: '完成' })
   await expect(done).toBeVisible({ timeout: 10_000 })
   await expect.poll(() => placing(page, done)).toEqual([16, 375 - 16, 0])
+})
+
+const LONG = 'W'.repeat(200)
+
+/** The next replies of the path carry this data. */
+async function answer(path: string, data: unknown) {
+  await control('fail', { path, code: 200, data, times: 10 })
+}
+
+test('long words of the server wrap or are cut on the bills, pay and result pages', async ({ page }) => {
+  const reply = await fetch(`${FAKE_SERVER}/ruvo/ppt/payBill/unPayList4House_v2`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: RESIDENT.token },
+    body: JSON.stringify({ userId: '10001', comId: '101', houseId: '101031121' }),
+  })
+  type Bills = { unPayMonthList: { month: string; unPayList: { itemName: string }[] }[] }
+  const bills = ((await reply.json()) as { data: Bills }).data
+  bills.unPayMonthList[0].month = LONG
+  bills.unPayMonthList[0].unPayList[0].itemName = LONG
+  await answer('/ruvo/ppt/payBill/unPayList4House_v2', bills)
+  await openBills(page)
+  await houseMonths(page).first().getByRole('button', { expanded: false }).click()
+  await expect(houseMonths(page).first()).toContainText(LONG)
+  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+
+  await answer('/ruvo/ppt/payBill/preOrder_v2', {
+    amount: '1440.40',
+    orderNo: LONG,
+    payTypeList: [{ payType: '02', channel: '02' }],
+  })
+  await top(page).getByRole('button', { name: '去缴费' }).click()
+  await expect(top(page)).toContainText(LONG)
+  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+
+  await answer('/ruvo/ppt/bill/queryOrderStatus', {
+    amount: '1440.40',
+    houseFullName: LONG,
+    orderNo: LONG,
+    payTime: LONG,
+    status: '2',
+  })
+  await answer('/ruvo/ppt/payBill/order_v2', {
+    appId: 'wx-fake-app-id',
+    appSign: 'sign',
+    channel: '02',
+    nonceStr: 'nonce',
+    orderNo: LONG,
+    packageStr: 'Sign=WXPay',
+    partnerId: '1900000109',
+    prepayId: 'wx_prepay_long',
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+  })
+  await top(page).getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '支付成功' }).click()
+  await expect(top(page).getByTestId('pay-success')).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+})
+
+test('long words of the server are cut on the history and the details', async ({ page }) => {
+  const payment = { amount: '360.10', billCode: 'BC1', houseFullName: LONG, orderNo: 'FO1', type: '1' }
+  await answer('/ruvo/ppt/bill/payList', { historyPayList: [{ ...payment, payTime: LONG }] })
+  await answer('/ruvo/ppt/bill/detail_v2', {
+    billMonthList: [
+      {
+        month: LONG,
+        totalAmount: '360.10',
+        billDetailList: [{ amount: '360.10', itemName: LONG, preferentialPrice: '0' }],
+      },
+    ],
+    houseFullName: LONG,
+    orderNo: LONG,
+    payTime: LONG,
+    totalAmount: '360.10',
+  })
+  await seedPreferences(
+    page,
+    returning({ comm_user_token: RESIDENT.token, comm_user_model: JSON.stringify(RESIDENT) }),
+  )
+  await page.goto('/')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByText('历史缴费').click()
+  const card = top(page).getByTestId('payment-card')
+  await expect(card).toContainText(LONG)
+  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await card.click()
+  await expect(top(page).getByTestId('bill-month')).toContainText(LONG)
+  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
 })

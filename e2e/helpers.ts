@@ -101,24 +101,29 @@ export async function startSignedIn(page: Page, resident: { token: string }): Pr
 /** The page on top (pages below stay in the tree, hidden). */
 export const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last()
 
-// Odd replies: a long unbroken text in a box of fixed width
+// Odd replies: texts that do not keep to the screen
 /** A text of 200 characters without a space, such as a server may answer in any text field. */
 export const UNBROKEN = 'x'.repeat(200)
 
 /**
- * The texts under `root` that run past its right edge or past the screen's: a text cut by a box with an
- * ellipsis or a line clamp counts as inside when that box is. Answers the first 20 characters of each.
+ * The texts under `root` (a card, or the page on top: `topPage(page)`) that reach past its sides or the
+ * screen's, or spill out of their own box (a long word that neither wraps nor is cut), each as its first 20
+ * characters. A text cut by a box with an ellipsis or a line clamp counts where that box is. A page still
+ * sliding in reaches past the right side too: poll it (`expect.poll(() => textsPastTheEdge(...)).toEqual([])`).
  */
 export async function textsPastTheEdge(root: Locator): Promise<string[]> {
   return root.evaluate((rootEl) => {
-    const limit = Math.min(rootEl.getBoundingClientRect().right, window.innerWidth) + 1
+    const bounds = rootEl.getBoundingClientRect()
+    const left = Math.max(bounds.left, 0) - 1
+    const right = Math.min(bounds.right, document.documentElement.clientWidth) + 1
     const out: string[] = []
     const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? ''
-      if (!text.trim()) continue
+      const parent = node.parentElement
+      if (!text.trim() || !parent) continue
       let cutter: Element | undefined
-      for (let el = node.parentElement; el && rootEl.contains(el); el = el.parentElement) {
+      for (let el: Element | null = parent; el && rootEl.contains(el); el = el.parentElement) {
         const style = getComputedStyle(el)
         if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
           cutter = el
@@ -127,32 +132,11 @@ export async function textsPastTheEdge(root: Locator): Promise<string[]> {
       }
       const range = document.createRange()
       range.selectNodeContents(node)
-      const rights = cutter
-        ? [cutter.getBoundingClientRect().right]
-        : [...range.getClientRects()].map((r) => r.right)
-      if (rights.some((right) => right > limit)) out.push(text.slice(0, 20))
-    }
-    return out
-  })
-}
-
-// Layout: texts that leave the screen
-/**
- * The texts on the page on top that reach past the viewport's sides or spill out of their own box (an
- * unbroken text that neither wraps nor is cut), each as its first 20 characters. A page still sliding in
- * reaches past the right side too: poll it (`expect.poll(() => textsPastEdge(page)).toEqual([])`).
- */
-export async function textsPastEdge(page: Page): Promise<string[]> {
-  return topPage(page).evaluate((root) => {
-    const width = document.documentElement.clientWidth
-    const out: string[] = []
-    for (const el of root.querySelectorAll('*')) {
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
-      if (!own) continue
-      const box = el.getBoundingClientRect()
-      if (box.width === 0 || box.height === 0) continue
-      const spills = getComputedStyle(el).overflowX === 'visible' && el.scrollWidth > el.clientWidth + 1
-      if (box.left < -0.5 || box.right > width + 0.5 || spills) out.push((el.textContent ?? '').slice(0, 20))
+      const boxes = cutter ? [cutter.getBoundingClientRect()] : [...range.getClientRects()]
+      const past = boxes.some((box) => box.width > 0 && (box.left < left || box.right > right))
+      const spills =
+        !cutter && getComputedStyle(parent).overflowX === 'visible' && parent.scrollWidth > parent.clientWidth + 1
+      if (past || spills) out.push(text.slice(0, 20))
     }
     return out
   })
