@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
-import { resetServer, returning, routeNames, seedPreferences } from './helpers'
+import { control, resetServer, returning, routeNames, seedPreferences, textsPastTheEdge } from './helpers'
 
 const RESIDENT = {
   token: 'demo-token-10001',
@@ -119,4 +119,55 @@ test('enrol a face: the tips, the photo, the success and the new state', async (
       return box && [Math.round(box.x), Math.round(box.x + box.width)]
     })
     .toEqual([16, 375 - 16])
+})
+
+const LONG = 'W'.repeat(200)
+
+test('long words of the server stay on the screen: a door name, a pass password, a visit time', async ({
+  page,
+}) => {
+  const door = { deviceId: 'D1', deviceNm: LONG, channelList: [] }
+  await control('fail', { path: '/ruvo/eqp/key/query', code: 200, data: [door], times: 5 })
+  await control('fail', {
+    path: '/ruvo/eqp/vis/list',
+    code: 200,
+    times: 5,
+    data: {
+      current: 1,
+      pages: 1,
+      records: [{ isArrived: '1', visId: 'VIS1', visNm: '王小明', visTime: LONG }],
+    },
+  })
+  await control('fail', {
+    path: '/ruvo/eqp/vis',
+    code: 200,
+    times: 5,
+    data: {
+      visAdress: '澜栖·西溪花园3幢1单元1201',
+      visReason: '家政服务',
+      visTime: '2026-12-30',
+      visCodeList: [{ deviceId: 'D1', deviceNm: '西溪花园 南大门', dynamicCode: '1'.repeat(200) }],
+    },
+  })
+  await onServicesTab(page)
+  await page.getByRole('button', { name: '人脸录入' }).click()
+  await expect(page.getByTestId('face-door')).toContainText(LONG)
+  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await page.getByRole('button', { name: '返回' }).last().click()
+
+  await page.getByRole('button', { name: '访客通行' }).click()
+  await page.getByText('历史记录').click()
+  await expect(page.getByTestId('visit-row')).toContainText(LONG)
+  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await page.getByRole('button', { name: '返回' }).last().click()
+
+  await page.getByLabel('访客姓名').fill('王小明')
+  await page.getByRole('radio', { name: '家政服务' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('dynamic-code')).toContainText('1'.repeat(100))
+  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  // The password's card grows: it does not run under the tip below it.
+  const code = await page.getByTestId('dynamic-code').boundingBox()
+  const card = await page.getByTestId('pass-card').boundingBox()
+  expect(code && card && code.y + code.height <= card.y + card.height).toBe(true)
 })
