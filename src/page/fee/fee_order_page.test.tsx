@@ -116,6 +116,22 @@ describe('FeeOrderPage', () => {
     expect(postedData(post, FEE_ORDER_STATUS_PATH)).toMatchObject({ channel: '02' })
   })
 
+  it.each([
+    ['an empty amount', ''],
+    ['an amount that is no number', 'abc'],
+  ])('a pre-order with %s shows and hands on the amount of the chosen bills', async (_, amount) => {
+    await mountHouse()
+    await loginAs(DEMO)
+    const args = await firstMonth(true)
+    const data = { orderNo: 'FO1', amount, payTypeList: [{ payType: '02', channel: '03' }] }
+    await failOwn(FEE_PRE_ORDER_PATH, { code: 200, message: '成功', data, times: 1 })
+    open(() => <FeeOrderPage {...args} />)
+    expect(await screen.findByTestId('order-amount')).toHaveTextContent(new RegExp(`^${args.amount}$`))
+    fireEvent.click(screen.getByRole('button', { name: '确认支付' }))
+    await waitFor(() => expect(fake.launches).toHaveLength(1))
+    expect(fake.launches[0].path).toContain(`&payAmount=${args.amount}&`)
+  })
+
   it('an Alipay QR link that cannot be opened clears the wait for the return', async () => {
     AlipayQrPlugin.setPort({ openAlipayQrPay: () => Promise.reject(new Error('no Alipay')) })
     const { post, toasts } = await openPay(true)

@@ -222,7 +222,8 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
       return
     }
     const orderNo = preOrderRef.current?.orderNo ?? ''
-    const amount = preOrderRef.current?.amount ?? props.amount
+    // The total of the chosen bills, as shown: the pre-order's own amount is not read.
+    const amount = props.amount
     if (way === 'miniProgram') {
       payingOutside.current = true
       const launched = await wechat.launchMiniProgram({
@@ -303,7 +304,7 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
         <div className={styles.orderRow}>
           <span>支付金额</span>
           <span className={styles.orderAmount} data-testid="order-amount">
-            {preOrder.amount ?? props.amount}
+            {props.amount}
           </span>
         </div>
         <div className={styles.payCaption}>请选择支付方式</div>
