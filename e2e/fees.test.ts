@@ -169,7 +169,16 @@ test('long words of the server wrap or are cut on the bills, pay and result page
   bills.unPayMonthList[0].month = LONG
   bills.unPayMonthList[0].unPayList[0].itemName = LONG
   await answer('/ruvo/ppt/payBill/unPayList4House_v2', bills)
+  const houses = await fetch(`${FAKE_SERVER}/ruvo/myHouse/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: RESIDENT.token },
+    body: JSON.stringify({ userId: '10001', comId: '101' }),
+  })
+  const list = ((await houses.json()) as { data: { houses: Record<string, unknown>[] } }).data
+  list.houses[0].unitName = LONG
+  await answer('/ruvo/myHouse/list', list)
   await openBills(page)
+  await expect(top(page).getByTestId('fee-house')).toContainText(LONG)
   await houseMonths(page).first().getByRole('button', { expanded: false }).click()
   await expect(houseMonths(page).first()).toContainText(LONG)
   await expect.poll(() => textsPastTheEdge(page)).toEqual([])
