@@ -179,6 +179,20 @@ describe('FeePage', () => {
     expect(houseTab().getByTestId('split-money')).toHaveTextContent(/^¥0\.00$/)
   })
 
+  it.each([
+    ['an empty area', '', '0m²'],
+    ['no area', null, '0m²'],
+    ['an area', '96.3', '96.3m²'],
+  ])('a house with %s: "房屋面积" shows its area, or 0 without one', async (_, buildArea, shown) => {
+    await mountHouse()
+    await loginAs(DEMO)
+    const house = { houseId: 101031121, comName: '澜栖·西溪花园', code: '1201', type: '1', buildArea }
+    await failPath(HOUSE_LIST_PATH, { code: 200, data: { houses: [house] }, times: 1 })
+    open(() => <FeePage />)
+    await waitFor(() => expect(months()).toHaveLength(4))
+    expect(screen.getByText('房屋面积').nextSibling).toHaveTextContent(new RegExp(`^${shown}$`))
+  })
+
   it('a failed first load offers a retry instead of claiming all is paid', async () => {
     await mountHouse()
     await loginAs(DEMO)

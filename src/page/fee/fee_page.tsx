@@ -316,7 +316,7 @@ export function FeePage(): ReactNode {
       </div>
       <div className={styles.areaRow}>
         <span>房屋面积</span>
-        <span>{`${house?.buildArea ?? 0}m²`}</span>
+        <span>{`${house?.buildArea || 0}m²`}</span>
       </div>
       {amountHeader(houseFee.record?.totalAmount)}
       <div className={styles.band} />
