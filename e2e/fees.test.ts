@@ -193,7 +193,7 @@ test('long words of the server wrap or are cut on the bills, pay and result page
   await expect.poll(() => textsPastTheEdge(page)).toEqual([])
 
   await answer('/ruvo/ppt/bill/queryOrderStatus', {
-    amount: '1440.40',
+    amount: LONG,
     houseFullName: LONG,
     orderNo: LONG,
     payTime: LONG,
