@@ -245,4 +245,24 @@ test('long words of the server are cut on the history and the details', async ({
   await card.click()
   await expect(top(page).getByTestId('bill-month')).toContainText(LONG)
   await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+
+  await answer('/ruvo/ppt/payBill/queryBillMonthList', {
+    billMonthList: [
+      {
+        amount: '360.10',
+        busiId: '101031121',
+        startDate: '2026-08-01',
+        endDate: '2026-08-28',
+        payAmt: '360.10',
+        state: '1',
+        type: '1',
+        yearMonth: LONG,
+      },
+    ],
+  })
+  await page.goBack()
+  await top(page).getByText('按账单月份').click()
+  await top(page).getByTestId('month-card').click()
+  await expect(top(page).getByText('已缴清')).toBeVisible()
+  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
 })
