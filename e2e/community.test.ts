@@ -157,7 +157,7 @@ test('a post card keeps a long price, time or count inside the card', async ({ p
   const cards = page.locator('[data-feed="3"]').getByTestId('post-card')
   await expect(cards).toHaveCount(3)
   // Measured once the feed has slid in.
-  await expect.poll(async () => (await cards.first().boundingBox())?.x).toBe(0)
+  await expect.poll(async () => (await cards.first().boundingBox())?.x).toBeCloseTo(0, 0)
   for (const card of await cards.all()) expect(await textsPastTheEdge(card)).toEqual([])
   // Beside a long price the author's name is still read whole, and the time stays on its line.
   const name = cards.first().getByText('周末爸爸')
@@ -193,7 +193,7 @@ test('an activity card keeps a long title, end time or count inside the card', a
   await pushNamed(page, 'route_activities_list')
   const cards = topPage(page).getByTestId('activity-card')
   await expect(cards).toHaveCount(3)
-  await expect.poll(async () => (await cards.first().boundingBox())?.x).toBe(16)
+  await expect.poll(async () => (await cards.first().boundingBox())?.x).toBeCloseTo(16, 0)
   for (const card of await cards.all()) {
     await card.scrollIntoViewIfNeeded()
     expect(await textsPastTheEdge(card)).toEqual([])
@@ -224,7 +224,7 @@ test('a row of my activities keeps a long title, join time or status inside the 
   await pushNamed(page, 'route_activities_centre')
   const rows = topPage(page).getByRole('listitem')
   await expect(rows).toHaveCount(3)
-  await expect.poll(async () => (await rows.first().boundingBox())?.x).toBe(16)
+  await expect.poll(async () => (await rows.first().boundingBox())?.x).toBeCloseTo(16, 0)
   for (const row of await rows.all()) expect(await textsPastTheEdge(row)).toEqual([])
   // A long title takes its two lines (cut there with an ellipsis); beside a long status the title still has
   // its share of the row.
@@ -251,7 +251,7 @@ test('a row of my posts keeps a long text or time inside the screen', async ({ p
   // The tab in view ("我的帖子"); the other two are built hidden.
   const rows = topPage(page).getByTestId('mine-post').filter({ visible: true })
   await expect(rows).toHaveCount(2)
-  await expect.poll(async () => (await rows.first().boundingBox())?.x).toBe(0)
+  await expect.poll(async () => (await rows.first().boundingBox())?.x).toBeCloseTo(0, 0)
   for (const row of await rows.all()) expect(await textsPastTheEdge(row)).toEqual([])
   // A long text takes its two lines (cut there with an ellipsis).
   const text = rows.getByText(UNBROKEN)

@@ -7,6 +7,7 @@ import {
   routeNames,
   seedPreferences,
   textsPastTheEdge,
+  topPage,
 } from './helpers'
 
 test.beforeEach(async () => {
@@ -181,7 +182,7 @@ test('long words of the server wrap or are cut on the bills, pay and result page
   await expect(top(page).getByTestId('fee-house')).toContainText(LONG)
   await houseMonths(page).first().getByRole('button', { expanded: false }).click()
   await expect(houseMonths(page).first()).toContainText(LONG)
-  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 
   await answer('/ruvo/ppt/payBill/preOrder_v2', {
     amount: '1440.40',
@@ -190,7 +191,7 @@ test('long words of the server wrap or are cut on the bills, pay and result page
   })
   await top(page).getByRole('button', { name: '去缴费' }).click()
   await expect(top(page)).toContainText(LONG)
-  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 
   await answer('/ruvo/ppt/bill/queryOrderStatus', {
     amount: LONG,
@@ -213,7 +214,7 @@ test('long words of the server wrap or are cut on the bills, pay and result page
   await top(page).getByRole('button', { name: '确认支付' }).click()
   await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '支付成功' }).click()
   await expect(top(page).getByTestId('pay-success')).toBeVisible({ timeout: 10_000 })
-  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 
 test('long words of the server are cut on the history and the details', async ({ page }) => {
@@ -241,10 +242,10 @@ test('long words of the server are cut on the history and the details', async ({
   await page.getByText('历史缴费').click()
   const card = top(page).getByTestId('payment-card')
   await expect(card).toContainText(LONG)
-  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
   await card.click()
   await expect(top(page).getByTestId('bill-month')).toContainText(LONG)
-  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 
   await answer('/ruvo/ppt/payBill/queryBillMonthList', {
     billMonthList: [
@@ -264,5 +265,5 @@ test('long words of the server are cut on the history and the details', async ({
   await top(page).getByText('按账单月份').click()
   await top(page).getByTestId('month-card').click()
   await expect(top(page).getByText('已缴清')).toBeVisible()
-  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })

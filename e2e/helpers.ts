@@ -135,7 +135,9 @@ export async function textsPastTheEdge(root: Locator): Promise<string[]> {
       const boxes = cutter ? [cutter.getBoundingClientRect()] : [...range.getClientRects()]
       const past = boxes.some((box) => box.width > 0 && (box.left < left || box.right > right))
       const spills =
-        !cutter && getComputedStyle(parent).overflowX === 'visible' && parent.scrollWidth > parent.clientWidth + 1
+        !cutter &&
+        getComputedStyle(parent).overflowX === 'visible' &&
+        parent.scrollWidth > parent.clientWidth + 1
       if (past || spills) out.push(text.slice(0, 20))
     }
     return out

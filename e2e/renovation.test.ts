@@ -6,7 +6,7 @@ import {
   resetServer,
   routeNames,
   startSignedIn,
-  textsPastEdge,
+  textsPastTheEdge,
   topPage,
 } from './helpers'
 
@@ -242,7 +242,7 @@ test('a handover problem type too long for its row is cut to one line beside its
       return 'fits'
     })
     .toBe('fits')
-  await expect.poll(() => textsPastEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 
 test('handover records whose names run long without a break stay inside the screen', async ({ page }) => {
@@ -268,7 +268,7 @@ test('handover records whose names run long without a break stay inside the scre
   await top(page).getByRole('button', { name: '交付记录' }).click()
   await expect(page.getByRole('heading', { name: '交付记录' })).toBeVisible()
   await expect(top(page).getByTestId('deliver-record')).toHaveCount(2)
-  await expect.poll(() => textsPastEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 
 test('a handover problem whose names and steps run long without a break stays inside the screen', async ({
@@ -297,7 +297,7 @@ test('a handover problem whose names and steps run long without a break stays in
   await top(page).getByTestId('deliver-record').first().click()
   await expect(page.getByRole('heading', { name: '交付详情' })).toBeVisible()
   await expect(top(page).getByTestId('approve-step')).toHaveCount(1)
-  await expect.poll(() => textsPastEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 
 test('a house whose community and building names run long keeps its row on the handover form', async ({
@@ -320,5 +320,5 @@ test('a house whose community and building names run long keeps its row on the h
       return n && r && n.y >= r.y && n.y + n.height <= r.y + r.height ? 'inside' : 'outside'
     })
     .toBe('inside')
-  await expect.poll(() => textsPastEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })

@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
-import { control, resetServer, returning, routeNames, seedPreferences, textsPastTheEdge } from './helpers'
+import {
+  control,
+  resetServer,
+  returning,
+  routeNames,
+  seedPreferences,
+  textsPastTheEdge,
+  topPage,
+} from './helpers'
 
 const RESIDENT = {
   token: 'demo-token-10001',
@@ -152,20 +160,20 @@ test('long words of the server stay on the screen: a door name, a pass password,
   await onServicesTab(page)
   await page.getByRole('button', { name: '人脸录入' }).click()
   await expect(page.getByTestId('face-door')).toContainText(LONG)
-  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
   await page.getByRole('button', { name: '返回' }).last().click()
 
   await page.getByRole('button', { name: '访客通行' }).click()
   await page.getByText('历史记录').click()
   await expect(page.getByTestId('visit-row')).toContainText(LONG)
-  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
   await page.getByRole('button', { name: '返回' }).last().click()
 
   await page.getByLabel('访客姓名').fill('王小明')
   await page.getByRole('radio', { name: '家政服务' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByTestId('dynamic-code')).toContainText('1'.repeat(100))
-  await expect.poll(() => textsPastTheEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
   // The password's card grows: it does not run under the tip below it.
   const code = await page.getByTestId('dynamic-code').boundingBox()
   const card = await page.getByTestId('pass-card').boundingBox()

@@ -6,7 +6,7 @@ import {
   resetServer,
   routeNames,
   startSignedIn,
-  textsPastEdge,
+  textsPastTheEdge,
   topPage,
 } from './helpers'
 
@@ -119,10 +119,10 @@ test('a public area whose name is long fits its row in the list and on the repor
     await label.click()
     await page.getByRole('dialog', { name: '事发地点' }).getByText('公共区域').click()
     await expect(page.getByRole('heading', { name: '公共区域选择' })).toBeVisible()
-    await expect.poll(() => textsPastEdge(page)).toEqual([])
+    await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
     await top(page).getByText(area, { exact: true }).click()
     await expect(form.getByTestId('place-text')).toHaveText(area)
-    await expect.poll(() => textsPastEdge(page)).toEqual([])
+    await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
     // The label keeps its one line of 15 px beside the place.
     expect((await label.boundingBox())?.height).toBeLessThan(30)
   }
@@ -191,12 +191,12 @@ test('an order whose number, text and times run long without a break stays insid
   const card = top(page).getByTestId('order-card')
   await expect(card.getByTestId('state-badge')).toHaveText('已评价')
   await expect(card.getByTestId('state-badge')).toBeInViewport({ ratio: 1 })
-  await expect.poll(() => textsPastEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 
   await card.click()
   await expect(top(page).getByTestId('timeline-entry')).toHaveCount(1)
   await expect(top(page).getByTestId('detail-stt')).toBeInViewport()
-  await expect.poll(() => textsPastEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 
 test('a suggestion is sent from the services tab and the firm’s reply is read', async ({ page }) => {
@@ -253,7 +253,7 @@ test('a suggestion whose text and time run long without a break stays inside the
   await expect(state).toBeVisible()
   // The state keeps its one line beside the time.
   expect((await state.boundingBox())?.height).toBeLessThan(30)
-  await expect.poll(() => textsPastEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
   // Beside its picture a long text shows its two lines of 21 px and nothing of a third.
   const text = top(page)
     .getByTestId('advise-row')
@@ -314,5 +314,5 @@ test('a praise letter whose text and date run long without a break stays inside 
   await top(page).getByRole('button', { name: '我的表扬' }).click()
   await expect(page.getByRole('heading', { name: '我的表扬' })).toBeVisible()
   await expect(top(page).getByTestId('praise-row')).toHaveCount(1)
-  await expect.poll(() => textsPastEdge(page)).toEqual([])
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
