@@ -8,8 +8,10 @@ import {
   resetServer,
   returning,
   seedPreferences,
+  topPage,
 } from './helpers'
-import { ROUTE_MESSAGE_CENTRE } from '../src/utils/route_names'
+import { ROUTE_CONVENIENT, ROUTE_MESSAGE_CENTRE, ROUTE_MY_HOUSE } from '../src/utils/route_names'
+import { COMM_LIST_PATH, CONV_INFO_PATH, HOUSE_LIST_PATH } from '../src/network/api_paths'
 
 const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
 const RESIDENT = {
@@ -230,3 +232,74 @@ test('with a first page slower than the first mark, the tour still goes on to th
   await expect(overlay).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('ruvo.coachmark_guide'))).toBe('b:1')
 })
+
+/** The right edge of the text that reaches furthest on the page on top (the glyphs, not their boxes). */
+function textsRight(page: Page): Promise<number> {
+  return topPage(page).evaluate((root) => {
+    let right = 0
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    const range = document.createRange()
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue
+      range.selectNodeContents(node)
+      for (const rect of range.getClientRects()) right = Math.max(right, rect.right)
+    }
+    return right
+  })
+}
+
+const UNBROKEN = 'A'.repeat(200)
+const house = {
+  buildingName: '3幢',
+  code: '1201',
+  comId: '101',
+  comName: '澜栖·西溪花园',
+  holderId: 5001,
+  houseId: 101031121,
+  stt: '1',
+  type: '1',
+  typeName: '业主',
+  unitSeq: '1单元',
+  pendingNum: 0,
+}
+
+const LONG_TEXTS: { name: string; path: string; data: unknown; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'a community name on "选择社区"',
+    path: COMM_LIST_PATH,
+    data: [{ comId: 101, comName: UNBROKEN }],
+    open: async (page) => {
+      await page
+        .getByRole('button', { name: /西溪花园/ })
+        .first()
+        .click()
+      await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
+    },
+  },
+  {
+    name: 'an entry of "便民信息"',
+    path: CONV_INFO_PATH,
+    data: { totalRows: 1, rows: [{ abb: UNBROKEN, name: UNBROKEN, address: UNBROKEN, phone: '' }] },
+    open: (page) => pushNamed(page, ROUTE_CONVENIENT, '1'),
+  },
+  {
+    name: 'a house of "我的房屋"',
+    path: HOUSE_LIST_PATH,
+    data: {
+      houses: [{ ...house, comName: UNBROKEN, buildingName: UNBROKEN }],
+      approvalHouses: [],
+      refuseHouses: [],
+    },
+    open: (page) => pushNamed(page, ROUTE_MY_HOUSE),
+  },
+]
+
+for (const row of LONG_TEXTS) {
+  test(`a long text without spaces wraps inside the screen: ${row.name}`, async ({ page }) => {
+    await loggedIn(page)
+    await control('fail', { path: row.path, code: 200, data: row.data })
+    await row.open(page)
+    await expect(topPage(page).getByText(UNBROKEN).first()).toBeVisible()
+    await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
+  })
+}
