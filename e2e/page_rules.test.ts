@@ -233,7 +233,7 @@ test('with a first page slower than the first mark, the tour still goes on to th
   await expect.poll(() => page.evaluate(() => localStorage.getItem('ruvo.coachmark_guide'))).toBe('b:1')
 })
 
-/** The right edge of the text that reaches furthest on the page on top (the glyphs, not their boxes). */
+/** The right edge of the text seen furthest right on the page on top (a text cut with an ellipsis ends there). */
 function textsRight(page: Page): Promise<number> {
   return topPage(page).evaluate((root) => {
     let right = 0
@@ -241,14 +241,22 @@ function textsRight(page: Page): Promise<number> {
     const range = document.createRange()
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.trim()) continue
+      let clip = Infinity
+      for (let el = node.parentElement; el && el !== root; el = el.parentElement) {
+        const style = getComputedStyle(el)
+        const clamp = style.getPropertyValue('-webkit-line-clamp')
+        if (style.textOverflow === 'ellipsis' || (clamp !== '' && clamp !== 'none'))
+          clip = Math.min(clip, el.getBoundingClientRect().right)
+      }
       range.selectNodeContents(node)
-      for (const rect of range.getClientRects()) right = Math.max(right, rect.right)
+      for (const rect of range.getClientRects()) right = Math.max(right, Math.min(rect.right, clip))
     }
     return right
   })
 }
 
 const UNBROKEN = 'A'.repeat(200)
+const EMOJI = '😀'.repeat(30)
 const house = {
   buildingName: '3幢',
   code: '1201',
@@ -262,12 +270,21 @@ const house = {
   unitSeq: '1单元',
   pendingNum: 0,
 }
+const houses = (...list: object[]) => ({ houses: list, approvalHouses: [], refuseHouses: [] })
 
-const LONG_TEXTS: { name: string; path: string; data: unknown; open: (page: Page) => Promise<void> }[] = [
+const LONG_TEXTS: {
+  name: string
+  path: string
+  /** The reply's data, and the long text in it. */
+  data: unknown
+  long: string
+  open: (page: Page) => Promise<void>
+}[] = [
   {
     name: 'a community name on "选择社区"',
     path: COMM_LIST_PATH,
     data: [{ comId: 101, comName: UNBROKEN }],
+    long: UNBROKEN,
     open: async (page) => {
       await page
         .getByRole('button', { name: /西溪花园/ })
@@ -280,26 +297,31 @@ const LONG_TEXTS: { name: string; path: string; data: unknown; open: (page: Page
     name: 'an entry of "便民信息"',
     path: CONV_INFO_PATH,
     data: { totalRows: 1, rows: [{ abb: UNBROKEN, name: UNBROKEN, address: UNBROKEN, phone: '' }] },
+    long: UNBROKEN,
     open: (page) => pushNamed(page, ROUTE_CONVENIENT, '1'),
   },
   {
     name: 'a house of "我的房屋"',
     path: HOUSE_LIST_PATH,
-    data: {
-      houses: [{ ...house, comName: UNBROKEN, buildingName: UNBROKEN }],
-      approvalHouses: [],
-      refuseHouses: [],
-    },
+    data: houses({ ...house, comName: UNBROKEN, buildingName: UNBROKEN }),
+    long: UNBROKEN,
+    open: (page) => pushNamed(page, ROUTE_MY_HOUSE),
+  },
+  {
+    name: 'the holder tag of a house of "我的房屋"',
+    path: HOUSE_LIST_PATH,
+    data: houses({ ...house, typeName: EMOJI }),
+    long: EMOJI,
     open: (page) => pushNamed(page, ROUTE_MY_HOUSE),
   },
 ]
 
 for (const row of LONG_TEXTS) {
-  test(`a long text without spaces wraps inside the screen: ${row.name}`, async ({ page }) => {
+  test(`a long text without spaces stays inside the screen: ${row.name}`, async ({ page }) => {
     await loggedIn(page)
     await control('fail', { path: row.path, code: 200, data: row.data })
     await row.open(page)
-    await expect(topPage(page).getByText(UNBROKEN).first()).toBeVisible()
+    await expect(topPage(page).getByText(row.long).first()).toBeVisible()
     await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
   })
 }
