@@ -11,7 +11,7 @@ import {
   topPage,
 } from './helpers'
 import { ROUTE_CONVENIENT, ROUTE_MESSAGE_CENTRE, ROUTE_MY_HOUSE } from '../src/utils/route_names'
-import { COMM_LIST_PATH, CONV_INFO_PATH, HOUSE_LIST_PATH } from '../src/network/api_paths'
+import { COMM_LIST_PATH, CONV_INFO_PATH, HOUSE_LIST_PATH, MSG_GROUPS_PATH } from '../src/network/api_paths'
 
 const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
 const RESIDENT = {
@@ -313,6 +313,13 @@ const LONG_TEXTS: {
     data: houses({ ...house, typeName: EMOJI }),
     long: EMOJI,
     open: (page) => pushNamed(page, ROUTE_MY_HOUSE),
+  },
+  {
+    name: 'the date of a message group',
+    path: MSG_GROUPS_PATH,
+    data: [{ type: '1', ticker: '系统通知', date: UNBROKEN, content: '您的报修单已受理', pushType: '' }],
+    long: UNBROKEN,
+    open: (page) => pushNamed(page, ROUTE_MESSAGE_CENTRE),
   },
 ]
 
