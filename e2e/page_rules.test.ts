@@ -10,8 +10,19 @@ import {
   seedPreferences,
   topPage,
 } from './helpers'
-import { ROUTE_CONVENIENT, ROUTE_MESSAGE_CENTRE, ROUTE_MY_HOUSE } from '../src/utils/route_names'
-import { COMM_LIST_PATH, CONV_INFO_PATH, HOUSE_LIST_PATH, MSG_GROUPS_PATH } from '../src/network/api_paths'
+import {
+  ROUTE_CONVENIENT,
+  ROUTE_MESSAGE_CENTRE,
+  ROUTE_MY_HOUSE,
+  ROUTE_NOTICE,
+} from '../src/utils/route_names'
+import {
+  COMM_LIST_PATH,
+  CONTENT_LIST_PATH,
+  CONV_INFO_PATH,
+  HOUSE_LIST_PATH,
+  MSG_GROUPS_PATH,
+} from '../src/network/api_paths'
 
 const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
 const RESIDENT = {
@@ -320,6 +331,19 @@ const LONG_TEXTS: {
     data: [{ type: '1', ticker: '系统通知', date: UNBROKEN, content: '您的报修单已受理', pushType: '' }],
     long: UNBROKEN,
     open: (page) => pushNamed(page, ROUTE_MESSAGE_CENTRE),
+  },
+  {
+    name: 'the date and type of a notice',
+    path: CONTENT_LIST_PATH,
+    data: {
+      url: '',
+      total: 1,
+      records: [
+        { id: 1, title: '停水通知', content: '二期水箱清洗', publishDate: UNBROKEN, noticeTypeNm: UNBROKEN },
+      ],
+    },
+    long: UNBROKEN,
+    open: (page) => pushNamed(page, ROUTE_NOTICE),
   },
 ]
 
