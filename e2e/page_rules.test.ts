@@ -20,6 +20,7 @@ import {
   COMM_LIST_PATH,
   CONTENT_LIST_PATH,
   CONV_INFO_PATH,
+  CONV_PHONE_PATH,
   HOUSE_LIST_PATH,
   MSG_GROUPS_PATH,
 } from '../src/network/api_paths'
@@ -356,3 +357,23 @@ for (const row of LONG_TEXTS) {
     await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
   })
 }
+
+test('a long name or number of "便民电话" stays on its row, not over the next one', async ({ page }) => {
+  await loggedIn(page)
+  const rows = [
+    { contp: UNBROKEN, conttel: UNBROKEN },
+    { contp: '物业服务中心', conttel: '0571-88001101' },
+  ]
+  await control('fail', { path: CONV_PHONE_PATH, code: 200, data: { totalRows: 2, rows } })
+  await pushNamed(page, ROUTE_CONVENIENT, '0')
+  const items = topPage(page).getByRole('listitem')
+  await expect(items).toHaveCount(2)
+  for (const item of await items.all()) {
+    const spill = await item.evaluate((el) => [
+      el.scrollHeight - el.clientHeight,
+      el.scrollWidth - el.clientWidth,
+    ])
+    expect(spill).toEqual([0, 0])
+  }
+  await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
+})
