@@ -13,6 +13,7 @@ import {
 import {
   ROUTE_CONVENIENT,
   ROUTE_MESSAGE_CENTRE,
+  ROUTE_MINE_DETAIL,
   ROUTE_MY_HOUSE,
   ROUTE_NOTICE,
 } from '../src/utils/route_names'
@@ -23,6 +24,7 @@ import {
   CONV_PHONE_PATH,
   HOUSE_LIST_PATH,
   MSG_GROUPS_PATH,
+  USER_INFO_PATH,
 } from '../src/network/api_paths'
 
 const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
@@ -375,5 +377,20 @@ test('a long name or number of "便民电话" stays on its row, not over the nex
     ])
     expect(spill).toEqual([0, 0])
   }
+  await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
+})
+
+test('a long nickname and real name on "个人信息" are cut with an ellipsis, and "已实名" stays in view', async ({
+  page,
+}) => {
+  const user = { ...RESIDENT, userId: 10001, realName: UNBROKEN, name: UNBROKEN }
+  await control('fail', { path: USER_INFO_PATH, code: 200, data: user })
+  await loggedIn(page)
+  await pushNamed(page, ROUTE_MINE_DETAIL)
+  const badge = topPage(page).getByText('已实名')
+  await expect(badge).toBeVisible()
+  await expect(topPage(page).getByText(UNBROKEN)).toHaveCount(2)
+  const box = await badge.boundingBox()
+  expect(box && box.x + box.width).toBeLessThanOrEqual(375)
   await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
 })

@@ -26,7 +26,10 @@ export function SettingsRow({
   return (
     <button type="button" className={classes.join(' ')} disabled={!onTap} onClick={onTap}>
       <span className={styles.title}>{title}</span>
-      {value !== undefined && value !== '' && <span className={styles.value}>{value}</span>}
+      {value !== undefined && value !== '' && (
+        // A text goes in a box of its own: only a box, not the bare text of a flex row, is cut with an ellipsis.
+        <span className={styles.value}>{typeof value === 'string' ? <span>{value}</span> : value}</span>
+      )}
       {onTap && (
         <img className={styles.arrow} src={asset('assets/imgs/arrow_right_2.png')} alt="" aria-hidden />
       )}

@@ -162,7 +162,7 @@ export function UserDetailPage(): ReactNode {
           title="身份认证"
           value={
             <>
-              {user.realName ?? ''}
+              {nonEmpty(user.realName) && <span>{user.realName}</span>}
               <span className={`${styles.badge} ${confirmed ? styles.confirmed : styles.unconfirmed}`}>
                 {confirmed ? '已实名' : '未实名'}
               </span>
