@@ -4,9 +4,11 @@ import { UserInfo } from '../../common/user_info'
 import { Navigator, PageRoute } from '../../navigator'
 import { fail } from '../../test/fake_server'
 import { TIP_OFF_REASONS_PATH, TIP_OFF_SUBMIT_PATH } from '../../network/api_paths'
+import { SERVER_ERROR_TOAST } from '../../network/envelope'
 import {
   clearFailure,
   expectFailureShown,
+  failForPage,
   expectLeftQuietly,
   failNext,
   FAILURES,
@@ -144,6 +146,39 @@ describe('TipsOffPage', () => {
       // The tip-off did not arrive: the page says so, also once the resident has left it.
       leftMessage: REFUSAL_TEXT,
     })
+  })
+
+  it.each([
+    ['a map', { reasonId: '1', reasonName: '色情低俗' }],
+    ['null', null],
+    ['a text', '色情低俗'],
+  ])('a good reply whose reasons are %s is told as the server’s failure, with no rows', async (_, data) => {
+    await failForPage(TIP_OFF_REASONS_PATH, { code: 200, data, times: 1 })
+    try {
+      const { toasts } = await mountInfoPage(() => (
+        <TipsOffPage url={URL_OPENED} orderId="5" sourceType="01" />
+      ))
+      await waitFor(() => expect(toasts.short).toHaveBeenCalledWith(SERVER_ERROR_TOAST))
+    } finally {
+      await clearFailure(TIP_OFF_REASONS_PATH)
+    }
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0)
+  })
+
+  it('leaves out an item of the reasons that is no reason, so no blank row sends an empty id', async () => {
+    const data = ['色情低俗', null, { reasonId: '6', reasonName: '其他' }]
+    await failForPage(TIP_OFF_REASONS_PATH, { code: 200, data, times: 1 })
+    try {
+      const { post } = await mountInfoPage(() => <TipsOffPage url={URL_OPENED} orderId="5" sourceType="01" />)
+      await screen.findByText('其他')
+      expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['其他'])
+      fireEvent.click(row('其他'))
+      fireEvent.click(screen.getByRole('button', { name: '提交' }))
+      await waitFor(() => expect(submits(post)).toHaveLength(1))
+      expect(sent(post).reasonIds).toEqual(['6'])
+    } finally {
+      await clearFailure(TIP_OFF_REASONS_PATH)
+    }
   })
 
   it.each(FAILURES)(

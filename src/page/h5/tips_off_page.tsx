@@ -3,11 +3,11 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton, useInFlight } from '../../common/comm_submit_button'
 import { UserInfo } from '../../common/user_info'
 import { du } from '../../extension/du'
-import { asMap, list, text } from '../../models/json'
+import { asMap, text } from '../../models/json'
 import { Navigator, useAlive, useRoute } from '../../navigator'
 import { TIP_OFF_REASONS_PATH, TIP_OFF_SUBMIT_PATH } from '../../network/api_paths'
 import { HttpHelper } from '../../common/http_helper'
-import { goodReply } from '../../network/envelope'
+import { goodRecords, goodReply } from '../../network/envelope'
 import { ToastUtil } from '../../utils/toast_util'
 import { addressWithoutToken } from '../../common/route_util'
 import { Utils } from '../../utils/utils'
@@ -60,8 +60,9 @@ export function TipsOffPage({ url, orderId, sourceType }: TipsOffPageProps): Rea
     const doGetReasons = async () => {
       const reply = await HttpHelper.instance.post(TIP_OFF_REASONS_PATH, { data: {} })
       if (!alive.current) return
-      const good = goodReply(reply, Utils.toastCenter)
-      if (good) setReasons(list(good.data, TipOffModel.fromJson))
+      // A good reply without a list is told as the server's failure; an item that is no reason is left out.
+      const read = goodRecords(reply, TipOffModel.fromJson, Utils.toastCenter)
+      if (read) setReasons(read)
     }
     void doGetReasons()
   }, [alive])
