@@ -118,6 +118,18 @@ describe('ConvenientPage', () => {
     await waitFor(() => expect(rows()).toHaveLength(6))
   })
 
+  it('leaves out the items of a list that are no entries: no blank row with a call button', async () => {
+    const phones = ['物业服务中心', null, 5, { contp: '供电服务', conttel: '95598' }]
+    await failForPage(CONV_PHONE_PATH, { code: 200, data: { totalRows: 4, rows: phones }, times: 1 })
+    try {
+      await mountInfoPage(() => <ConvenientPage initialTab="0" />)
+      await waitFor(() => expect(rows()).toHaveLength(1))
+      expect(rows()[0].textContent).toBe('供电服务95598')
+    } finally {
+      await clearFailure(CONV_PHONE_PATH)
+    }
+  })
+
   it.each(FAILURES)(
     'a phone list that meets %s shows a failure view with a retry on its tab (left: nothing)',
     async (_, kind) => {

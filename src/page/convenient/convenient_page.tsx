@@ -2,7 +2,7 @@ import { PhoneFill } from 'antd-mobile-icons'
 import { useState, type ReactNode } from 'react'
 import { CommonAppBar } from '../../common/com_appbar'
 import { UserInfo } from '../../common/user_info'
-import { asMap, list, text, type JsonMap } from '../../models/json'
+import { asMap, recordList, text, type JsonMap } from '../../models/json'
 import { CONV_INFO_PATH, CONV_PHONE_PATH } from '../../network/api_paths'
 import { dataOf, isOk, messageOf, SERVER_ERROR_TOAST } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
@@ -37,13 +37,11 @@ async function fetchRows(path: string, live: () => boolean): Promise<JsonMap[] |
     ToastUtil.toast(messageOf(reply))
     return undefined
   }
-  const rows = asMap(dataOf(reply)).rows
-  // Without its list the reply cannot be read: an empty list would tell the resident there are none.
-  if (!Array.isArray(rows)) {
-    ToastUtil.toast(SERVER_ERROR_TOAST)
-    return undefined
-  }
-  return list(rows, asMap)
+  // Without its list the reply cannot be read: an empty list would tell the resident there are none. An
+  // item that is no entry is left out.
+  const rows = recordList(asMap(dataOf(reply)).rows, (row) => row)
+  if (!rows) ToastUtil.toast(SERVER_ERROR_TOAST)
+  return rows
 }
 
 const TABS = ['便民电话', '便民信息']
