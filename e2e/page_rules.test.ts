@@ -23,6 +23,7 @@ import {
   CONV_INFO_PATH,
   CONV_PHONE_PATH,
   HOUSE_LIST_PATH,
+  HOUSE_USER_LIST_PATH,
   MSG_GROUPS_PATH,
   USER_INFO_PATH,
 } from '../src/network/api_paths'
@@ -347,6 +348,23 @@ const LONG_TEXTS: {
     },
     long: UNBROKEN,
     open: (page) => pushNamed(page, ROUTE_NOTICE),
+  },
+  {
+    name: 'the phone number of an applicant on "房屋审核"',
+    path: HOUSE_USER_LIST_PATH,
+    data: {
+      members: [{ holderId: '5001', realUserName: '王晓明', type: '1', typeName: '业主', userId: '10001' }],
+      pendings: [
+        { holderId: 5004, house: '3幢1单元1201', phone: UNBROKEN, realUserName: '陈立', userId: '10005' },
+      ],
+    },
+    long: UNBROKEN,
+    open: async (page) => {
+      await pushNamed(page, ROUTE_MY_HOUSE)
+      await topPage(page).getByTestId('bound-house').first().getByText('3幢1单元1201').click()
+      await topPage(page).getByRole('button', { name: '去审批' }).click()
+      await expect(page.getByRole('heading', { name: '房屋审核' })).toBeVisible()
+    },
   },
 ]
 
