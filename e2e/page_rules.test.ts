@@ -12,6 +12,7 @@ import {
 } from './helpers'
 import {
   ROUTE_CONVENIENT,
+  ROUTE_HOUSE_ADD,
   ROUTE_MESSAGE_CENTRE,
   ROUTE_MINE_DETAIL,
   ROUTE_MY_HOUSE,
@@ -22,6 +23,7 @@ import {
   CONTENT_LIST_PATH,
   CONV_INFO_PATH,
   CONV_PHONE_PATH,
+  HOUSE_BY_UNIT_PATH,
   HOUSE_LIST_PATH,
   HOUSE_USER_LIST_PATH,
   MSG_GROUPS_PATH,
@@ -364,6 +366,17 @@ const LONG_TEXTS: {
       await topPage(page).getByTestId('bound-house').first().getByText('3幢1单元1201').click()
       await topPage(page).getByRole('button', { name: '去审批' }).click()
       await expect(page.getByRole('heading', { name: '房屋审核' })).toBeVisible()
+    },
+  },
+  {
+    name: 'a room of the unit picker',
+    path: HOUSE_BY_UNIT_PATH,
+    data: { houses: [{ id: 1, buildingName: '1幢', code: UNBROKEN, unitSeq: '1单元' }] },
+    long: UNBROKEN,
+    open: async (page) => {
+      await pushNamed(page, ROUTE_HOUSE_ADD)
+      await topPage(page).getByText('房号').click()
+      await topPage(page).getByTestId('unit-list').getByText('1幢1单元', { exact: true }).click()
     },
   },
 ]

@@ -120,9 +120,11 @@ export function HouseAllSelectPage({ title, commModel, type }: HouseAllSelectPag
     body = (
       <div className={styles.area}>
         <div className={styles.header} data-testid="picker-header">
-          您已选择：{community.comName ?? ''}
-          {'  '}
-          {type === HouseSelectType.TYPE_HOUSE ? chosen.text : ''}
+          <span className={styles.headerText}>
+            您已选择：{community.comName ?? ''}
+            {'  '}
+            {type === HouseSelectType.TYPE_HOUSE ? chosen.text : ''}
+          </span>
         </div>
         <div className={styles.lists}>
           <div
