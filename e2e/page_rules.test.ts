@@ -13,6 +13,7 @@ import {
 import {
   ROUTE_CONVENIENT,
   ROUTE_HOUSE_ADD,
+  ROUTE_INVITE,
   ROUTE_MESSAGE_CENTRE,
   ROUTE_MINE_DETAIL,
   ROUTE_MY_HOUSE,
@@ -423,5 +424,22 @@ test('a long nickname and real name on "个人信息" are cut with an ellipsis, 
   await expect(topPage(page).getByText(UNBROKEN)).toHaveCount(2)
   const box = await badge.boundingBox()
   expect(box && box.x + box.width).toBeLessThanOrEqual(375)
+  await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
+})
+
+test('a long community name and address of the house to invite to stay in their row, over nothing below', async ({
+  page,
+}) => {
+  await loggedIn(page)
+  const long = { ...house, comName: UNBROKEN, buildingName: UNBROKEN }
+  await control('fail', { path: HOUSE_LIST_PATH, code: 200, data: houses(long) })
+  await pushNamed(page, ROUTE_INVITE)
+  const row = topPage(page).getByRole('button', { name: new RegExp(UNBROKEN) })
+  await expect(row).toBeVisible()
+  const spill = await row.evaluate((el) => [
+    el.scrollHeight - el.clientHeight,
+    el.scrollWidth - el.clientWidth,
+  ])
+  expect(spill).toEqual([0, 0])
   await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
 })
