@@ -380,6 +380,22 @@ const LONG_TEXTS: {
       await topPage(page).getByTestId('unit-list').getByText('1幢1单元', { exact: true }).click()
     },
   },
+  {
+    name: 'a community found by the search of "选择社区"',
+    path: COMM_LIST_PATH,
+    data: [{ comId: 101, comName: UNBROKEN }],
+    long: UNBROKEN,
+    open: async (page) => {
+      await page
+        .getByRole('button', { name: /西溪花园/ })
+        .first()
+        .click()
+      await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
+      await expect(topPage(page).getByText(UNBROKEN)).toBeVisible()
+      await topPage(page).getByText('请输入小区名称').click()
+      await page.getByRole('searchbox').pressSequentially('AAA')
+    },
+  },
 ]
 
 for (const row of LONG_TEXTS) {
