@@ -17,6 +17,7 @@ import {
   ROUTE_MESSAGE_CENTRE,
   ROUTE_MINE_DETAIL,
   ROUTE_MY_HOUSE,
+  ROUTE_NEWS,
   ROUTE_NOTICE,
 } from '../src/utils/route_names'
 import {
@@ -458,4 +459,35 @@ test('a long community name and address of the house to invite to stay in their 
   ])
   expect(spill).toEqual([0, 0])
   await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
+})
+
+test('a news item whose picture fails or has no address keeps its grey ground, its title in line with the others', async ({
+  page,
+}) => {
+  await loggedIn(page)
+  const item = { content: '', publishDate: '2026-12-20 06:30:00', noticeTypeId: '' }
+  const records = [
+    { ...item, id: 1, title: '有图', noticePic: `${FAKE_SERVER}/static/avatar/10003.svg` },
+    { ...item, id: 2, title: '图片失败', noticePic: `${FAKE_SERVER}/static/none.png` },
+    { ...item, id: 3, title: '没有图片', noticePic: '' },
+  ]
+  await control('fail', { path: CONTENT_LIST_PATH, code: 200, data: { url: '', total: 3, records } })
+  await pushNamed(page, ROUTE_NEWS)
+  const rows = topPage(page).getByRole('listitem')
+  await expect(rows).toHaveCount(3)
+  const lefts = await Promise.all(
+    ['有图', '图片失败', '没有图片'].map(
+      async (title) => (await rows.getByText(title, { exact: true }).boundingBox())?.x,
+    ),
+  )
+  expect(lefts[0]).toBeGreaterThan(100)
+  expect(lefts).toEqual([lefts[0], lefts[0], lefts[0]])
+  // The ground shows (a picture that failed is hidden, its box and colour with it).
+  const grounds = await rows.evaluateAll((items) =>
+    items.map((row) => {
+      const style = getComputedStyle(row.firstElementChild as Element)
+      return style.visibility === 'visible' ? style.backgroundColor : 'hidden'
+    }),
+  )
+  expect(grounds).toEqual(Array(3).fill('rgb(242, 242, 242)'))
 })

@@ -34,7 +34,10 @@ export function NewsPage(): ReactNode {
 
   const getNewsItem = (item: ContentModel, i: number) => (
     <div key={`${item.id ?? ''}-${i}`} className={styles.row} role="listitem" onClick={() => open(item)}>
-      <NetImage className={styles.pic} src={item.noticePic} />
+      {/* The ground keeps its place and colour whether the picture comes, fails or has no address. */}
+      <div className={styles.pic}>
+        <NetImage className={styles.picImage} src={item.noticePic} />
+      </div>
       <div className={styles.text}>
         <div className={styles.title}>{item.title}</div>
         <div className={styles.date}>{newsDate(item.publishDate)}</div>
