@@ -7,6 +7,8 @@ import {
   pushNamed,
   resetServer,
   returning,
+  textsPastTheEdge,
+  UNBROKEN,
   seedPreferences,
   topPage,
 } from './helpers'
@@ -252,29 +254,6 @@ test('with a first page slower than the first mark, the tour still goes on to th
   await expect.poll(() => page.evaluate(() => localStorage.getItem('ruvo.coachmark_guide'))).toBe('b:1')
 })
 
-/** The right edge of the text seen furthest right on the page on top (a text cut with an ellipsis ends there). */
-function textsRight(page: Page): Promise<number> {
-  return topPage(page).evaluate((root) => {
-    let right = 0
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-    const range = document.createRange()
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.textContent?.trim()) continue
-      let clip = Infinity
-      for (let el = node.parentElement; el && el !== root; el = el.parentElement) {
-        const style = getComputedStyle(el)
-        const clamp = style.getPropertyValue('-webkit-line-clamp')
-        if (style.textOverflow === 'ellipsis' || (clamp !== '' && clamp !== 'none'))
-          clip = Math.min(clip, el.getBoundingClientRect().right)
-      }
-      range.selectNodeContents(node)
-      for (const rect of range.getClientRects()) right = Math.max(right, Math.min(rect.right, clip))
-    }
-    return right
-  })
-}
-
-const UNBROKEN = 'A'.repeat(200)
 const EMOJI = '😀'.repeat(30)
 const house = {
   buildingName: '3幢',
@@ -394,7 +373,7 @@ const LONG_TEXTS: {
       await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
       await expect(topPage(page).getByText(UNBROKEN)).toBeVisible()
       await topPage(page).getByText('请输入小区名称').click()
-      await page.getByRole('searchbox').pressSequentially('AAA')
+      await page.getByRole('searchbox').pressSequentially('xxx')
     },
   },
 ]
@@ -405,7 +384,7 @@ for (const row of LONG_TEXTS) {
     await control('fail', { path: row.path, code: 200, data: row.data })
     await row.open(page)
     await expect(topPage(page).getByText(row.long).first()).toBeVisible()
-    await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
+    await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
   })
 }
 
@@ -426,7 +405,7 @@ test('a long name or number of "便民电话" stays on its row, not over the nex
     ])
     expect(spill).toEqual([0, 0])
   }
-  await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 
 test('a long nickname and real name on "个人信息" are cut with an ellipsis, and "已实名" stays in view', async ({
@@ -441,7 +420,7 @@ test('a long nickname and real name on "个人信息" are cut with an ellipsis, 
   await expect(topPage(page).getByText(UNBROKEN)).toHaveCount(2)
   const box = await badge.boundingBox()
   expect(box && box.x + box.width).toBeLessThanOrEqual(375)
-  await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 
 test('a long community name and address of the house to invite to stay in their row, over nothing below', async ({
@@ -458,7 +437,7 @@ test('a long community name and address of the house to invite to stay in their 
     el.scrollWidth - el.clientWidth,
   ])
   expect(spill).toEqual([0, 0])
-  await expect.poll(() => textsRight(page)).toBeLessThanOrEqual(375)
+  await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 
 test('a news item whose picture fails or has no address keeps its grey ground, its title in line with the others', async ({
