@@ -181,6 +181,47 @@ describe('HousesPage', () => {
     expect(toasts.short).not.toHaveBeenCalled()
   })
 
+  it('draws a holder tag only where the house has a type name', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    const house = (houseId: number, typeName?: string) => ({
+      comName: '澜栖·西溪花园',
+      buildingName: '3幢',
+      unitSeq: '1单元',
+      code: String(houseId),
+      houseId,
+      holderId: houseId,
+      stt: '1',
+      type: '1',
+      message: '不符',
+      ...(typeName === undefined ? {} : { typeName }),
+    })
+    await failOwn(HOUSE_LIST_PATH, {
+      code: 200,
+      message: '成功',
+      data: {
+        houses: [house(1, ''), house(2), house(3, '业主')],
+        approvalHouses: [house(4, '')],
+        refuseHouses: [house(5)],
+      },
+    })
+    open(() => <HousesPage />)
+    await screen.findAllByTestId('bound-house')
+    const rows = [
+      ...screen.getAllByTestId('bound-house'),
+      screen.getByTestId('approval-house'),
+      screen.getByTestId('refused-house'),
+    ]
+    // An empty tag would still be drawn as a coloured sliver: no span stands there without text.
+    const emptySpans = rows.flatMap((row) =>
+      [...row.querySelectorAll('span')].filter(
+        (span) => span.childElementCount === 0 && span.textContent === '',
+      ),
+    )
+    expect(emptySpans).toEqual([])
+    expect(within(rows[2]).getByText('业主')).toBeInTheDocument()
+  })
+
   it('a reply with a number where the house record reads text keeps what the page showed', async () => {
     await mountHouse()
     await loginAs(DEMO)

@@ -159,7 +159,7 @@ function BoundRow(props: { house: House; onOpen: () => void; onCancel: () => voi
   )
 }
 
-/** Community name, address and holder tag, with the unbind button under the tag when given. */
+/** Community name, address and holder tag (none without a type name), with the unbind button under the tag when given. */
 function HouseLines(props: { house: Binding; badge?: number; onCancel?: () => void }): ReactNode {
   const { house, badge = 0, onCancel } = props
   const name = <span className={styles.comName}>{house.comName ?? ''}</span>
@@ -176,7 +176,7 @@ function HouseLines(props: { house: Binding; badge?: number; onCancel?: () => vo
         <span className={styles.address}>{house.addressText}</span>
       </div>
       <div className={styles.tagColumn}>
-        <span className={styles.tag}>{house.typeName ?? ''}</span>
+        {house.typeName?.trim() && <span className={styles.tag}>{house.typeName}</span>}
         {onCancel && (
           <button
             type="button"
