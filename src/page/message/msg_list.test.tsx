@@ -155,6 +155,25 @@ describe('MsgList', () => {
     expect(bubbles().map((b) => b.textContent)).toEqual(['12-20 08:30赞了你的帖子'])
   })
 
+  it('a message without a date has no date pill', async () => {
+    await failForPage(MSG_LIST_PATH, {
+      code: 200,
+      data: {
+        rows: [
+          { id: 1, content: '无日期' },
+          { id: 2, content: '空日期', createDate: '' },
+          { id: 3, content: '有日期', createDate: '2026-12-20 08:30:00' },
+        ],
+        totalRows: 3,
+      },
+      times: 1,
+    })
+    await mountInfoPage(() => <MsgList type="4" title="点赞" />)
+    await screen.findByText('有日期')
+    const pills = bubbles().map((b) => [...b.querySelectorAll('span')].map((s) => s.textContent))
+    expect(pills).toEqual([[], [], ['12-20 08:30']])
+  })
+
   it('a type without messages shows "暂无消息"', async () => {
     await mountInfoPage(() => <MsgList type="4" title="点赞" />, { resident: NEWCOMER })
     expect(await screen.findByText('暂无消息')).toBeInTheDocument()

@@ -120,21 +120,25 @@ export function MsgList({ type, title }: MsgListProps): ReactNode {
     )
   }
 
-  const renderRow = (row: JsonMap, i: number) => (
-    <div key={`${textForm(row.id)}-${i}`} className={styles.item} role="listitem">
-      <span className={styles.pill}>{pillDate(text(row.createDate))}</span>
-      <div className={styles.line}>
-        <NetImage
-          className={styles.avatar}
-          src={text(row.fromUserAvatar)}
-          placeholder={PLACEHOLDERS[type] ?? 'assets/imgs/msg_notice.png'}
-        />
-        <div className={styles.bubble} onClick={() => open(row)}>
-          {text(row.content) ?? ''}
+  const renderRow = (row: JsonMap, i: number) => {
+    // A message without a date gets no pill: an empty one is a bare grey dash.
+    const date = pillDate(text(row.createDate)).trim()
+    return (
+      <div key={`${textForm(row.id)}-${i}`} className={styles.item} role="listitem">
+        {date && <span className={styles.pill}>{date}</span>}
+        <div className={styles.line}>
+          <NetImage
+            className={styles.avatar}
+            src={text(row.fromUserAvatar)}
+            placeholder={PLACEHOLDERS[type] ?? 'assets/imgs/msg_notice.png'}
+          />
+          <div className={styles.bubble} onClick={() => open(row)}>
+            {text(row.content) ?? ''}
+          </div>
         </div>
       </div>
-    </div>
-  )
+    )
+  }
 
   return (
     <Page appBar={<CommonAppBar title={title} />} backgroundColor="#f5f5f5" scroll={false}>
