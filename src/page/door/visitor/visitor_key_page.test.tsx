@@ -5,6 +5,7 @@ import { Navigator, PageRoute } from '../../../navigator'
 import { VISITOR_AGAIN_PATH, VISITOR_ISSUE_PATH, VISITOR_LIST_PATH } from '../../../network/api_paths'
 import { SERVER_ERROR_TOAST } from '../../../network/envelope'
 import { wechat, WebWeChat, weChatResponses } from '../../../platform/wechat'
+import { asset } from '../../../extension/assets'
 import { dayText } from '../../../utils/date_pickers'
 import {
   api,
@@ -68,6 +69,18 @@ describe('VisitorKeyPage', () => {
     expect(within(qrOnly).getByRole('img', { name: /二维码$/ })).toBeInTheDocument()
     expect(screen.getByText('澜栖·西溪花园3幢1单元1201')).toBeInTheDocument()
     expect(screen.getByText(today)).toBeInTheDocument()
+  })
+
+  it('a QR picture that fails to load shows the picture placeholder, not an empty card', async () => {
+    await mountHouse()
+    await loginAs(DEMO)
+    openPass(issue)
+    const [both] = await screen.findAllByTestId('pass-card')
+    const qr = within(both).getByRole('img', { name: /二维码$/ })
+    act(() => fireEvent.error(qr))
+    const shown = within(both).getByRole('img', { name: /二维码$/ })
+    expect(shown.getAttribute('src')).toBe(asset('assets/imgs/bg_img.png'))
+    expect(shown.style.visibility).not.toBe('hidden')
   })
 
   it('issues a past visit again with its id and the new day only', async () => {

@@ -80,7 +80,12 @@ function CodeItem(props: { item: VisCodeItem; onSwitch: (showQr: boolean) => voi
       </div>
       <div className={styles.codeBody}>
         {item.showQrCode ? (
-          <NetImage src={item.qrCodeUrl} alt={`${item.deviceNm ?? ''}二维码`} className={styles.qrCode} />
+          <NetImage
+            src={item.qrCodeUrl}
+            alt={`${item.deviceNm ?? ''}二维码`}
+            className={styles.qrCode}
+            placeholder="assets/imgs/bg_img.png"
+          />
         ) : (
           <span className={styles.dynamicCode} data-testid="dynamic-code">
             {item.dynamicCode}
