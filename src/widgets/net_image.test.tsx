@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { asset } from '../extension/assets'
 import { NetImage } from './net_image'
 
@@ -17,6 +17,20 @@ describe('NetImage', () => {
     expect(img(container)?.getAttribute('src')).toBe(asset(PLACEHOLDER))
     rerender(<NetImage src="/static/b.jpg" placeholder={PLACEHOLDER} />)
     expect(img(container)?.getAttribute('src')).toBe('/static/b.jpg')
+  })
+
+  it('shows the placeholder behind the picture while it loads, and no longer once it has come', () => {
+    const onLoad = vi.fn()
+    const { container, rerender } = render(
+      <NetImage src="/static/a.png" placeholder={PLACEHOLDER} onLoad={onLoad} />,
+    )
+    expect(img(container)?.style.backgroundImage).toContain(asset(PLACEHOLDER))
+    fireEvent.load(img(container)!)
+    // A picture with see-through parts would show the placeholder through them.
+    expect(img(container)?.style.backgroundImage).toBe('')
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    rerender(<NetImage src="/static/b.png" placeholder={PLACEHOLDER} onLoad={onLoad} />)
+    expect(img(container)?.style.backgroundImage).toContain(asset(PLACEHOLDER))
   })
 
   it.each([

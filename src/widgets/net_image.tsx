@@ -20,14 +20,26 @@ export function NetImage({
   style,
   loading,
   onError,
+  onLoad,
   ...rest
 }: NetImageProps): ReactNode {
   const [failed, setFailed] = useState<string | undefined>(undefined)
+  // The placeholder stands behind the picture only until it has come: a picture with see-through parts
+  // would show it through them.
+  const [loaded, setLoaded] = useState<string | undefined>(undefined)
   const fallback = placeholder ? asset(placeholder) : undefined
   const bad = !src || failed === src
   if (bad && !fallback) {
     if (!src) return null
-    return <img {...rest} alt={alt ?? ''} style={{ ...style, visibility: 'hidden' }} draggable={false} />
+    return (
+      <img
+        {...rest}
+        alt={alt ?? ''}
+        style={{ ...style, visibility: 'hidden' }}
+        draggable={false}
+        onLoad={onLoad}
+      />
+    )
   }
   return (
     <img
@@ -37,12 +49,16 @@ export function NetImage({
       alt={alt ?? ''}
       data-failed={failed === src && src ? 'true' : undefined}
       style={
-        fallback && !bad
+        fallback && !bad && loaded !== src
           ? { backgroundImage: `url(${JSON.stringify(fallback)})`, backgroundSize: 'cover', ...style }
           : style
       }
       draggable={false}
       loading={loading ?? 'lazy'}
+      onLoad={(e) => {
+        if (!bad) setLoaded(src)
+        onLoad?.(e)
+      }}
       onError={(e) => {
         if (!bad) setFailed(src)
         onError?.(e)
