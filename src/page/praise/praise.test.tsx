@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserInfo } from '../../common/user_info'
+import { asset } from '../../extension/assets'
 import { Navigator, PageRoute } from '../../navigator'
 import {
   COMMON_UPLOAD_PATH,
@@ -330,5 +331,19 @@ describe('PraiseHistoryPage and PraiseDetailPage', () => {
     await waitFor(() => expect(second.overlay.show).toHaveBeenCalled())
     act(() => Navigator.pop())
     await waitFor(() => expect(drawnOverlay()).toBeNull())
+  })
+
+  it.each([
+    ['a picture that fails to load', 'http://img.example/broken.png'],
+    ['no address', ''],
+  ])('the detail with %s shows the picture placeholder, not a blank page', async (_name, imgUrl) => {
+    await mountAbove(() => <PraiseDetailPage imgUrl={imgUrl} />)
+    const img = await screen.findByAltText('表扬信')
+    if (imgUrl) act(() => void fireEvent.error(img))
+    const shown = screen.getByAltText('表扬信')
+    expect(shown.getAttribute('src')).toBe(asset('assets/imgs/bg_img.png'))
+    expect(shown.style.visibility).not.toBe('hidden')
+    await waitFor(() => expect(drawnOverlay()).toBeNull())
+    expect(shown.parentElement?.style.visibility).not.toBe('hidden')
   })
 })

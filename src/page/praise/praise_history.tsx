@@ -123,6 +123,7 @@ export function PraiseDetailPage({ imgUrl }: { imgUrl: string }): ReactNode {
           src={imgUrl}
           alt="表扬信"
           className={styles.detailImage}
+          placeholder="assets/imgs/bg_img.png"
           loading="eager"
           onLoad={() => setComplete(true)}
           onError={() => setComplete(true)}
