@@ -2,13 +2,20 @@
 import Decimal from 'decimal.js'
 import { isZero } from './ext_string'
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
+// The texts the money text (`Utils.formatMoneyNum`) reads as a number, the exponent form ("1e3") included,
+// so that an amount counts in a total exactly when its row shows it.
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
 
-/** The exact value of a decimal text; undefined for an absent text or one that is no plain decimal. */
+/**
+ * The exact value of a decimal text; undefined for an absent text, one that is no decimal number, or one
+ * beyond a double's range (its row shows 0.00 for it).
+ */
 export function decimalOf(text: string | null | undefined): Decimal | undefined {
   if (typeof text !== 'string') return undefined
   const trimmed = text.trim()
-  return DECIMAL_TEXT.test(trimmed) ? new Decimal(trimmed) : undefined
+  if (!DECIMAL_TEXT.test(trimmed) || !Number.isFinite(Number(trimmed))) return undefined
+  const value = new Decimal(trimmed)
+  return value.isFinite() ? value : undefined
 }
 
 /**

@@ -169,6 +169,26 @@ describe('FeePage', () => {
     expect(months()).toHaveLength(0)
   })
 
+  it('an item amount in exponent form counts in the total as much as its row shows, and is paid', async () => {
+    const { post } = await mountHouse()
+    await loginAs(DEMO)
+    const unPayList = [
+      { amount: '1e3', ids: ['B1'], itemName: '物业服务费' },
+      { amount: '0.10', ids: ['B2'], itemName: '公共能耗费' },
+    ]
+    const data = { allowPartPay: '2', totalAmount: '1000.10', unPayMonthList: [month({ unPayList })] }
+    await failPath(FEE_HOUSE_UNPAID_PATH, { code: 200, data, times: 1 })
+    open(() => <FeePage />)
+    await waitFor(() => expect(months()).toHaveLength(1))
+    fireEvent.click(within(months()[0]).getByRole('button', { expanded: false }))
+    const items = await houseTab().findAllByTestId('fee-item')
+    expect(items[0]).toHaveTextContent('1,000.00')
+    expect(total()).toBe('合计: ¥1,000.10')
+    fireEvent.click(screen.getByRole('button', { name: '去缴费' }))
+    await waitFor(() => expect(postedPaths(post)).toContain(FEE_PRE_ORDER_PATH))
+    expect(postedData(post, FEE_PRE_ORDER_PATH)).toMatchObject({ amount: '1000.10' })
+  })
+
   it('a house total that is no number shows as ¥0.00 in the amount header', async () => {
     await mountHouse()
     await loginAs(DEMO)

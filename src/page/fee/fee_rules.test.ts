@@ -15,6 +15,12 @@ describe('money', () => {
     [['0.1', '0.2', '0.3'], '0.60', true],
     [['100.00', 'abc'], '100.00', false],
     [['100.00', undefined], '100.00', false],
+    // The exponent form, as the money text reads it.
+    [['1e3', '0.10'], '1000.10', true],
+    [['1.5E+2', '25e-1'], '152.50', true],
+    // Beyond what the row can show (it shows 0.00): not counted, and not paid.
+    [['1e400'], '0.00', false],
+    [['1e9999999999999999'], '0.00', false],
   ])('%j adds up exactly to %s', (amounts, text, valid) => {
     const sum = sumAmounts(amounts)
     expect(amountText(sum.total)).toBe(text)
