@@ -1,7 +1,8 @@
 // Helpers on texts (the app's string extensions).
 import { Utils } from './utils'
 
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
+/** A decimal number as a text: "12", "-0.5", ".5", "3.", and the exponent form ("1e3"). */
+export const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
 
 /**
  * True when the text is empty, or is a number (white space around it allowed) equal to zero, such as
@@ -10,7 +11,7 @@ const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
 export function isZero(text: string): boolean {
   if (text === '') return true
   const trimmed = text.trim()
-  if (!decimalNumber.test(trimmed)) return false
+  if (!DECIMAL_NUMBER.test(trimmed)) return false
   return Number(trimmed) === 0
 }
 

@@ -1,19 +1,16 @@
 // Money of the fee pages: amounts travel as decimal texts and are added exactly, never in binary floats.
 import Decimal from 'decimal.js'
-import { isZero } from './ext_string'
-
-// The texts the money text (`Utils.formatMoneyNum`) reads as a number, the exponent form ("1e3") included,
-// so that an amount counts in a total exactly when its row shows it.
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
+import { DECIMAL_NUMBER, isZero } from './ext_string'
 
 /**
- * The exact value of a decimal text; undefined for an absent text, one that is no decimal number, or one
- * beyond a double's range (its row shows 0.00 for it).
+ * The exact value of a decimal text, read as the money text (`Utils.formatMoneyNum`) reads it, the exponent
+ * form ("1e3") included, so that an amount counts in a total exactly when its row shows it; undefined for an
+ * absent text, one that is no decimal number, or one beyond a double's range (its row shows 0.00 for it).
  */
 export function decimalOf(text: string | null | undefined): Decimal | undefined {
   if (typeof text !== 'string') return undefined
   const trimmed = text.trim()
-  if (!DECIMAL_TEXT.test(trimmed) || !Number.isFinite(Number(trimmed))) return undefined
+  if (!DECIMAL_NUMBER.test(trimmed) || !Number.isFinite(Number(trimmed))) return undefined
   const value = new Decimal(trimmed)
   return value.isFinite() ? value : undefined
 }

@@ -9,11 +9,11 @@ import { rsaEncrypt } from './rsa_encrypt'
 import { showGreyToast, TOAST_SHORT_MS, ToastUtil } from './toast_util'
 import toastStyles from './toast_util.module.css'
 import { retryableImport } from './chunk_import'
+import { DECIMAL_NUMBER } from './ext_string'
 
 const cardIdPattern = /^[1-9]\d{5}[1-9]\d{3}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const cardIdWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const cardIdCheckChars = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2']
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0')
@@ -121,7 +121,7 @@ export class Utils {
   ): string {
     if (value === null || value === undefined) return '0.00'
     const trimmed = value.trim()
-    if (!decimalNumber.test(trimmed)) return '0.00'
+    if (!DECIMAL_NUMBER.test(trimmed)) return '0.00'
     const number = Number(trimmed)
     if (!Number.isFinite(number)) return '0.00'
     const [integerPart, fraction = ''] = plainDecimal(number).split('.')
