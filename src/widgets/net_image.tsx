@@ -56,7 +56,8 @@ export function NetImage({
       draggable={false}
       loading={loading ?? 'lazy'}
       onLoad={(e) => {
-        if (!bad) setLoaded(src)
+        // Without a placeholder nothing changes: no render for it (a feed's avatars load while it scrolls).
+        if (!bad && fallback) setLoaded(src)
         onLoad?.(e)
       }}
       onError={(e) => {
