@@ -2,6 +2,7 @@
 import Decimal from 'decimal.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_HOUSE_ID, DEMO_OWNER, DEMO_RESIDENT, roomIdOf, TENANT_HOUSE_ID, unitIdOf } from './data'
+import { ITEM_HOUSE_ID } from './fees_data'
 import { startFakeServer, type FakeServer } from './server'
 import { post } from './testing'
 import {
@@ -61,6 +62,20 @@ async function preOrder(months: Month[], extra: Data = {}) {
   })
 }
 
+// A free room of 西溪花园 the resident binds as its owner: like any other house, it is paid as a whole.
+const WHOLE_HOUSE_ID = roomIdOf(unitIdOf(101, 4, 1), 6, 2)
+async function bindAsOwner(houseId: number) {
+  const bound = await call(me, HOUSE_ADD_PATH, {
+    userId: String(me.userId),
+    houseId: String(houseId),
+    holderType: 1,
+    name: '王晓明',
+    identity: '330106199005180014',
+    sex: 'M',
+  })
+  expect(bound).toMatchObject({ code: 200, data: { stt: '1' } })
+}
+
 const cancel = (orderNo: string) =>
   call(me, FEE_ORDER_CANCEL_PATH, { appId: 'ruvo', userId: base.userId, channel: '01', orderNo })
 const status = async (orderNo: string) =>
@@ -116,19 +131,58 @@ describe('fee pre-order', () => {
   })
 
   it('takes 0.10 + 0.20 as exactly 0.30', async () => {
-    const months = (await houseBills()).unPayMonthList
+    // A house paid item by item, whose small public charges can be paid on their own.
+    await bindAsOwner(ITEM_HOUSE_ID)
+    expect((await houseBills(ITEM_HOUSE_ID)).allowPartPay).toBe('2')
+    const months = (await houseBills(ITEM_HOUSE_ID)).unPayMonthList
     const small = months[0].unPayList.filter((i) => i.amount === '0.10' || i.amount === '0.20')
-    const reply = await call(me, FEE_PRE_ORDER_PATH, {
-      appId: 'ruvo',
-      ...base,
-      houseId: String(DEMO_HOUSE_ID),
-      expenseType: '1',
-      pksList: [],
-      payIdList: small.flatMap((i) => i.ids),
-      amount: '0.30',
-    })
+    expect(small).toHaveLength(2)
+    const reply = await preOrder([{ ...months[0], unPayList: small }], { houseId: String(ITEM_HOUSE_ID) })
     expect(reply.code).toBe(200)
     expect(reply.data?.amount).toBe('0.30')
+  })
+})
+
+describe('fee selection modes', () => {
+  const partOf = (m: Month): Month => ({ ...m, unPayList: m.unPayList.slice(1) })
+
+  it.each([
+    {
+      name: 'part of a month of a house paid month by month',
+      houseId: DEMO_HOUSE_ID,
+      pick: (months: Month[]) => [partOf(months[0])],
+      message: '该房屋需按月缴费，请选择整月的全部费用',
+    },
+    {
+      name: 'part of a month of a house paid as a whole',
+      houseId: WHOLE_HOUSE_ID,
+      pick: (months: Month[]) => [partOf(months[0])],
+      message: '该房屋需一次缴清全部待缴费用',
+    },
+    {
+      name: 'some of the months of a house paid as a whole',
+      houseId: WHOLE_HOUSE_ID,
+      pick: (months: Month[]) => months.slice(1),
+      message: '该房屋需一次缴清全部待缴费用',
+    },
+  ])('refuses $name and opens no order', async ({ houseId, pick, message }) => {
+    if (houseId === WHOLE_HOUSE_ID) await bindAsOwner(houseId)
+    const months = (await houseBills(houseId)).unPayMonthList
+    expect(months.length).toBeGreaterThan(1)
+    const reply = await preOrder(pick(months), { houseId: String(houseId) })
+    expect(reply).toMatchObject({ code: 500, message, data: null })
+    // The bills stay open: the selection the mode allows is taken.
+    expect((await preOrder(months, { houseId: String(houseId) })).code).toBe(200)
+  })
+
+  it.each([
+    ['any set of whole months of a house paid month by month', DEMO_HOUSE_ID, (m: Month[]) => [m[1], m[3]]],
+    ['every month of a house paid as a whole', WHOLE_HOUSE_ID, (m: Month[]) => m],
+    ['part of a month of a house paid item by item', TENANT_HOUSE_ID, (m: Month[]) => [partOf(m[0])]],
+  ])('takes %s', async (_name, houseId, pick) => {
+    if (houseId === WHOLE_HOUSE_ID) await bindAsOwner(houseId)
+    const months = (await houseBills(houseId)).unPayMonthList
+    expect((await preOrder(pick(months), { houseId: String(houseId) })).code).toBe(200)
   })
 })
 

@@ -1,5 +1,5 @@
 // Demo bills of the fees area: property bills per house, parking bills per space, and earlier payments.
-import { DEMO_HOUSE_ID, DEMO_RESIDENT, TENANT_HOUSE_ID } from './data'
+import { DEMO_HOUSE_ID, DEMO_RESIDENT, roomIdOf, TENANT_HOUSE_ID, unitIdOf } from './data'
 
 export type FeeKind = 'house' | 'park'
 
@@ -34,6 +34,14 @@ export const HOUSE_PART_PAY: Record<number, PartPay> = {
   [TENANT_HOUSE_ID]: '2',
 }
 export const DEFAULT_PART_PAY: PartPay = '1'
+/** A free room (4幢1单元601) paid item by item once someone binds it, with small public charges of its own. */
+export const ITEM_HOUSE_ID = roomIdOf(unitIdOf(101, 4, 1), 6, 1)
+
+/** The selection mode of a house's bills. */
+export function partPayOf(houseId: number): PartPay {
+  if (houseId in HOUSE_PART_PAY) return HOUSE_PART_PAY[houseId]
+  return houseId === ITEM_HOUSE_ID ? '2' : DEFAULT_PART_PAY
+}
 /** Parking bills are chosen item by item (the server sends the mode as a number here). */
 export const PARK_PART_PAY = 2
 
@@ -84,6 +92,13 @@ function houseItems(houseId: number, back: number): [string, string, string, str
     return [
       ['I01', '物业服务费', '269.64'],
       ['I04', '二次供水费', '12.50', back === 1 ? '2.50' : '0'],
+    ]
+  }
+  if (houseId === ITEM_HOUSE_ID) {
+    return [
+      ['I01', '物业服务费', '1234.50'],
+      ['I02', '公共能耗费', '0.10'],
+      ['I03', '垃圾清运费', '0.20'],
     ]
   }
   return [

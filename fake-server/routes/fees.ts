@@ -5,13 +5,14 @@ import { badRequest, CODE_FORBIDDEN, fail, ok, refused, type Envelope } from '..
 import { missing, sameUser, str, withUser, type AuthedContext, type RouteMap } from '../handler'
 import type { FakeState } from '../state'
 import {
-  DEFAULT_PART_PAY,
   HOUSE_PART_PAY,
   PARK_PART_PAY,
+  partPayOf,
   seedHouseBills,
   seedParkBills,
   seedSpaces,
   type FeeBill,
+  type PartPay,
   type ParkSpace,
 } from '../fees_data'
 import { webOrigin } from './info'
@@ -147,6 +148,19 @@ function houseBills(area: FeeState, houseId: number): FeeBill[] {
   return area.bills.filter((b) => b.kind === 'house' && b.busiId === String(houseId))
 }
 
+/**
+ * What a house's selection mode says against the chosen bills: "1" takes every unpaid bill of the house
+ * at once, "2" (and parking) any set of items, any other mode whole months only.
+ */
+function selectionRefusal(mode: PartPay | 'any', chosen: FeeBill[], own: FeeBill[]): string | undefined {
+  if (mode === 'any' || mode === '2') return undefined
+  const picked = new Set(chosen.map((b) => b.id))
+  const months = new Set(chosen.map((b) => b.month))
+  const needed = own.filter((b) => !b.paidBy && (mode === '1' || months.has(b.month)))
+  if (needed.every((b) => picked.has(b.id))) return undefined
+  return mode === '1' ? '该房屋需一次缴清全部待缴费用' : '该房屋需按月缴费，请选择整月的全部费用'
+}
+
 function spacesOf(area: FeeState, userId: number, comId: string | undefined): ParkSpace[] {
   return area.spaces.filter((s) => s.userId === userId && String(s.comId) === comId)
 }
@@ -256,7 +270,7 @@ export const feeRoutes: RouteMap = {
     if (!house) return fail(CODE_FORBIDDEN, '您未绑定该房屋')
     const area = feeState(ctx.state)
     const unpaid = houseBills(area, house.id).filter((b) => !b.paidBy)
-    const mode = house.id in HOUSE_PART_PAY ? HOUSE_PART_PAY[house.id] : DEFAULT_PART_PAY
+    const mode = partPayOf(house.id)
     return ok({
       ...(mode !== undefined ? { allowPartPay: mode } : {}),
       buildArea: house.buildArea,
@@ -310,10 +324,12 @@ export const feeRoutes: RouteMap = {
     const area = feeState(ctx.state)
     const houseId = str(ctx.body, 'houseId') ?? ''
     let own: FeeBill[]
+    let mode: PartPay | 'any' = 'any'
     if (expenseType === '1') {
       const house = boundHouse(ctx, houseId, comId)
       if (!house) return fail(CODE_FORBIDDEN, '您未绑定该房屋')
       own = houseBills(area, house.id)
+      mode = partPayOf(house.id)
     } else if (expenseType === '2') {
       const mine = new Set(spacesOf(area, ctx.user.userId, comId).map((s) => s.packsId))
       if (pks.some((p) => !mine.has(p as string))) return fail(CODE_FORBIDDEN, '车位不属于您')
@@ -324,6 +340,8 @@ export const feeRoutes: RouteMap = {
     if (bills.some((b) => b === undefined)) return refused('账单不存在或不属于您')
     const chosen = bills as FeeBill[]
     if (chosen.some((b) => b.paidBy)) return refused('所选账单已缴费，请刷新后重试')
+    const refusal = selectionRefusal(mode, chosen, own)
+    if (refusal) return refused(refusal)
     const total = sum(chosen)
     const amount = str(ctx.body, 'amount') ?? ''
     if (!/^\d+(\.\d+)?$/.test(amount) || !new Decimal(amount).equals(total))
