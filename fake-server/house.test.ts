@@ -204,6 +204,13 @@ describe('binding a house', () => {
       realName: '王晓明',
     },
     {
+      name: 'a confirmed resident under a sex not his confirmed one',
+      who: DEMO_RESIDENT,
+      body: { name: '王晓明', identity: '330106199005180014', sex: 'F' },
+      reply: { code: 500, message: '性别与您的实名信息不一致' },
+      realName: '王晓明',
+    },
+    {
       name: 'a name longer than any legal name',
       who: DEMO_NEWCOMER,
       body: { name: '李'.repeat(21), identity: '110101199003070038' },
@@ -220,7 +227,11 @@ describe('binding a house', () => {
     })
     expect(sent).toMatchObject(reply)
     const user = (await call(who, '/ruvo/user/userInfo', { userId: String(who.userId) })).data
-    expect(user).toMatchObject({ realName, comfirmFlag: who === DEMO_RESIDENT ? '1' : '0' })
+    expect(user).toMatchObject({
+      realName,
+      sex: who === DEMO_RESIDENT ? 'M' : '',
+      comfirmFlag: who === DEMO_RESIDENT ? '1' : '0',
+    })
     expect((await list(who, '102')).data?.houses).toEqual([])
   })
 

@@ -204,6 +204,10 @@ export const houseRoutes: RouteMap = {
     // A confirmed legal name is not renamed by a binding.
     if (user.comfirmFlag === '1' && user.realName !== '' && user.realName.trim() !== name)
       return refused('姓名与您的实名信息不一致')
+    // Nor does it change a confirmed sex.
+    const sex = str(ctx.body, 'sex') === 'F' ? 'F' : 'M'
+    if (user.comfirmFlag === '1' && (user.sex === 'M' || user.sex === 'F') && user.sex !== sex)
+      return refused('性别与您的实名信息不一致')
     if (ctx.state.identityConfirmedByOther(user.userId, identity))
       return refused('该身份证号已被其他账号认证')
     const houseId = idOf(ctx, 'houseId')
@@ -226,7 +230,7 @@ export const houseRoutes: RouteMap = {
     })
     user.realName = name
     user.identity = identity
-    user.sex = str(ctx.body, 'sex') === 'F' ? 'F' : 'M'
+    user.sex = sex
     user.comfirmFlag = '1'
     ctx.state.syncBindFlag(user.userId)
     ctx.log(
