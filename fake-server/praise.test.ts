@@ -57,3 +57,31 @@ describe('a praise letter’s date', () => {
     expect(dates.every((d) => d.length < 40)).toBe(true)
   })
 })
+
+describe('the seeded letters', () => {
+  it.each([
+    {
+      name: 'the newcomer, without a house',
+      token: 'demo-token-10002',
+      userId: '10002',
+      comId: '101',
+      total: 0,
+    },
+    {
+      name: 'the resident where he has no house',
+      token: RESIDENT.token,
+      userId: '10001',
+      comId: '102',
+      total: 0,
+    },
+    { name: 'the house owner 老张', token: 'demo-token-10003', userId: '10003', comId: '101', total: 2 },
+  ])('are those of a resident with a house in the community: $name has $total', async (row) => {
+    const list = await post(
+      server.url,
+      PRAISE_LIST_PATH,
+      { comId: row.comId, userId: row.userId, limit: 50, page: 1 },
+      { token: row.token },
+    )
+    expect(list.json).toMatchObject({ code: 200, data: { total: row.total } })
+  })
+})

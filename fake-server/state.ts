@@ -68,7 +68,7 @@ export class FakeState {
   // Visitors and face enrolment
   visitors = new VisitorState()
   // Work orders, suggestions and praise letters
-  workOrders = new WorkOrderStore()
+  workOrders = new WorkOrderStore((userId, comId) => this.holdsHouseIn(userId, comId))
 
   // Community: likes, published and deleted posts
   community = new CommunityState((comId) => this.communityById(comId) !== undefined)

@@ -318,6 +318,9 @@ export function seedLetters(userId: number, comId: number, firstId: number): Pra
 
 /** The live work orders, suggestions and letters of one fake-server run. */
 export class WorkOrderStore {
+  /** `holdsHouse` tells whether a resident holds a bound house in a community. */
+  constructor(private readonly holdsHouse: (userId: number, comId: number) => boolean) {}
+
   types = seedReportTypes()
   areas = seedPubAreas()
   orders: WorkOrder[] = []
@@ -336,6 +339,8 @@ export class WorkOrderStore {
     const suggestions = seedSuggestions(userId, comId, this.nextOrderId)
     this.nextOrderId += suggestions.length
     this.orders.push(...reports, ...suggestions)
+    // Only a resident with a house there can have written to the property.
+    if (!this.holdsHouse(userId, comId)) return
     const letters = seedLetters(userId, comId, this.nextLetterId)
     this.nextLetterId += letters.length
     this.letters.push(...letters)
