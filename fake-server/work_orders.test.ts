@@ -216,3 +216,33 @@ describe('praise letters', () => {
     expect((await letter(DEMO, own.data.fileId)).json?.code).toBe(200)
   })
 })
+
+describe('the seeded reports', () => {
+  it('give one of the resident’s reports more photos than the detail’s strip shows at once, each served', async () => {
+    const list = await post(
+      server.url,
+      WORK_LIST_PATH,
+      { userid: DEMO.userId, comId: '101' },
+      { token: DEMO.token },
+    )
+    const details = await Promise.all(
+      (list.json?.data as { id: number }[]).map(
+        async (o) =>
+          (await post(server.url, `${WORK_DETAIL_PATH}${o.id}`, {}, { token: DEMO.token })).json
+            ?.data as Record<string, unknown>,
+      ),
+    )
+    // Photos of the demo data, not those a test sent with its own report.
+    const photosOf = (d: Record<string, unknown>) =>
+      [1, 2, 3, 4, 5, 6]
+        .map((n) => d[`malpic${n}`])
+        .filter((url): url is string => typeof url === 'string' && url.includes('/static/home/'))
+    const most = details.map(photosOf).sort((a, b) => b.length - a.length)[0]
+    expect(most.length).toBeGreaterThanOrEqual(5)
+    for (const url of most) {
+      const res = await fetch(url)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    }
+  })
+})

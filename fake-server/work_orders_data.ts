@@ -148,13 +148,16 @@ export function timeText(date: Date): string {
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-const REPORTS: { content: string; typeId: number; place: string; stt: OrderState }[] = [
+/** `photos`: how many photos the report came with, where it is not the usual none, two or three. */
+const REPORTS: { content: string; typeId: number; place: string; stt: OrderState; photos?: number }[] = [
   { content: '卫生间水龙头一直滴水，关不紧。', typeId: 11, place: '3幢1单元1201', stt: '0' },
   {
     content: '客厅顶灯不亮，换了灯泡也不行，麻烦派人看看线路。',
     typeId: 11,
     place: '3幢1单元1201',
     stt: '01',
+    // More than the detail's photo strip shows at once.
+    photos: 6,
   },
   { content: '地下车库B区入口的感应灯坏了，晚上很黑。', typeId: 13, place: '地下车库', stt: '01' },
   { content: '阳台推拉门滑轨变形，推不动。', typeId: 12, place: '3幢1单元1201', stt: '02' },
@@ -213,12 +216,10 @@ export function seedReports(userId: number, comId: number, firstId: number): Wor
     const created = new Date(now - (i + 1) * 1.5 * DAY_MS)
     const visit = new Date(created.getTime() + DAY_MS)
     const day = timeText(visit).slice(0, 10).replace(/-/g, '/')
-    const pics =
-      i % 3 === 0
-        ? []
-        : [0, 1, 2]
-            .slice(0, (i % 3) + 1)
-            .map((c) => `/static/home/goods/${c + i}/${encodeURIComponent('现场')}.svg`)
+    const pics = Array.from(
+      { length: r.photos ?? (i % 3 === 0 ? 0 : (i % 3) + 1) },
+      (_, c) => `/static/home/goods/${c + i}/${encodeURIComponent('现场')}.svg`,
+    )
     return {
       id: firstId + REPORTS.length - 1 - i,
       userId,
