@@ -75,19 +75,25 @@ describe('DiscoverMinePage', () => {
     await mountWithPosts()
     await waitFor(() => expect(rows()).toHaveLength(3))
     const tab = (name: string) => screen.getByRole('tab', { name })
-    // A finger on the posts of the tab shown (the other tabs' are hidden).
-    const swipe = (dx: number) => {
-      const on = screen.getAllByRole('radio', { name: '全部' }).find((e) => !e.closest('[hidden]'))!
-      fireEvent.touchStart(on, { touches: [{ clientX: 200, clientY: 300 }] })
-      fireEvent.touchEnd(on, { changedTouches: [{ clientX: 200 + dx, clientY: 305 }] })
+    // A finger on the posts of the tab shown (the other tabs' are hidden), once its list has come.
+    const swipe = async (dx: number) => {
+      const on = await waitFor(() => {
+        const shown = screen.getAllByRole('radio', { name: '全部' }).find((e) => !e.closest('[hidden]'))
+        if (!shown) throw new Error('the shown tab has no filter yet')
+        return shown
+      })
+      act(() => {
+        fireEvent.touchStart(on, { touches: [{ clientX: 200, clientY: 300 }] })
+        fireEvent.touchEnd(on, { changedTouches: [{ clientX: 200 + dx, clientY: 305 }] })
+      })
     }
-    act(() => swipe(-120))
+    await swipe(-120)
     expect(tab('我的二手')).toHaveAttribute('aria-selected', 'true')
-    act(() => swipe(120))
-    act(() => swipe(120))
+    await swipe(120)
+    await swipe(120)
     expect(tab('我的帖子')).toHaveAttribute('aria-selected', 'true')
     click(screen.getByRole('button', { name: '管理' }))
-    act(() => swipe(-120))
+    await swipe(-120)
     expect(tab('我的帖子')).toHaveAttribute('aria-selected', 'true')
   })
 
