@@ -1,7 +1,7 @@
 import { CommHeaders } from '../../common/comm_headers'
 import { Global } from '../../common/global'
 import { UserInfo } from '../../common/user_info'
-import { nonEmpty } from '../../models/json'
+import { asMap, nonEmpty, text } from '../../models/json'
 import { UserModel } from '../../models/user_model'
 import { dataOf, isExpiredLogin, isOk, messageOf, type HttpReply } from '../../network/envelope'
 import { RouteUtil } from '../../common/route_util'
@@ -10,19 +10,26 @@ import { EasyLoading } from '../../widgets/easy_loading'
 /** Shown when a good reply carries no usable user record. */
 export const LOGIN_DATA_MISSING = '登录失败，请稍后重试'
 
+/** A login record the app can work with: a token, and a user id given as a text or a number. */
+function usableLogin(data: unknown): boolean {
+  const map = asMap(data)
+  const id = typeof map.userId === 'boolean' ? undefined : text(map.userId)
+  return nonEmpty(UserModel.fromJson(map).token) && nonEmpty(id)
+}
+
 /**
  * Every good login ends here: the user record is stored, its token set in the headers and, while the page
  * that asked is still shown (`navigate`), the main page becomes the only page. The server has carried the
  * request out, so a page that was left meanwhile still gets its login stored, and the main frame below is told
- * (`Global.userInfoNotifier`) as of a reloaded user record. A record without a token
- * logs nobody in: the toast says so and the page stays.
+ * (`Global.userInfoNotifier`) as of a reloaded user record. A record without a token or without a user id
+ * (which nearly every page sends) logs nobody in: the toast says so and the page stays.
  */
 export async function finishLogin(
   data: unknown,
   toast: (message: string) => void,
   navigate = true,
 ): Promise<boolean> {
-  if (!nonEmpty(UserModel.fromJson(data).token)) {
+  if (!usableLogin(data)) {
     toast(LOGIN_DATA_MISSING)
     return false
   }

@@ -115,9 +115,20 @@ describe('LoginPage, password login', () => {
     expect(Prefs.getString('comm_user_token')).toBeUndefined()
   })
 
-  it('after a good reply without a token it stores nothing and says the login failed', async () => {
+  const RECORD = { token: 'a-token', userId: 10001, phone: '13800138000' }
+  it.each([
+    ['no token', { phone: '13800138000' }],
+    ['a token that is no text', { ...RECORD, token: { value: 'a-token' } }],
+    ['an empty token', { ...RECORD, token: '' }],
+    ['no user id', { ...RECORD, userId: undefined }],
+    ['a null user id', { ...RECORD, userId: null }],
+    ['an empty user id', { ...RECORD, userId: '' }],
+    ['a user id that is a record', { ...RECORD, userId: { id: 10001 } }],
+    ['a user id that is a flag', { ...RECORD, userId: true }],
+    ['a list in place of the record', [RECORD]],
+  ])('after a good reply with %s it stores nothing and says the login failed', async (_, data) => {
     const { post, toasts } = await mountPage(() => <LoginPage />)
-    await failOwn(LOGIN_PATH, { code: 200, message: 'ok', data: { phone: '13800138000' }, times: 1 })
+    await failOwn(LOGIN_PATH, { code: 200, message: 'ok', data, times: 1 })
     type(phoneField(), '13800138000')
     type(passwordField(), 'abc12345')
     act(() => fireEvent.click(loginButton()))
