@@ -43,6 +43,14 @@ function callProperty(comPhone: string | undefined): void {
   if (/\d/.test(number)) void callPhone(number)
 }
 
+/**
+ * A notice's tag: its type's name, or "社区公告" when it has none. A notice sent without one holds the text
+ * "null" (the record's reading of an absent field), which is no name to show a resident.
+ */
+function noticeTag(name: string): string {
+  return name === '' || name === 'null' ? '社区公告' : name
+}
+
 function NoticeBar({ notice }: { notice: Content | undefined }): ReactNode {
   const records = noticeRows(notice)
   if (!records || records.length === 0) return null
@@ -53,7 +61,7 @@ function NoticeBar({ notice }: { notice: Content | undefined }): ReactNode {
         <MarqueeView interval={4}>
           {records.map((r, i) => (
             <div key={`${r.id}-${i}`} className={styles.noticeRow}>
-              <span className={styles.noticeTag}>{r.noticeTypeNm === '' ? '社区公告' : r.noticeTypeNm}</span>
+              <span className={styles.noticeTag}>{noticeTag(r.noticeTypeNm)}</span>
               <span className={styles.noticeTitle}>{r.title}</span>
             </div>
           ))}

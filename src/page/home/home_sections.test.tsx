@@ -288,6 +288,16 @@ describe('the help card', () => {
     expect(routeNames()).toEqual(['home', 'route_notice'])
   })
 
+  it.each([
+    ['sent without a type', {}],
+    ['whose type is null', { noticeTypeNm: null }],
+  ])('a notice %s is tagged "社区公告", not "null"', async (_, type) => {
+    await freshHome()
+    const notice = Content.fromJson({ records: [{ id: 1, title: '停水', ...type }] })
+    mountOnStack(() => <HelpLayout notice={notice} newHand={undefined} comPhone={undefined} />)
+    expect(document.querySelector('[data-phase="enter"]')?.textContent).toBe('社区公告停水')
+  })
+
   it('without notices the card is shorter and the guide and contact cards do nothing', async () => {
     await freshHome()
     mountOnStack(() => (
