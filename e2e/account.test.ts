@@ -9,6 +9,7 @@ import {
   routeNames,
   seedPreferences,
 } from './helpers'
+import { LOGIN_PATH, REGISTER_PATH, SMS_PATH } from '../src/network/api_paths'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -28,17 +29,17 @@ const newPhone = () => `17${String(Math.floor(Math.random() * 1e9)).padStart(9, 
 /** A resident of his own, registered and logged in on the server; the app starts with his login stored. */
 async function startLoggedIn(page: Page, password: string): Promise<{ phone: string }> {
   const phone = newPhone()
-  await api('/ruvo/common/sms', { type: '1', phone })
+  await api(SMS_PATH, { type: '1', phone })
   const sms = (await (await fetch(`${FAKE_SERVER}/__control/sms?phone=${phone}`)).json()) as {
     data: { code: string }
   }
-  const reg = await api('/ruvo/user/reg/v2', {
+  const reg = await api(REGISTER_PATH, {
     phone,
     authCode: sms.data.code,
     password: encryptPassword(password),
   })
   expect(reg.code).toBe(200)
-  const login = await api('/ruvo/user/login/v2', { phone, password: encryptPassword(password) })
+  const login = await api(LOGIN_PATH, { phone, password: encryptPassword(password) })
   const user = login.data
   await seedPreferences(
     page,
@@ -107,7 +108,7 @@ test('the resident cancels his account and lands on the login page alone', async
   await expect.poll(() => routeNames(page)).toEqual(['route_login'])
   expect(await page.evaluate(() => localStorage.getItem('ruvo.comm_user_token'))).toBe('s:')
   // The account is gone on the server: its password no longer logs in.
-  const again = await api('/ruvo/user/login/v2', { phone, password: encryptPassword('abc12345') })
+  const again = await api(LOGIN_PATH, { phone, password: encryptPassword('abc12345') })
   expect(again.code).toBe(500)
 })
 

@@ -12,6 +12,7 @@ import {
   topPage,
   UNBROKEN,
 } from './helpers'
+import { ACT_LIST_PATH, ACT_MY_LIST_PATH, BBS_LIST_PATH, BBS_MY_LIST_PATH } from '../src/network/api_paths'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -147,7 +148,7 @@ test('a post card keeps a long price, time or count inside the card', async ({ p
     post(3, { toreads: UNBROKEN, toreply: UNBROKEN, goodcount: UNBROKEN }),
   ]
   await control('fail', {
-    path: '/ruvo/nbhd/bbs/list',
+    path: BBS_LIST_PATH,
     code: 200,
     data: { current: 1, pages: 1, size: 5, total: records.length, records },
   })
@@ -188,7 +189,7 @@ test('an activity card keeps a long title, end time or count inside the card', a
     activity(2, { endTime: UNBROKEN }),
     activity(3, { members: UNBROKEN, goodcount: UNBROKEN }),
   ]
-  await control('fail', { path: '/ruvo/sub/act/list', code: 200, data: activities })
+  await control('fail', { path: ACT_LIST_PATH, code: 200, data: activities })
   await startAsResident(page)
   await pushNamed(page, 'route_activities_list')
   const cards = topPage(page).getByTestId('activity-card')
@@ -219,7 +220,7 @@ test('a row of my activities keeps a long title, join time or status inside the 
     joined(2, { jointime: UNBROKEN }),
     joined(3, { sttName: UNBROKEN }),
   ]
-  await control('fail', { path: '/ruvo/sub/act/myList', code: 200, data: activities })
+  await control('fail', { path: ACT_MY_LIST_PATH, code: 200, data: activities })
   await startAsResident(page)
   await pushNamed(page, 'route_activities_centre')
   const rows = topPage(page).getByRole('listitem')
@@ -245,7 +246,7 @@ test('a row of my posts keeps a long text or time inside the screen', async ({ p
     ...fields,
   })
   const posts = [mine(1, { message: UNBROKEN }), mine(2, { posttime: '9'.repeat(200) })]
-  await control('fail', { path: '/ruvo/nbhd/bbs/myList', code: 200, data: posts })
+  await control('fail', { path: BBS_MY_LIST_PATH, code: 200, data: posts })
   await startAsResident(page)
   await pushNamed(page, 'route_discover_mine', 0)
   // The tab in view ("我的帖子"); the other two are built hidden.

@@ -9,6 +9,16 @@ import {
   textsPastTheEdge,
   topPage,
 } from './helpers'
+import {
+  FEE_BILL_MONTH_LIST_PATH,
+  FEE_HOUSE_UNPAID_PATH,
+  FEE_ORDER_PATH,
+  FEE_ORDER_STATUS_PATH,
+  FEE_PAY_DETAIL_PATH,
+  FEE_PAY_LIST_PATH,
+  FEE_PRE_ORDER_PATH,
+  HOUSE_LIST_PATH,
+} from '../src/network/api_paths'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -169,7 +179,7 @@ test('long words of the server wrap or are cut on the bills, pay and result page
   const bills = ((await reply.json()) as { data: Bills }).data
   bills.unPayMonthList[0].month = LONG
   bills.unPayMonthList[0].unPayList[0].itemName = LONG
-  await answer('/ruvo/ppt/payBill/unPayList4House_v2', bills)
+  await answer(FEE_HOUSE_UNPAID_PATH, bills)
   const houses = await fetch(`${FAKE_SERVER}/ruvo/myHouse/list`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: RESIDENT.token },
@@ -177,14 +187,14 @@ test('long words of the server wrap or are cut on the bills, pay and result page
   })
   const list = ((await houses.json()) as { data: { houses: Record<string, unknown>[] } }).data
   list.houses[0].unitName = LONG
-  await answer('/ruvo/myHouse/list', list)
+  await answer(HOUSE_LIST_PATH, list)
   await openBills(page)
   await expect(top(page).getByTestId('fee-house')).toContainText(LONG)
   await houseMonths(page).first().getByRole('button', { expanded: false }).click()
   await expect(houseMonths(page).first()).toContainText(LONG)
   await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 
-  await answer('/ruvo/ppt/payBill/preOrder_v2', {
+  await answer(FEE_PRE_ORDER_PATH, {
     amount: '1440.40',
     orderNo: LONG,
     payTypeList: [{ payType: '02', channel: '02' }],
@@ -193,14 +203,14 @@ test('long words of the server wrap or are cut on the bills, pay and result page
   await expect(top(page)).toContainText(LONG)
   await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 
-  await answer('/ruvo/ppt/bill/queryOrderStatus', {
+  await answer(FEE_ORDER_STATUS_PATH, {
     amount: LONG,
     houseFullName: LONG,
     orderNo: LONG,
     payTime: LONG,
     status: '2',
   })
-  await answer('/ruvo/ppt/payBill/order_v2', {
+  await answer(FEE_ORDER_PATH, {
     appId: 'wx-fake-app-id',
     appSign: 'sign',
     channel: '02',
@@ -219,8 +229,8 @@ test('long words of the server wrap or are cut on the bills, pay and result page
 
 test('long words of the server are cut on the history and the details', async ({ page }) => {
   const payment = { amount: '360.10', billCode: 'BC1', houseFullName: LONG, orderNo: 'FO1', type: '1' }
-  await answer('/ruvo/ppt/bill/payList', { historyPayList: [{ ...payment, payTime: LONG }] })
-  await answer('/ruvo/ppt/bill/detail_v2', {
+  await answer(FEE_PAY_LIST_PATH, { historyPayList: [{ ...payment, payTime: LONG }] })
+  await answer(FEE_PAY_DETAIL_PATH, {
     billMonthList: [
       {
         month: LONG,
@@ -247,7 +257,7 @@ test('long words of the server are cut on the history and the details', async ({
   await expect(top(page).getByTestId('bill-month')).toContainText(LONG)
   await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 
-  await answer('/ruvo/ppt/payBill/queryBillMonthList', {
+  await answer(FEE_BILL_MONTH_LIST_PATH, {
     billMonthList: [
       {
         amount: '360.10',

@@ -9,6 +9,7 @@ import {
   textsPastTheEdge,
   UNBROKEN,
 } from './helpers'
+import { FIRST_PAGE_PATH } from '../src/network/api_paths'
 
 const FIRST_PAGE = `${FAKE_SERVER}/ruvo/common/firstPage`
 
@@ -217,7 +218,7 @@ test('long prices, titles and dates of the mall and the news stay inside their c
   Object.assign(data.assembleList[1], { title: UNBROKEN, price: UNBROKEN })
   Object.assign(data.news.records[0], { title: UNBROKEN })
   Object.assign(data.news.records[1], { publishDate: '9'.repeat(200) })
-  await control('fail', { path: '/ruvo/common/firstPage', code: 200, data })
+  await control('fail', { path: FIRST_PAGE_PATH, code: 200, data })
   await seedPreferences(page, returning())
   await page.goto('/')
   const flash = await seeSection(page, 'home-flash-sale')

@@ -27,6 +27,7 @@ import {
   CONTENT_LIST_PATH,
   CONV_INFO_PATH,
   CONV_PHONE_PATH,
+  FIRST_PAGE_PATH,
   HOUSE_BY_UNIT_PATH,
   HOUSE_LIST_PATH,
   HOUSE_USER_LIST_PATH,
@@ -235,7 +236,7 @@ test('the DEV button can be dragged aside, tucked behind an edge and tapped back
 test('with a first page slower than the first mark, the tour still goes on to the grid and ends', async ({
   page,
 }) => {
-  await control('fail', { path: '/ruvo/common/firstPage', delayMs: 2500, times: 1 })
+  await control('fail', { path: FIRST_PAGE_PATH, delayMs: 2500, times: 1 })
   await seedPreferences(page, returning({ coachmark_guide: false }))
   await page.goto('/')
   const overlay = page.getByTestId('coach-mark')

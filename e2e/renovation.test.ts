@@ -9,6 +9,13 @@ import {
   textsPastTheEdge,
   topPage,
 } from './helpers'
+import {
+  DECO_LIST_PATH,
+  DELIVER_DETAIL_PATH,
+  DELIVER_LIST_PATH,
+  DELIVER_TYPE_PATH,
+  HOUSE_LIST_PATH,
+} from '../src/network/api_paths'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -164,11 +171,11 @@ test('a resident applies for a renovation with photos, both agreements and a sig
   await expect(first).toContainText('待审核')
 
   // The property approves it; the detail shows the step and the action of an approved application.
-  const houses = await api('/ruvo/myHouse/list', { userId: RESIDENT.userId, comId: '101' })
+  const houses = await api(HOUSE_LIST_PATH, { userId: RESIDENT.userId, comId: '101' })
   const houseId = (houses.data as { houses: { houseId: number; type: string }[] }).houses.find(
     (h) => h.type === '1',
   )!.houseId
-  const list = await api('/ruvo/fixtures/fitNew/list', { roomId: String(houseId) })
+  const list = await api(DECO_LIST_PATH, { roomId: String(houseId) })
   const newest = (list.data as { id: string }[]).at(-1)!
   await control('review', { id: newest.id, stt: '10', message: '资料齐全，准予施工' })
   await first.click()
@@ -223,7 +230,7 @@ test('a buyer records two handover problems and sees them in the history', async
 
 test('a handover problem type too long for its row is cut to one line beside its label', async ({ page }) => {
   const name = '入户门及窗户的密封条老化脱落导致雨天渗水并且墙面出现大面积空鼓开裂现象'
-  await control('fail', { path: '/ruvo/deliver/check/type', code: 200, data: [{ id: 1, context: name }] })
+  await control('fail', { path: DELIVER_TYPE_PATH, code: 200, data: [{ id: 1, context: name }] })
   await start(page)
   await page.getByRole('tab', { name: '服务' }).click()
   await page.getByText('新房交付', { exact: true }).click()
@@ -248,7 +255,7 @@ test('a handover problem type too long for its row is cut to one line beside its
 test('handover records whose names run long without a break stay inside the screen', async ({ page }) => {
   const long = (c: string) => c.repeat(120)
   await control('fail', {
-    path: '/ruvo/deliver/check/list',
+    path: DELIVER_LIST_PATH,
     code: 200,
     data: [
       { createTime: long('2'), id: 7001, typeName: long('T'), userName: long('N'), userType: long('U') },
@@ -276,7 +283,7 @@ test('a handover problem whose names and steps run long without a break stays in
 }) => {
   const long = (c: string) => c.repeat(120)
   await control('fail', {
-    path: '/ruvo/deliver/check/detail',
+    path: DELIVER_DETAIL_PATH,
     code: 200,
     data: {
       approveResults: [{ afrerstt: long('S'), message: long('M'), createTime: long('2') }],
@@ -303,11 +310,11 @@ test('a handover problem whose names and steps run long without a break stays in
 test('a house whose community and building names run long keeps its row on the handover form', async ({
   page,
 }) => {
-  const { data } = await api('/ruvo/myHouse/list', { userId: RESIDENT.userId, comId: '101' })
+  const { data } = await api(HOUSE_LIST_PATH, { userId: RESIDENT.userId, comId: '101' })
   const houses = data as { houses: Record<string, unknown>[] }
   const comName = '澜栖·西溪花园二期东区高层住宅组团北苑及南苑沿河景观带'
   houses.houses[0] = { ...houses.houses[0], comName, buildingName: 'B'.repeat(120) }
-  await control('fail', { path: '/ruvo/myHouse/list', code: 200, data: houses })
+  await control('fail', { path: HOUSE_LIST_PATH, code: 200, data: houses })
   await start(page)
   await page.getByRole('tab', { name: '服务' }).click()
   await page.getByText('新房交付', { exact: true }).click()

@@ -10,6 +10,7 @@ import {
   textsPastTheEdge,
   topPage,
 } from './helpers'
+import { KEY_QUERY_PATH, VISITOR_ISSUE_PATH, VISITOR_LIST_PATH } from '../src/network/api_paths'
 
 const RESIDENT = {
   token: 'demo-token-10001',
@@ -135,9 +136,9 @@ test('long words of the server stay on the screen: a door name, a pass password,
   page,
 }) => {
   const door = { deviceId: 'D1', deviceNm: LONG, channelList: [] }
-  await control('fail', { path: '/ruvo/eqp/key/query', code: 200, data: [door], times: 5 })
+  await control('fail', { path: KEY_QUERY_PATH, code: 200, data: [door], times: 5 })
   await control('fail', {
-    path: '/ruvo/eqp/vis/list',
+    path: VISITOR_LIST_PATH,
     code: 200,
     times: 5,
     data: {
@@ -147,7 +148,7 @@ test('long words of the server stay on the screen: a door name, a pass password,
     },
   })
   await control('fail', {
-    path: '/ruvo/eqp/vis',
+    path: VISITOR_ISSUE_PATH,
     code: 200,
     times: 5,
     data: {

@@ -9,6 +9,13 @@ import {
   textsPastTheEdge,
   topPage,
 } from './helpers'
+import {
+  OPINION_LIST_PATH,
+  PRAISE_LIST_PATH,
+  PUB_AREA_LIST_PATH,
+  WORK_DETAIL_PATH,
+  WORK_LIST_PATH,
+} from '../src/network/api_paths'
 
 test.beforeEach(async () => {
   await resetServer()
@@ -104,7 +111,7 @@ test('a public area whose name is long fits its row in the list and on the repor
   const name = '小区东南角地下车库B区二号入口旁边的垃圾分类投放点及周边绿化带'
   const unbroken = 'P'.repeat(120)
   await control('fail', {
-    path: '/ruvo/service/publicarea/list',
+    path: PUB_AREA_LIST_PATH,
     code: 200,
     data: [
       { id: 1, name, communityId: 101 },
@@ -168,12 +175,12 @@ test('an order whose number, text and times run long without a break stays insid
 }) => {
   const long = (c: string) => c.repeat(120)
   await control('fail', {
-    path: '/ruvo/mal/work/list',
+    path: WORK_LIST_PATH,
     code: 200,
     data: [{ content: long('W'), createTime: long('2'), id: long('9'), stt: '04' }],
   })
   await control('fail', {
-    path: '/ruvo/mal/work/detail/v2/*',
+    path: `${WORK_DETAIL_PATH}*`,
     code: 200,
     data: {
       content: long('W'),
@@ -237,7 +244,7 @@ test('a suggestion whose text and time run long without a break stays inside the
 }) => {
   const long = (c: string) => c.repeat(120)
   await control('fail', {
-    path: '/ruvo/mal/work/opinionList',
+    path: OPINION_LIST_PATH,
     code: 200,
     data: [
       { id: 1, stt: '0', createTime: long('2'), content: long('W'), malPic1: '' },
@@ -298,7 +305,7 @@ test('a praise letter whose text and date run long without a break stays inside 
 }) => {
   const long = (c: string) => c.repeat(120)
   await control('fail', {
-    path: '/ruvo/ppt/praise/list',
+    path: PRAISE_LIST_PATH,
     code: 200,
     data: {
       current: 1,
