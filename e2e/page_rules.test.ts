@@ -1,5 +1,5 @@
 // The page rules at work in the browser build: network pictures, lists, the home page's mends.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
   control,
   FAKE_SERVER,
@@ -255,6 +255,19 @@ test('with a first page slower than the first mark, the tour still goes on to th
   await expect.poll(() => page.evaluate(() => localStorage.getItem('ruvo.coachmark_guide'))).toBe('b:1')
 })
 
+/** The community choice, opened from the home tab's community name. */
+async function openCommunityChoice(page: Page) {
+  await page
+    .getByRole('button', { name: /西溪花园/ })
+    .first()
+    .click()
+  await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
+}
+
+/** How far a row's content runs past its box: down, and sideways. */
+const spillOf = (row: Locator) =>
+  row.evaluate((el) => [el.scrollHeight - el.clientHeight, el.scrollWidth - el.clientWidth])
+
 const EMOJI = '😀'.repeat(30)
 const house = {
   buildingName: '3幢',
@@ -284,13 +297,7 @@ const LONG_TEXTS: {
     path: COMM_LIST_PATH,
     data: [{ comId: 101, comName: UNBROKEN }],
     long: UNBROKEN,
-    open: async (page) => {
-      await page
-        .getByRole('button', { name: /西溪花园/ })
-        .first()
-        .click()
-      await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
-    },
+    open: openCommunityChoice,
   },
   {
     name: 'an entry of "便民信息"',
@@ -367,11 +374,7 @@ const LONG_TEXTS: {
     data: [{ comId: 101, comName: UNBROKEN }],
     long: UNBROKEN,
     open: async (page) => {
-      await page
-        .getByRole('button', { name: /西溪花园/ })
-        .first()
-        .click()
-      await expect(page.getByRole('heading', { name: '选择社区' })).toBeVisible()
+      await openCommunityChoice(page)
       await expect(topPage(page).getByText(UNBROKEN)).toBeVisible()
       await topPage(page).getByText('请输入小区名称').click()
       await page.getByRole('searchbox').pressSequentially('xxx')
@@ -399,13 +402,7 @@ test('a long name or number of "便民电话" stays on its row, not over the nex
   await pushNamed(page, ROUTE_CONVENIENT, '0')
   const items = topPage(page).getByRole('listitem')
   await expect(items).toHaveCount(2)
-  for (const item of await items.all()) {
-    const spill = await item.evaluate((el) => [
-      el.scrollHeight - el.clientHeight,
-      el.scrollWidth - el.clientWidth,
-    ])
-    expect(spill).toEqual([0, 0])
-  }
+  for (const item of await items.all()) expect(await spillOf(item)).toEqual([0, 0])
   await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 
@@ -433,11 +430,7 @@ test('a long community name and address of the house to invite to stay in their 
   await pushNamed(page, ROUTE_INVITE)
   const row = topPage(page).getByRole('button', { name: new RegExp(UNBROKEN) })
   await expect(row).toBeVisible()
-  const spill = await row.evaluate((el) => [
-    el.scrollHeight - el.clientHeight,
-    el.scrollWidth - el.clientWidth,
-  ])
-  expect(spill).toEqual([0, 0])
+  expect(await spillOf(row)).toEqual([0, 0])
   await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
 })
 

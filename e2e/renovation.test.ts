@@ -187,10 +187,22 @@ test('a resident applies for a renovation with photos, both agreements and a sig
   await expect(top(page).getByTestId('decoration-record').first()).toContainText('审核通过')
 })
 
-test('a buyer records two handover problems and sees them in the history', async ({ page }) => {
+/** The handover form, opened from the services tab. */
+async function openHandover(page: Page) {
   await start(page)
   await page.getByRole('tab', { name: '服务' }).click()
   await page.getByText('新房交付', { exact: true }).click()
+}
+
+/** The handover records, opened from the form once its house is there. */
+async function openHandoverRecords(page: Page) {
+  await openHandover(page)
+  await expect(top(page).getByText('3幢1单元1201')).toBeVisible()
+  await top(page).getByRole('button', { name: '交付记录' }).click()
+}
+
+test('a buyer records two handover problems and sees them in the history', async ({ page }) => {
+  await openHandover(page)
   await expect(page.getByRole('heading', { name: '新房交付' })).toBeVisible()
   const report = top(page)
   await expect(report.getByText('3幢1单元1201')).toBeVisible()
@@ -231,9 +243,7 @@ test('a buyer records two handover problems and sees them in the history', async
 test('a handover problem type too long for its row is cut to one line beside its label', async ({ page }) => {
   const name = '入户门及窗户的密封条老化脱落导致雨天渗水并且墙面出现大面积空鼓开裂现象'
   await control('fail', { path: DELIVER_TYPE_PATH, code: 200, data: [{ id: 1, context: name }] })
-  await start(page)
-  await page.getByRole('tab', { name: '服务' }).click()
-  await page.getByText('新房交付', { exact: true }).click()
+  await openHandover(page)
   const report = top(page)
   const field = report.getByRole('button', { name })
   await expect(field).toBeVisible()
@@ -268,11 +278,7 @@ test('handover records whose names run long without a break stay inside the scre
       },
     ],
   })
-  await start(page)
-  await page.getByRole('tab', { name: '服务' }).click()
-  await page.getByText('新房交付', { exact: true }).click()
-  await expect(top(page).getByText('3幢1单元1201')).toBeVisible()
-  await top(page).getByRole('button', { name: '交付记录' }).click()
+  await openHandoverRecords(page)
   await expect(page.getByRole('heading', { name: '交付记录' })).toBeVisible()
   await expect(top(page).getByTestId('deliver-record')).toHaveCount(2)
   await expect.poll(() => textsPastTheEdge(topPage(page))).toEqual([])
@@ -296,11 +302,7 @@ test('a handover problem whose names and steps run long without a break stays in
       userType: '业主',
     },
   })
-  await start(page)
-  await page.getByRole('tab', { name: '服务' }).click()
-  await page.getByText('新房交付', { exact: true }).click()
-  await expect(top(page).getByText('3幢1单元1201')).toBeVisible()
-  await top(page).getByRole('button', { name: '交付记录' }).click()
+  await openHandoverRecords(page)
   await top(page).getByTestId('deliver-record').first().click()
   await expect(page.getByRole('heading', { name: '交付详情' })).toBeVisible()
   await expect(top(page).getByTestId('approve-step')).toHaveCount(1)
@@ -315,9 +317,7 @@ test('a house whose community and building names run long keeps its row on the h
   const comName = '澜栖·西溪花园二期东区高层住宅组团北苑及南苑沿河景观带'
   houses.houses[0] = { ...houses.houses[0], comName, buildingName: 'B'.repeat(120) }
   await control('fail', { path: HOUSE_LIST_PATH, code: 200, data: houses })
-  await start(page)
-  await page.getByRole('tab', { name: '服务' }).click()
-  await page.getByText('新房交付', { exact: true }).click()
+  await openHandover(page)
   const row = top(page).getByRole('button', { name: '选择房屋' })
   const name = row.getByText(comName)
   await expect(name).toBeVisible()
