@@ -1,11 +1,11 @@
 // What the fee pages share: the reply reading, the fee-standard address, the money pieces and bill rows.
 import { useEffect, useState, type ReactNode } from 'react'
 import { asset } from '../../extension/assets'
-import { isMap, type JsonMap } from '../../models/json'
+import { type JsonMap } from '../../models/json'
 import { strictly } from '../../models/house_reading'
 import { useAlive } from '../../navigator'
 import { FEE_STD_URL_PATH } from '../../network/api_paths'
-import { SERVER_ERROR_TOAST, type HttpReply, goodReply } from '../../network/envelope'
+import { goodRecord, type HttpReply } from '../../network/envelope'
 import { HttpHelper } from '../../common/http_helper'
 import { hasDiscount } from '../../utils/fee_money'
 import { RouteUtil } from '../../common/route_util'
@@ -21,25 +21,15 @@ export const importOrderDetail = retryableImport(() => import('./fee_order_detai
 
 /** A good reply's "data" object; a refusal shows its message; a good reply without an object says so. */
 export function goodData(reply: HttpReply | undefined): Record<string, unknown> | undefined {
-  const good = goodReply(reply, ToastUtil.toast)
-  if (!good) return undefined
-  if (!isMap(good.data)) {
-    ToastUtil.toast(SERVER_ERROR_TOAST)
-    return undefined
-  }
-  return good.data
+  return goodRecord(reply, (map) => map, ToastUtil.toast)
 }
 
 /**
  * As `goodData`, the data read strictly by `read`: a value of another JSON type in it is the server's fault,
  * told as such, and gives nothing.
  */
-export function goodRecord<T>(reply: HttpReply | undefined, read: (map: JsonMap) => T): T | undefined {
-  const data = goodData(reply)
-  if (!data) return undefined
-  const record = strictly(read, data)
-  if (!record) ToastUtil.toast(SERVER_ERROR_TOAST)
-  return record
+export function strictRecord<T>(reply: HttpReply | undefined, read: (map: JsonMap) => T): T | undefined {
+  return goodRecord(reply, (map) => strictly(read, map), ToastUtil.toast)
 }
 
 /**
@@ -62,7 +52,7 @@ export function useDetail<T>(
       if (!alive.current) return
       // A detail with a value of another JSON type cannot be read: told as the server's fault, and the page
       // shows it has none.
-      setState({ loading: false, detail: goodRecord(reply, read) })
+      setState({ loading: false, detail: strictRecord(reply, read) })
     })()
   }, [])
   return state

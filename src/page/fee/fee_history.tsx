@@ -15,7 +15,7 @@ import { Page } from '../../widgets/page'
 import { TabController } from '../../widgets/tab_controller'
 import { useTabSwipe } from '../../widgets/tab_swipe'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
-import { goodRecord, importOrderDetail } from './fee_common'
+import { strictRecord, importOrderDetail } from './fee_common'
 import { pushLoaded } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import styles from './fee.module.css'
@@ -91,10 +91,10 @@ export function FeeHistoryPage(): ReactNode {
     // A record with a value of another JSON type cannot be read (a paid amount would show as 0.00), nor a
     // reply without its list: such a reply is told as the server's fault and counts as a failed one.
     if (index === 0) {
-      const records = goodRecord(reply, (map) => readList(map.historyPayList, FeePayHistoryModel.fromJson))
+      const records = strictRecord(reply, (map) => readList(map.historyPayList, FeePayHistoryModel.fromJson))
       if (records) return setPayments({ key, type: t, records })
     } else {
-      const records = goodRecord(reply, (map) =>
+      const records = strictRecord(reply, (map) =>
         readList(map.billMonthList, FeePayMonthHistoryModel.fromJson),
       )
       if (records) return setMonths({ key, type: t, records })

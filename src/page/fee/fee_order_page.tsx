@@ -22,7 +22,7 @@ import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
 import { WarnEmptyWidget } from '../../widgets/warn_empty_widget'
 import { goodReply } from '../../network/envelope'
-import { goodRecord } from './fee_common'
+import { strictRecord } from './fee_common'
 import { loadChunk, replaceRoute } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import type { FeeOrderArgs } from './fee_page'
@@ -146,7 +146,7 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
     if (!alive.current) return
     // A pre-order that cannot be read (a pay type of another JSON type would show as "其他" and pay nothing)
     // offers no order.
-    const model = goodRecord(reply, PreOrderModel.fromJson) ?? new PreOrderModel()
+    const model = strictRecord(reply, PreOrderModel.fromJson) ?? new PreOrderModel()
     const first = model.payTypeList?.[0]
     if (first) first.selected = true
     preOrderRef.current = model
@@ -204,7 +204,7 @@ export function FeeOrderPage(props: FeeOrderArgs): ReactNode {
       return undefined
     }
     // Signed values of another JSON type cannot be handed to the wallet: the server is at fault, not the wallet.
-    return goodRecord(reply, FeeSignedModel.fromJson)
+    return strictRecord(reply, FeeSignedModel.fromJson)
   }
 
   /** A launch that did not reach the other app: the page is ready again and says why. */

@@ -21,7 +21,7 @@ import { houseListOf, postHouseList } from '../house/house_reply'
 import { goodReply } from '../../network/envelope'
 import { pickHouse } from '../house_select'
 import { ToastUtil } from '../../utils/toast_util'
-import { FeeStdIcon, SplitMoney, goodRecord, useFeeStdUrl } from './fee_common'
+import { FeeStdIcon, SplitMoney, strictRecord, useFeeStdUrl } from './fee_common'
 import { loadChunk } from '../../common/load_chunk'
 import { retryableImport } from '../../utils/chunk_import'
 import {
@@ -122,7 +122,7 @@ export function FeePage(): ReactNode {
     if (!alive.current || seq !== houseSeq.current || houseRef.current !== current) return
     // A reply with a value of another JSON type cannot be read: it is told as the server's fault and counts
     // as a failed one.
-    const record = goodRecord(reply, FeePayHouseModel.fromJson)
+    const record = strictRecord(reply, FeePayHouseModel.fromJson)
     if (record) setHouseFee({ record, failed: false })
     else setHouseFee((old) => ({ ...old, failed: old.record === undefined }))
   }
@@ -133,7 +133,7 @@ export function FeePage(): ReactNode {
       data: { userId: UserInfo.instance.userModel.userId, comId: UserInfo.instance.commModel.comId },
     })
     if (!alive.current || seq !== parkSeq.current) return
-    const record = goodRecord(reply, FeePayParkModel.fromJson)
+    const record = strictRecord(reply, FeePayParkModel.fromJson)
     if (record) setParkFee({ record, failed: false })
     else setParkFee((old) => ({ ...old, failed: old.record === undefined }))
   }

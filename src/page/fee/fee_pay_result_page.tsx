@@ -9,7 +9,7 @@ import { HttpHelper } from '../../common/http_helper'
 import { ROUTE_MAIN, ROUTE_POP_CONTINUE } from '../../utils/route_names'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
-import { goodRecord, importOrderDetail } from './fee_common'
+import { strictRecord, importOrderDetail } from './fee_common'
 import { pushLoaded } from '../../common/load_chunk'
 import { ToastUtil } from '../../utils/toast_util'
 import { goodReply } from '../../network/envelope'
@@ -65,7 +65,7 @@ export function FeePayResultPage(props: FeePayResultPageProps): ReactNode {
     if (!alive.current) return
     // A query that failed, or a state that cannot be read (a paid order would show no amount), says nothing
     // about the money: the payment may still arrive.
-    const model = goodRecord(reply, FeePayStatusModel.fromJson)
+    const model = strictRecord(reply, FeePayStatusModel.fromJson)
     if (!model) return setPayState('3')
     setStatusModel(model)
     const status = model.status ?? ''
