@@ -12,7 +12,7 @@ export const TOAST_SHORT_MS = 2000
 export const TOAST_IOS_MS = 1000
 
 /** How long a toast of this length stays on the system the app runs on. */
-export function toastDuration(length: number): number {
+function toastDuration(length: number): number {
   return platformName() === 'ios' ? TOAST_IOS_MS : length
 }
 
@@ -105,7 +105,10 @@ function showNext(): void {
  */
 export function queueToast(request: ToastRequest): void {
   unsubscribe ??= Navigator.subscribe(dropStale)
-  waiting.push({ request, route: Navigator.currentRoute })
+  waiting.push({
+    request: { ...request, duration: toastDuration(request.duration) },
+    route: Navigator.currentRoute,
+  })
   if (showing === undefined) showNext()
 }
 
@@ -123,7 +126,7 @@ export function showGreyToast(message: string, duration: number, className: stri
   queueToast({
     content: message,
     position: 'center',
-    duration: toastDuration(duration),
+    duration,
     maskClassName: className,
   })
 }

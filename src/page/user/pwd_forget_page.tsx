@@ -4,7 +4,7 @@ import { CommonAppBar } from '../../common/com_appbar'
 import { CommSubmitButton, useInFlight } from '../../common/comm_submit_button'
 import { useAlive } from '../../navigator'
 import { HttpHelper } from '../../common/http_helper'
-import { queueToast, TOAST_LONG_MS, toastDuration, ToastUtil } from '../../utils/toast_util'
+import { queueToast, TOAST_LONG_MS, ToastUtil } from '../../utils/toast_util'
 import { Utils } from '../../utils/utils'
 import { EasyLoading } from '../../widgets/easy_loading'
 import { Page } from '../../widgets/page'
@@ -24,7 +24,7 @@ export function checkPwdForgetInput(phone: string, code: string, password: strin
 
 /** The long toast at the bottom of the screen, in the system's plain style. */
 function bottomToast(message: string): void {
-  queueToast({ content: message, position: 'bottom', duration: toastDuration(TOAST_LONG_MS) })
+  queueToast({ content: message, position: 'bottom', duration: TOAST_LONG_MS })
 }
 
 /** A forgotten password: a new one set with an SMS code, then logged in with it. */
