@@ -72,7 +72,7 @@ export function AgreementWeb(props: { url: string | undefined }): ReactNode {
     const overlay = EasyLoading.show({ userInteractions: true })
     const loaded = () => {
       loading = false
-      if (overlay !== undefined) void EasyLoading.dismiss(overlay)
+      void EasyLoading.dismiss(overlay)
     }
     const view = webView.create(element, {
       url: props.url,

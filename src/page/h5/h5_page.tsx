@@ -129,23 +129,21 @@ export function H5Page(props: H5PageProps): ReactNode {
   /** A page load runs in the web view. */
   const loading = useRef(false)
   /** This page's load overlay while it is on screen (the key its show answered). */
-  const overlayUp = useRef(false)
   const overlayKey = useRef<number | undefined>(undefined)
   const hidden = useRef(underPage)
   hidden.current = underPage
   const mall = resolved.pageType === H5PageType.TYPE_MALL
 
   const showLoadOverlay = useCallback(() => {
-    if (overlayUp.current || hidden.current) return
-    overlayUp.current = true
+    if (overlayKey.current !== undefined || hidden.current) return
     // Taps keep reaching the page and its bar while a page loads.
     overlayKey.current = EasyLoading.show({ userInteractions: true })
   }, [])
   const hideLoadOverlay = useCallback(() => {
-    if (!overlayUp.current) return
-    overlayUp.current = false
+    if (overlayKey.current === undefined) return
     // Only its own: a share's overlay shown since stays until the share is done.
     void EasyLoading.dismiss(overlayKey.current)
+    overlayKey.current = undefined
   }, [])
 
   useEffect(() => {
