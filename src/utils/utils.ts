@@ -161,8 +161,8 @@ export class Utils {
    * A refusal of what the resident sent: in an alert on its page while it is the top page (`useOnTop`), or
    * as a toast once he has left that page or another page covers it (no alert opens over another page).
    */
-  static alertHereOrToast(message: string, onPage: boolean): void {
-    if (onPage) void Utils.showSimpleAlertDialog('提示', message)
+  static async alertHereOrToast(message: string, onPage: boolean): Promise<void> {
+    if (onPage) await Utils.showSimpleAlertDialog('提示', message)
     else ToastUtil.toast(message)
   }
 

@@ -96,8 +96,7 @@ export function PraisePage(): ReactNode {
   // What became of the letter: an alert over this page, or a toast on a page that covers it now (once the
   // page has been left, nothing).
   const tellOutcome = async (message: string) => {
-    if (onTop.current) await Utils.showSimpleAlertDialog('提示', message)
-    else if (alive.current) ToastUtil.toast(message)
+    if (onTop.current || alive.current) await Utils.alertHereOrToast(message, onTop.current)
   }
 
   useEffect(() => {
