@@ -2,7 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Fields, UploadedFile } from './body'
 import type { Account } from './data'
-import { loginExpired, type Envelope } from './envelope'
+import { badRequest, loginExpired, refused, type Envelope } from './envelope'
 import type { FakeState } from './state'
 
 export interface RequestContext {
@@ -57,6 +57,21 @@ export function missing(body: Fields, checks: [key: string, message: string][]):
     if (value === undefined || value === '') return message
   }
   return undefined
+}
+
+/** The body's "comId" as a whole number, or the message refusing it: empty or not a number. */
+function comIdOf(ctx: RequestContext): number | string {
+  const text = str(ctx.body, 'comId')
+  if (text === undefined || text === '') return '参数comId不能为空'
+  const comId = Number(text)
+  return Number.isInteger(comId) ? comId : '参数comId不正确'
+}
+
+/** The body's "comId" of a community this server has, or the refusal: malformed 400, made-up 500. */
+export function knownComId(ctx: RequestContext): number | Envelope {
+  const comId = comIdOf(ctx)
+  if (typeof comId === 'string') return badRequest(comId)
+  return ctx.state.communityById(comId) ? comId : refused('小区不存在')
 }
 
 const PHONE = /^1[3-9]\d{9}$/

@@ -1,10 +1,11 @@
 // The community: the post feeds with likes, the resident's own posts and their deletion, publishing with
 // photos, and the activities. Demo posts are generated (community_data.ts); likes, new posts and deletions
 // are kept in the state for the run.
-import { badRequest, CODE_FORBIDDEN, fail, ok, refused, type Envelope } from '../envelope'
+import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import {
   absolute,
   headerText,
+  knownComId,
   missing,
   pictureType,
   sameUser,
@@ -25,7 +26,7 @@ import {
 } from '../community_data'
 import type { FakeState } from '../state'
 import { HOME_PAGES } from './home'
-import { comIdOf, paging, webOrigin } from './info'
+import { paging, webOrigin } from './info'
 import {
   ACT_LIST_PATH,
   ACT_MY_LIST_PATH,
@@ -142,14 +143,6 @@ function minePosts(state: FakeState, userId: number, kind: PostKind): { post: Po
 /** How many posts of a kind the resident wrote: the own ones of his posts list. */
 export function ownPostCount(state: FakeState, userId: number, kind: PostKind): number {
   return minePosts(state, userId, kind).filter((entry) => entry.type === '1').length
-}
-
-/** The body's "comId" of a community that is there, or the refusal: malformed 400, made-up 500. */
-function knownComId(ctx: RequestContext): number | Envelope {
-  const comId = comIdOf(ctx)
-  if (typeof comId === 'string') return badRequest(comId)
-  if (!ctx.state.communityById(comId)) return refused('小区不存在')
-  return comId
 }
 
 function activityTimes(hours: number): string {

@@ -1,7 +1,8 @@
 // Web pages and information: notices and news, convenience lists, tip-offs and the message centre.
-import { badRequest, fail, ok, refused, CODE_FORBIDDEN, type Envelope } from '../envelope'
+import { badRequest, fail, ok, CODE_FORBIDDEN, type Envelope } from '../envelope'
 import {
   absolute,
+  knownComId,
   missing,
   sameUser,
   str,
@@ -149,20 +150,6 @@ export function paging(ctx: RequestContext, maxLimit = 100): { page: number; lim
 
 function slice<T>(rows: T[], { page, limit }: { page: number; limit: number }): T[] {
   return rows.slice((page - 1) * limit, page * limit)
-}
-
-export function comIdOf(ctx: RequestContext): number | string {
-  const text = str(ctx.body, 'comId')
-  if (text === undefined || text === '') return '参数comId不能为空'
-  const comId = Number(text)
-  return Number.isInteger(comId) ? comId : '参数comId不正确'
-}
-
-/** "comId" of a community this server has, or the refusal (the envelope of a missing or unknown one). */
-function knownComId(ctx: RequestContext): number | Envelope {
-  const comId = comIdOf(ctx)
-  if (typeof comId === 'string') return badRequest(comId)
-  return ctx.state.communityById(comId) ? comId : refused('小区不存在')
 }
 
 /** The refusal of a "userId" that is missing or not the logged-in resident's own, if it is either. */
