@@ -74,6 +74,13 @@ export function knownComId(ctx: RequestContext): number | Envelope {
   return ctx.state.communityById(comId) ? comId : refused('小区不存在')
 }
 
+/** The body's id under the key (digits only) of a community this server has, or undefined. */
+export function communityOf(ctx: RequestContext, key = 'comId'): number | undefined {
+  const text = str(ctx.body, key)
+  const comId = text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined
+  return comId !== undefined && ctx.state.communityById(comId) ? comId : undefined
+}
+
 const PHONE = /^1[3-9]\d{9}$/
 
 export function isPhone(text: string): boolean {

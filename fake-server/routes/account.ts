@@ -3,6 +3,7 @@
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import {
   absolute,
+  communityOf,
   isPhone,
   isResidentId,
   missing,
@@ -143,7 +144,7 @@ export const accountRoutes: RouteMap = {
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, NOT_YOURS)
     const comId = str(ctx.body, 'comId')!
-    if (!/^\d+$/.test(comId) || !ctx.state.communityById(Number(comId))) return refused('小区不存在')
+    if (communityOf(ctx) === undefined) return refused('小区不存在')
     // The text is kept as typed; only an empty one is refused.
     const context = rawText(ctx.body.context) ?? ''
     if (context === '') return badRequest('请输入您的宝贵意见')

@@ -1,7 +1,7 @@
 // Door keys and remote door opening.
 import type { DoorKey } from '../data'
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
-import { missing, sameUser, str, withUser, type RouteMap } from '../handler'
+import { communityOf, missing, sameUser, str, withUser, type RouteMap } from '../handler'
 import { KEY_OPERATE_PATH, KEY_QUERY_PATH } from '../../src/network/api_paths'
 
 function keyJson(key: DoorKey) {
@@ -26,7 +26,7 @@ export const eqpRoutes: RouteMap = {
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看该用户的钥匙')
     const comId = str(ctx.body, 'comId') ?? ''
-    if (!/^\d+$/.test(comId) || !ctx.state.communityById(Number(comId))) return refused('小区不存在')
+    if (communityOf(ctx) === undefined) return refused('小区不存在')
     const keys = ctx.state.doorKeys.filter(
       (k) => k.visibleTo === ctx.user.userId && String(k.comId) === comId,
     )

@@ -2,7 +2,7 @@
 // provider's payment notice (sent by the browser build's simulated payment apps) and the payment history.
 import Decimal from 'decimal.js'
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused, type Envelope } from '../envelope'
-import { missing, sameUser, str, withUser, type AuthedContext, type RouteMap } from '../handler'
+import { communityOf, missing, sameUser, str, withUser, type AuthedContext, type RouteMap } from '../handler'
 import type { FakeState } from '../state'
 import {
   HOUSE_PART_PAY,
@@ -113,12 +113,6 @@ function addHistory(area: FeeState): void {
 
 function sum(bills: FeeBill[]): Decimal {
   return bills.reduce((total, b) => total.plus(b.amount), new Decimal(0))
-}
-
-/** A refusal for a "comId" that names no community. */
-function unknownCommunity(ctx: AuthedContext): Envelope | undefined {
-  const comId = str(ctx.body, 'comId') ?? ''
-  return /^\d+$/.test(comId) && ctx.state.communityById(Number(comId)) ? undefined : refused('小区不存在')
 }
 
 /** The resident's bound house in the community, or nothing. */
@@ -254,7 +248,7 @@ function historyCheck(ctx: AuthedContext): Envelope | undefined {
   if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人的账单')
   const type = ctx.body.type
   if (type !== 1 && type !== 2) return badRequest('缴费类型错误')
-  return unknownCommunity(ctx)
+  return communityOf(ctx) === undefined ? refused('小区不存在') : undefined
 }
 
 export const feeRoutes: RouteMap = {
@@ -287,8 +281,7 @@ export const feeRoutes: RouteMap = {
     ])
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人的账单')
-    const unknown = unknownCommunity(ctx)
-    if (unknown) return unknown
+    if (communityOf(ctx) === undefined) return refused('小区不存在')
     const area = feeState(ctx.state)
     const spaces = spacesOf(area, ctx.user.userId, str(ctx.body, 'comId'))
     const ids = new Set(spaces.map((s) => s.packsId))

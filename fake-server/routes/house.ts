@@ -3,6 +3,7 @@ import { HOLDER_TYPE_NAMES, type Account, type HolderType, type Holder, type Roo
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import {
   absolute,
+  communityOf,
   isPhone,
   isResidentId,
   missing,
@@ -130,7 +131,7 @@ export const houseRoutes: RouteMap = {
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看他人的房屋')
     const comId = str(ctx.body, 'comId')
-    if (!ctx.state.communityById(idOf(ctx, 'comId') ?? NaN)) return refused('小区不存在')
+    if (communityOf(ctx) === undefined) return refused('小区不存在')
     const mine = ctx.state.holders.filter(
       (h) => h.userId === ctx.user.userId && String(placeOf(ctx.state, h.houseId)?.room.comId) === comId,
     )
@@ -148,8 +149,8 @@ export const houseRoutes: RouteMap = {
     ])
     if (problem) return badRequest(problem)
     if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权查看该用户的数据')
-    const comId = idOf(ctx, 'comId')
-    if (comId === undefined || !ctx.state.communityById(comId)) return refused('小区不存在')
+    const comId = communityOf(ctx)
+    if (comId === undefined) return refused('小区不存在')
     const page = Math.max(1, idOf(ctx, 'page') ?? 1)
     const limit = Math.min(100, Math.max(1, idOf(ctx, 'limit') ?? 20))
     const units = ctx.state.units.filter((u) => u.comId === comId)

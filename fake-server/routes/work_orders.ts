@@ -12,7 +12,16 @@ import {
 } from '../../src/network/api_paths'
 import type { Fields } from '../body'
 import { badRequest, CODE_FORBIDDEN, CODE_NOT_FOUND, fail, ok, refused } from '../envelope'
-import { absolute, isPhone, missing, str, withUser, type AuthedContext, type RouteMap } from '../handler'
+import {
+  absolute,
+  communityOf,
+  isPhone,
+  missing,
+  str,
+  withUser,
+  type AuthedContext,
+  type RouteMap,
+} from '../handler'
 import { pictureType } from '../handler'
 import {
   COMPANY_OF_COMMUNITY,
@@ -35,11 +44,6 @@ const NOT_YOURS = '无权查看他人的工单'
 function idOf(body: Fields, key: string): number | undefined {
   const text = str(body, key)
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined
-}
-
-function communityOf(ctx: AuthedContext, key: string): number | undefined {
-  const comId = idOf(ctx.body, key)
-  return comId !== undefined && ctx.state.communityById(comId) ? comId : undefined
 }
 
 /** "yyyy-MM-dd HH:mm", as the app sends the visit window. */
@@ -122,7 +126,7 @@ export const workOrderRoutes: RouteMap = {
   [COMPANY_BY_COM_PATH]: withUser((ctx) => {
     const problem = missing(ctx.body, [['comId', '请选择小区']])
     if (problem) return badRequest(problem)
-    const comId = communityOf(ctx, 'comId')
+    const comId = communityOf(ctx)
     if (comId === undefined) return refused('小区不存在')
     const company = COMPANY_OF_COMMUNITY[comId]
     if (!company) return refused('该小区未配置物业公司')
@@ -140,7 +144,7 @@ export const workOrderRoutes: RouteMap = {
   [PUB_AREA_LIST_PATH]: withUser((ctx) => {
     const problem = missing(ctx.body, [['comId', '请选择小区']])
     if (problem) return badRequest(problem)
-    const comId = communityOf(ctx, 'comId')
+    const comId = communityOf(ctx)
     if (comId === undefined) return refused('小区不存在')
     return ok(ctx.state.workOrders.areas.filter((a) => a.communityId === comId))
   }),
@@ -246,7 +250,7 @@ export const workOrderRoutes: RouteMap = {
     ])
     if (problem) return badRequest(problem)
     if (str(ctx.body, 'userid') !== String(ctx.user.userId)) return fail(CODE_FORBIDDEN, NOT_YOURS)
-    const comId = communityOf(ctx, 'comId')
+    const comId = communityOf(ctx)
     if (comId === undefined) return refused('小区不存在')
     const store = ctx.state.workOrders
     store.ensureSeeded(ctx.user.userId, comId)
@@ -268,7 +272,7 @@ export const workOrderRoutes: RouteMap = {
     if (problem) return badRequest(problem)
     if (str(ctx.body, 'userid') !== String(ctx.user.userId)) return fail(CODE_FORBIDDEN, NOT_YOURS)
     if (str(ctx.body, 'ispush') !== '0') return badRequest('类别错误')
-    const comId = communityOf(ctx, 'comId')
+    const comId = communityOf(ctx)
     if (comId === undefined) return refused('小区不存在')
     const store = ctx.state.workOrders
     store.ensureSeeded(ctx.user.userId, comId)
