@@ -2,7 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Fields, UploadedFile } from './body'
 import type { Account } from './data'
-import { badRequest, loginExpired, refused, type Envelope } from './envelope'
+import { badRequest, CODE_FORBIDDEN, fail, loginExpired, refused, type Envelope } from './envelope'
 import type { FakeState } from './state'
 
 export interface RequestContext {
@@ -117,6 +117,13 @@ export function userMap(user: Account, token: string, origin: string): Record<st
 /** The request's "userId" must be the logged-in resident's own. */
 export function sameUser(body: Fields, user: Account): boolean {
   return str(body, 'userId') === String(user.userId)
+}
+
+/** The refusal of a "userId" that is missing (400) or not the logged-in resident's own (403), if it is either. */
+export function notOwnUser(ctx: AuthedContext, refusal: string): Envelope | undefined {
+  const problem = missing(ctx.body, [['userId', '用户ID不能为空']])
+  if (problem) return badRequest(problem)
+  return sameUser(ctx.body, ctx.user) ? undefined : fail(CODE_FORBIDDEN, refusal)
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

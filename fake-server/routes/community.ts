@@ -7,6 +7,7 @@ import {
   headerText,
   knownComId,
   missing,
+  notOwnUser,
   pictureType,
   sameUser,
   str,
@@ -218,9 +219,8 @@ export const communityRoutes: RouteMap = {
   }),
 
   [`${BBS_DELETE_PATH}:ids`]: withUser((ctx) => {
-    const problem = missing(ctx.body, [['userId', '用户ID不能为空']])
-    if (problem) return badRequest(problem)
-    if (!sameUser(ctx.body, ctx.user)) return fail(CODE_FORBIDDEN, '无权删除该用户的帖子')
+    const stranger = notOwnUser(ctx, '无权删除该用户的帖子')
+    if (stranger) return stranger
     const parts = ctx.params.ids.split(',')
     if (ctx.params.ids === '' || parts.some((p) => !/^\d+$/.test(p))) return badRequest('请选择要删除的帖子')
     const community = ctx.state.community

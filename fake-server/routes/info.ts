@@ -1,13 +1,12 @@
 // Web pages and information: notices and news, convenience lists, tip-offs and the message centre.
-import { badRequest, fail, ok, CODE_FORBIDDEN, type Envelope } from '../envelope'
+import { badRequest, ok } from '../envelope'
 import {
   absolute,
   knownComId,
   missing,
-  sameUser,
+  notOwnUser,
   str,
   withUser,
-  type AuthedContext,
   type RequestContext,
   type RouteMap,
 } from '../handler'
@@ -150,13 +149,6 @@ export function paging(ctx: RequestContext, maxLimit = 100): { page: number; lim
 
 function slice<T>(rows: T[], { page, limit }: { page: number; limit: number }): T[] {
   return rows.slice((page - 1) * limit, page * limit)
-}
-
-/** The refusal of a "userId" that is missing or not the logged-in resident's own, if it is either. */
-function notOwnUser(ctx: AuthedContext, refusal: string): Envelope | undefined {
-  const problem = missing(ctx.body, [['userId', '用户ID不能为空']])
-  if (problem) return badRequest(problem)
-  return sameUser(ctx.body, ctx.user) ? undefined : fail(CODE_FORBIDDEN, refusal)
 }
 
 function contentRecord(row: ContentRow, origin: string): Record<string, unknown> {

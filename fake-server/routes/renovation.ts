@@ -8,7 +8,7 @@ import {
   isPhone,
   isResidentId,
   missing,
-  sameUser,
+  notOwnUser,
   str,
   withUser,
   type AuthedContext,
@@ -55,13 +55,6 @@ function pictureType(file: UploadedFile): string | undefined {
 /** The resident's own binding to a house (bound, any holder type). */
 function holderOf(state: FakeState, userId: number, roomId: number) {
   return state.holders.find((h) => h.userId === userId && h.houseId === roomId && h.stt === '1')
-}
-
-/** The caller's own "userId": missing is told as missing (400), another resident's as a refusal (403). */
-function notOwnId(ctx: AuthedContext, refusal: string): ReturnType<typeof fail> | undefined {
-  const problem = missing(ctx.body, [['userId', '用户ID不能为空']])
-  if (problem) return badRequest(problem)
-  return sameUser(ctx.body, ctx.user) ? undefined : fail(CODE_FORBIDDEN, refusal)
 }
 
 function roomIdOf(ctx: AuthedContext, key: string): number | undefined {
@@ -340,7 +333,7 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DECO_SUBMIT_PATH]: withUser((ctx) => {
-    const notOwn = notOwnId(ctx, '无权为他人申请装修')
+    const notOwn = notOwnUser(ctx, '无权为他人申请装修')
     if (notOwn) return notOwn
     const roomId = roomIdOf(ctx, 'roomId')
     if (roomId === undefined) return badRequest('请选择要装修的房屋')
@@ -386,7 +379,7 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DECO_RESUBMIT_PATH]: withUser((ctx) => {
-    const notOwn = notOwnId(ctx, '无权修改他人的装修申请')
+    const notOwn = notOwnUser(ctx, '无权修改他人的装修申请')
     if (notOwn) return notOwn
     const app = ownApplication(ctx)
     if ('refusal' in app) return app.refusal
@@ -416,7 +409,7 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DECO_CHANGE_STT_PATH]: withUser((ctx) => {
-    const notOwn = notOwnId(ctx, '无权操作他人的装修申请')
+    const notOwn = notOwnUser(ctx, '无权操作他人的装修申请')
     if (notOwn) return notOwn
     const app = ownApplication(ctx)
     if ('refusal' in app) return app.refusal
@@ -463,7 +456,7 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DELIVER_SUBMIT_PATH]: withUser((ctx) => {
-    const notOwn = notOwnId(ctx, '无权为他人提交')
+    const notOwn = notOwnUser(ctx, '无权为他人提交')
     if (notOwn) return notOwn
     const roomId = roomIdOf(ctx, 'roomid')
     if (roomId === undefined) return badRequest('请选择房屋')
@@ -511,7 +504,7 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DELIVER_DETAIL_PATH]: withUser((ctx) => {
-    const notOwn = notOwnId(ctx, '无权查看')
+    const notOwn = notOwnUser(ctx, '无权查看')
     if (notOwn) return notOwn
     const problem = problemOf(ctx)
     if ('refusal' in problem) return problem.refusal
@@ -530,7 +523,7 @@ export const renovationRoutes: RouteMap = {
   }),
 
   [DELIVER_ADOPT_PATH]: withUser((ctx) => {
-    const notOwn = notOwnId(ctx, '无权操作')
+    const notOwn = notOwnUser(ctx, '无权操作')
     if (notOwn) return notOwn
     const problem = problemOf(ctx)
     if ('refusal' in problem) return problem.refusal
