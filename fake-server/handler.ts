@@ -87,6 +87,11 @@ export function isPhone(text: string): boolean {
   return PHONE.test(text)
 }
 
+/** The password rule of every account form: 1 to 12 characters. */
+export function badPassword(plain: string): boolean {
+  return plain === '' || [...plain].length > 12
+}
+
 /** A path on this server made absolute for the caller; absolute addresses pass unchanged. */
 export function absolute(origin: string, href: string): string {
   return href.startsWith('/') ? origin + href : href

@@ -3,6 +3,7 @@
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import {
   absolute,
+  badPassword,
   communityOf,
   isPhone,
   isResidentId,
@@ -74,7 +75,7 @@ export const accountRoutes: RouteMap = {
     const newPlain = tryDecryptPassword(str(ctx.body, 'newPassword')!)
     if (oldPlain === undefined || newPlain === undefined) return badRequest('密码解析失败，请重试')
     if (!ctx.user.password || ctx.user.password !== oldPlain) return refused('原密码错误')
-    if (newPlain === '' || [...newPlain].length > 12) return badRequest('新密码长度为1至12位')
+    if (badPassword(newPlain)) return badRequest('新密码长度为1至12位')
     if (newPlain === oldPlain) return refused('新密码和旧密码不能相同')
     ctx.user.password = newPlain
     ctx.state.revokeTokensOf(ctx.user.userId)

@@ -2,6 +2,7 @@
 import { WX_OPENID_DEMO } from '../data'
 import { badRequest, CODE_FORBIDDEN, fail, ok, refused } from '../envelope'
 import {
+  badPassword,
   isPhone,
   missing,
   sameUser,
@@ -28,11 +29,6 @@ const NOT_YOURS = '无权操作该用户'
 function password(ctx: RequestContext): string | undefined {
   const text = str(ctx.body, 'password')
   return text ? tryDecryptPassword(text) : undefined
-}
-
-/** The password rule of every account form: 1 to 12 characters. */
-function badPassword(plain: string): boolean {
-  return plain === '' || [...plain].length > 12
 }
 
 function loginReply(ctx: RequestContext, userId: number) {
