@@ -115,6 +115,14 @@ function sum(bills: FeeBill[]): Decimal {
   return bills.reduce((total, b) => total.plus(b.amount), new Decimal(0))
 }
 
+/** A room's name as the fee pages show it, building, unit and number ("3幢1单元1201"); '' for no such room. */
+function roomName(state: FakeState, id: string): string {
+  const room = state.rooms.find((r) => String(r.id) === id)
+  if (!room) return ''
+  const unit = state.units.find((u) => u.id === room.unitId)
+  return `${unit?.buildingName ?? ''}${unit?.unitSeq ?? ''}${room.code}`
+}
+
 /** The resident's bound house in the community, or nothing. */
 function boundHouse(ctx: AuthedContext, houseId: string | undefined, comId: string | undefined) {
   if (!houseId || !/^\d+$/.test(houseId)) return undefined
@@ -124,10 +132,9 @@ function boundHouse(ctx: AuthedContext, houseId: string | undefined, comId: stri
   )
   const room = ctx.state.rooms.find((r) => r.id === id)
   if (!holder || !room || String(room.comId) !== comId) return undefined
-  const unit = ctx.state.units.find((u) => u.id === room.unitId)
   return {
     id,
-    name: `${unit?.buildingName ?? ''}${unit?.unitSeq ?? ''}${room.code}`,
+    name: roomName(ctx.state, String(id)),
     buildArea: room.buildArea,
   }
 }
@@ -201,12 +208,8 @@ function ownOrder(ctx: AuthedContext, area: FeeState): FeeOrder | undefined {
 
 /** The house or the spaces an order paid for, as the result and detail pages name them. */
 function placeName(ctx: AuthedContext, area: FeeState, order: FeeOrder): string {
-  if (order.expenseType === '1') {
-    // The house of the payment, also once the resident has left it.
-    const room = ctx.state.rooms.find((r) => String(r.id) === order.houseId)
-    const unit = room && ctx.state.units.find((u) => u.id === room.unitId)
-    return room && unit ? `${unit.buildingName}${unit.unitSeq}${room.code}` : ''
-  }
+  // The house of the payment, also once the resident has left it.
+  if (order.expenseType === '1') return roomName(ctx.state, order.houseId)
   const ids = new Set(area.bills.filter((b) => order.billIds.includes(b.id)).map((b) => b.busiId))
   return area.spaces
     .filter((s) => ids.has(s.packsId))
